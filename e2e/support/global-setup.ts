@@ -1,0 +1,5 @@
+import { ensureWebBuild } from '../../scripts/web-build.mjs';
+
+export default function globalSetup(): void {
+  ensureWebBuild();
+}

@@ -1,0 +1,43 @@
+// Keeps app/dist, the web export of the app, in step with the app's sources.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = join(root, 'app');
+export const webRoot = join(appDir, 'dist');
+const distIndex = join(webRoot, 'index.html');
+
+function newestMtime(path) {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry === 'dist' || entry === '.expo') continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function webBuildIsCurrent() {
+  if (!existsSync(distIndex)) return false;
+  const sources = ['src', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
+    .map((p) => join(appDir, p))
+    .filter(existsSync);
+  return statSync(distIndex).mtimeMs >= Math.max(...sources.map(newestMtime));
+}
+
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && webBuildIsCurrent()) return;
+  console.log('Building the web app…');
+  const build = spawnSync('npm', ['run', 'export:web', '-w', 'app'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('The web build failed.');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureWebBuild({ force: process.argv.includes('--force') });
+}
