@@ -1,0 +1,276 @@
+import * as Crypto from 'expo-crypto';
+
+import { AppConfig } from '../../config';
+import { DeviceIdentity } from '../device/device-identity';
+import { ApiException, CODE_MALFORMED, CODE_TRANSPORT } from './api-exception';
+import { isJsonObject, parseIntegerText, textOf } from './json';
+import type { JsonMap } from './json';
+
+const API_PREFIX = '/api/v1';
+const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+
+const MSG_TIMEOUT = 'Network timeout. Please check your connection and try again.';
+const MSG_UNAVAILABLE = 'Network unavailable. Please check your connection and try again.';
+const MSG_SERVICE_DOWN = 'Service temporarily unavailable. Please try again later.';
+const MSG_UNEXPECTED = 'Unexpected server response. Please try again later.';
+
+const JSON_CONTENT_TYPE = /^\s*(?:application|text)\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
+
+/** The part of a fetch response the client reads. */
+export interface HttpResponseLike {
+  readonly status: number;
+  readonly headers: { forEach(callback: (value: string, name: string) => void): void };
+  text(): Promise<string>;
+}
+
+export interface HttpRequestInit {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** A fetch function: the platform's own, or another in tests. */
+export type HttpFetch = (url: string, init: HttpRequestInit) => Promise<HttpResponseLike>;
+
+export interface ApiTransportOptions {
+  /** Scheme and host of the wallet service. */
+  origin: string;
+  fetch: HttpFetch;
+  /** Time allowed until the response headers arrive. */
+  connectTimeoutMs: number;
+  /** Source of random version 4 UUIDs. */
+  randomUUID: () => string;
+}
+
+export type ApiHook = (error: ApiException) => void;
+
+/** The outcome of a request whose envelope code is 200. */
+export class ApiResult {
+  constructor(
+    readonly data: unknown,
+    readonly message: string,
+    readonly headers: Readonly<Record<string, string>>,
+  ) {}
+
+  /** `data` as a fresh object; an empty one when `data` is not an object. */
+  get map(): JsonMap {
+    return isJsonObject(this.data) ? { ...this.data } : {};
+  }
+}
+
+interface PreparedRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+function defaultTransport(): ApiTransportOptions {
+  return {
+    origin: AppConfig.apiOrigin,
+    // Read when the first request is made, so a fetch installed at start-up is the one used.
+    fetch: (url, init) => globalThis.fetch(url, init),
+    connectTimeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
+    randomUUID: () => Crypto.randomUUID(),
+  };
+}
+
+/** Header names lower-cased, each with its first value; headers without a value are left out. */
+function collectHeaders(response: HttpResponseLike): Record<string, string> {
+  // No prototype, so a header name can never collide with an object property.
+  const headers = Object.create(null) as Record<string, string>;
+  response.headers.forEach((value, name) => {
+    const key = name.toLowerCase();
+    if (value.length > 0 && headers[key] === undefined) headers[key] = value;
+  });
+  return headers;
+}
+
+function envelopeCode(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (value === undefined || value === null) return CODE_MALFORMED;
+  return parseIntegerText(textOf(value)) ?? CODE_MALFORMED;
+}
+
+function queryString(query: Record<string, unknown> | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    if (typeof value === 'string' && value.length === 0) continue;
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(textOf(value))}`);
+  }
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+/** The only road to the wallet service: device headers, token, envelope unwrapping, error codes. */
+export class Api {
+  private constructor() {}
+
+  /** The token new requests carry; null while signed out. */
+  static currentToken: string | null = null;
+  /** Called for 1001, 1002 and 1003 when the request's token is still the current one. */
+  static onSessionTerminated: ApiHook | null = null;
+  /** Called for 1007. */
+  static onForceUpgrade: ApiHook | null = null;
+  /** Called for 5001. */
+  static onMaintenance: ApiHook | null = null;
+
+  private static transport: ApiTransportOptions | null = null;
+
+  /** Sets up the HTTP layer; anything left out keeps its default. */
+  static configure(options: Partial<ApiTransportOptions>): void {
+    Api.transport = { ...Api.client(), ...options };
+  }
+
+  static get(path: string, query?: Record<string, unknown>): Promise<ApiResult> {
+    const token = Api.currentToken;
+    return Api._send(
+      () => ({
+        method: 'GET',
+        url: Api.url(path) + queryString(query),
+        headers: Api._headers(token, null),
+      }),
+      token,
+    );
+  }
+
+  static post(
+    path: string,
+    body?: Record<string, unknown> | null,
+    idempotencyKey?: string | null,
+  ): Promise<ApiResult> {
+    const token = Api.currentToken;
+    return Api._send(
+      () => ({
+        method: 'POST',
+        url: Api.url(path),
+        headers: {
+          ...Api._headers(token, idempotencyKey ?? null),
+          'Content-Type': 'application/json; charset=utf-8',
+        },
+        body: JSON.stringify(body ?? {}),
+      }),
+      token,
+    );
+  }
+
+  /** "idem_" and 32 lower-case hexadecimal digits from a fresh random UUID. */
+  static newIdempotencyKey(): string {
+    return `idem_${Api.client().randomUUID().replace(/-/g, '').toLowerCase()}`;
+  }
+
+  static _headers(
+    token: string | null,
+    idempotencyKey: string | null = null,
+  ): Record<string, string> {
+    const device = DeviceIdentity.instance;
+    const headers: Record<string, string> = {
+      'X-Device-Id': device.deviceId,
+      'X-Device-Platform': device.platform,
+      'X-Device-Model': device.model,
+      'X-App-Version': device.appVersion,
+      Accept: 'application/json',
+    };
+    if (token) headers['X-Token'] = token;
+    if (idempotencyKey) headers['X-Idempotency-Key'] = idempotencyKey;
+    return headers;
+  }
+
+  /** Performs one request and unwraps its envelope. `token` is the token it was sent with. */
+  static async _send(prepare: () => PreparedRequest, token: string | null): Promise<ApiResult> {
+    let status: number;
+    let headers: Record<string, string>;
+    let bodyText: string;
+    try {
+      const request = prepare();
+      const response = await Api.perform(request);
+      status = response.status;
+      headers = collectHeaders(response);
+      bodyText = await response.text();
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(CODE_TRANSPORT, MSG_UNAVAILABLE);
+    }
+
+    let body: unknown = bodyText;
+    if (JSON_CONTENT_TYPE.test(headers['content-type'] ?? '')) {
+      try {
+        body = JSON.parse(bodyText);
+      } catch {
+        // A body that claims to be JSON but is not stays text, and is refused below.
+      }
+    }
+    if (!isJsonObject(body)) {
+      throw new ApiException(CODE_MALFORMED, status >= 500 ? MSG_SERVICE_DOWN : MSG_UNEXPECTED);
+    }
+
+    const code = envelopeCode(body.code);
+    const message = body.message === undefined || body.message === null ? '' : textOf(body.message);
+    const data = body.data ?? null;
+    if (code === 200) return new ApiResult(data, message, headers);
+
+    const error = new ApiException(
+      code,
+      message.length > 0 ? message : `Request failed (${code}).`,
+      data,
+    );
+    // Compare and clear with no wait in between: a stale answer to an earlier session's request
+    // must not end the current one, and the handler runs once per token.
+    if (token !== null && token === Api.currentToken && error.isSessionTerminating) {
+      Api.currentToken = null;
+      Api.callHook(Api.onSessionTerminated, error);
+    } else if (code === 1007) {
+      Api.callHook(Api.onForceUpgrade, error);
+    } else if (code === 5001) {
+      Api.callHook(Api.onMaintenance, error);
+    }
+    throw error;
+  }
+
+  private static client(): ApiTransportOptions {
+    Api.transport ??= defaultTransport();
+    return Api.transport;
+  }
+
+  private static url(path: string): string {
+    return Api.client().origin + API_PREFIX + path;
+  }
+
+  /** Sends the request; the connection timeout runs until the response headers arrive. */
+  private static async perform(request: PreparedRequest): Promise<HttpResponseLike> {
+    const { fetch, connectTimeoutMs } = Api.client();
+    const controller = new AbortController();
+    // Our own flag: an aborted fetch fails with a platform-specific error, not always AbortError.
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, connectTimeoutMs);
+    try {
+      const init: HttpRequestInit = {
+        method: request.method,
+        headers: request.headers,
+        signal: controller.signal,
+      };
+      if (request.body !== undefined) init.body = request.body;
+      return await fetch(request.url, init);
+    } catch {
+      throw new ApiException(CODE_TRANSPORT, timedOut ? MSG_TIMEOUT : MSG_UNAVAILABLE);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Hooks start dialogs or navigation; they are not awaited and cannot break the caller's error. */
+  private static callHook(hook: ApiHook | null, error: ApiException): void {
+    if (!hook) return;
+    try {
+      const outcome: unknown = hook(error);
+      Promise.resolve(outcome).catch(() => undefined);
+    } catch {
+      // The caller still receives the exception below.
+    }
+  }
+}

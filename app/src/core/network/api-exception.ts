@@ -1,0 +1,54 @@
+import { isJsonObject, parseIntegerText, textOf } from './json';
+
+/** Local code: the request could not be performed or timed out. */
+export const CODE_TRANSPORT = -1;
+/** Local code: the response was not a readable envelope. */
+export const CODE_MALFORMED = -2;
+
+const SESSION_TERMINATING_CODES: ReadonlySet<number> = new Set([1001, 1002, 1003]);
+
+/** Every failure of a service request: the envelope's code (or a local one), its message and data. */
+export class ApiException extends Error {
+  readonly code: number;
+  override readonly message: string;
+  readonly data: unknown;
+
+  constructor(code: number, message: string, data: unknown = null) {
+    super(message);
+    this.name = 'ApiException';
+    this.code = code;
+    this.message = message;
+    this.data = data;
+  }
+
+  /** Codes that end the session: expired, signed in elsewhere, restricted. */
+  get isSessionTerminating(): boolean {
+    return SESSION_TERMINATING_CODES.has(this.code);
+  }
+
+  /** The member as trimmed text, or null when it is absent, null or blank. */
+  dataStr(key: string): string | null {
+    const value = this.dataMember(key);
+    if (value === undefined) return null;
+    const text = textOf(value).trim();
+    return text.length > 0 ? text : null;
+  }
+
+  /** The member as an integer, or null when it is absent, null or no integer. */
+  dataInt(key: string): number | null {
+    const value = this.dataMember(key);
+    if (value === undefined) return null;
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    return parseIntegerText(textOf(value));
+  }
+
+  override toString(): string {
+    return `ApiException(${this.code}): ${this.message}`;
+  }
+
+  private dataMember(key: string): unknown {
+    if (!isJsonObject(this.data)) return undefined;
+    const value = this.data[key];
+    return value === null ? undefined : value;
+  }
+}

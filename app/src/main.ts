@@ -1,0 +1,42 @@
+import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { AppModels } from './app/app-models';
+import { QuvaApp } from './app/quva-app';
+import { preparePlatform } from './app/startup-platform';
+import { DeviceIdentity } from './core/device/device-identity';
+import { Session } from './core/session/session';
+import { WalletState } from './core/session/wallet-state';
+
+/** Start-up, each step finishing before the next: platform, device identity, stored session. */
+async function start(): Promise<AppModels> {
+  await preparePlatform();
+  await DeviceIdentity.instance.init();
+  const session = new Session();
+  await session.restore();
+  return { session, wallet: new WalletState() };
+}
+
+const startup = start();
+
+/**
+ * The registered root. Native platforms need a root component as soon as the bundle runs, so it
+ * waits for start-up and only then builds the application with the shared models.
+ */
+function Root() {
+  const [models, setModels] = useState<AppModels | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void startup.then((ready) => {
+      if (mounted) setModels(ready);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!models) return createElement(View, { style: { flex: 1, backgroundColor: '#F6F8FA' } });
+  return createElement(QuvaApp, { models });
+}
+
+registerRootComponent(Root);
