@@ -1,0 +1,159 @@
+import type { Db } from './database.ts';
+
+/**
+ * Numbered schema steps, applied in order, each in its own transaction together with its row in
+ * `schema_migrations`. Append only: a released step is never edited, a change is a new step.
+ */
+export const migrations: readonly { version: number; name: string; sql: string }[] = [
+  {
+    version: 1,
+    name: 'accounts, sessions, bills, notifications, idempotency, settings',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        nickname TEXT NOT NULL DEFAULT '',
+        password_hash TEXT NOT NULL,
+        totp_secret TEXT,
+        totp_pending_secret TEXT,
+        totp_last_step INTEGER,
+        fica_verified INTEGER NOT NULL DEFAULT 0,
+        restricted INTEGER NOT NULL DEFAULT 0,
+        available_cents INTEGER NOT NULL DEFAULT 0 CHECK (available_cents >= 0),
+        frozen_cents INTEGER NOT NULL DEFAULT 0 CHECK (frozen_cents >= 0),
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL DEFAULT '',
+        device_model TEXT NOT NULL DEFAULT '',
+        platform TEXT NOT NULL DEFAULT '',
+        app_version TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        replaced_at INTEGER,
+        replaced_by_model TEXT
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id, replaced_at);
+
+      CREATE TABLE login_failures (
+        email TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX login_failures_by_email ON login_failures(email, at);
+
+      CREATE TABLE login_locks (
+        email TEXT PRIMARY KEY,
+        locked_until INTEGER NOT NULL
+      );
+
+      CREATE TABLE bills (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        direction TEXT NOT NULL CHECK (direction IN ('IN', 'OUT')),
+        coin TEXT NOT NULL DEFAULT 'R',
+        amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+        fee_cents INTEGER NOT NULL DEFAULT 0 CHECK (fee_cents >= 0),
+        after_balance_cents INTEGER,
+        status TEXT NOT NULL,
+        title TEXT NOT NULL,
+        subtitle TEXT NOT NULL DEFAULT '',
+        order_no TEXT NOT NULL,
+        channel TEXT,
+        peer_email TEXT,
+        peer_name TEXT,
+        peer_account TEXT,
+        reference TEXT,
+        meter_no TEXT,
+        voucher_code TEXT,
+        note TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX bills_by_user_time ON bills(user_id, created_at DESC, id DESC);
+
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        bill_id TEXT REFERENCES bills(id) ON DELETE SET NULL,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX notifications_by_user_time ON notifications(user_id, created_at DESC, id DESC);
+      CREATE INDEX notifications_unread ON notifications(user_id, is_read);
+
+      CREATE TABLE idempotency_records (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        path TEXT NOT NULL,
+        idem_key TEXT NOT NULL,
+        request_hash TEXT NOT NULL,
+        envelope TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, path, idem_key)
+      );
+      CREATE INDEX idempotency_by_age ON idempotency_records(created_at);
+
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL COLLATE NOCASE,
+        kind TEXT NOT NULL,
+        scene TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX outbox_by_email ON outbox(email, sent_at);
+    `,
+  },
+  {
+    version: 2,
+    name: 'payout order id on bills',
+    sql: `ALTER TABLE bills ADD COLUMN order_id TEXT;`,
+  },
+];
+
+export function schemaVersion(db: Db): number {
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as
+    { v: number | null } | undefined;
+  return row?.v ?? 0;
+}
+
+export function migrate(db: Db, steps = migrations): number {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  for (const step of [...steps].sort((a, b) => a.version - b.version)) {
+    // Re-read inside the write lock so two processes opening one file never apply a step twice.
+    db.transaction(() => {
+      if (schemaVersion(db) >= step.version) return;
+      db.exec(step.sql);
+      record.run(step.version, step.name, Date.now());
+    }).immediate();
+  }
+  return schemaVersion(db);
+}
+
+/** Tables that hold data (everything but the migration log), for a full wipe. */
+export function dataTables(db: Db): string[] {
+  const rows = db
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table'
+       AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`,
+    )
+    .all() as { name: string }[];
+  return rows.map((r) => r.name);
+}

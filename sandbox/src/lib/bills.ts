@@ -1,0 +1,159 @@
+import { centsToText, zar } from './money.ts';
+
+export type BillCategory = 'TOPUP' | 'TRANSFER' | 'WITHDRAW' | 'VAS' | 'LOTTO' | 'SCAN_PAY';
+export type BillStatus = 'Completed' | 'Pending' | 'Failed';
+
+export interface BillRow {
+  id: string;
+  user_id: number;
+  category: BillCategory;
+  direction: 'IN' | 'OUT';
+  coin: string;
+  amount_cents: number;
+  fee_cents: number;
+  after_balance_cents: number | null;
+  status: BillStatus;
+  title: string;
+  subtitle: string;
+  order_no: string;
+  channel: string | null;
+  peer_email: string | null;
+  peer_name: string | null;
+  peer_account: string | null;
+  reference: string | null;
+  meter_no: string | null;
+  voucher_code: string | null;
+  note: string | null;
+  /** The payout order of a withdrawal. */
+  order_id: string | null;
+  created_at: number;
+}
+
+export const BILL_CATEGORIES: readonly BillCategory[] = [
+  'TOPUP',
+  'TRANSFER',
+  'WITHDRAW',
+  'SCAN_PAY',
+  'VAS',
+  'LOTTO',
+];
+
+/** Order-number prefix of each category. */
+export const ORDER_PREFIX: Record<BillCategory, string> = {
+  TOPUP: 'TP',
+  TRANSFER: 'TR',
+  WITHDRAW: 'WD',
+  VAS: 'VS',
+  LOTTO: 'LT',
+  SCAN_PAY: 'SP',
+};
+
+/** The columns a list row needs (reading fewer columns keeps list queries cheap). */
+export const BILL_LIST_COLUMNS =
+  'id, category, direction, coin, amount_cents, status, title, subtitle, order_no, created_at';
+
+export type BillListRow = Pick<
+  BillRow,
+  | 'id'
+  | 'category'
+  | 'direction'
+  | 'coin'
+  | 'amount_cents'
+  | 'status'
+  | 'title'
+  | 'subtitle'
+  | 'order_no'
+  | 'created_at'
+>;
+
+/** One transaction row as lists show it. */
+export function billItem(row: BillListRow) {
+  return {
+    billId: row.id,
+    category: row.category,
+    direction: row.direction,
+    coin: row.coin,
+    amount: centsToText(row.amount_cents),
+    status: row.status,
+    title: row.title,
+    subtitle: row.subtitle,
+    createdAt: row.created_at,
+    orderNo: row.order_no,
+  };
+}
+
+/** "thandi@quva.co.za" → "t***@quva.co.za": a receipt names the other party without its address. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at < 1) return '***';
+  return `${email.slice(0, 1)}***${email.slice(at)}`;
+}
+
+/** "-R250.00" or "+R1,000.00": the sign of the direction, then the rand amount as people read it. */
+export function signedZar(direction: BillRow['direction'], cents: number): string {
+  return `${direction === 'IN' ? '+' : '-'}${zar(cents)}`;
+}
+
+/**
+ * The other side of a bill: the masked e-mail of a transfer's counterparty, otherwise the account,
+ * card, meter, phone or merchant the money went to or came from; null when the bill names none.
+ */
+function peerOf(row: BillRow): { maskedEmail: string } | { accountOrAddress: string } | null {
+  if (row.category === 'TRANSFER' && row.peer_email) {
+    return { maskedEmail: maskEmail(row.peer_email) };
+  }
+  const { peer_name: name, peer_account: account } = row;
+  // A merchant reads "Corner Café · M1001"; a name the account text already holds is not repeated.
+  const text =
+    name && account && !account.includes(name) ? `${name} · ${account}` : account || name;
+  return text ? { accountOrAddress: text } : null;
+}
+
+/** The receipt of one bill (the bill detail sheet). Keys without a value are left out. */
+export function billDetail(row: BillRow) {
+  const peer = peerOf(row);
+  return {
+    billId: row.id,
+    orderNo: row.order_no,
+    category: row.category,
+    direction: row.direction,
+    status: row.status,
+    title: row.title,
+    displaySignedAmount: signedZar(row.direction, row.amount_cents),
+    amount: centsToText(row.amount_cents),
+    coin: row.coin,
+    fee: centsToText(row.fee_cents),
+    ...(row.after_balance_cents === null
+      ? {}
+      : { afterBalance: centsToText(row.after_balance_cents) }),
+    ...(row.note ? { note: row.note } : {}),
+    ...(peer ? { peer } : {}),
+    ...(row.reference ? { referenceOrHash: row.reference } : {}),
+    ...(row.category === 'WITHDRAW' && row.order_id ? { orderId: row.order_id } : {}),
+    hasVoucherReceipt: row.category === 'WITHDRAW' && row.voucher_code !== null,
+    createdAt: row.created_at,
+  };
+}
+
+/**
+ * Where a page of a bill list ends: the time and id of its last row, as base64url of
+ * "createdAt:billId". Clients treat it as opaque; only the service reads it.
+ */
+export interface BillCursor {
+  createdAt: number;
+  id: string;
+}
+
+export function encodeBillCursor(cursor: BillCursor): string {
+  return Buffer.from(`${cursor.createdAt}:${cursor.id}`, 'utf8').toString('base64url');
+}
+
+/** The position a cursor names, or null for any text this service did not hand out. */
+export function decodeBillCursor(text: string): BillCursor | null {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(text)) return null;
+  const m = /^(\d{1,15}):(\d{1,24})$/.exec(Buffer.from(text, 'base64url').toString('utf8'));
+  if (!m) return null;
+  const cursor = { createdAt: Number(m[1]), id: m[2]! };
+  // Base64 has several spellings of the same bytes; only the one handed out is accepted.
+  return encodeBillCursor(cursor) === text ? cursor : null;
+}

@@ -1,0 +1,139 @@
+import { Errors } from './envelope.ts';
+
+/**
+ * A tiny reader for request bodies and queries. Each field names itself in plain English, and the
+ * first field that fails ends the request with code 4000 and a message such as
+ * "Email is required." or "Email must be at most 128 characters.".
+ */
+export interface Field<T> {
+  readonly label: string;
+  readonly required: boolean;
+  read(value: unknown): T;
+}
+
+const fail = (message: string): never => {
+  throw Errors.invalid(message);
+};
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
+
+export interface TextOptions {
+  max: number;
+  min?: number;
+  /** Trim surrounding blanks first (default true); passwords are read untrimmed. */
+  trim?: boolean;
+  email?: boolean;
+  url?: boolean;
+  pattern?: { regex: RegExp; message: string };
+}
+
+export function text(label: string, options: TextOptions): Field<string> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      if (typeof value !== 'string') return fail(`${label} must be text.`);
+      const v = options.trim === false ? value : value.trim();
+      if (v.length === 0) return fail(`${label} is required.`);
+      if (v.length > options.max)
+        return fail(`${label} must be at most ${options.max} characters.`);
+      if (options.min !== undefined && v.length < options.min) {
+        return fail(`${label} must be at least ${options.min} characters.`);
+      }
+      if (options.email && !EMAIL.test(v)) return fail(`${label} must be a valid email address.`);
+      if (options.url && !/^https?:\/\/[^\s]+$/.test(v)) {
+        return fail(`${label} must be a web address starting with http:// or https://.`);
+      }
+      if (options.pattern && !options.pattern.regex.test(v)) return fail(options.pattern.message);
+      return v;
+    },
+  };
+}
+
+export function flag(label: string): Field<boolean> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      if (typeof value !== 'boolean') return fail(`${label} must be true or false.`);
+      return value;
+    },
+  };
+}
+
+export function integer(label: string, min: number, max: number): Field<number> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+        return fail(`${label} must be a whole number from ${min} to ${max}.`);
+      }
+      return value;
+    },
+  };
+}
+
+/** A whole number written as query text ("10"): query strings carry no numbers of their own. */
+export function queryInteger(label: string, min: number, max: number): Field<number> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      const n = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+      if (!(n >= min && n <= max)) fail(`${label} must be a whole number from ${min} to ${max}.`);
+      return n;
+    },
+  };
+}
+
+export function oneOf<const T extends string>(label: string, values: readonly T[]): Field<T> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
+        return fail(`${label} must be one of ${values.join(', ')}.`);
+      }
+      return value as T;
+    },
+  };
+}
+
+export function optional<T>(field: Field<T>): Field<T | undefined> {
+  return { label: field.label, required: false, read: (value) => field.read(value) };
+}
+
+export type Shape = Record<string, Field<unknown>>;
+export type Parsed<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+export interface ReadOptions {
+  /** Refuse members the shape does not name (for the dev endpoints, where a typo should show). */
+  strict?: boolean;
+}
+
+/** Reads `source` (a body or a query; absent counts as empty) against `shape`, in shape order. */
+export function readInput<S extends Shape>(
+  source: unknown,
+  shape: S,
+  options: ReadOptions = {},
+): Parsed<S> {
+  const input = (source ?? {}) as Record<string, unknown>;
+  if (typeof input !== 'object' || Array.isArray(input)) fail('Request body must be an object.');
+  if (options.strict) {
+    for (const key of Object.keys(input)) {
+      if (!Object.hasOwn(shape, key)) fail(`${key.slice(0, 40)} is not a known field.`);
+    }
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(shape)) {
+    const value = Object.hasOwn(input, key) ? input[key] : undefined;
+    if (value === undefined || value === null) {
+      if (field.required) fail(`${field.label} is required.`);
+      out[key] = undefined;
+    } else {
+      out[key] = field.read(value);
+    }
+  }
+  return out as Parsed<S>;
+}

@@ -1,0 +1,36 @@
+import { buildServer } from './server.ts';
+import { SettingsError, settingsFromEnvironment } from './settings.ts';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnvironment(process.env, process.argv.slice(2));
+  settings.reportFault = (error) => {
+    console.error('[sandbox] unexpected fault:', error);
+  };
+  const app = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(
+    `[sandbox] listening on http://${host}:${port} (api /api/v1, db ${settings.dbPath}, ` +
+      `seed ${settings.seed}, dev endpoints ${settings.devEndpoints ? 'on' : 'off'})`,
+  );
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    error instanceof SettingsError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+      ? `[sandbox] ${(error as Error).message}`
+      : error,
+  );
+  process.exit(1);
+});

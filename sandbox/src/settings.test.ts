@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { test } from 'node:test';
+import { repoRoot, SettingsError, settingsFromEnvironment } from './settings.ts';
+
+test('defaults, environment and flags (flags win)', () => {
+  const defaults = settingsFromEnvironment({}, []);
+  assert.deepEqual(
+    [
+      defaults.port,
+      defaults.host,
+      defaults.dbPath,
+      defaults.seed,
+      defaults.devEndpoints,
+      defaults.webRoot,
+    ],
+    [
+      8080,
+      '127.0.0.1',
+      resolve(repoRoot, '.data', 'sandbox.sqlite'),
+      'demo',
+      true,
+      resolve(repoRoot, 'app', 'dist'),
+    ],
+  );
+  assert.equal(defaults.scryptLogN, 17);
+
+  const env = {
+    PORT: '9000',
+    HOST: '0.0.0.0',
+    SANDBOX_DB: ':memory:',
+    SANDBOX_SEED: 'none',
+    SANDBOX_DEV_ENDPOINTS: 'off',
+    SANDBOX_WEB_ROOT: '/srv/web',
+  };
+  const fromEnv = settingsFromEnvironment(env, []);
+  assert.deepEqual(
+    [
+      fromEnv.port,
+      fromEnv.host,
+      fromEnv.dbPath,
+      fromEnv.seed,
+      fromEnv.devEndpoints,
+      fromEnv.webRoot,
+    ],
+    [9000, '0.0.0.0', ':memory:', 'none', false, '/srv/web'],
+  );
+  const flags = settingsFromEnvironment(env, [
+    '--port',
+    '9100',
+    '--seed=demo',
+    '--dev-endpoints',
+    'on',
+  ]);
+  assert.deepEqual([flags.port, flags.seed, flags.devEndpoints], [9100, 'demo', true]);
+});
+
+test('bad values stop the start with a plain message', () => {
+  const cases: [NodeJS.ProcessEnv, string[]][] = [
+    [{ PORT: 'eighty' }, []],
+    [{ PORT: '70000' }, []],
+    [{ SANDBOX_SEED: 'full' }, []],
+    [{ SANDBOX_DEV_ENDPOINTS: 'maybe' }, []],
+  ];
+  for (const [env, argv] of cases)
+    assert.throws(() => settingsFromEnvironment(env, argv), SettingsError, JSON.stringify(env));
+  assert.throws(() => settingsFromEnvironment({}, ['--nope']));
+});

@@ -1,0 +1,107 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+/** How a server instance is built. Port and host are only read by `main.ts`. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** SQLite file path, or `:memory:`. */
+  dbPath: string;
+  seed: 'demo' | 'none';
+  devEndpoints: boolean;
+  /** log2 of the scrypt cost N for new password hashes (17 in normal use; tests lower it). */
+  scryptLogN: number;
+  /** Clock in epoch milliseconds; injectable so tests can move time. */
+  now: () => number;
+  sessionLifetimeMs: number;
+  /** Folder with the web build (`index.html` at its top); null serves no static files. */
+  webRoot: string | null;
+  logger: boolean;
+  /** Called with every unexpected fault (the answer never carries it). */
+  reportFault: (error: unknown) => void;
+}
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function defaultSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    seed: 'demo',
+    devEndpoints: true,
+    scryptLogN: 17,
+    now: () => Date.now(),
+    sessionLifetimeMs: 7 * DAY_MS,
+    webRoot: null,
+    logger: false,
+    reportFault: () => {},
+    ...overrides,
+  };
+}
+
+export class SettingsError extends Error {}
+
+function parseSwitch(name: string, value: string): boolean {
+  const v = value.trim().toLowerCase();
+  if (['on', 'true', '1', 'yes'].includes(v)) return true;
+  if (['off', 'false', '0', 'no'].includes(v)) return false;
+  throw new SettingsError(`${name} must be on or off (got "${value}").`);
+}
+
+function parsePort(name: string, value: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value.trim()) || port < 0 || port > 65535) {
+    throw new SettingsError(`${name} must be a port number between 0 and 65535 (got "${value}").`);
+  }
+  return port;
+}
+
+/**
+ * Settings for `main.ts`: each flag wins over its environment variable, which wins over the default.
+ * Flags: --port, --host, --db, --seed, --dev-endpoints, --web-root.
+ */
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]): ServerSettings {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      seed: { type: 'string' },
+      'dev-endpoints': { type: 'string' },
+      'web-root': { type: 'string' },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  const pick = (flag: string | undefined, envName: string): string | undefined =>
+    flag ?? (env[envName] !== undefined && env[envName] !== '' ? env[envName] : undefined);
+
+  const port = pick(values.port, 'PORT');
+  const host = pick(values.host, 'HOST');
+  const db = pick(values.db, 'SANDBOX_DB');
+  const seed = pick(values.seed, 'SANDBOX_SEED');
+  const dev = pick(values['dev-endpoints'], 'SANDBOX_DEV_ENDPOINTS');
+  const webRoot = pick(values['web-root'], 'SANDBOX_WEB_ROOT');
+
+  if (seed !== undefined && seed !== 'demo' && seed !== 'none') {
+    throw new SettingsError(`SANDBOX_SEED must be demo or none (got "${seed}").`);
+  }
+  return defaultSettings({
+    port: port === undefined ? 8080 : parsePort('PORT', port),
+    host: host ?? '127.0.0.1',
+    dbPath:
+      db === undefined
+        ? resolve(repoRoot, '.data', 'sandbox.sqlite')
+        : db === ':memory:'
+          ? db
+          : resolve(db),
+    seed: seed ?? 'demo',
+    devEndpoints: dev === undefined ? true : parseSwitch('SANDBOX_DEV_ENDPOINTS', dev),
+    webRoot: resolve(webRoot ?? resolve(repoRoot, 'app', 'dist')),
+  });
+}

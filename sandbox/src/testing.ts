@@ -1,0 +1,102 @@
+/** Helpers for tests that run the server in process on an in-memory database. */
+import assert from 'node:assert/strict';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { Envelope } from './lib/envelope.ts';
+import { buildServer } from './server.ts';
+import { defaultSettings, type ServerSettings } from './settings.ts';
+
+export const DEMO = { password: 'Demo1234' } as const;
+
+export class TestClock {
+  constructor(public ms = Date.UTC(2026, 2, 2, 8, 0, 0)) {}
+  now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface Answer {
+  status: number;
+  body: Envelope;
+  headers: Record<string, unknown>;
+}
+
+export interface Device {
+  id: string;
+  model: string;
+}
+
+export const PHONE_A: Device = {
+  id: 'android_0b4f1c2e-7f5d-4b1e-9d6e-1a2b3c4d5e6f',
+  model: 'Samsung SM-S911B',
+};
+export const PHONE_B: Device = {
+  id: 'ios_9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
+  model: 'Apple iPhone 15',
+};
+
+export function isEnvelope(value: unknown): value is Envelope {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    Number.isInteger(v.code) &&
+    typeof v.message === 'string' &&
+    'data' in v &&
+    typeof v.requestId === 'string' &&
+    Number.isInteger(v.serverTime)
+  );
+}
+
+export async function testServer(overrides: Partial<ServerSettings> = {}) {
+  const clock = new TestClock();
+  const app = await buildServer(
+    defaultSettings({ scryptLogN: 10, now: clock.now, webRoot: null, ...overrides }),
+  );
+  return new TestServer(app, clock);
+}
+
+export class TestServer {
+  constructor(
+    readonly app: FastifyInstance,
+    readonly clock: TestClock,
+  ) {}
+
+  async request(options: InjectOptions): Promise<Answer> {
+    const res = await this.app.inject(options);
+    const body: unknown = JSON.parse(res.body);
+    assert.ok(isEnvelope(body), `not an envelope: ${res.body}`);
+    return { status: res.statusCode, body, headers: res.headers };
+  }
+
+  get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+    return this.request({ method: 'GET', url: `/api/v1${path}`, headers });
+  }
+
+  post(path: string, payload?: object, headers: Record<string, string> = {}): Promise<Answer> {
+    return this.request({
+      method: 'POST',
+      url: `/api/v1${path}`,
+      headers,
+      ...(payload === undefined ? {} : { payload }),
+    });
+  }
+
+  login(email: string, password: string = DEMO.password, device: Device = PHONE_A) {
+    return this.post(
+      '/auth/login',
+      { email, password },
+      { 'x-device-id': device.id, 'x-device-model': device.model, 'x-device-platform': 'android' },
+    );
+  }
+
+  /** Signs in and gives the token; fails the test when sign-in fails. */
+  async token(email: string, device: Device = PHONE_A): Promise<string> {
+    const answer = await this.login(email, DEMO.password, device);
+    assert.equal(answer.body.code, 200, answer.body.message);
+    return (answer.body.data as { token: string }).token;
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+}
