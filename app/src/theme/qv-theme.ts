@@ -1,0 +1,244 @@
+// The single light theme of the app: raw palette, the roles components read, a small scale for
+// spacing, radii and type, and the gradients the kit paints with. Components import the roles,
+// never the palette entries directly, so a palette change stays a one-line edit.
+import { Platform } from 'react-native';
+
+export const QvPalette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  green50: '#F0FDF4',
+  green75: '#F4FBF8',
+  green100: '#ECFDF5',
+  green300: '#6EE7B7',
+  green450: '#22C55E',
+  green500: '#12C48B',
+  green550: '#10B981',
+  green700: '#0B9E6F',
+  green800: '#15803D',
+  green900: '#0F5132',
+  mint: '#F1FAF7',
+  slate50: '#F8FAFC',
+  slate75: '#F6F8FA',
+  slate90: '#EFF3F8',
+  slate100: '#F1F5F9',
+  slate150: '#E9EEF5',
+  slate200: '#E2E8F0',
+  slate250: '#E5EBF2',
+  slate300: '#CBD5E1',
+  slate400: '#94A3B8',
+  slate450: '#8695A8',
+  slate500: '#64748B',
+  slate600: '#475569',
+  slate800: '#1E293B',
+  slate850: '#272F3A',
+  slate900: '#0F172A',
+  navy: '#0F2942',
+  red50: '#FEF2F2',
+  red300: '#FCA5A5',
+  red500: '#EF4444',
+  red600: '#DC2626',
+  red700: '#B91C1C',
+  amber50: '#FFFBEB',
+  amber300: '#FCD34D',
+  amber600: '#D97706',
+  amber700: '#B45309',
+  pink: '#FF4D6D',
+} as const;
+
+const P = QvPalette;
+
+/** Colour roles: what a colour means, not what it is. */
+export const QvColors = {
+  ink: P.slate800,
+  brand: P.green500,
+  brandDark: P.green700,
+  brandTint: 'rgba(18,196,139,0.12)',
+  brandBorderSoft: 'rgba(18,196,139,0.22)',
+  danger: P.red500,
+  dangerText: P.red600,
+  hint: P.slate400,
+  secondary: P.slate450,
+  muted: P.slate600,
+  slate: P.slate500,
+  border: P.slate300,
+  borderLight: P.slate200,
+  divider: P.slate250,
+  hairline: P.slate100,
+  cardBorder: '#EDF1F6',
+  surface: P.white,
+  page: P.slate75,
+  inset: P.slate50,
+  track: P.slate150,
+  stepFill: P.slate850,
+  barcodeInk: P.slate900,
+  navy: P.navy,
+  badgeDot: P.pink,
+  doneStep: P.green900,
+  onBrand: P.white,
+  switchTrackOff: P.slate300,
+  tlsLight: P.slate90,
+  chipSelectedFill: P.green50,
+  chipSelectedBorder: P.green450,
+  chipSelectedText: P.green800,
+  radioSelectedFill: P.green75,
+} as const;
+
+export type QvToneName = 'success' | 'warning' | 'danger';
+
+/** Background / text / border of the three tones used by pills and badges. */
+export const QvTones = {
+  success: { background: P.green100, text: P.green550, border: P.green300 },
+  warning: { background: P.amber50, text: P.amber600, border: P.amber300 },
+  danger: { background: P.red50, text: P.red500, border: P.red300 },
+} as const satisfies Record<QvToneName, { background: string; text: string; border: string }>;
+
+export const QvNoticeColors = {
+  info: { background: P.mint, text: P.green900, border: QvColors.brandBorderSoft },
+  warn: { background: P.amber50, text: P.amber700, border: P.amber300 },
+  error: { background: P.red50, text: P.red700, border: P.red300 },
+} as const;
+
+export const QvSpace = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 18,
+  xxl: 24,
+} as const;
+
+export const QvRadius = {
+  sm: 8,
+  md: 10,
+  field: 12,
+  lg: 14,
+  card: 16,
+  box: 18,
+  pill: 999,
+} as const;
+
+export const QvFonts = {
+  mono: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+} as const;
+
+/** Type scale. Weights are strings because React Native wants them that way. */
+export const QvType = {
+  h1: { fontSize: 26, lineHeight: 33, fontWeight: '800', letterSpacing: -0.3 },
+  sub: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  section: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
+  body: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  button: { fontSize: 15, fontWeight: '700' },
+  link: { fontSize: 13, fontWeight: '700' },
+  small: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
+  label: { fontSize: 12, fontWeight: '600' },
+  pill: { fontSize: 10, fontWeight: '700', letterSpacing: 0.2 },
+  heroTitle: { fontSize: 16, fontWeight: '800', letterSpacing: 1.2 },
+} as const;
+
+export const QvShadows = {
+  card: '0px 6px 18px rgba(15, 23, 42, 0.06)',
+  soft: '0px 3px 10px rgba(15, 23, 42, 0.08)',
+  raised: '0px 2px 6px rgba(15, 23, 42, 0.10)',
+  green: '0px 8px 18px rgba(12, 194, 134, 0.32)',
+  hero: '0px 6px 18px rgba(16, 196, 139, 0.28)',
+  white: '0px 8px 20px rgba(11, 60, 45, 0.18)',
+  logo: '0px 12px 28px rgba(8, 60, 48, 0.22)',
+  badge: '0px 2px 6px rgba(15, 23, 42, 0.18)',
+} as const;
+
+export type QvGradient = {
+  readonly colors: readonly [string, string, ...string[]];
+  readonly locations?: readonly [number, number, ...number[]];
+};
+
+export const QvGradients = {
+  hero: {
+    colors: ['#00E575', '#10D397', '#4BC2D2', '#8B9CFF'],
+    locations: [0, 0.38, 0.72, 1],
+  },
+  primaryButton: { colors: ['#1CE09A', '#0CC286'] },
+  h1: { colors: ['#10C48B', '#3BB6C8'] },
+  welcome: {
+    colors: ['#00E575', '#10D397', '#4BC2D2'],
+    locations: [0, 0.45, 1],
+  },
+} as const satisfies Record<string, QvGradient>;
+
+/** CSS form of a gradient, for the web-only paint of gradient text. */
+export function cssLinearGradient(gradient: QvGradient, angleDeg = 90): string {
+  const stops = gradient.colors.map((c, i) => {
+    const at = gradient.locations?.[i];
+    return at === undefined ? c : `${c} ${Math.round(at * 1000) / 10}%`;
+  });
+  return `linear-gradient(${angleDeg}deg, ${stops.join(', ')})`;
+}
+
+export type QvThemeData = {
+  readonly seed: string;
+  readonly colors: {
+    readonly primary: string;
+    readonly surface: string;
+    readonly error: string;
+    readonly background: string;
+    readonly text: string;
+    readonly cursor: string;
+    readonly selection: string;
+    readonly divider: string;
+    readonly progress: string;
+  };
+  readonly appBar: {
+    readonly background: string;
+    readonly elevation: number;
+    readonly statusBarStyle: 'light-content';
+  };
+  readonly bottomSheet: { readonly background: string };
+  readonly checkbox: { readonly selected: string; readonly unselected: string };
+  readonly switch: { readonly thumb: string; readonly trackOn: string; readonly trackOff: string };
+  readonly ripple: { readonly color: string; readonly borderless: boolean };
+  /** Colours in the shape React Navigation's theme expects, for the app root to merge in. */
+  readonly navigationColors: {
+    readonly primary: string;
+    readonly background: string;
+    readonly card: string;
+    readonly text: string;
+    readonly border: string;
+    readonly notification: string;
+  };
+};
+
+export const QvTheme = {
+  light(): QvThemeData {
+    return {
+      seed: QvColors.brand,
+      colors: {
+        primary: QvColors.brand,
+        surface: QvColors.surface,
+        error: QvColors.danger,
+        background: QvColors.page,
+        text: QvColors.ink,
+        cursor: QvColors.brand,
+        selection: QvColors.brandTint,
+        divider: QvColors.divider,
+        progress: QvColors.brand,
+      },
+      appBar: { background: 'transparent', elevation: 0, statusBarStyle: 'light-content' },
+      bottomSheet: { background: 'transparent' },
+      checkbox: { selected: QvColors.brand, unselected: 'transparent' },
+      switch: {
+        thumb: QvColors.surface,
+        trackOn: QvColors.brand,
+        trackOff: QvColors.switchTrackOff,
+      },
+      ripple: { color: 'rgba(18,196,139,0.14)', borderless: false },
+      navigationColors: {
+        primary: QvColors.brand,
+        background: QvColors.page,
+        card: QvColors.surface,
+        text: QvColors.ink,
+        border: QvColors.divider,
+        notification: QvColors.badgeDot,
+      },
+    };
+  },
+} as const;

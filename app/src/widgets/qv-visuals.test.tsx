@@ -1,0 +1,79 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { barcodeBars, QvQrBox, svgDocument } from './qv-visuals';
+
+describe('barcodeBars', () => {
+  test.each([
+    ['0', [8, 1.5, 11.7, 1.0], 23.5],
+    ['5', [8, 3.5, 13.7, 2.0], 26.5],
+  ])('%p gives two bars and the total width', (value, [x1, w1, x2, w2], total) => {
+    const { bars, totalWidth } = barcodeBars(value);
+    expect(bars).toHaveLength(2);
+    expect(bars[0]?.x).toBeCloseTo(x1 ?? NaN, 9);
+    expect(bars[0]?.width).toBeCloseTo(w1 ?? NaN, 9);
+    expect(bars[1]?.x).toBeCloseTo(x2 ?? NaN, 9);
+    expect(bars[1]?.width).toBeCloseTo(w2 ?? NaN, 9);
+    expect(totalWidth).toBeCloseTo(total, 9);
+  });
+
+  test('an empty value has no bars, only the two margins', () => {
+    expect(barcodeBars('')).toEqual({ bars: [], totalWidth: 16 });
+  });
+
+  test('bars follow one another: each pair starts where the previous one ended', () => {
+    // "05": the second character's first bar starts after "0"'s pair (11.7 + 1.0 + 2.8).
+    const { bars, totalWidth } = barcodeBars('05');
+    expect(bars.map((b) => b.x)).toEqual([8, 11.7, 15.5, 21.2].map((n) => expect.closeTo(n, 9)));
+    expect(totalWidth).toBeCloseTo(34, 9);
+  });
+});
+
+describe('svgDocument', () => {
+  test.each([
+    ['#FFFFFF', 2, 'stroke="#ffffff"', 'stroke-width="2.0"'],
+    ['white', 2, 'stroke="#ffffff"', 'stroke-width="2.0"'],
+    ['rgb(0,10,11)', 1.5, 'stroke="#000a0b"', 'stroke-width="1.5"'],
+    ['#000a0b80', 2.2, 'stroke="#000a0b"', 'stroke-width="2.2"'],
+    ['#0ab', 3, 'stroke="#00aabb"', 'stroke-width="3.0"'],
+  ])('%p at %p writes %s and %s', (color, width, stroke, strokeWidth) => {
+    const doc = svgDocument('<path d="M1 1"/>', color, width);
+    expect(doc).toContain(stroke);
+    expect(doc).toContain(strokeWidth);
+  });
+
+  test('wraps the markup verbatim in a 24-unit round-capped stroke document', () => {
+    expect(svgDocument('<circle cx="12" cy="12" r="9"/>', '#1E293B', 2)).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" ' +
+        'fill="none" stroke="#1e293b" stroke-width="2.0" stroke-linecap="round" ' +
+        'stroke-linejoin="round"><circle cx="12" cy="12" r="9"/></svg>',
+    );
+  });
+});
+
+describe('QvQrBox', () => {
+  test('without data it shows only the spinner', () => {
+    render(<QvQrBox data="" badge="ME" />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('qr code')).toBeNull();
+  });
+
+  test.each([
+    ['ME', true],
+    ['me', false],
+    ['2FA', false],
+  ])('badge %p shows the logo: %p', (badge, logo) => {
+    render(<QvQrBox data="quva://pay?to=a@b.co" badge={badge} />);
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    if (logo) {
+      expect(screen.getByLabelText('QUVA logo')).toBeOnTheScreen();
+      expect(screen.queryByText(badge)).toBeNull();
+    } else {
+      expect(screen.getByText(badge)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('QUVA logo')).toBeNull();
+    }
+  });
+
+  test('a payload too long for any QR version does not throw', () => {
+    expect(() => render(<QvQrBox data={'x'.repeat(5000)} badge="ME" />)).not.toThrow();
+  });
+});
