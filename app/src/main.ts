@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { AppModels } from './app/app-models';
+import type { AppModels } from './core/session/app-models';
 import { QuvaApp } from './app/quva-app';
 import { preparePlatform } from './app/startup-platform';
 import { DeviceIdentity } from './core/device/device-identity';

@@ -1,21 +1,196 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppModelsProvider, type AppModels } from './app-models';
+import { AppConfig } from '../config';
+import { Api } from '../core/network/api-client';
+import { ApiException } from '../core/network/api-exception';
+import { J } from '../core/network/json';
+import { AppModelsContext, type AppModels } from '../core/session/app-models';
+import { Fmt } from '../core/utils/format';
+import { QvColors } from '../theme/qv-theme';
+import type { QvContext } from '../widgets/qv-context';
+import {
+  QvFeedback,
+  QvFeedbackHost,
+  qvCopy,
+  showQvAlert,
+  showQvBlockingDialog,
+} from '../widgets/qv-feedback';
+import { Routes } from './routes';
 
-/** The application root: holds the shared models for every screen below it. */
+/** The one handle on the root navigator, for the application-wide handlers. */
+export const rootNavigatorKey = createNavigationContainerRef<ParamListBase>();
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Route names are the URL paths on web ("/" is the shell, "/history" the history page). */
+const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  // A reload starts from the stored session, never from the address bar.
+  getInitialURL: () => null,
+  config: {
+    screens: Object.fromEntries(
+      [...Routes.table, ...Routes.flowPages].map(([name]) => [name, name.slice(1)]),
+    ),
+  },
+};
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: QvColors.page, primary: QvColors.brand },
+};
+
+function lostSessionText(error: ApiException): { title: string; message: string } {
+  if (error.code === 1003) return { title: 'Account Restricted', message: error.message };
+  if (error.code === 1002) {
+    const loginTime = J.intv(error.data, 'loginTime');
+    const message =
+      loginTime > 0
+        ? `Your account signed in on another device (${J.str(error.data, 'newDeviceModel', 'Another Device')}) at ${Fmt.timeHhMm(loginTime)} SAST. This device has been signed out automatically.`
+        : error.message;
+    return { title: 'Signed In On Another Device', message };
+  }
+  return {
+    title: 'Session Expired',
+    message: error.code === 1001 ? 'Session expired. Please sign in again.' : error.message,
+  };
+}
+
+/**
+ * The application-wide reactions: a lost session, a required upgrade and a scheduled maintenance,
+ * whether they come in the answer to any request or in the start-up configuration.
+ */
+class AppEvents {
+  private sessionDialogOpen = false;
+  private upgradeDialogOpen = false;
+  /** The root's own context: dialogs it opens outlive every screen. */
+  readonly ctx: QvContext & { mounted: boolean };
+
+  constructor(private readonly models: AppModels) {
+    this.ctx = { mounted: true, navigation: null, models };
+  }
+
+  install(): void {
+    Api.onSessionTerminated = (error) => void this.onSessionTerminated(error);
+    Api.onForceUpgrade = (error) => this.onForceUpgrade(error);
+    Api.onMaintenance = (error) => this.onMaintenance(error);
+    QvFeedback.onOpenBind2fa = (ctx) => {
+      if (Routes.has('/bind-2fa')) ctx.navigation?.dispatch(StackActions.push('/bind-2fa'));
+    };
+  }
+
+  async checkBootstrap(): Promise<void> {
+    const { session } = this.models;
+    await session.loadBootstrap();
+    const bootstrap = session.bootstrap;
+    if (!bootstrap || !this.ctx.mounted) return;
+    if (bootstrap.maintenance) {
+      this.onMaintenance(
+        new ApiException(5001, 'QUVA is under scheduled maintenance. Please try again later.', null),
+      );
+      return;
+    }
+    if (J.boolean(bootstrap.versionInfo, 'forceUpgrade')) {
+      this.onForceUpgrade(
+        new ApiException(1007, 'A new version of QUVA is required.', bootstrap.versionInfo),
+      );
+    }
+  }
+
+  onMaintenance(error: ApiException): void {
+    if (!rootNavigatorKey.isReady()) return;
+    void showQvAlert(this.ctx, error.message, 'Scheduled Maintenance');
+  }
+
+  onForceUpgrade(error: ApiException): void {
+    if (!rootNavigatorKey.isReady() || this.upgradeDialogOpen) return;
+    this.upgradeDialogOpen = true;
+    const url = J.str(error.data, 'downloadUrl', AppConfig.downloadUrl);
+    void showQvBlockingDialog(
+      this.ctx,
+      `${error.message}\n\nDownload: ${url}`,
+      'Update Required',
+      'Copy Link',
+      () => void qvCopy(this.ctx, url, 'Download link copied'),
+    ).finally(() => {
+      this.upgradeDialogOpen = false;
+    });
+  }
+
+  async onSessionTerminated(error: ApiException): Promise<void> {
+    if (!this.ctx.mounted) return;
+    await this.models.session.clearLocal();
+    this.models.wallet.reset();
+    if (!rootNavigatorKey.isReady() || !this.ctx.mounted) return;
+    rootNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
+    if (this.sessionDialogOpen) return;
+    this.sessionDialogOpen = true;
+    const { title, message } = lostSessionText(error);
+    await showQvAlert(this.ctx, message, title);
+    this.sessionDialogOpen = false;
+  }
+}
+
+/** The application root: shared models, the navigator on its one route table, and the overlays. */
 export function QuvaApp({ models }: { models: AppModels }) {
+  // Decided once, before the first frame: exactly one initial route.
+  const [initialRoute] = useState(() => (models.session.isSignedIn ? '/' : '/welcome'));
+  const events = useRef<AppEvents | null>(null);
+  if (events.current === null) {
+    events.current = new AppEvents(models);
+    events.current.install();
+  }
+
+  useEffect(() => {
+    const appEvents = events.current;
+    if (!appEvents) return;
+    appEvents.ctx.mounted = true;
+    const frame = requestAnimationFrame(() => void appEvents.checkBootstrap());
+    return () => {
+      cancelAnimationFrame(frame);
+      appEvents.ctx.mounted = false;
+    };
+  }, []);
+
   return (
-    <AppModelsProvider models={models}>
-      <StatusBar style="light" />
-      <View style={styles.root}>
-        <Text style={styles.brand}>QUVA</Text>
-      </View>
-    </AppModelsProvider>
+    <SafeAreaProvider>
+      <AppModelsContext.Provider value={models}>
+        <StatusBar style="light" />
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={rootNavigatorKey}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'QUVA' }}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+            >
+              {[...Routes.table, ...Routes.flowPages].map(([name, screen]) => (
+                <Stack.Screen key={name} name={name} component={screen} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <QvFeedbackHost />
+        </View>
+      </AppModelsContext.Provider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6F8FA' },
-  brand: { fontSize: 32, fontWeight: '800', color: '#12C48B' },
+  root: { flex: 1, backgroundColor: QvColors.page },
+  screen: { backgroundColor: QvColors.page },
 });

@@ -10,9 +10,9 @@ import {
   QvSelectField,
   QvTabs,
   QvTextController,
-  qvClipboard,
   qvStatusTone,
 } from './qv-components';
+import { qvClipboard } from './qv-clipboard';
 
 describe('qvStatusTone', () => {
   test.each([

@@ -2,7 +2,6 @@
 // information blocks. Components hold no state of their own (the field's hidden/shown flag and
 // transient focus/menu state aside); every action is a callback from the screen, and an absent
 // callback makes the element inert.
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -53,6 +52,7 @@ import {
   QvType,
 } from '../theme/qv-theme';
 import type { QvToneName } from '../theme/qv-theme';
+import { qvClipboard } from './qv-clipboard';
 import { QvIcons } from './qv-icons';
 import type { InputFilter, TextEditValue } from './qv-guards';
 import { applyInputFilters } from './qv-guards';
@@ -939,12 +939,6 @@ export function QvExpandBox({ children, gap = 11 }: { children?: ReactNode; gap?
 // =============================================================================================
 // Key/value box
 
-/** The system clipboard, behind one replaceable function (tests swap `write`). */
-export const qvClipboard = {
-  write(text: string): Promise<unknown> {
-    return Clipboard.setStringAsync(text);
-  },
-};
 
 export type QvKvRow = readonly [key: string, value: string];
 type KeySet = ReadonlySet<string> | readonly string[];

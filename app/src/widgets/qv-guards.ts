@@ -1,3 +1,6 @@
+import { pushAndWait, type QvContext } from './qv-context';
+import { showQvConfirm } from './qv-feedback';
+
 /** A text field's value: its text and the selection (a collapsed selection is the caret). */
 export interface TextEditValue {
   text: string;
@@ -135,3 +138,22 @@ export const _ExpiryFormatter: InputFilter = (_old, value) => {
   const digits = value.text.replace(/[^0-9]/g, '').slice(0, 4);
   return caretAtEnd(digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits);
 };
+
+// ---- Gate ----
+
+/**
+ * Lets a transfer, payout or password change go ahead only with Google 2FA bound. Otherwise offers
+ * the binding screen and answers false even after a successful binding: the user starts the action
+ * again, and the updated session then lets it through.
+ */
+export async function ensureTwoFaBound(ctx: QvContext): Promise<boolean> {
+  if (ctx.models?.session.user?.twoFaBound === true) return true;
+  const bind = await showQvConfirm(
+    ctx,
+    'Two-factor authentication is required before making transfers or bank payouts.',
+    'Bind Now',
+    'Google 2FA Required',
+  );
+  if (bind && ctx.mounted) await pushAndWait(ctx, '/bind-2fa');
+  return false;
+}

@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+
+import { useModel } from '../utils/use-model';
+import type { Session } from './session';
+import type { WalletState } from './wallet-state';
+
+/** The two application-wide models, created at start-up and alive for the whole run. */
+export interface AppModels {
+  session: Session;
+  wallet: WalletState;
+}
+
+/** Provided once by the application root. */
+export const AppModelsContext = createContext<AppModels | null>(null);
+
+export function useAppModels(): AppModels {
+  const models = useContext(AppModelsContext);
+  if (!models) throw new Error('useAppModels outside the application root');
+  return models;
+}
+
+/** The session, re-rendering the caller whenever it changes. */
+export function useSession(): Session {
+  return useModel(useAppModels().session);
+}
+
+/** The wallet overview, re-rendering the caller whenever it changes. */
+export function useWalletState(): WalletState {
+  return useModel(useAppModels().wallet);
+}
