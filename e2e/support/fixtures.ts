@@ -46,7 +46,10 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('The sandbox did not start within 30 s.');
 }
 
-export const test = base.extend<{ snap: (name: string) => Promise<void> }, { sandbox: Sandbox }>({
+export const test = base.extend<
+  { snap: (name: string) => Promise<void>; freshData: void },
+  { sandbox: Sandbox }
+>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -87,6 +90,15 @@ export const test = base.extend<{ snap: (name: string) => Promise<void> }, { san
       }
     },
     { scope: 'worker' },
+  ],
+  // Every test starts from the demo data, whatever the tests before it in this worker did.
+  freshData: [
+    async ({ sandbox }, use) => {
+      const reset = await sandbox.api('/dev/reset', {});
+      if (reset.code !== 200) throw new Error(`Sandbox reset failed: ${reset.message}`);
+      await use();
+    },
+    { auto: true },
   ],
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.origin);

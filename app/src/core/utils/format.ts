@@ -41,17 +41,18 @@ function sastFields(ms: number): CalendarFields | null {
   };
 }
 
+/** A leading "-" marks a negative value; a leading "+" is dropped. */
+function splitSign(text: string): [negative: boolean, rest: string] {
+  if (text.startsWith('-')) return [true, text.slice(1)];
+  if (text.startsWith('+')) return [false, text.slice(1)];
+  return [false, text];
+}
+
 /** Whole millionths of a decimal text; any text that is no number is zero. */
 function toMillionths(text: string | null | undefined): bigint {
-  let s = Fmt.normalizeAmount(text ?? '');
-  if (s.length === 0) return 0n;
-  let negative = false;
-  if (s.startsWith('-')) {
-    negative = true;
-    s = s.slice(1);
-  } else if (s.startsWith('+')) {
-    s = s.slice(1);
-  }
+  const normalized = Fmt.normalizeAmount(text ?? '');
+  if (normalized.length === 0) return 0n;
+  const [negative, s] = splitSign(normalized);
   if (s.length === 0 || s === '.' || !DECIMAL.test(s)) return 0n;
   const point = s.indexOf('.');
   const intDigits = (point < 0 ? s : s.slice(0, point)) || '0';
@@ -68,15 +69,7 @@ export class Fmt {
 
   /** 1,234,567.89 — or the input unchanged when it is not a plain number. */
   static amount(text: string): string {
-    let s = text.trim();
-    if (s.length === 0) s = '0';
-    let negative = false;
-    if (s.startsWith('-')) {
-      negative = true;
-      s = s.slice(1);
-    } else if (s.startsWith('+')) {
-      s = s.slice(1);
-    }
+    const [negative, s] = splitSign(text.trim() || '0');
     if (!PLAIN_NUMBER.test(s)) return text;
 
     const point = s.indexOf('.');

@@ -1,0 +1,25 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * The web build keeps screens under the top one mounted but hidden, so a text can be in the page
+ * twice: these helpers only ever look at what a person can see.
+ */
+export function visibleText(page: Page, text: string | RegExp, exact = true): Locator {
+  return page.getByText(text, { exact }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
+/** Opens the app and signs in through the sign-in screen, ending on the home tab. */
+export async function signIn(page: Page, email: string, password = 'Demo1234'): Promise<void> {
+  await page.goto('/');
+  await button(page, 'Open QUVA Wallet').click();
+  await page.getByLabel('Email Address').filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await button(page, 'Sign In Securely').click();
+  await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+}
