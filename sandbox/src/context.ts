@@ -1,6 +1,8 @@
 import { immediate, openDatabase, type Db } from './db/database.ts';
 import { dataTables } from './db/migrations.ts';
 import { demoPasswordHashes, seedDemo } from './db/seed.ts';
+import { CaptchaStore } from './lib/captcha.ts';
+import { EmailCodes } from './lib/email-codes.ts';
 import { FaultRegistry } from './lib/faults.ts';
 import { IdempotencyStore } from './lib/idempotency.ts';
 import { Lockout } from './lib/lockout.ts';
@@ -19,6 +21,8 @@ export interface AppContext {
   idempotency: IdempotencyStore;
   service: ServiceSettingsStore;
   faults: FaultRegistry;
+  captchas: CaptchaStore;
+  emailCodes: EmailCodes;
   passwords: {
     hash(password: string): Promise<string>;
     verify(password: string, stored: string): Promise<boolean>;
@@ -55,6 +59,8 @@ export async function createContext(settings: ServerSettings): Promise<AppContex
     idempotency: new IdempotencyStore(db, now),
     service: new ServiceSettingsStore(db),
     faults,
+    captchas: new CaptchaStore(db, now),
+    emailCodes: new EmailCodes(db, now, settings.announce),
     passwords: {
       hash: (password) => hashPassword(password, settings.scryptLogN),
       verify: verifyPassword,

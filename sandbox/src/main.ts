@@ -6,6 +6,9 @@ async function main(): Promise<void> {
   settings.reportFault = (error) => {
     console.error('[sandbox] unexpected fault:', error);
   };
+  settings.announce = (line) => {
+    console.log(line);
+  };
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

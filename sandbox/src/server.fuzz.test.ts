@@ -107,6 +107,58 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
         { path: '/x y', mode: 'delay' },
       ]),
   };
+  // Never a valid answer: captchas are only answered through the dev endpoint, which this skips.
+  const sendCodeBody = (): unknown =>
+    pick<() => unknown>([
+      () => ({}),
+      () => ({ email: junkValue(), scene: 'REGISTER', captchaId: 'cap_x', captchaCode: 'ACDEF' }),
+      () => ({ email: 'new@quva.co.za', scene: junkValue(), captchaId: 'cap_x', captchaCode: 'A' }),
+      () => ({ email: 'new@quva.co.za', scene: 'RESET_PWD', ...wrongTypeOf('captchaId') }),
+      () => ({
+        email: pick(['new@quva.co.za', 'thandi@quva.co.za']),
+        scene: pick(['REGISTER', 'RESET_PWD']),
+        captchaId: pick(junkStrings) + int(99),
+        captchaCode: pick(junkStrings),
+      }),
+    ])();
+  // Weak passwords, malformed codes, a taken address, or a code nobody was sent.
+  const codeBody = (passwordKey: string): unknown =>
+    pick<() => unknown>([
+      () => ({}),
+      () => ({ email: junkValue(), emailCode: '123456', [passwordKey]: 'Sawubona1' }),
+      () => ({ email: 'new@quva.co.za', emailCode: junkValue(), [passwordKey]: 'Sawubona1' }),
+      () => ({
+        email: 'new@quva.co.za',
+        emailCode: String(int(1e6)).padStart(6, '0'),
+        [passwordKey]: pick<unknown>(['short1', 'lettersonly', '12345678', 'x1'.repeat(17), 5]),
+      }),
+      () => ({
+        email: pick(['thandi@quva.co.za', 'ghost@quva.co.za']),
+        emailCode: String(int(1e6)).padStart(6, '0'),
+        [passwordKey]: 'Sawubona1',
+      }),
+    ])();
+  const authedBodies: Record<string, () => unknown> = {
+    '/security/2fa/bind': () =>
+      pick([{}, wrongTypeOf('totpCode'), { totpCode: pick(junkStrings) }, { totpCode: '123456' }]),
+    '/security/change-password': () =>
+      pick([
+        {},
+        { oldPassword: pick(junkStrings), newPassword: 'NewPass99', totpCode: '123456' },
+        { oldPassword: 'wrong', newPassword: junkValue(), totpCode: '123456' },
+        { oldPassword: 'wrong', newPassword: 'NewPass99', ...wrongTypeOf('totpCode') },
+        { ...wrongTypeOf('oldPassword'), newPassword: 'NewPass99', totpCode: '123456' },
+      ]),
+    '/profile/update': () =>
+      pick([
+        {},
+        wrongTypeOf('nickname'),
+        { nickname: pick(['', ' ', 'x', 'y'.repeat(33 + int(300)), '💸💸', 'a<b>', 'tab\there']) },
+        { nickname: '\u0000\u0001' },
+      ]),
+    '/notification/read': () =>
+      pick([{}, wrongTypeOf('notifId'), { notifId: pick(junkStrings) + int(99) }]),
+  };
   const brokenJson = () =>
     pick([
       '{',
@@ -198,7 +250,7 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
           `/api/v1/bill/list?category=${junk}`,
           `/api/v1/bill/list?status=${junk}`,
           `/api/v1/bill/list?cursor=${junk}`,
-          `/api/v1/bill/list?limit=${pick(['0', '51', '-1', '1e1', '2.5', junk])}`,
+          `/api/v1/bill/list?limit=${pick(['0', '51', '-1', '1e1', '2.5', 'ten', `${junk}x`])}`,
           `/api/v1/bill/list?keyword=${'k'.repeat(65 + int(500))}`,
           '/api/v1/bill/list?limit=1&limit=2',
           '/api/v1/bill/detail',
@@ -254,6 +306,68 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
       method: 'GET',
       url: `/api/v1/dev/outbox?email=${pick(['', 'not-an-email', 'a&email=b', 'x'.repeat(200)])}`,
     }),
+    () => ({
+      method: 'POST',
+      url: '/api/v1/auth/send-email-code',
+      payload: sendCodeBody() as object,
+      headers: oddHeaders(),
+    }),
+    () => {
+      const [path, passwordKey] = pick([
+        ['/auth/register', 'password'],
+        ['/auth/reset-password', 'newPassword'],
+      ] as const);
+      return {
+        method: 'POST',
+        url: `/api/v1${path}`,
+        payload: codeBody(passwordKey) as object,
+        headers: oddHeaders(),
+      };
+    },
+    () => ({
+      method: 'GET',
+      url: `/api/v1/auth/captcha?scene=${encodeURIComponent(pick([...junkStrings.slice(2), 'register', 'LOGIN']))}`,
+    }),
+    () => {
+      const path = pick(Object.keys(authedBodies));
+      return {
+        method: 'POST',
+        url: `/api/v1${path}`,
+        payload: authedBodies[path]!() as object,
+        headers: { 'x-token': leratoToken },
+      };
+    },
+    () => ({
+      method: pick(['GET', 'POST'] as const),
+      url: pick([
+        '/api/v1/profile/info',
+        '/api/v1/profile/update',
+        '/api/v1/security/status',
+        '/api/v1/security/2fa/qrcode',
+        '/api/v1/security/2fa/bind',
+        '/api/v1/security/change-password',
+        '/api/v1/notification/list',
+        '/api/v1/notification/read',
+        '/api/v1/notification/read-all',
+      ]),
+      // Without a valid token each of these is 1001 (or 404 for the wrong method).
+      headers: oddHeaders(),
+      payload: {},
+    }),
+    () => {
+      const junk = encodeURIComponent(pick(junkStrings) + int(99));
+      return {
+        method: 'GET',
+        url: pick([
+          `/api/v1/notification/list?cursor=${junk}`,
+          `/api/v1/notification/list?limit=${pick(['0', '51', '-1', '2.5', '1e1', 'ten'])}`,
+          '/api/v1/notification/list?limit=1&limit=2',
+          `/api/v1/dev/captcha?captchaId=${junk}`,
+          '/api/v1/dev/captcha',
+        ]),
+        headers: { 'x-token': leratoToken },
+      };
+    },
     () => {
       const path = pick(Object.keys(devBodies));
       return {

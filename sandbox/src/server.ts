@@ -12,6 +12,9 @@ import type { Fault } from './lib/faults.ts';
 import { authRoutes } from './routes/auth.ts';
 import { billRoutes } from './routes/bills.ts';
 import { devRoutes } from './routes/dev.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { securityRoutes } from './routes/security.ts';
 import { systemRoutes } from './routes/system.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import type { ServerSettings } from './settings.ts';
@@ -150,6 +153,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   systemRoutes(api, ctx);
   walletRoutes(api, ctx);
   billRoutes(api, ctx);
+  securityRoutes(api, ctx);
+  profileRoutes(api, ctx);
+  notificationRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

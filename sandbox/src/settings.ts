@@ -20,6 +20,8 @@ export interface ServerSettings {
   logger: boolean;
   /** Called with every unexpected fault (the answer never carries it). */
   reportFault: (error: unknown) => void;
+  /** Receives the console line of each code a person would get by e-mail or SMS. */
+  announce: (line: string) => void;
 }
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -39,6 +41,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     webRoot: null,
     logger: false,
     reportFault: () => {},
+    announce: () => {},
     ...overrides,
   };
 }

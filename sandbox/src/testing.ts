@@ -96,6 +96,27 @@ export class TestServer {
     return (answer.body.data as { token: string }).token;
   }
 
+  /** A new captcha and its answer (read through the dev endpoint). */
+  async captcha(): Promise<{ captchaId: string; answer: string }> {
+    const issued = await this.get('/auth/captcha?scene=REGISTER');
+    assert.equal(issued.body.code, 200, issued.body.message);
+    const { captchaId } = issued.body.data as { captchaId: string };
+    const solved = await this.get(`/dev/captcha?captchaId=${captchaId}`);
+    return { captchaId, answer: (solved.body.data as { answer: string }).answer };
+  }
+
+  /** Asks for an e-mail code with a correctly solved captcha; gives the whole answer. */
+  async sendEmailCode(email: string, scene: 'REGISTER' | 'RESET_PWD'): Promise<Answer> {
+    const { captchaId, answer } = await this.captcha();
+    return this.post('/auth/send-email-code', { email, scene, captchaId, captchaCode: answer });
+  }
+
+  /** The newest code of the outbox for that address, or undefined. */
+  async latestCode(email: string): Promise<string | undefined> {
+    const outbox = await this.get(`/dev/outbox?email=${encodeURIComponent(email)}`);
+    return (outbox.body.data as { list: { code: string }[] }).list[0]?.code;
+  }
+
   close(): Promise<void> {
     return this.app.close();
   }

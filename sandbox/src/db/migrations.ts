@@ -119,6 +119,30 @@ export const migrations: readonly { version: number; name: string; sql: string }
     name: 'payout order id on bills',
     sql: `ALTER TABLE bills ADD COLUMN order_id TEXT;`,
   },
+  {
+    version: 3,
+    name: 'captchas, e-mail code use and cooldowns, sign-in address',
+    sql: `
+      CREATE TABLE captchas (
+        id TEXT PRIMARY KEY,
+        answer TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX captchas_by_expiry ON captchas(expires_at);
+
+      ALTER TABLE outbox ADD COLUMN used_at INTEGER;
+      CREATE INDEX outbox_by_email_scene ON outbox(email, scene, kind, sent_at);
+
+      CREATE TABLE email_code_cooldowns (
+        email TEXT NOT NULL COLLATE NOCASE,
+        scene TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        PRIMARY KEY (email, scene)
+      );
+
+      ALTER TABLE sessions ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -57,4 +57,18 @@ export const Errors = {
       unlockAfterSeconds,
     }),
   badCredentials: () => new ApiError(2001, 'Incorrect email or password.'),
+  twoFaRequired: () => new ApiError(1004, 'Google 2FA is not bound to this account.'),
+  badTotp: () => new ApiError(1005, 'Incorrect or expired Google 2FA code.'),
+  codeCooldown: (retryAfterSeconds: number) =>
+    new ApiError(2003, 'Please wait before requesting another code.', { retryAfterSeconds }),
+  emailTaken: () => new ApiError(2004, 'This email is already registered. Please sign in instead.'),
+  wrongPassword: () => new ApiError(2007, 'Current password is incorrect.'),
+  badCaptcha: (expired: boolean) =>
+    new ApiError(
+      2008,
+      expired
+        ? 'The verification image has expired. Please try the new one.'
+        : 'The characters do not match the image. Please try again.',
+    ),
+  badEmailCode: () => new ApiError(2010, 'Incorrect or expired email verification code.'),
 };

@@ -16,6 +16,8 @@ export interface SessionRow {
   expires_at: number;
   replaced_at: number | null;
   replaced_by_model: string | null;
+  /** Network address of the sign-in. */
+  ip: string;
 }
 
 export interface SignIn {
@@ -44,6 +46,8 @@ export class SessionStore {
   private readonly touch;
   private readonly removeLive;
   private readonly expireLive;
+  private readonly removeAll;
+  private readonly removeOthers;
 
   constructor(
     private readonly db: Db,
@@ -65,8 +69,9 @@ export class SessionStore {
     );
     this.insert = db.prepare(
       `INSERT INTO sessions (token_hash, user_id, device_id, device_model, platform, app_version,
-         created_at, expires_at)
-       VALUES (@tokenHash, @userId, @deviceId, @deviceModel, @platform, @appVersion, @now, @expiresAt)`,
+         created_at, expires_at, ip)
+       VALUES (@tokenHash, @userId, @deviceId, @deviceModel, @platform, @appVersion, @now, @expiresAt,
+         @ip)`,
     );
     this.touch = db.prepare<[string, string, string, string, string]>(
       `UPDATE sessions SET device_id = ?, device_model = ?, platform = ?, app_version = ?
@@ -78,9 +83,14 @@ export class SessionStore {
     this.expireLive = db.prepare<[number, number]>(
       'UPDATE sessions SET expires_at = ? WHERE user_id = ? AND replaced_at IS NULL',
     );
+    this.removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+    this.removeOthers = db.prepare<[number, string]>(
+      'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
+    );
   }
 
-  signIn(userId: number, device: DeviceInfo): SignIn {
+  /** `ip` is the network address the sign-in came from, shown back on the security page. */
+  signIn(userId: number, device: DeviceInfo, ip = ''): SignIn {
     const now = this.now();
     const token = randomBytes(32).toString('base64url');
     const expiresAt = now + this.lifetimeMs;
@@ -97,6 +107,7 @@ export class SessionStore {
         appVersion: device.appVersion,
         now,
         expiresAt,
+        ip: ip.replace(/[^0-9A-Fa-f:.]/g, '').slice(0, 64),
       });
       const otherDevice =
         previous && (previous.device_id === '' || previous.device_id !== device.id);
@@ -142,6 +153,19 @@ export class SessionStore {
   signOut(token: string | undefined): boolean {
     if (!token || token.length > 256) return false;
     return this.removeLive.run(hashToken(token)).changes > 0;
+  }
+
+  /**
+   * Ends every session of the account, tombstones included, so each of its tokens answers 1001.
+   * Call it inside the transaction of the change that ends them.
+   */
+  endAll(userId: number): number {
+    return this.removeAll.run(userId).changes;
+  }
+
+  /** Ends every session of the account but the one of `keep` (its row), as `endAll` does. */
+  endOthers(userId: number, keep: SessionRow): number {
+    return this.removeOthers.run(userId, keep.token_hash).changes;
   }
 
   /** As if the account had signed in on another device now. */

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { base32Decode, base32Encode, hotp, newTotpSecret, totpCode } from './totp.ts';
+import {
+  acceptedTotpStep,
+  base32Decode,
+  base32Encode,
+  hotp,
+  newTotpSecret,
+  otpauthUri,
+  TOTP_STEP_MS,
+  totpCode,
+  totpStep,
+} from './totp.ts';
 
 // Test vectors of RFC 6238 appendix B (SHA-1, secret "12345678901234567890"), last six digits.
 const RFC_SECRET = base32Encode(Buffer.from('12345678901234567890'));
@@ -23,4 +33,46 @@ test('base32 round trip and new secrets are 160-bit', () => {
   assert.match(secret, /^[A-Z2-7]{32}$/);
   assert.equal(base32Decode(secret).length, 20);
   assert.throws(() => base32Decode('not base32!'));
+});
+
+test('a code is accepted one step either side of now, not two, and only after the last step', () => {
+  const secret = 'JBSWY3DPEHPK3PXP';
+  // Near the end of a step, so a shift of whole steps cannot fall into a neighbouring one.
+  const now = 1_772_438_400_000 + 29_000;
+  const step = totpStep(now);
+  const codeAt = (offset: number) => totpCode(secret, now + offset * TOTP_STEP_MS);
+  const cases: [offset: number, lastStep: number | null, accepted: number | null][] = [
+    [0, null, step],
+    [-1, null, step - 1],
+    [1, null, step + 1],
+    [-2, null, null],
+    [2, null, null],
+    // The step last accepted, and any before it, never again.
+    [0, step, null],
+    [-1, step - 1, null],
+    [-1, step, null],
+    [1, step, step + 1],
+  ];
+  for (const [offset, lastStep, accepted] of cases) {
+    assert.equal(
+      acceptedTotpStep(secret, codeAt(offset), now, lastStep),
+      accepted,
+      `offset ${offset}, last step ${lastStep}`,
+    );
+  }
+  const other = totpCode('KRSXG5CTMVRXEZLU', now);
+  for (const code of [other, '', '12345', '1234567', ' 12345', 'abcdef']) {
+    assert.equal(acceptedTotpStep(secret, code, now, null), null, JSON.stringify(code));
+  }
+});
+
+test('the key URI names the issuer and the account and escapes what would break it', () => {
+  assert.equal(
+    otpauthUri('thandi@quva.co.za', 'JBSWY3DPEHPK3PXP'),
+    'otpauth://totp/QUVA:thandi@quva.co.za?secret=JBSWY3DPEHPK3PXP&issuer=QUVA',
+  );
+  assert.equal(
+    otpauthUri('a?b&c#d@quva.co.za', 'X'),
+    'otpauth://totp/QUVA:a%3Fb%26c%23d@quva.co.za?secret=X&issuer=QUVA',
+  );
 });

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import { HOTP, Secret, TOTP } from 'otpauth';
 
 /** Time-based one-time codes per RFC 6238: HMAC-SHA1, 30 s steps, 6 digits (otpauth does the work). */
@@ -36,4 +37,38 @@ export function totpCode(base32Secret: string, nowMs: number): string {
     period: TOTP_STEP_MS / 1000,
     timestamp: nowMs,
   });
+}
+
+/** Steps either side of the current one whose codes are still taken (clock drift of the phone). */
+export const TOTP_WINDOW = 1;
+
+/**
+ * The step whose code `code` is, within ±1 step of `nowMs` and later than `lastStep` (the last step
+ * this user had accepted), or null. Every candidate is compared, in constant time, so the answer
+ * takes as long whichever step matches. The caller stores the step in the same transaction as the
+ * effect, which is what keeps a code from working twice.
+ */
+export function acceptedTotpStep(
+  base32Secret: string,
+  code: string,
+  nowMs: number,
+  lastStep: number | null,
+): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
+  const given = Buffer.from(code);
+  const key = base32Decode(base32Secret);
+  const current = totpStep(nowMs);
+  let accepted: number | null = null;
+  for (let step = current - TOTP_WINDOW; step <= current + TOTP_WINDOW; step++) {
+    const matches = timingSafeEqual(Buffer.from(hotp(key, step)), given);
+    if (matches && accepted === null && (lastStep === null || step > lastStep)) accepted = step;
+  }
+  return accepted;
+}
+
+/** The key URI authenticator apps scan: `otpauth://totp/QUVA:<email>?secret=…&issuer=QUVA`. */
+export function otpauthUri(email: string, base32Secret: string): string {
+  // "@" may stand in a URI path; everything else that could break the label is escaped.
+  const label = encodeURIComponent(email).replace(/%40/g, '@');
+  return `otpauth://totp/QUVA:${label}?secret=${base32Secret}&issuer=QUVA`;
 }

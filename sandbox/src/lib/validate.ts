@@ -50,6 +50,40 @@ export function text(label: string, options: TextOptions): Field<string> {
   };
 }
 
+/** A 6-digit code (e-mail or authenticator), surrounding blanks ignored. */
+export function sixDigits(label: string): Field<string> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      if (typeof value !== 'string') return fail(`${label} must be text.`);
+      const v = value.trim();
+      if (!/^\d{6}$/.test(v)) return fail(`${label} must be 6 digits.`);
+      return v;
+    },
+  };
+}
+
+/** The app's password rule, on the text as typed: 8 to 32 characters, a letter and a digit. */
+export function newPassword(label: string): Field<string> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      if (typeof value !== 'string') return fail(`${label} must be text.`);
+      if (value.length === 0) return fail(`${label} is required.`);
+      const strong =
+        value.length >= 8 && value.length <= 32 && /[A-Za-z]/.test(value) && /\d/.test(value);
+      if (!strong) return fail(`${label} must be 8-32 characters with letters and digits.`);
+      return value;
+    },
+  };
+}
+
+/** Letters, digits, blanks and the marks of English and Afrikaans text (the app's free-text rule). */
+export const ENGLISH_OR_AFRIKAANS =
+  /^[A-Za-z0-9 .,'\u2018\u2019\u201C\u201D"\-\u2013_/&()#@!?:;+*%\u00C0-\u00C2\u00C4\u00C8-\u00CF\u00D2-\u00D4\u00D6\u00D9-\u00DD\u00E0-\u00E2\u00E4\u00E8-\u00EF\u00F2-\u00F4\u00F6\u00F9-\u00FD\u0149]*$/;
+
 export function flag(label: string): Field<boolean> {
   return {
     label,
@@ -136,4 +170,11 @@ export function readInput<S extends Shape>(
     }
   }
   return out as Parsed<S>;
+}
+
+/** Empty and blank query values count as absent, the way the app's client leaves them out. */
+export function withoutBlanks(query: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(query).filter(([, v]) => !(typeof v === 'string' && v.trim() === '')),
+  );
 }

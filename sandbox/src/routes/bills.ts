@@ -12,7 +12,14 @@ import {
   type BillRow,
 } from '../lib/bills.ts';
 import { ApiError, Errors, ok } from '../lib/envelope.ts';
-import { optional, queryInteger, readInput, text, type Field } from '../lib/validate.ts';
+import {
+  optional,
+  queryInteger,
+  readInput,
+  text,
+  withoutBlanks,
+  type Field,
+} from '../lib/validate.ts';
 
 export const BILL_NOT_FOUND = 3030;
 export const PAGE_DEFAULT = 10;
@@ -76,13 +83,6 @@ const listShape = {
   cursor: optional(text('Cursor', { max: 64 })),
   limit: optional(queryInteger('Limit', 1, PAGE_MAX)),
 };
-
-/** Empty and blank query values count as absent, the way the app's client leaves them out. */
-function withoutBlanks(query: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(query).filter(([, v]) => !(typeof v === 'string' && v.trim() === '')),
-  );
-}
 
 export function billRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;

@@ -6,6 +6,7 @@ import { PHONE_A, PHONE_B, testServer, type TestServer } from '../testing.ts';
 const THANDI = 'thandi@quva.co.za';
 const DEV_PATHS: ['GET' | 'POST', string][] = [
   ['GET', '/dev/outbox'],
+  ['GET', '/dev/captcha?captchaId=cap_x'],
   ['GET', '/dev/totp?email=thandi@quva.co.za'],
   ['POST', '/dev/settings'],
   ['POST', '/dev/users'],
@@ -44,6 +45,14 @@ describe('dev endpoints', () => {
     assert.deepEqual(totp.body.data, { code: totpCode('JBSWY3DPEHPK3PXP', s.clock.ms) });
     assert.equal((await s.get('/dev/totp?email=sipho@quva.co.za')).body.code, 4000);
     assert.equal((await s.get('/dev/totp?email=nobody@quva.co.za')).body.code, 4000);
+  });
+
+  test('captcha answers while the captcha lives and is unused', async () => {
+    const { captchaId, answer } = await s.captcha();
+    assert.match(answer, /^[A-Z0-9]{5}$/);
+    assert.equal((await s.get('/dev/captcha?captchaId=cap_unknown')).body.code, 4000);
+    s.clock.advance(5 * 60_000);
+    assert.equal((await s.get(`/dev/captcha?captchaId=${captchaId}`)).body.code, 4000);
   });
 
   test('settings are checked strictly', async () => {

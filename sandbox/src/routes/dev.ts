@@ -68,6 +68,14 @@ export function devRoutes(api: Api, ctx: AppContext): void {
     return ok({ list: outbox.all(filter, filter) });
   });
 
+  api.open('GET', '/dev/captcha', ({ query }) => {
+    const { captchaId } = readInput(query, { captchaId: text('Captcha ID', { max: 64 }) });
+    const answer = ctx.captchas.answerOf(captchaId);
+    if (answer === null) throw Errors.invalid('No live captcha has that ID.');
+    return ok({ answer });
+  });
+
+  // The bound secret's code, or before binding the pending one's (what the setup page shows).
   api.open('GET', '/dev/totp', ({ query }) => {
     const user = userOf(readInput(query, { email }).email);
     const secret = user.totp_secret ?? user.totp_pending_secret;

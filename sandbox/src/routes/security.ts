@@ -1,0 +1,104 @@
+import type { AppContext } from '../context.ts';
+import { immediate } from '../db/database.ts';
+import type { Api } from '../http/api.ts';
+import { Errors, ok } from '../lib/envelope.ts';
+import { notify, SecurityNotices } from '../lib/notifications.ts';
+import { acceptedTotpStep, newTotpSecret, otpauthUri } from '../lib/totp.ts';
+import type { UserRow } from '../lib/users.ts';
+import { newPassword, readInput, sixDigits, text } from '../lib/validate.ts';
+
+const bindShape = { totpCode: sixDigits('2FA code') };
+
+const changePasswordShape = {
+  oldPassword: text('Current password', { max: 128, trim: false }),
+  newPassword: newPassword('New password'),
+  totpCode: sixDigits('2FA code'),
+};
+
+export function securityRoutes(api: Api, ctx: AppContext): void {
+  const { db } = ctx;
+  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const setPending = db.prepare<[string, number]>(
+    'UPDATE users SET totp_pending_secret = ? WHERE id = ? AND totp_secret IS NULL',
+  );
+  const bind = db.prepare<[number, number]>(
+    `UPDATE users SET totp_secret = totp_pending_secret, totp_pending_secret = NULL,
+       totp_last_step = ? WHERE id = ?`,
+  );
+  const changePassword = db.prepare<[string, number, number]>(
+    'UPDATE users SET password_hash = ?, totp_last_step = ? WHERE id = ?',
+  );
+
+  /** Until 2FA is bound every call hands out a new setup secret, replacing the previous one. */
+  api.authed('GET', '/security/2fa/qrcode', ({ user }) => {
+    if (user.totp_secret !== null) {
+      return ok({ twoFaBound: true, secretKey: '', otpauthUri: '' });
+    }
+    const secret = newTotpSecret();
+    setPending.run(secret, user.id);
+    return ok({ twoFaBound: false, secretKey: secret, otpauthUri: otpauthUri(user.email, secret) });
+  });
+
+  api.authed('POST', '/security/2fa/bind', ({ user, body }) => {
+    const { totpCode } = readInput(body, bindShape);
+    immediate(db, () => {
+      const fresh = userById.get(user.id)!;
+      if (fresh.totp_secret !== null) {
+        throw Errors.invalid('Google 2FA is already bound to this account.');
+      }
+      if (fresh.totp_pending_secret === null) {
+        throw Errors.invalid('Please load the 2FA setup key first.');
+      }
+      const step = acceptedTotpStep(
+        fresh.totp_pending_secret,
+        totpCode,
+        ctx.now(),
+        fresh.totp_last_step,
+      );
+      if (step === null) throw Errors.badTotp();
+      bind.run(step, user.id);
+      notify(db, user.id, SecurityNotices.twoFaBound(), ctx.now());
+    });
+    return ok(null, 'Google Authenticator bound successfully.');
+  });
+
+  api.authed('GET', '/security/status', ({ user, session }) =>
+    ok({
+      twoFaBound: user.totp_secret !== null,
+      currentDeviceModel: session.device_model,
+      lastLoginTime: session.created_at,
+      lastLoginIp: session.ip,
+    }),
+  );
+
+  /**
+   * Needs bound 2FA (1004), the current password (2007) and a fresh 2FA code (1005). Every other
+   * session of the account ends; this one stays signed in.
+   */
+  api.authed('POST', '/security/change-password', async ({ user, session, body }) => {
+    if (user.totp_secret === null) throw Errors.twoFaRequired();
+    const input = readInput(body, changePasswordShape);
+    if (!(await ctx.passwords.verify(input.oldPassword, user.password_hash))) {
+      throw Errors.wrongPassword();
+    }
+    const hash = await ctx.passwords.hash(input.newPassword);
+
+    immediate(db, () => {
+      const fresh = userById.get(user.id)!;
+      // Changed meanwhile (another request won the race): the current password is no longer it.
+      if (fresh.password_hash !== user.password_hash) throw Errors.wrongPassword();
+      if (fresh.totp_secret === null) throw Errors.twoFaRequired();
+      const step = acceptedTotpStep(
+        fresh.totp_secret,
+        input.totpCode,
+        ctx.now(),
+        fresh.totp_last_step,
+      );
+      if (step === null) throw Errors.badTotp();
+      changePassword.run(hash, step, user.id);
+      ctx.sessions.endOthers(user.id, session);
+      notify(db, user.id, SecurityNotices.passwordChanged(), ctx.now());
+    });
+    return ok(null, 'Login password updated successfully.');
+  });
+}
