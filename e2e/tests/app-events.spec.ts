@@ -11,10 +11,12 @@ test.describe('application-wide events', () => {
     await sandbox.api('/dev/sessions/expire', { email: 'thandi@quva.co.za' });
 
     // Any request now ends the session; selecting the pocket tab refreshes the overview.
-    await button(page, 'Pocket').click();
+    await page.getByRole('tab', { name: 'Pocket' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Session Expired')).toBeVisible();
-    await expect(dialog.getByText('Session expired. Please sign in again.')).toBeVisible();
+    await expect(dialog.getByText('Session Expired', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('Session expired. Please sign in again.', { exact: true }),
+    ).toBeVisible();
     await snap('session expired');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -36,10 +38,10 @@ test.describe('application-wide events', () => {
       email: 'thandi@quva.co.za',
       deviceModel: 'Samsung Galaxy S24',
     });
-    await button(page, 'Pocket').click();
+    await page.getByRole('tab', { name: 'Pocket' }).click();
 
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Signed In On Another Device')).toBeVisible();
+    await expect(dialog.getByText('Signed In On Another Device', { exact: true })).toBeVisible();
     const sast = new Date(Date.now() + 2 * 3600_000);
     const around = [-60_000, 0, 60_000].map((d) =>
       new Date(sast.getTime() + d).toISOString().slice(11, 16),
@@ -60,9 +62,11 @@ test.describe('application-wide events', () => {
     await sandbox.api('/dev/settings', { maintenance: true, forceUpgrade: true });
     await page.goto('/');
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Scheduled Maintenance')).toBeVisible();
+    await expect(dialog.getByText('Scheduled Maintenance', { exact: true })).toBeVisible();
     await expect(
-      dialog.getByText('QUVA is under scheduled maintenance. Please try again later.'),
+      dialog.getByText('QUVA is under scheduled maintenance. Please try again later.', {
+        exact: true,
+      }),
     ).toBeVisible();
     // Maintenance wins over a forced upgrade at start-up.
     await expect(page.getByText('Update Required')).toHaveCount(0);
@@ -83,7 +87,7 @@ test.describe('application-wide events', () => {
     });
     await page.goto('/');
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Update Required')).toBeVisible();
+    await expect(dialog.getByText('Update Required', { exact: true })).toBeVisible();
     await expect(
       dialog.getByText(
         'A new version of QUVA is required.\n\nDownload: https://quva.co.za/get-the-app',
@@ -100,6 +104,6 @@ test.describe('application-wide events', () => {
     // Nothing closes it: not Escape, not a tap outside.
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
-    await expect(dialog.getByText('Update Required')).toBeVisible();
+    await expect(dialog.getByText('Update Required', { exact: true })).toBeVisible();
   });
 });

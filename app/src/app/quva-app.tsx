@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  getStateFromPath,
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -34,17 +35,22 @@ export const rootNavigatorKey = createNavigationContainerRef<ParamListBase>();
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
-/** Route names are the URL paths on web ("/" is the shell, "/history" the history page). */
-const linking: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  // A reload starts from the stored session, never from the address bar.
-  getInitialURL: () => null,
-  config: {
-    screens: Object.fromEntries(
-      [...Routes.table, ...Routes.flowPages].map(([name]) => [name, name.slice(1)]),
-    ),
-  },
-};
+/**
+ * Route names are the URL paths on web ("/" is the shell, "/history" the history page). A reload
+ * starts from the stored session, never from the address bar: the path is ignored until the
+ * navigator is ready, and followed from then on (browser back and forward).
+ */
+function createLinking(isReady: () => boolean): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    config: {
+      screens: Object.fromEntries(
+        [...Routes.table, ...Routes.flowPages].map(([name]) => [name, name.slice(1)]),
+      ),
+    },
+    getStateFromPath: (path, options) => (isReady() ? getStateFromPath(path, options) : undefined),
+  };
+}
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -146,6 +152,10 @@ class AppEvents {
 export function QuvaApp({ models }: { models: AppModels }) {
   // Decided once, before the first frame: exactly one initial route.
   const [initialRoute] = useState(() => (models.session.isSignedIn ? '/' : '/welcome'));
+  // Given explicitly: on web, linking would otherwise take the first screen from the address bar.
+  const [initialState] = useState(() => ({ routes: [{ name: initialRoute }] }));
+  const ready = useRef(false);
+  const [linking] = useState(() => createLinking(() => ready.current));
   const events = useRef<AppEvents | null>(null);
   if (events.current === null) {
     events.current = new AppEvents(models);
@@ -170,9 +180,13 @@ export function QuvaApp({ models }: { models: AppModels }) {
         <View style={styles.root}>
           <NavigationContainer
             ref={rootNavigatorKey}
+            initialState={initialState}
             linking={linking}
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'QUVA' }}
+            onReady={() => {
+              ready.current = true;
+            }}
           >
             <Stack.Navigator
               initialRouteName={initialRoute}

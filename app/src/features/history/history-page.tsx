@@ -1,0 +1,448 @@
+// The user's bills, newest first, with a free-text search and two filters; further pages load as
+// the list is scrolled. Shown as the shell's history tab and as the "/history" route.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useWalletState } from '../../core/session/app-models';
+import { BillItem } from '../../core/session/wallet-state';
+import { attachInfiniteScroll, CursorPager, fetchCursorPage } from '../../core/utils/cursor-pager';
+import { useModel } from '../../core/utils/use-model';
+import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
+import {
+  QvCard,
+  QvEmpty,
+  QvErrorRetry,
+  QvLoadingBox,
+  QvSecLabel,
+} from '../../widgets/qv-components';
+import type { QvSelectItem } from '../../widgets/qv-components';
+import { openRoute, useQvContext } from '../../widgets/qv-context';
+import type { QvContext } from '../../widgets/qv-context';
+import { QvIcons } from '../../widgets/qv-icons';
+import { QvPagerFooter } from '../../widgets/qv-pager';
+import { QvAvatar, QvHeroIconButton, QvPage } from '../../widgets/qv-scaffold';
+import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { QvTxListCard, showBillDetailSheet } from './bill-widgets';
+
+export const SEARCH_DEBOUNCE_MS = 400;
+const EMPTY_TEXT = 'No matching transactions found';
+
+export const CATEGORY_FILTERS: readonly QvSelectItem<string>[] = [
+  { value: 'ALL', label: 'All Types' },
+  { value: 'TOPUP', label: 'Top Up' },
+  { value: 'TRANSFER', label: 'Transfer' },
+  { value: 'WITHDRAW', label: 'Withdraw' },
+  { value: 'SCAN_PAY', label: 'Scan Pay' },
+  { value: 'VAS', label: 'Prepaid VAS' },
+  { value: 'LOTTO', label: 'LOTTO' },
+];
+
+export const STATUS_FILTERS: readonly QvSelectItem<string>[] = [
+  { value: 'ALL', label: 'All Status' },
+  { value: 'Paid', label: 'Paid' },
+  { value: 'Received', label: 'Received' },
+  { value: 'Pending', label: 'Pending' },
+];
+
+type Filters = { category: string; status: string; keyword: string };
+
+/** The "/bill/list" query of a set of filters; "ALL" and an empty keyword are left out. */
+export function billListQuery(filters: Filters): Record<string, string | undefined> {
+  return {
+    category: filters.category === 'ALL' ? undefined : filters.category,
+    coin: 'R',
+    status: filters.status === 'ALL' ? undefined : filters.status,
+    keyword: filters.keyword === '' ? undefined : filters.keyword,
+  };
+}
+
+function routeExists(ctx: QvContext, route: string): boolean {
+  return ctx.navigation?.getState?.()?.routeNames?.includes(route) ?? false;
+}
+
+/** The list's filters and the pager that lists the bills matching them. */
+class _HistoryList {
+  private filters: Filters = { category: 'ALL', status: 'ALL', keyword: '' };
+  readonly pager = new CursorPager<BillItem>(
+    (cursor) =>
+      fetchCursorPage('/bill/list', cursor, BillItem.fromJson, 'list', billListQuery(this.filters)),
+    (bill) => bill.billId,
+  );
+
+  get category(): string {
+    return this.filters.category;
+  }
+
+  get status(): string {
+    return this.filters.status;
+  }
+
+  /** Stores one filter; false when it already had that value. */
+  set(key: keyof Filters, value: string): boolean {
+    if (this.filters[key] === value) return false;
+    this.filters = { ...this.filters, [key]: value };
+    return true;
+  }
+}
+
+export function HistoryPage({ inShell }: { inShell: boolean }) {
+  const ctx = useQvContext();
+  const wallet = useWalletState();
+  const [list] = useState(() => new _HistoryList());
+  const _pager = useModel(list.pager);
+  const [searchText, setSearchText] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollOffset = useRef(0);
+
+  const refresh = useCallback(() => _pager.refresh().catch(() => undefined), [_pager]);
+
+  useEffect(() => {
+    void refresh();
+    return () => {
+      if (debounce.current) clearTimeout(debounce.current);
+      debounce.current = null;
+    };
+  }, [refresh]);
+
+  const _applyFilters = () => {
+    if (scrollOffset.current > 0) {
+      scrollRef.current?.scrollTo({ y: 0, animated: false });
+      scrollOffset.current = 0;
+    }
+    void refresh();
+  };
+
+  const _commitKeyword = (text: string) => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+    if (!ctx.mounted) return;
+    if (list.set('keyword', text.trim())) _applyFilters();
+  };
+
+  const _onSearchChanged = (text: string) => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => _commitKeyword(text), SEARCH_DEBOUNCE_MS);
+    setSearchText(text);
+  };
+
+  const _clearSearch = () => {
+    setSearchText('');
+    _commitKeyword('');
+  };
+
+  const choose = (key: 'category' | 'status', value: string) => {
+    if (list.set(key, value)) _applyFilters();
+  };
+
+  const infinite = useMemo(() => attachInfiniteScroll(_pager), [_pager]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = event.nativeEvent.contentOffset.y;
+    infinite.onScroll(event);
+  };
+
+  const hasProfile = inShell && routeExists(ctx, '/profile');
+  const hasNotifications = routeExists(ctx, '/notifications');
+  const bills = _pager.items;
+
+  let card;
+  if (bills.length > 0) {
+    card = (
+      <QvTxListCard bills={bills} onTap={(bill) => void showBillDetailSheet(ctx, bill.billId)} />
+    );
+  } else if (_pager.error) {
+    card = (
+      <QvCard padding={{ horizontal: 16, vertical: 12 }}>
+        <QvErrorRetry message={_pager.error.message} onRetry={() => void refresh()} />
+      </QvCard>
+    );
+  } else if (_pager.isEmpty) {
+    card = (
+      <QvCard padding={{ horizontal: 16, vertical: 12 }}>
+        <QvEmpty message={EMPTY_TEXT} icon={QvIcons.receipt} />
+      </QvCard>
+    );
+  } else {
+    card = (
+      <QvCard padding={{ horizontal: 16, vertical: 12 }}>
+        <QvLoadingBox height={120} />
+      </QvCard>
+    );
+  }
+
+  return (
+    <QvPage
+      title="History"
+      showBack={!inShell}
+      leading={
+        inShell ? (
+          <QvAvatar
+            initials={wallet.avatarInitials}
+            onTap={hasProfile ? () => void openRoute(ctx, '/profile') : undefined}
+          />
+        ) : undefined
+      }
+      trailing={
+        <QvHeroIconButton
+          icon={QvIcons.bell}
+          label="Notifications"
+          badge={wallet.unreadNotifCount >= 1}
+          onTap={hasNotifications ? () => void openRoute(ctx, '/notifications') : undefined}
+        />
+      }
+      onRefresh={refresh}
+      scrollRef={scrollRef}
+      scrollProps={{ onScroll, scrollEventThrottle: infinite.scrollEventThrottle }}
+    >
+      <_SearchInput
+        text={searchText}
+        onChanged={_onSearchChanged}
+        onSubmitted={() => _commitKeyword(searchText)}
+        onClear={_clearSearch}
+      />
+      <View style={styles.filters}>
+        <_PillSelect
+          title="Type"
+          items={CATEGORY_FILTERS}
+          value={list.category}
+          onChanged={(v) => choose('category', v)}
+        />
+        <_PillSelect
+          title="Status"
+          items={STATUS_FILTERS}
+          value={list.status}
+          onChanged={(v) => choose('status', v)}
+        />
+      </View>
+      <QvSecLabel text="Transactions" />
+      {card}
+      {bills.length > 0 ? <QvPagerFooter pager={_pager} emptyText={EMPTY_TEXT} /> : null}
+    </QvPage>
+  );
+}
+
+/** The "/history" route: the same page with a back arrow. */
+export function HistoryRoutePage() {
+  return <HistoryPage inShell={false} />;
+}
+
+// The browser's own focus ring would double the field's border; only web has one.
+const webNoOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
+
+const _SearchInput = function SearchInput({
+  text,
+  onChanged,
+  onSubmitted,
+  onClear,
+}: {
+  text: string;
+  onChanged: (text: string) => void;
+  onSubmitted: () => void;
+  onClear: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.search, focused && styles.searchFocused]}>
+      <QvSvgIcon markup={QvIcons.search} size={18} color={QvColors.hint} strokeWidth={2.2} />
+      <TextInput
+        accessibilityLabel="Search transactions"
+        value={text}
+        onChangeText={onChanged}
+        onSubmitEditing={onSubmitted}
+        placeholder="Search order no, email, meter, title..."
+        placeholderTextColor={QvColors.hint}
+        maxLength={64}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        selectionColor={QvColors.brand}
+        cursorColor={QvColors.brand}
+        underlineColorAndroid="transparent"
+        style={[styles.searchInput, webNoOutline]}
+      />
+      {text.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={onClear}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <Text style={styles.clearText}>×</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+};
+
+const _PillSelect = function PillSelect({
+  title,
+  items,
+  value,
+  onChanged,
+}: {
+  title: string;
+  items: readonly QvSelectItem<string>[];
+  value: string;
+  onChanged: (value: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const current = items.find((item) => item.value === value) ?? items[0];
+  const active = value !== 'ALL';
+  const choose = (item: QvSelectItem<string>) => {
+    setOpen(false);
+    onChanged(item.value);
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}: ${current?.label ?? ''}`}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [
+          styles.pill,
+          active ? styles.pillActive : styles.pillIdle,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.pillText, active && { color: QvColors.brandDark }]} numberOfLines={1}>
+          {current?.label}
+        </Text>
+        <QvSvgIcon
+          markup={QvIcons.chevronDown}
+          size={16}
+          color={active ? QvColors.brandDark : QvColors.secondary}
+          strokeWidth={2.4}
+        />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.menuBackdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Close"
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.menu} accessibilityViewIsModal>
+            <Text style={styles.menuTitle}>{title}</Text>
+            {items.map((item) => {
+              const selected = item.value === value;
+              return (
+                <Pressable
+                  key={item.value}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(item)}
+                  style={({ pressed }) => [
+                    styles.menuItem,
+                    selected && styles.menuItemOn,
+                    pressed && styles.menuItemPressed,
+                  ]}
+                >
+                  <Text style={[styles.menuText, selected && styles.menuTextOn]}>{item.label}</Text>
+                  {selected ? (
+                    <QvSvgIcon markup={QvIcons.check} size={18} color={QvColors.brand} />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingLeft: 14,
+    paddingRight: 8,
+    borderRadius: QvRadius.lg,
+    borderWidth: 1.5,
+    borderColor: QvColors.borderLight,
+    backgroundColor: QvColors.surface,
+    boxShadow: QvShadows.card,
+  },
+  searchFocused: { borderColor: QvColors.brand },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 45,
+    paddingVertical: 0,
+    fontSize: 14,
+    fontWeight: '500',
+    color: QvColors.ink,
+  },
+  clear: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: QvColors.track,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { fontSize: 18, lineHeight: 20, fontWeight: '600', color: QvColors.muted },
+
+  filters: { flexDirection: 'row', gap: 10 },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: QvRadius.pill,
+    borderWidth: 1.5,
+    backgroundColor: QvColors.surface,
+  },
+  pillIdle: { borderColor: QvColors.border },
+  pillActive: { borderColor: QvColors.brand, backgroundColor: QvColors.chipSelectedFill },
+  pillText: { flexShrink: 1, fontSize: 13.5, fontWeight: '700', color: QvColors.ink },
+  pressed: { opacity: 0.8 },
+
+  menuBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(15,23,42,0.38)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  menu: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: QvColors.surface,
+    borderRadius: QvRadius.box,
+    paddingTop: 14,
+    paddingBottom: 6,
+    overflow: 'hidden',
+    boxShadow: '0px 16px 40px rgba(15, 23, 42, 0.22)',
+  },
+  menuTitle: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.4,
+    color: QvColors.brand,
+    paddingHorizontal: 18,
+    paddingBottom: 6,
+  },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    paddingHorizontal: 18,
+    gap: 10,
+  },
+  menuItemOn: { backgroundColor: QvColors.radioSelectedFill },
+  menuItemPressed: { backgroundColor: 'rgba(15,23,42,0.04)' },
+  menuText: { flex: 1, fontSize: 14.5, fontWeight: '600', color: QvColors.ink },
+  menuTextOn: { color: QvColors.brandDark, fontWeight: '800' },
+});
