@@ -49,6 +49,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!process.env.CHROMIUM_PATH) ensureDebianPackage('chromium', 'chromium');
   // Screens use emoji (🛡️, 👋, ⚡); without a colour emoji font they render as empty boxes.
   ensureDebianFont('Noto Color Emoji', 'fonts-noto-color-emoji');
+  // The journeys read rendered QR codes back with a real decoder.
+  ensureDebianPackage('zbarimg', 'zbar-tools');
   if (!findChromium()) {
     console.error(`CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) does not exist.`);
     process.exit(1);

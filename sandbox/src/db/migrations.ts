@@ -143,6 +143,11 @@ export const migrations: readonly { version: number; name: string; sql: string }
       ALTER TABLE sessions ADD COLUMN ip TEXT NOT NULL DEFAULT '';
     `,
   },
+  {
+    version: 4,
+    name: 'wrong e-mail code attempts',
+    sql: `ALTER TABLE outbox ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -7,6 +7,8 @@ export type EmailScene = (typeof EMAIL_SCENES)[number];
 export const EMAIL_CODE_KIND = 'EMAIL_CODE';
 export const EMAIL_CODE_COOLDOWN_MS = 60 * 1000;
 export const EMAIL_CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong codes tried against an address and purpose before its open codes are void. */
+export const EMAIL_CODE_MAX_MISSES = 5;
 
 /**
  * Six-digit codes a person would receive by e-mail. They are kept in the outbox (which the dev
@@ -19,6 +21,8 @@ export class EmailCodes {
   private readonly insert;
   private readonly live;
   private readonly useAll;
+  private readonly countMiss;
+  private readonly voidMissed;
 
   constructor(
     db: Db,
@@ -42,6 +46,14 @@ export class EmailCodes {
     this.useAll = db.prepare<[number, string, string, string]>(
       `UPDATE outbox SET used_at = ? WHERE email = ? AND scene = ? AND kind = ? AND used_at IS NULL`,
     );
+    this.countMiss = db.prepare<[string, string, string]>(
+      `UPDATE outbox SET failed_attempts = failed_attempts + 1
+       WHERE email = ? AND scene = ? AND kind = ? AND used_at IS NULL`,
+    );
+    this.voidMissed = db.prepare<[number, string, string, string, number]>(
+      `UPDATE outbox SET used_at = ? WHERE email = ? AND scene = ? AND kind = ? AND used_at IS NULL
+       AND failed_attempts >= ?`,
+    );
   }
 
   /** Whole seconds until another code may be asked for this address and purpose; 0 when now. */
@@ -64,7 +76,11 @@ export class EmailCodes {
     this.announce(`[outbox] e-mail code ${code} for ${email} (${scene})`);
   }
 
-  /** Whether `code` is a live code of this address and purpose (nothing is used up). */
+  /**
+   * Whether `code` is a live code of this address and purpose (nothing is used up). A wrong code
+   * counts against the open codes, and five wrong ones void them, so that the million possible
+   * codes cannot simply be tried one after another.
+   */
   matches(email: string, scene: EmailScene, code: string): boolean {
     const given = Buffer.from(code);
     let matched = false;
@@ -72,6 +88,10 @@ export class EmailCodes {
     for (const row of this.live.all(email, scene, EMAIL_CODE_KIND, since)) {
       const stored = Buffer.from(row.code);
       if (stored.length === given.length && timingSafeEqual(stored, given)) matched = true;
+    }
+    if (!matched) {
+      this.countMiss.run(email, scene, EMAIL_CODE_KIND);
+      this.voidMissed.run(this.now(), email, scene, EMAIL_CODE_KIND, EMAIL_CODE_MAX_MISSES);
     }
     return matched;
   }

@@ -308,6 +308,18 @@ describe('password reset', () => {
     assert.equal(unknown.body.code, 2010);
   });
 
+  test('five wrong codes void the open code, so codes cannot be tried one by one', async () => {
+    await s.sendEmailCode(THANDI, 'RESET_PWD');
+    const code = await s.latestCode(THANDI);
+    assert.ok(code);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const attempt = (emailCode: string) =>
+      s.post('/auth/reset-password', { email: THANDI, emailCode, newPassword: 'NewPass99' });
+    for (let i = 0; i < 5; i += 1) assert.equal((await attempt(wrong)).body.code, 2010);
+    assert.equal((await attempt(code)).body.code, 2010, 'the real code is void now');
+    assert.equal((await s.login(THANDI, 'Demo1234')).body.code, 200);
+  });
+
   test('a registration code does not reset a password', async () => {
     await s.sendEmailCode(NEW, 'REGISTER');
     const code = await s.latestCode(NEW);
