@@ -1,0 +1,99 @@
+// Screen tests run the real application root (route table, navigator, feedback overlays) over an
+// in-memory secure store and a scripted wallet service.
+import { act, render } from '@testing-library/react-native';
+
+import { QuvaApp } from '../../app/quva-app';
+import { Api } from '../../core/network/api-client';
+import { Session } from '../../core/session/session';
+import { WalletState } from '../../core/session/wallet-state';
+import { MemoryKv } from '../../core/storage/memory-kv';
+import { SecureStore } from '../../core/storage/secure-store';
+import { envelope, scriptedFetch } from '../../core/testing/scripted-fetch';
+import type { ScriptedReply, SeenRequest } from '../../core/testing/scripted-fetch';
+
+// Insets come from the library's own test double: no native view measures them under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// Fake timers: toasts, animations and first-frame callbacks run when a test lets time pass.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+export type Handler = (request: SeenRequest) => ScriptedReply | Promise<ScriptedReply>;
+
+export const thandi = {
+  email: 'thandi@quva.co.za',
+  nickname: 'Thandi',
+  avatarInitials: 'TM',
+  twoFaBound: true,
+  ficaVerified: true,
+};
+
+/** Storage holding a valid session of `user`. */
+export function signedIn(user: Partial<typeof thandi> = {}): Record<string, string> {
+  return {
+    quva_token: 'tok-1',
+    quva_user_json: JSON.stringify({ ...thandi, ...user }),
+  };
+}
+
+export const bill = (overrides: Record<string, unknown> = {}) => ({
+  billId: 'B1',
+  category: 'TRANSFER',
+  direction: 'IN',
+  coin: 'R',
+  amount: '250.00',
+  status: 'Success',
+  title: 'From Sipho',
+  subtitle: 'Transfer',
+  createdAt: Date.parse('2024-03-01T08:00:00Z'),
+  ...overrides,
+});
+
+export const overview = (overrides: Record<string, unknown> = {}) => ({
+  greetingNickname: 'Thandi',
+  avatarInitials: 'TK',
+  unreadNotifCount: 0,
+  balances: { pocketZar: { available: '12500.00', frozen: '250.00' } },
+  latestBills: [bill()],
+  ...overrides,
+});
+
+const defaults: Record<string, Handler> = {
+  '/system/bootstrap': () => ({ body: envelope({ supportEmail: 'help@wallet.test' }) }),
+  '/wallet/overview': () => ({ body: envelope(overview()) }),
+  '/bill/list': () => ({ body: envelope({ list: [], hasMore: false }) }),
+  '/auth/logout': () => ({ body: envelope({}) }),
+};
+
+/** Starts the application on `stored` storage; `handlers` answer by path over the defaults. */
+export async function startApp(
+  options: { stored?: Record<string, string>; handlers?: Record<string, Handler> } = {},
+) {
+  const kv = new MemoryKv(options.stored ?? {});
+  const store = new SecureStore(kv);
+  const handlers = { ...defaults, ...options.handlers };
+  const transport = scriptedFetch((request) => {
+    const handler = handlers[request.path];
+    return handler ? handler(request) : { body: envelope(null, 4040, 'Not found') };
+  });
+  Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+  Api.currentToken = null;
+  const session = new Session(store);
+  await session.restore();
+  const wallet = new WalletState();
+  const view = render(<QuvaApp models={{ session, wallet }} />);
+  await settle();
+  const sent = (path: string) => transport.requests.filter((r) => r.path === path);
+  return { ...view, kv, session, wallet, requests: transport.requests, sent };
+}
+
+/** Lets the first frame, its requests and the redraws they cause run to the end. */
+export async function settle(ms = 40): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}

@@ -1,0 +1,196 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useSession, useWalletState } from '../../core/session/app-models';
+import { Fmt } from '../../core/utils/format';
+import { QvColors, QvGradients, QvRadius, QvShadows, QvTones } from '../../theme/qv-theme';
+import { QvCard, QvLinkSmall, QvNotice, QvSecLabel } from '../../widgets/qv-components';
+import { openRoute, pushAndWait, useQvContext, type QvContext } from '../../widgets/qv-context';
+import { QvIcons } from '../../widgets/qv-icons';
+import { QvAvatar, QvHeroIconButton, QvPage } from '../../widgets/qv-scaffold';
+import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { _LatestTx } from './latest-tx';
+import {
+  _frozenHint,
+  avatarInitials,
+  balanceFontSize,
+  greetingText,
+  hasRoute,
+  homeQuickActions,
+  type QuickAction,
+} from './tab-values';
+
+/** The shell's first tab: greeting, Pocket balance, quick actions and the latest transactions. */
+export function HomeTab({
+  onOpenPocket,
+  onOpenHistory,
+}: {
+  onOpenPocket: () => void;
+  onOpenHistory: () => void;
+}) {
+  const ctx = useQvContext();
+  const session = useSession();
+  const wallet = useWalletState();
+  const user = session.user;
+
+  return (
+    <QvPage
+      title={greetingText(wallet, session)}
+      uppercaseTitle={false}
+      leading={
+        <QvAvatar
+          initials={avatarInitials(wallet, session)}
+          onTap={hasRoute(ctx, '/profile') ? () => void pushAndWait(ctx, '/profile') : undefined}
+        />
+      }
+      trailing={<_BellButton ctx={ctx} unread={wallet.unreadNotifCount} />}
+      onRefresh={() => wallet.refresh()}
+    >
+      {user !== null && !user.twoFaBound ? (
+        <QvNotice
+          kind="warn"
+          text="Google 2FA is not bound yet. Tap here to secure transfers and withdrawals."
+          onTap={hasRoute(ctx, '/bind-2fa') ? () => void pushAndWait(ctx, '/bind-2fa') : undefined}
+        />
+      ) : null}
+      <QvSecLabel text="Overview" />
+      <_BalanceCard
+        available={wallet.pocketAvailable}
+        held={wallet.pocketHeld}
+        onTap={onOpenPocket}
+      />
+      <QvSecLabel text="Quick actions" trailing={<Text style={styles.swipe}>Swipe ↔</Text>} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tilesScroller}
+        contentContainerStyle={styles.tiles}
+      >
+        {homeQuickActions.map((action) => (
+          <_ActionTile key={action.route} action={action} ctx={ctx} />
+        ))}
+      </ScrollView>
+      <QvSecLabel
+        text="Latest transactions"
+        trailing={<QvLinkSmall text="View All ›" onTap={onOpenHistory} />}
+      />
+      <_LatestTx wallet={wallet} count={4} />
+    </QvPage>
+  );
+}
+
+function _BalanceCard({
+  available,
+  held,
+  onTap,
+}: {
+  available: string;
+  held: string;
+  onTap: () => void;
+}) {
+  const amount = Fmt.zar(available);
+  const hold = _frozenHint(held);
+  return (
+    <QvCard onTap={onTap} padding={{ horizontal: 20, vertical: 18 }}>
+      <View style={styles.balanceTop}>
+        <Text style={styles.caption}>POCKET BALANCE</Text>
+        <View style={styles.zarPill}>
+          <Text style={styles.zarText}>ZAR</Text>
+        </View>
+      </View>
+      <View style={styles.amountRow}>
+        <Text
+          style={[styles.amount, { fontSize: balanceFontSize(amount, 32) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+        >
+          {amount}
+        </Text>
+        <Text style={styles.chevron}>›</Text>
+      </View>
+      <Text style={hold ? styles.holdLine : styles.topUpLine}>
+        {hold ?? 'Top up safely via Instant EFT or Local Card.'}
+      </Text>
+    </QvCard>
+  );
+}
+
+function _ActionTile({ action, ctx }: { action: QuickAction; ctx: QvContext }) {
+  const known = hasRoute(ctx, action.route);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      accessibilityState={{ disabled: !known }}
+      disabled={!known}
+      onPress={() => void openRoute(ctx, action.route)}
+      style={({ pressed }) => [styles.tileOuter, pressed && styles.pressed]}
+    >
+      <LinearGradient
+        colors={QvGradients.primaryButton.colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.tile}
+      >
+        <QvSvgIcon markup={action.icon} size={24} color={QvColors.onBrand} strokeWidth={2} />
+        <Text style={styles.tileLabel} numberOfLines={1}>
+          {action.label}
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+function _BellButton({ ctx, unread }: { ctx: QvContext; unread: number }) {
+  // The unread count is current again once the notifications page closes.
+  return (
+    <QvHeroIconButton
+      icon={QvIcons.bell}
+      label="Notifications"
+      badge={unread >= 1}
+      onTap={
+        hasRoute(ctx, '/notifications') ? () => void openRoute(ctx, '/notifications') : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  balanceTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  caption: { fontSize: 12, fontWeight: '800', letterSpacing: 1.4, color: QvColors.secondary },
+  zarPill: {
+    backgroundColor: QvColors.brandTint,
+    borderRadius: QvRadius.pill,
+    paddingHorizontal: 9,
+    paddingVertical: 2,
+  },
+  zarText: { fontSize: 10.5, fontWeight: '800', color: QvColors.brandDark, letterSpacing: 0.6 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  amount: {
+    flexShrink: 1,
+    fontWeight: '900',
+    color: QvColors.ink,
+    letterSpacing: -0.5,
+    fontVariant: ['tabular-nums'],
+  },
+  chevron: { fontSize: 30, lineHeight: 34, color: QvColors.hint, fontWeight: '400' },
+  holdLine: { marginTop: 8, fontSize: 12.5, fontWeight: '700', color: QvTones.warning.text },
+  topUpLine: { marginTop: 8, fontSize: 12.5, color: QvColors.secondary },
+  swipe: { fontSize: 11.5, fontWeight: '600', color: QvColors.hint },
+  // The row runs to the screen edges, with room below for the tiles' shadow.
+  tilesScroller: { marginHorizontal: -18, marginBottom: -10, flexGrow: 0 },
+  tiles: { paddingHorizontal: 18, gap: 10, paddingTop: 2, paddingBottom: 14 },
+  tileOuter: { borderRadius: QvRadius.box, boxShadow: QvShadows.soft },
+  tile: {
+    width: 76,
+    height: 76,
+    borderRadius: QvRadius.box,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 7,
+    paddingHorizontal: 4,
+  },
+  tileLabel: { fontSize: 11, fontWeight: '700', color: QvColors.onBrand },
+  pressed: { opacity: 0.85 },
+});

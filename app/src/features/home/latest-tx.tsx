@@ -1,0 +1,30 @@
+import type { WalletState } from '../../core/session/wallet-state';
+import { QvCard, QvErrorRetry, QvLoadingBox } from '../../widgets/qv-components';
+import { QvTxListCard } from '../history/bill-widgets';
+
+/**
+ * The first `count` latest transactions of the overview, or its loading or failed state. The tab
+ * that shows it redraws on every change of `wallet`.
+ */
+export function _LatestTx({ wallet, count }: { wallet: WalletState; count: number }) {
+  if (wallet.loaded) {
+    return (
+      <QvTxListCard bills={wallet.latestBills.slice(0, count)} emptyText="No transactions yet." />
+    );
+  }
+  if (wallet.error === null) {
+    return (
+      <QvCard>
+        <QvLoadingBox height={64 * count} />
+      </QvCard>
+    );
+  }
+  return (
+    <QvCard>
+      <QvErrorRetry
+        message={wallet.error.message}
+        onRetry={() => void wallet.refresh().catch(() => undefined)}
+      />
+    </QvCard>
+  );
+}

@@ -1,0 +1,204 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppModels } from '../../core/session/app-models';
+import { QvColors, QvGradients } from '../../theme/qv-theme';
+import { useQvContext } from '../../widgets/qv-context';
+import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { HistoryPage } from '../history/history-page';
+import { HomeTab } from './home-tab';
+import { PocketTab } from './pocket-tab';
+import { useShellBack } from './shell-back';
+import { showMoreSheet, showPlusSheet } from './shell-sheets';
+
+const TAB_ICONS = {
+  home: '<path d="M3 10.5L12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1v-9.5z"/>',
+  pocket:
+    '<path d="M12 22s8-4 8-10V5l-8-3-8 3v7c0 6 8 10 8 10z"/><polyline points="9 12 11.5 14.5 15.5 10"/>',
+  history:
+    '<line x1="8" y1="6" x2="21" y2="6"/><line x1="8" y1="12" x2="21" y2="12"/><line x1="8" y1="18" x2="21" y2="18"/><circle cx="4" cy="6" r="1"/><circle cx="4" cy="12" r="1"/><circle cx="4" cy="18" r="1"/>',
+  more: '<circle cx="5" cy="12" r="1.4"/><circle cx="12" cy="12" r="1.4"/><circle cx="19" cy="12" r="1.4"/>',
+  plus: '<line x1="12" y1="5" x2="12" y2="19"/><line x1="5" y1="12" x2="19" y2="12"/>',
+} as const;
+
+/**
+ * The home of a signed-in user: home, pocket and history tabs under the bottom bar, which also
+ * opens the plus and more sheets. Keeps the wallet overview fresh while it is shown.
+ */
+export function MainShell() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const ctx = useQvContext();
+  const { session, wallet } = useAppModels();
+  const focused = useIsFocused();
+  const [tab, setTab] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  const refresh = useCallback(() => void wallet.refresh().catch(() => undefined), [wallet]);
+
+  const _setTab = useCallback(
+    (index: number) => {
+      setTab(index);
+      if (index !== 2) refresh();
+    },
+    [refresh],
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(refresh);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && session.isSignedIn) refresh();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      subscription.remove();
+    };
+  }, [refresh, session]);
+
+  const toHome = useCallback(() => setTab(0), []);
+  useShellBack(focused && tab !== 0, toHome);
+
+  const openPocket = useCallback(() => _setTab(1), [_setTab]);
+  const openHistory = useCallback(() => _setTab(2), [_setTab]);
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.tabs}>
+        <View style={[styles.tab, tab !== 0 && styles.hidden]}>
+          <HomeTab onOpenPocket={openPocket} onOpenHistory={openHistory} />
+        </View>
+        <View style={[styles.tab, tab !== 1 && styles.hidden]}>
+          <PocketTab onOpenHistory={openHistory} />
+        </View>
+        <View style={[styles.tab, tab !== 2 && styles.hidden]}>
+          <HistoryPage inShell />
+        </View>
+      </View>
+      <_TabBar
+        tab={tab}
+        bottomInset={insets.bottom}
+        onTab={_setTab}
+        onPlus={() => void showPlusSheet(ctx)}
+        onMore={() => void showMoreSheet(ctx, navigation)}
+      />
+    </View>
+  );
+}
+
+function _TabBar({
+  tab,
+  onTab,
+  onPlus,
+  onMore,
+  bottomInset,
+}: {
+  bottomInset: number;
+  tab: number;
+  onTab: (index: number) => void;
+  onPlus: () => void;
+  onMore: () => void;
+}) {
+  return (
+    <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+      <View style={styles.barRow}>
+        <_Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={() => onTab(0)} />
+        <_Place
+          label="Pocket"
+          icon={TAB_ICONS.pocket}
+          selected={tab === 1}
+          onPress={() => onTab(1)}
+        />
+        <View style={styles.plusSlot}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Money actions"
+            onPress={onPlus}
+            style={({ pressed }) => [styles.plusOuter, pressed && styles.pressed]}
+          >
+            <LinearGradient
+              colors={QvGradients.hero.colors}
+              locations={QvGradients.hero.locations}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.plus}
+            >
+              <QvSvgIcon
+                markup={TAB_ICONS.plus}
+                size={28}
+                color={QvColors.onBrand}
+                strokeWidth={2.6}
+              />
+            </LinearGradient>
+          </Pressable>
+        </View>
+        <_Place
+          label="History"
+          icon={TAB_ICONS.history}
+          selected={tab === 2}
+          onPress={() => onTab(2)}
+        />
+        <_Place label="More" icon={TAB_ICONS.more} selected={false} onPress={onMore} menu />
+      </View>
+    </View>
+  );
+}
+
+function _Place({
+  label,
+  icon,
+  selected,
+  onPress,
+  menu = false,
+}: {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onPress: () => void;
+  menu?: boolean;
+}) {
+  const color = selected ? QvColors.ink : QvColors.hint;
+  return (
+    <Pressable
+      accessibilityRole={menu ? 'button' : 'tab'}
+      accessibilityLabel={label}
+      aria-selected={menu ? undefined : selected}
+      onPress={onPress}
+      style={({ pressed }) => [styles.place, pressed && styles.pressed]}
+    >
+      <QvSvgIcon markup={icon} size={23} color={color} strokeWidth={selected ? 2.3 : 2} />
+      <Text style={[styles.placeLabel, { color }, selected && styles.placeLabelOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: QvColors.page },
+  tabs: { flex: 1 },
+  tab: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: {
+    backgroundColor: QvColors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: QvColors.divider,
+    boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
+  },
+  barRow: { height: 62, flexDirection: 'row', alignItems: 'stretch' },
+  place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  placeLabel: { fontSize: 11, fontWeight: '600' },
+  placeLabelOn: { fontWeight: '800' },
+  plusSlot: { flex: 1, alignItems: 'center' },
+  plusOuter: {
+    marginTop: -24,
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    padding: 4,
+    backgroundColor: QvColors.surface,
+    boxShadow: '0px 8px 18px rgba(12, 194, 134, 0.35)',
+  },
+  plus: { flex: 1, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});
