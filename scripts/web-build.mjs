@@ -28,14 +28,25 @@ function webBuildIsCurrent() {
   return statSync(distIndex).mtimeMs >= Math.max(...sources.map(newestMtime));
 }
 
+/**
+ * Builds into a fresh folder and swaps it in at the end, so that a sandbox serving the previous
+ * build never sees a half-written one.
+ */
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsCurrent()) return;
   console.log('Building the web app…');
-  const build = spawnSync('npm', ['run', 'export:web', '-w', 'app'], {
-    cwd: root,
+  const next = join(appDir, 'dist.next');
+  const previous = join(appDir, 'dist.previous');
+  rmSync(next, { recursive: true, force: true });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
+    cwd: appDir,
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('The web build failed.');
+  rmSync(previous, { recursive: true, force: true });
+  if (existsSync(webRoot)) renameSync(webRoot, previous);
+  renameSync(next, webRoot);
+  rmSync(previous, { recursive: true, force: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

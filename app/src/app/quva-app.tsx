@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -87,6 +87,14 @@ class AppEvents {
     this.ctx = { mounted: true, navigation: null, models };
   }
 
+  start(): void {
+    this.ctx.mounted = true;
+  }
+
+  stop(): void {
+    this.ctx.mounted = false;
+  }
+
   install(): void {
     Api.onSessionTerminated = (error) => void this.onSessionTerminated(error);
     Api.onForceUpgrade = (error) => this.onForceUpgrade(error);
@@ -103,7 +111,11 @@ class AppEvents {
     if (!bootstrap || !this.ctx.mounted) return;
     if (bootstrap.maintenance) {
       this.onMaintenance(
-        new ApiException(5001, 'QUVA is under scheduled maintenance. Please try again later.', null),
+        new ApiException(
+          5001,
+          'QUVA is under scheduled maintenance. Please try again later.',
+          null,
+        ),
       );
       return;
     }
@@ -148,30 +160,37 @@ class AppEvents {
   }
 }
 
+/** Whether the navigator has finished starting up. */
+class Readiness {
+  ready = false;
+
+  markReady(): void {
+    this.ready = true;
+  }
+}
+
 /** The application root: shared models, the navigator on its one route table, and the overlays. */
 export function QuvaApp({ models }: { models: AppModels }) {
   // Decided once, before the first frame: exactly one initial route.
   const [initialRoute] = useState(() => (models.session.isSignedIn ? '/' : '/welcome'));
   // Given explicitly: on web, linking would otherwise take the first screen from the address bar.
   const [initialState] = useState(() => ({ routes: [{ name: initialRoute }] }));
-  const ready = useRef(false);
-  const [linking] = useState(() => createLinking(() => ready.current));
-  const events = useRef<AppEvents | null>(null);
-  if (events.current === null) {
-    events.current = new AppEvents(models);
-    events.current.install();
-  }
+  const [navigator] = useState(() => new Readiness());
+  const [linking] = useState(() => createLinking(() => navigator.ready));
+  const [appEvents] = useState(() => {
+    const events = new AppEvents(models);
+    events.install();
+    return events;
+  });
 
   useEffect(() => {
-    const appEvents = events.current;
-    if (!appEvents) return;
-    appEvents.ctx.mounted = true;
+    appEvents.start();
     const frame = requestAnimationFrame(() => void appEvents.checkBootstrap());
     return () => {
       cancelAnimationFrame(frame);
-      appEvents.ctx.mounted = false;
+      appEvents.stop();
     };
-  }, []);
+  }, [appEvents]);
 
   return (
     <SafeAreaProvider>
@@ -184,9 +203,7 @@ export function QuvaApp({ models }: { models: AppModels }) {
             linking={linking}
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'QUVA' }}
-            onReady={() => {
-              ready.current = true;
-            }}
+            onReady={() => navigator.markReady()}
           >
             <Stack.Navigator
               initialRouteName={initialRoute}

@@ -1,5 +1,5 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
 import { AppModelsContext, type AppModels } from '../core/session/app-models';
 
@@ -27,22 +27,35 @@ export function onContextGone(listener: (ctx: QvContext) => void): void {
   goneListeners.add(listener);
 }
 
+class ScreenContext implements QvContext {
+  mounted = true;
+
+  constructor(
+    readonly navigation: QvNavigation | null,
+    readonly models: AppModels | null,
+  ) {}
+
+  shown(): void {
+    this.mounted = true;
+  }
+
+  gone(): void {
+    this.mounted = false;
+    for (const listener of goneListeners) listener(this);
+  }
+}
+
 /** A screen's context; `mounted` turns false as soon as the screen is gone. */
 export function useQvContext(): QvContext {
   const navigation = useContext(NavigationContext) ?? null;
   const models = useContext(AppModelsContext);
-  const ref = useRef({ mounted: true, navigation, models });
-  ref.current.navigation = navigation;
-  ref.current.models = models;
+  // One object for the screen's whole life; its navigator and models never change.
+  const [ctx] = useState(() => new ScreenContext(navigation, models));
   useEffect(() => {
-    const ctx = ref.current;
-    ctx.mounted = true;
-    return () => {
-      ctx.mounted = false;
-      for (const listener of goneListeners) listener(ctx);
-    };
-  }, []);
-  return ref.current;
+    ctx.shown();
+    return () => ctx.gone();
+  }, [ctx]);
+  return ctx;
 }
 
 /**

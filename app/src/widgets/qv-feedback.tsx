@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -298,7 +298,9 @@ export function QvFeedbackHost() {
           <SheetLayer key={overlay.id} overlay={overlay} />
         ),
       )}
-      {feedback.toast ? <ToastView key={feedback.toast.id} message={feedback.toast.message} /> : null}
+      {feedback.toast ? (
+        <ToastView key={feedback.toast.id} message={feedback.toast.message} />
+      ) : null}
     </>
   );
 }
@@ -374,8 +376,8 @@ const DRAG_CLOSE_DISTANCE = 80;
 function SheetLayer({ overlay }: { overlay: Overlay }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const drag = useRef(new Animated.Value(0)).current;
-  const pan = useRef(
+  const [drag] = useState(() => new Animated.Value(0));
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
@@ -384,7 +386,7 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
         else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.sheetLayer]}>
@@ -415,7 +417,7 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
 
 function ToastView({ message }: { message: string }) {
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [opacity]);
