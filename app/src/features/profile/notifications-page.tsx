@@ -1,0 +1,248 @@
+// The user's alerts and receipts, newest first, loaded page by page as the list scrolls. Reading
+// one lowers the unread count here and on the bell at once; the service hears about it afterwards.
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../core/network/api-client';
+import { J } from '../../core/network/json';
+import type { JsonMap } from '../../core/network/json';
+import { useAppModels } from '../../core/session/app-models';
+import type { WalletState } from '../../core/session/wallet-state';
+import { ChangeNotifier } from '../../core/utils/change-notifier';
+import { attachInfiniteScroll, CursorPager, fetchCursorPage } from '../../core/utils/cursor-pager';
+import { useModel } from '../../core/utils/use-model';
+import { Fmt } from '../../core/utils/format';
+import { QvColors, QvRadius, QvTones } from '../../theme/qv-theme';
+import { QvCard, QvSecLabel } from '../../widgets/qv-components';
+import { useQvContext } from '../../widgets/qv-context';
+import type { QvContext } from '../../widgets/qv-context';
+import { QvToast, showApiError } from '../../widgets/qv-feedback';
+import { QvPagerFooter } from '../../widgets/qv-pager';
+import { QvHeroTextButton, QvPage } from '../../widgets/qv-scaffold';
+import { showBillDetailSheet } from '../history/bill-widgets';
+
+const EMPTY_TEXT = 'No notifications yet.';
+
+/** One notification as the list reads it. */
+export type NotificationRow = {
+  notifId: string;
+  unread: boolean;
+  title: string;
+  body: string;
+  /** null when the notification is about no transaction. */
+  billId: string | null;
+  timeText: string;
+};
+
+export function readNotification(map: JsonMap): NotificationRow {
+  const createdAt = J.intv(map, 'createdAt');
+  const billId = J.str(map, 'billId');
+  return {
+    notifId: J.str(map, 'notifId'),
+    unread: J.boolean(map, 'unread'),
+    title: J.str(map, 'title'),
+    body: J.str(map, 'body'),
+    billId: billId !== '' ? billId : null,
+    timeText:
+      createdAt >= 1
+        ? Fmt.notifTime(createdAt)
+        : Fmt.legacyUtcStringToSast(J.str(map, 'displayTime')),
+  };
+}
+
+/** The trailing text of the list heading. */
+export function unreadHeading(shown: boolean, unread: number): string {
+  if (!shown) return '';
+  return unread < 1 ? 'All read' : `${unread} unread`;
+}
+
+/**
+ * The list and what this screen knows beyond it: the ids read here since the last first page and
+ * the unread count after its own actions. Both are forgotten whenever the first page is loaded.
+ */
+class _NotificationList extends ChangeNotifier {
+  private _locallyRead: ReadonlySet<string> = new Set();
+  private _unreadOverride: number | null = null;
+  private markingAll = false;
+
+  readonly pager = new CursorPager<NotificationRow>(
+    (cursor) => {
+      if (cursor === '') this.setMarks(new Set(), null);
+      return fetchCursorPage('/notification/list', cursor, readNotification);
+    },
+    (row) => row.notifId,
+  );
+
+  constructor(
+    private readonly ctx: QvContext,
+    private readonly wallet: WalletState,
+  ) {
+    super();
+  }
+
+  get effectiveUnread(): number {
+    return this._unreadOverride ?? J.intv(this.pager.lastRaw, 'unreadCount');
+  }
+
+  isUnread(row: NotificationRow): boolean {
+    return row.unread && !this._locallyRead.has(row.notifId);
+  }
+
+  private setMarks(locallyRead: ReadonlySet<string>, unreadOverride: number | null): void {
+    this._locallyRead = locallyRead;
+    this._unreadOverride = unreadOverride;
+    this.notify();
+  }
+
+  /** Marks an unread row read here and on the bell at once, then tells the service. */
+  async handleTap(row: NotificationRow): Promise<void> {
+    if (row.unread && row.notifId !== '' && !this._locallyRead.has(row.notifId)) {
+      const n = this.effectiveUnread;
+      this.setMarks(new Set([...this._locallyRead, row.notifId]), Math.max(0, n - 1));
+      this.wallet.decrementUnreadNotif();
+      void Api.post('/notification/read', { notifId: row.notifId }).then(
+        (result) => {
+          const count = J.intv(result.map, 'unreadCount', -1);
+          if (count < 0) return;
+          this.wallet.setUnreadNotifCount(count);
+          if (this.ctx.mounted) this.setMarks(this._locallyRead, count);
+        },
+        // The local marks stay; the next wallet refresh brings the bell back in step.
+        () => undefined,
+      );
+    }
+    if (row.billId !== null) await showBillDetailSheet(this.ctx, row.billId);
+  }
+
+  async readAll(): Promise<void> {
+    if (this.markingAll) return;
+    this.markingAll = true;
+    const ctx = this.ctx;
+    try {
+      const result = await Api.post('/notification/read-all');
+      if (!ctx.mounted) return;
+      this.wallet.markNotificationsRead();
+      const ids = this.pager.items.map((row) => row.notifId).filter((id) => id !== '');
+      this.setMarks(new Set([...this._locallyRead, ...ids]), 0);
+      QvToast.show(
+        ctx,
+        result.message !== '' ? result.message : 'All notifications marked as read.',
+      );
+      await this.pager.refresh();
+    } catch (error) {
+      if (ctx.mounted) showApiError(ctx, error);
+    } finally {
+      this.markingAll = false;
+    }
+  }
+}
+
+export function NotificationsPage() {
+  const ctx = useQvContext();
+  const { wallet } = useAppModels();
+  const [list] = useState(() => new _NotificationList(ctx, wallet));
+  useModel(list);
+  const _pager = useModel(list.pager);
+
+  useEffect(() => {
+    void _pager.refresh().catch(() => undefined);
+  }, [_pager]);
+
+  const infinite = useMemo(() => attachInfiniteScroll(_pager), [_pager]);
+
+  const rows = _pager.items;
+  const heading = unreadHeading(_pager.loaded && rows.length > 0, list.effectiveUnread);
+
+  return (
+    <QvPage
+      title="Notifications"
+      trailing={<QvHeroTextButton label="Read All" onTap={() => void list.readAll()} />}
+      onRefresh={() => _pager.refresh()}
+      scrollProps={infinite}
+    >
+      <QvSecLabel
+        text="Alerts & Receipts"
+        trailing={heading !== '' ? <Text style={styles.heading}>{heading}</Text> : null}
+      />
+      {rows.map((row) => (
+        <_NotificationCard
+          key={row.notifId}
+          row={row}
+          unread={list.isUnread(row)}
+          onTap={() => void list.handleTap(row)}
+        />
+      ))}
+      <QvPagerFooter pager={_pager} emptyText={EMPTY_TEXT} />
+    </QvPage>
+  );
+}
+
+function _NotificationCard({
+  row,
+  unread,
+  onTap,
+}: {
+  row: NotificationRow;
+  unread: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <QvCard
+      padding={{ horizontal: 16, vertical: 14 }}
+      color={unread ? QvColors.surface : QvColors.inset}
+      onTap={onTap}
+    >
+      <View style={styles.card}>
+        <View style={styles.firstLine}>
+          {unread ? <View style={styles.dot} /> : null}
+          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+            {row.title}
+          </Text>
+          <View style={[styles.pill, unread ? styles.pillUnread : styles.pillRead]}>
+            <Text style={[styles.pillText, unread ? styles.pillTextUnread : styles.pillTextRead]}>
+              {unread ? 'Unread' : 'Read'}
+            </Text>
+          </View>
+        </View>
+        <Text style={[styles.body, unread ? styles.bodyUnread : styles.bodyRead]}>{row.body}</Text>
+        <View style={styles.lastLine}>
+          <Text style={styles.receipt}>{row.billId !== null ? 'Tap to view receipt ›' : ''}</Text>
+          <Text style={styles.time}>{row.timeText}</Text>
+        </View>
+      </View>
+    </QvCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 12.5, fontWeight: '700', color: QvColors.brandDark },
+  card: { gap: 6 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: QvColors.brand },
+  title: { flex: 1, minWidth: 0, fontSize: 14.5 },
+  titleUnread: { fontWeight: '800', color: QvColors.ink },
+  titleRead: { fontWeight: '600', color: QvColors.secondary },
+  pill: {
+    borderRadius: QvRadius.pill,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  pillUnread: { backgroundColor: QvTones.success.background, borderColor: QvTones.success.border },
+  pillRead: { backgroundColor: QvColors.track, borderColor: QvColors.borderLight },
+  pillText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.2 },
+  pillTextUnread: { color: QvTones.success.text },
+  pillTextRead: { color: QvColors.secondary },
+  body: { fontSize: 13, lineHeight: 19 },
+  bodyUnread: { color: QvColors.muted },
+  bodyRead: { color: QvColors.secondary },
+  lastLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 2,
+  },
+  receipt: { fontSize: 12, fontWeight: '700', color: QvColors.brandDark },
+  time: { fontSize: 11.5, color: QvColors.hint, fontVariant: ['tabular-nums'] },
+});
