@@ -1,0 +1,6 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const appDist = join(repoRoot, 'app', 'dist');
+export const blankAppDir = join(repoRoot, 'bench', 'blank-app');

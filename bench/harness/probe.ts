@@ -1,0 +1,71 @@
+// The Node side of probe.js: what to watch for in the page, and reading back its page-clock times.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { repoRoot } from './paths.ts';
+
+export type Condition =
+  { button: string } | { text: string } | { attached: string } | { field: string };
+
+export interface Watch {
+  name: string;
+  all: readonly Condition[];
+}
+
+interface Probe {
+  marks: Record<string, number | undefined>;
+  taps: Record<string, number | undefined>;
+  watch(name: string, all: readonly Condition[]): void;
+  scrollUntilShown(text: string, timeoutMs: number): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    benchProbe?: Probe;
+    benchInitialWatches?: readonly Watch[];
+  }
+}
+
+const PROBE_SCRIPT = join(repoRoot, 'bench', 'harness', 'probe.js');
+const WAIT_MS = 30_000;
+
+/** Installs the probe for every document the page loads, watching `initial` from its first frame. */
+export async function installProbe(page: Page, initial: readonly Watch[]): Promise<void> {
+  await page.addInitScript((watches) => {
+    window.benchInitialWatches = watches;
+  }, initial);
+  await page.addInitScript({ path: PROBE_SCRIPT });
+}
+
+export async function watch(page: Page, name: string, all: readonly Condition[]): Promise<void> {
+  await page.evaluate(({ name, all }) => window.benchProbe!.watch(name, all), { name, all });
+}
+
+/** Waits for the watch `name` and gives the page time (ms since navigation) of its first frame. */
+export async function markOf(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction((name) => window.benchProbe?.marks[name], name, {
+    timeout: WAIT_MS,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** The page time of the first tap on the element labelled `label`. */
+export async function tapOf(page: Page, label: string): Promise<number> {
+  const at = await page.evaluate((label) => window.benchProbe?.taps[label], label);
+  if (at === undefined) throw new Error(`The page saw no tap on "${label}".`);
+  return at;
+}
+
+/** Scrolls the page's main scrolling box until the element with exactly `text` is in view. */
+export async function scrollUntilShown(page: Page, text: string, timeoutMs: number): Promise<void> {
+  await page.evaluate(
+    ({ text, timeoutMs }) => window.benchProbe!.scrollUntilShown(text, timeoutMs),
+    { text, timeoutMs },
+  );
+}
+
+/** `to − from` in page time; a negative span means the two clocks were not the same. */
+export function span(from: number, to: number, what: string): number {
+  if (!(to >= from)) throw new Error(`${what}: the end (${to}) came before the start (${from}).`);
+  return to - from;
+}

@@ -1,0 +1,59 @@
+// A sandbox database holding one account with a long history, for the history benchmark. The
+// sandbox started on this file finds a user already there and adds no demo data of its own.
+import { openDatabase } from '../sandbox/src/db/database.ts';
+import { DEMO_PASSWORD, insertSyntheticBills } from '../sandbox/src/db/seed.ts';
+import { hashPassword } from '../sandbox/src/lib/passwords.ts';
+
+export const BENCH_EMAIL = 'bench@quva.co.za';
+export const BENCH_PASSWORD = DEMO_PASSWORD;
+/** Bound two-factor secret: an account without one is sent to set it up after signing in. */
+const BENCH_TOTP_SECRET = 'KVKFKRCPNZQUYMLX';
+/** The cost the sandbox gives every real password. */
+const SCRYPT_LOG_N = 17;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface BillText {
+  title: string;
+  subtitle: string;
+}
+
+export interface BenchHistory {
+  bills: number;
+  /** The text of the bills at the given positions of the newest-first list (1-based). */
+  at: Map<number, BillText>;
+}
+
+/**
+ * Creates (and migrates) the database file with the bench account and its `bills` made-up bills.
+ * `positions` name the rows whose text the caller wants to find on screen.
+ */
+export async function seedBenchDatabase(
+  path: string,
+  bills: number,
+  positions: readonly number[],
+): Promise<BenchHistory> {
+  const hash = await hashPassword(BENCH_PASSWORD, SCRYPT_LOG_N);
+  const db = openDatabase(path);
+  try {
+    const now = Date.now();
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (email, nickname, password_hash, totp_secret, fica_verified,
+           available_cents, created_at)
+         VALUES (?, 'Bench', ?, ?, 1, 1000000, ?)`,
+      )
+      .run(BENCH_EMAIL, hash, BENCH_TOTP_SECRET, now - 400 * DAY_MS);
+    const ids = insertSyntheticBills(db, Number(lastInsertRowid), bills, { now });
+    const textOf = db.prepare<[string], BillText>('SELECT title, subtitle FROM bills WHERE id = ?');
+    const at = new Map<number, BillText>();
+    for (const n of positions) {
+      const id = ids[n - 1];
+      const text = id === undefined ? undefined : textOf.get(id);
+      if (!text) throw new Error(`The bench history has no bill at position ${n}.`);
+      at.set(n, text);
+    }
+    return { bills: ids.length, at };
+  } finally {
+    db.close();
+  }
+}
