@@ -14,12 +14,21 @@ export function button(page: Page, name: string | RegExp): Locator {
     .filter({ visible: true });
 }
 
-/** Opens the app and signs in through the sign-in screen, ending on the home tab. */
+/**
+ * Opens the app and signs in through the sign-in screen, ending on the home tab. A user without
+ * 2FA lands on the binding screen first and leaves it with "Skip for now".
+ */
 export async function signIn(page: Page, email: string, password = 'Demo1234'): Promise<void> {
   await page.goto('/');
   await button(page, 'Open QUVA Wallet').click();
   await page.getByLabel('Email Address').filter({ visible: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await button(page, 'Sign In Securely').click();
-  await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+  const home = visibleText(page, 'POCKET BALANCE');
+  const skip = visibleText(page, 'Skip for now');
+  await expect(home.or(skip)).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await expect(home).toBeVisible();
+  // The sign-in toast covers the hero bar: let it go before anyone looks.
+  await expect(visibleText(page, 'Signed in.')).toHaveCount(0);
 }

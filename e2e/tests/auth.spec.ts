@@ -124,6 +124,10 @@ test('bad input: a success envelope without data signs in with nothing known', a
   await typeCredentials(page, 'thandi@quva.co.za', 'Demo1234');
   await signInButton(page).click();
   await expect(seen(page, 'Signed in.')).toBeVisible();
+  // A blank user has no 2FA, so the binding screen opens above the shell first; without a token
+  // it cannot load its code either. Back leads to the shell.
+  await expect(seen(page, 'Session expired. Please sign in again.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await expect(seen(page, 'HI 👋')).toBeVisible();
   await expect(seen(page, 'Session expired. Please sign in again.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' }).filter({ visible: true })).toBeVisible();

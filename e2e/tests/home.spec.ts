@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import { signIn } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 /** Hidden tabs and routes stay in the page: only the text a person can see counts. */
 const seen = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Open QUVA Wallet' }).click();
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: 'Sign In Securely' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  // The sign-in toast covers the greeting: let it go before looking.
-  await expect(seen(page, 'Signed in.')).toHaveCount(0);
-}
 
 test('home shows the balance, the hold, the quick actions and the latest transactions', async ({
   page,

@@ -1,0 +1,119 @@
+// The e-mail code input of registration and password reset: its button runs the captcha sheet (which
+// sends the code request) and then stays disabled for the cooldown the service asks for.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { J } from '../../core/network/json';
+import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvField, QvOutlineButton, type QvTextController } from '../../widgets/qv-components';
+import { useQvContext } from '../../widgets/qv-context';
+import { QvToast, showApiError } from '../../widgets/qv-feedback';
+import { digitsOnly, looksLikeEmail } from '../../widgets/qv-guards';
+import { showGraphicCaptchaSheet, type EmailCodeScene } from './captcha-sheet';
+
+/** Seconds to wait when the service does not say. */
+const DEFAULT_COOLDOWN_SECONDS = 60;
+const CODE_FILTERS = digitsOnly(6);
+
+/** The button's label for the field's state. */
+export function sendCodeLabel(sending: boolean, cooldown: number): string {
+  if (sending) return 'Sending…';
+  if (cooldown >= 1) return `Resend ${cooldown}s`;
+  return 'Send Code';
+}
+
+export function EmailCodeField({
+  codeText,
+  emailText,
+  scene,
+}: {
+  codeText: QvTextController;
+  emailText: QvTextController;
+  scene: EmailCodeScene;
+}) {
+  const ctx = useQvContext();
+  const [cooldown, setCooldown] = useState(0);
+  const [sending, setSending] = useState(false);
+  const remaining = useRef(0);
+  const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopTimer = () => {
+    if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
+    cooldownTimer.current = null;
+  };
+
+  useEffect(() => stopTimer, []);
+
+  const _startCooldown = (seconds: number) => {
+    stopTimer();
+    remaining.current = seconds;
+    setCooldown(seconds);
+    if (seconds <= 0) return;
+    cooldownTimer.current = setInterval(() => {
+      if (!ctx.mounted) {
+        stopTimer();
+        return;
+      }
+      remaining.current -= 1;
+      setCooldown(remaining.current);
+      if (remaining.current <= 0) stopTimer();
+    }, 1000);
+  };
+
+  const _send = async () => {
+    const email = emailText.text.trim();
+    if (!looksLikeEmail(email)) {
+      QvToast.show(ctx, 'Please enter a valid email address first.');
+      return;
+    }
+    Keyboard.dismiss();
+    setSending(true);
+    const outcome = await showGraphicCaptchaSheet(ctx, email, scene);
+    if (!ctx.mounted) return;
+    if (outcome?.result) {
+      _startCooldown(J.intv(outcome.result.map, 'cooldownSeconds', DEFAULT_COOLDOWN_SECONDS));
+      QvToast.show(ctx, outcome.result.message || 'Verification code sent.');
+    } else if (outcome?.error) {
+      const wait = outcome.error.code === 2003 ? outcome.error.dataInt('retryAfterSeconds') : null;
+      if (wait !== null && wait > 0) _startCooldown(wait);
+      showApiError(ctx, outcome.error);
+    }
+    setSending(false);
+  };
+
+  const enabled = !sending && cooldown < 1;
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.field}>
+        <QvField
+          label="Email Verification Code"
+          hint="6-digit code"
+          controller={codeText}
+          keyboard="number"
+          inputFormatters={CODE_FILTERS}
+          textInputAction="next"
+        />
+      </View>
+      <View style={styles.button}>
+        <QvOutlineButton
+          label={sendCodeLabel(sending, cooldown)}
+          onPressed={enabled ? () => void _send() : undefined}
+          color={enabled ? QvColors.brandDark : QvColors.muted}
+          borderColor={enabled ? QvColors.brand : QvColors.border}
+          background={enabled ? QvColors.surface : QvColors.inset}
+          height={50}
+          radius={QvRadius.field}
+          expand
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  field: { flex: 1 },
+  // Wide enough for "Resend 60s", so the field does not jump while the label counts down.
+  button: { width: 138 },
+});

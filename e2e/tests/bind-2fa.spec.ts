@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as OTPAuth from 'otpauth';
+
+import { button, visibleText } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+type Setup = { twoFaBound: boolean; secretKey: string; otpauthUri: string };
+
+/** What a QR decoder reads from the code as it is drawn on the screen. */
+async function decodeQr(page: Page): Promise<string> {
+  const qr = page.getByRole('img', { name: 'qr code' }).filter({ visible: true });
+  const box = await qr.boundingBox();
+  if (!box) throw new Error('The QR code is not on the screen.');
+  const dir = mkdtempSync(join(tmpdir(), 'qv-qr-'));
+  try {
+    const file = join(dir, 'qr.png');
+    // With the white margin of its box around it: decoders need a quiet zone.
+    const margin = 10;
+    await page.screenshot({
+      path: file,
+      clip: {
+        x: box.x - margin,
+        y: box.y - margin,
+        width: box.width + 2 * margin,
+        height: box.height + 2 * margin,
+      },
+    });
+    return execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).trim();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const notice = 'Google 2FA is not bound yet. Tap here to secure transfers and withdrawals.';
+
+test('binding Google 2FA with the shown key, after one wrong code', async ({ page, snap }) => {
+  await page.goto('/');
+  await button(page, 'Open QUVA Wallet').click();
+  await page.getByLabel('Email Address').filter({ visible: true }).fill('sipho@quva.co.za');
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('Demo1234');
+  const setupAnswer = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/v1/security/2fa/qrcode',
+  );
+  await button(page, 'Sign In Securely').click();
+
+  // An unbound user goes straight to the binding screen.
+  const setup = ((await (await setupAnswer).json()) as { data: Setup }).data;
+  await expect(visibleText(page, 'Bind Google Authenticator')).toBeVisible();
+  await expect(visibleText(page, '2FA')).toBeVisible();
+  expect(await decodeQr(page)).toBe(setup.otpauthUri);
+
+  const chip = page
+    .getByRole('button', { name: 'Copy setup secret key' })
+    .filter({ visible: true });
+  const shownSecret = (await chip.innerText()).replace(/[\s📋]/gu, '');
+  expect(shownSecret).toBe(setup.secretKey);
+  expect(new URL(setup.otpauthUri).searchParams.get('secret')).toBe(shownSecret);
+  await snap('setup');
+
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(shownSecret) });
+  const right = totp.generate();
+  const wrong = String((Number(right) + 500_000) % 1_000_000).padStart(6, '0');
+  const codeField = page.getByLabel('6-Digit Google 2FA Code').filter({ visible: true });
+
+  await codeField.fill(wrong);
+  await button(page, 'Verify & Activate Wallet').click();
+  await expect(visibleText(page, 'Incorrect or expired Google 2FA code.')).toBeVisible();
+  await expect(codeField).toHaveValue('');
+  await snap('wrong code');
+
+  await codeField.fill(totp.generate());
+  await button(page, 'Verify & Activate Wallet').click();
+  await expect(visibleText(page, 'Google Authenticator bound successfully.')).toBeVisible();
+  await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+  await expect(visibleText(page, notice)).toHaveCount(0);
+  await snap('home after binding');
+});
