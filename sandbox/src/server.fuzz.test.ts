@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { isEnvelope, testServer } from './testing.ts';
-
-/** mulberry32: small, seeded, so a failing case can be replayed from its seed and index. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { isEnvelope, prng, testServer } from './testing.ts';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20260302);
 const CASES = 600;
@@ -138,6 +126,41 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
         [passwordKey]: 'Sawubona1',
       }),
     ])();
+  // Lerato holds 300.00: none of these can move money, whatever 2FA code comes with it.
+  const transferBody = (withNote = false): Record<string, unknown> =>
+    pick<() => Record<string, unknown>>([
+      ...(withNote
+        ? [
+            () => ({
+              target: 'thandi@quva.co.za',
+              amount: '1',
+              note: pick(['Ñ', '💸', 'x'.repeat(129), 5]),
+            }),
+          ]
+        : []),
+      () => ({}),
+      () => ({ target: junkValue(), amount: '10' }),
+      () => ({ target: 'thandi@quva.co.za', amount: junkValue() }),
+      () => ({
+        target: 'thandi@quva.co.za',
+        amount: pick([
+          '-1',
+          '0',
+          '0.00',
+          '0.001',
+          '1e3',
+          '1'.repeat(13),
+          '+5',
+          '1,000',
+          'NaN',
+          ' ',
+        ]),
+      }),
+      () => ({ asset: pick(['CARD', '', 5, 'pocket']), target: 'thandi@quva.co.za', amount: '1' }),
+      () => ({ target: pick(['LERATO@quva.co.za', 'ghost@quva.co.za']), amount: '1' }),
+      () => ({ target: `${'a'.repeat(118 + int(50))}@quva.co.za`, amount: '1' }),
+      () => ({ target: 'thandi@quva.co.za', amount: pick(['300.01', '999999999999.99']) }),
+    ])();
   const authedBodies: Record<string, () => unknown> = {
     '/security/2fa/bind': () =>
       pick([{}, wrongTypeOf('totpCode'), { totpCode: pick(junkStrings) }, { totpCode: '123456' }]),
@@ -158,6 +181,25 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
       ]),
     '/notification/read': () =>
       pick([{}, wrongTypeOf('notifId'), { notifId: pick(junkStrings) + int(99) }]),
+    '/transfer/check-target': () => transferBody(),
+    '/transfer/submit': () => ({
+      ...transferBody(true),
+      totpCode: String(int(1e6)).padStart(6, '0'),
+    }),
+    '/address-book/add': () =>
+      pick([
+        {},
+        { name: junkValue(), addressOrEmail: 'sipho@quva.co.za' },
+        { name: 'Sipho', addressOrEmail: junkValue() },
+        {
+          name: pick(['', ' ', 'x'.repeat(65 + int(300)), 'Señor', '💸', '<b>']),
+          addressOrEmail: 'sipho@quva.co.za',
+        },
+        { name: 'Ghost', addressOrEmail: `ghost${int(1e6)}@quva.co.za` },
+        { ...wrongTypeOf('name'), addressOrEmail: 'sipho@quva.co.za' },
+      ]),
+    '/address-book/remove': () =>
+      pick([{}, wrongTypeOf('addressId'), { addressId: pick(junkStrings) + int(99) }]),
   };
   const brokenJson = () =>
     pick([
@@ -349,6 +391,11 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
         '/api/v1/notification/list',
         '/api/v1/notification/read',
         '/api/v1/notification/read-all',
+        '/api/v1/address-book/list',
+        '/api/v1/address-book/add',
+        '/api/v1/address-book/remove',
+        '/api/v1/transfer/check-target',
+        '/api/v1/transfer/submit',
       ]),
       // Without a valid token each of these is 1001 (or 404 for the wrong method).
       headers: oddHeaders(),
@@ -364,10 +411,31 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
           '/api/v1/notification/list?limit=1&limit=2',
           `/api/v1/dev/captcha?captchaId=${junk}`,
           '/api/v1/dev/captcha',
+          `/api/v1/address-book/list?cursor=${junk}`,
+          `/api/v1/address-book/list?limit=${pick(['0', '51', '-1', '2.5', 'ten'])}`,
         ]),
         headers: { 'x-token': leratoToken },
       };
     },
+    () => ({
+      method: 'POST',
+      url: '/api/v1/transfer/submit',
+      headers: {
+        'x-token': leratoToken,
+        'x-idempotency-key': pick([
+          `idem_${int(2 ** 31)
+            .toString(16)
+            .padStart(32, '0')}`,
+          'idem_',
+          `IDEM_${'A'.repeat(32)}`,
+          pick(junkStrings),
+        ]),
+      },
+      payload: {
+        ...transferBody(),
+        totpCode: pick([String(int(1e6)).padStart(6, '0'), 123456, '']),
+      },
+    }),
     () => {
       const path = pick(Object.keys(devBodies));
       return {

@@ -9,6 +9,7 @@ import { createApi, sendEnvelope } from './http/api.ts';
 import { applyCors } from './http/cors.ts';
 import { ApiError, envelope, FAULT_MESSAGE } from './lib/envelope.ts';
 import type { Fault } from './lib/faults.ts';
+import { addressBookRoutes } from './routes/address-book.ts';
 import { authRoutes } from './routes/auth.ts';
 import { billRoutes } from './routes/bills.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -16,6 +17,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { securityRoutes } from './routes/security.ts';
 import { systemRoutes } from './routes/system.ts';
+import { transferRoutes } from './routes/transfer.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -156,6 +158,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   securityRoutes(api, ctx);
   profileRoutes(api, ctx);
   notificationRoutes(api, ctx);
+  transferRoutes(api, ctx);
+  addressBookRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

@@ -7,6 +7,18 @@ import { defaultSettings, type ServerSettings } from './settings.ts';
 
 export const DEMO = { password: 'Demo1234' } as const;
 
+/** mulberry32: small, seeded, so a failing case can be replayed from its seed and index. */
+export function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 export class TestClock {
   constructor(public ms = Date.UTC(2026, 2, 2, 8, 0, 0)) {}
   now = (): number => this.ms;

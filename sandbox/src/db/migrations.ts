@@ -148,6 +148,23 @@ export const migrations: readonly { version: number; name: string; sql: string }
     name: 'wrong e-mail code attempts',
     sql: `ALTER TABLE outbox ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;`,
   },
+  {
+    version: 5,
+    name: 'address book, bills by order number',
+    sql: `
+      CREATE TABLE address_book (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        address TEXT NOT NULL COLLATE NOCASE,
+        saved_at INTEGER NOT NULL,
+        UNIQUE (user_id, address)
+      );
+      CREATE INDEX address_book_by_user_time ON address_book(user_id, saved_at DESC, id DESC);
+
+      CREATE INDEX bills_by_order_no ON bills(order_no);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -547,6 +547,15 @@ const OTHER_NOTIFICATIONS: Record<string, SeedNotification[]> = {
   ],
 };
 
+/** Thandi's saved recipients, newest first; the last row comes from an older app version. */
+const THANDI_ADDRESS_BOOK: { ago: number; name: string; address: string }[] = [
+  { ago: 3 * DAY, name: 'Lerato', address: 'lerato@quva.co.za' },
+  { ago: 9 * DAY, name: 'Sipho', address: 'sipho@quva.co.za' },
+  { ago: 15 * DAY, name: 'Naledi (sister)', address: 'naledi@quva.co.za' },
+  { ago: 21 * DAY, name: 'Pieter - rent', address: 'pieter@quva.co.za' },
+  { ago: 95 * DAY, name: 'Gogo', address: '0825550142' },
+];
+
 /**
  * Demo password hashes, made once per process and cost (in parallel) and reused by every reset:
  * hashing six passwords at full cost takes a couple of seconds.
@@ -592,6 +601,10 @@ export function seedDemo(db: Db, hashes: Map<string, string>, now: number): void
      VALUES (@email, @nickname, @hash, @totp, NULL, @fica, @available, @frozen, @createdAt)`,
   );
   const insertBill = db.prepare(INSERT_BILL);
+  const insertAddress = db.prepare(
+    `INSERT INTO address_book (id, user_id, name, address, saved_at)
+     VALUES (@id, @userId, @name, @address, @savedAt)`,
+  );
   const insertNotification = db.prepare(
     `INSERT INTO notifications (id, user_id, kind, title, body, bill_id, is_read, created_at)
      VALUES (@id, @userId, @kind, @title, @body, @billId, @isRead, @createdAt)`,
@@ -644,6 +657,18 @@ export function seedDemo(db: Db, hashes: Map<string, string>, now: number): void
         createdAt,
       });
     });
+    if (user.email === 'thandi@quva.co.za') {
+      for (const saved of THANDI_ADDRESS_BOOK) {
+        const savedAt = now - saved.ago;
+        insertAddress.run({
+          id: snowflake(savedAt),
+          userId,
+          name: saved.name,
+          address: saved.address,
+          savedAt,
+        });
+      }
+    }
     const notifications =
       user.email === 'thandi@quva.co.za'
         ? THANDI_NOTIFICATIONS

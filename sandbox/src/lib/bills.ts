@@ -1,3 +1,6 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/database.ts';
+import { snowflake } from './ids.ts';
 import { centsToText, zar } from './money.ts';
 
 export type BillCategory = 'TOPUP' | 'TRANSFER' | 'WITHDRAW' | 'VAS' | 'LOTTO' | 'SCAN_PAY';
@@ -47,6 +50,59 @@ export const ORDER_PREFIX: Record<BillCategory, string> = {
   LOTTO: 'LT',
   SCAN_PAY: 'SP',
 };
+
+/** A bill to write: the columns without defaults, and any of the optional ones. */
+export type NewBill = Pick<
+  BillRow,
+  | 'user_id'
+  | 'category'
+  | 'direction'
+  | 'amount_cents'
+  | 'status'
+  | 'title'
+  | 'subtitle'
+  | 'order_no'
+  | 'created_at'
+> &
+  Partial<Omit<BillRow, 'id' | 'coin'>>;
+
+const OPTIONAL_COLUMNS = [
+  'fee_cents',
+  'after_balance_cents',
+  'channel',
+  'peer_email',
+  'peer_name',
+  'peer_account',
+  'reference',
+  'meter_no',
+  'voucher_code',
+  'note',
+  'order_id',
+] as const;
+
+const billInserts = new WeakMap<Db, Statement<Record<string, unknown>>>();
+
+/** Writes one rand bill and gives its id; call it inside the transaction of the money movement. */
+export function addBill(db: Db, bill: NewBill): string {
+  let insert = billInserts.get(db);
+  if (!insert) {
+    insert = db.prepare<Record<string, unknown>>(
+      `INSERT INTO bills (id, user_id, category, direction, coin, amount_cents, fee_cents,
+         after_balance_cents, status, title, subtitle, order_no, channel, peer_email, peer_name,
+         peer_account, reference, meter_no, voucher_code, note, order_id, created_at)
+       VALUES (@id, @user_id, @category, @direction, 'R', @amount_cents, @fee_cents,
+         @after_balance_cents, @status, @title, @subtitle, @order_no, @channel, @peer_email,
+         @peer_name, @peer_account, @reference, @meter_no, @voucher_code, @note, @order_id,
+         @created_at)`,
+    );
+    billInserts.set(db, insert);
+  }
+  const id = snowflake(bill.created_at);
+  const row: Record<string, unknown> = { ...bill, id };
+  for (const column of OPTIONAL_COLUMNS) row[column] ??= column === 'fee_cents' ? 0 : null;
+  insert.run(row);
+  return id;
+}
 
 /** The columns a list row needs (reading fewer columns keeps list queries cheap). */
 export const BILL_LIST_COLUMNS =

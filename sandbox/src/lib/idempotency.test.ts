@@ -146,6 +146,36 @@ describe('idempotency store', () => {
     assert.equal((await store.run(request, () => fakeDebit(db, 1, 100))).code, 200);
   });
 
+  test('authorise runs in the write lock: its refusal records nothing, its writes outlive a refused effect', async () => {
+    const request = (cents: number) => ({
+      userId: 1,
+      method: 'POST',
+      path: '/test/debit',
+      key: KEY,
+      body: { cents },
+      requestId: 'r1',
+    });
+    const stamps = () =>
+      (db.prepare('SELECT created_at AS t FROM users WHERE id = 1').get() as { t: number }).t;
+    const guarded = (cents: number, allow: boolean) => () => ({
+      authorise: () => {
+        db.prepare('UPDATE users SET created_at = created_at + 1 WHERE id = 1').run();
+        if (!allow) throw new ApiError(1005, 'Incorrect verification code.');
+      },
+      execute: fakeDebit(db, 1, cents),
+    });
+
+    await assert.rejects(
+      store.run(request(100), guarded(100, false)),
+      (e: ApiError) => e.code === 1005,
+    );
+    assert.deepEqual([stamps(), balance()], [0, 1000]);
+    const refused = await store.run(request(5000), guarded(5000, true));
+    assert.deepEqual([refused.code, stamps(), balance()], [3003, 1, 1000]);
+    assert.deepEqual(await store.run(request(5000), guarded(5000, true)), refused);
+    assert.equal(stamps(), 1, 'a replay authorises nothing');
+  });
+
   test('a second request while the first runs is 2006; after it, the record replays', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

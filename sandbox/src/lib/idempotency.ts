@@ -9,6 +9,18 @@ const KEY = /^idem_[0-9a-f]{32}$/;
 /** The effect of a money request: runs inside the write transaction that also records it. */
 export type Execute = () => { data: unknown; message: string };
 
+/**
+ * An effect behind a last check that needs the write lock (a 2FA code, which only one request may
+ * use). A refusal from `authorise` rolls everything back and records nothing, like a refusal before
+ * the effect; what it writes (the code's step) commits with the record even when `execute` refuses.
+ */
+export interface Guarded {
+  authorise: () => void;
+  execute: Execute;
+}
+
+export type Prepared = Execute | Guarded;
+
 export interface IdempotentRequest {
   userId: number;
   method: string;
@@ -93,12 +105,13 @@ export class IdempotencyStore {
 
   /**
    * `prepare` does the checks that come before the effect (and may wait); it returns the effect,
-   * which runs synchronously inside `BEGIN IMMEDIATE`. An `ApiError` thrown by the effect is
-   * recorded as the answer; any other failure rolls everything back and records nothing.
+   * which runs synchronously inside `BEGIN IMMEDIATE`, after its `authorise` when it has one. An
+   * `ApiError` thrown by the effect is recorded as the answer; any other failure rolls everything
+   * back and records nothing.
    */
   async run(
     request: IdempotentRequest,
-    prepare: () => Promise<Execute> | Execute,
+    prepare: () => Promise<Prepared> | Prepared,
   ): Promise<Envelope> {
     const key = IdempotencyStore.readKey(request.key);
     const { userId, path } = request;
@@ -115,7 +128,9 @@ export class IdempotencyStore {
 
     this.inFlight.set(flightKey, hash);
     try {
-      const execute = await prepare();
+      const prepared = await prepare();
+      const { authorise, execute } =
+        typeof prepared === 'function' ? { authorise: null, execute: prepared } : prepared;
       return immediate(this.db, () => {
         const now = this.now();
         const again = this.live(userId, path, key);
@@ -125,6 +140,7 @@ export class IdempotencyStore {
         }
         this.purge.run(now - IDEMPOTENCY_TTL_MS);
         this.remove.run(userId, path, key);
+        authorise?.();
         let answer: Envelope;
         try {
           const result = this.db.transaction(execute)();

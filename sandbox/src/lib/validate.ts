@@ -17,6 +17,9 @@ const fail = (message: string): never => {
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 
+/** The app's looser e-mail rule for recipients: no local-part limit, the rest as `EMAIL`. */
+const LOOKS_LIKE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
 export interface TextOptions {
   max: number;
   min?: number;
@@ -24,6 +27,8 @@ export interface TextOptions {
   trim?: boolean;
   email?: boolean;
   url?: boolean;
+  /** Only the letters and marks of English and Afrikaans text (`ENGLISH_OR_AFRIKAANS`). */
+  english?: boolean;
   pattern?: { regex: RegExp; message: string };
 }
 
@@ -44,8 +49,43 @@ export function text(label: string, options: TextOptions): Field<string> {
       if (options.url && !/^https?:\/\/[^\s]+$/.test(v)) {
         return fail(`${label} must be a web address starting with http:// or https://.`);
       }
+      if (options.english && !ENGLISH_OR_AFRIKAANS.test(v)) {
+        return fail(`${label} contains unsupported characters.`);
+      }
       if (options.pattern && !options.pattern.regex.test(v)) return fail(options.pattern.message);
       return v;
+    },
+  };
+}
+
+/** The e-mail address of another wallet user, checked as the app checks it before sending. */
+export function recipientEmail(label: string): Field<string> {
+  return text(label, {
+    max: 128,
+    pattern: { regex: LOOKS_LIKE_EMAIL, message: `${label} must be a valid email address.` },
+  });
+}
+
+const AMOUNT_TEXT = /^\d{1,12}(?:\.\d{1,2})?$/;
+
+/**
+ * A rand amount as the app sends it ("250", "0.5", "1250.00"): decimal text with 1 to 12 integer
+ * digits and at most 2 decimals, not zero in any spelling. Read as integer cents.
+ */
+export function amount(label: string): Field<number> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      if (typeof value !== 'string') return fail(`${label} must be text.`);
+      const v = value.trim();
+      if (!AMOUNT_TEXT.test(v)) {
+        return fail(`${label} must be a number with up to 12 digits and at most 2 decimals.`);
+      }
+      const [whole = '0', fraction = ''] = v.split('.');
+      const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+      if (cents === 0) return fail(`${label} must be more than zero.`);
+      return cents;
     },
   };
 }
@@ -136,6 +176,16 @@ export function oneOf<const T extends string>(label: string, values: readonly T[
 
 export function optional<T>(field: Field<T>): Field<T | undefined> {
   return { label: field.label, required: false, read: (value) => field.read(value) };
+}
+
+/** Like `optional`, and text of only blanks counts as absent too (an empty note). */
+export function optionalText<T>(field: Field<T>): Field<T | undefined> {
+  return {
+    label: field.label,
+    required: false,
+    read: (value) =>
+      typeof value === 'string' && value.trim() === '' ? undefined : field.read(value),
+  };
 }
 
 export type Shape = Record<string, Field<unknown>>;
