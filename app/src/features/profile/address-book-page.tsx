@@ -1,0 +1,263 @@
+// The saved transfer recipients: add one with a label, delete one after a confirmation, and use
+// one — "Send" opens the transfer prefilled, or, when the address picker opened this screen,
+// "Select" hands the contact back to it.
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../core/network/api-client';
+import { isJsonObject } from '../../core/network/json';
+import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
+import { Fmt } from '../../core/utils/format';
+import { useModel } from '../../core/utils/use-model';
+import { QvColors, QvFonts, QvType } from '../../theme/qv-theme';
+import {
+  QvCard,
+  QvField,
+  QvOutlineButton,
+  QvPrimaryButton,
+  QvSecLabel,
+  QvStatusPill,
+  QvTextController,
+} from '../../widgets/qv-components';
+import { useQvContext } from '../../widgets/qv-context';
+import { QvToast, showApiError, showQvConfirm } from '../../widgets/qv-feedback';
+import { looksLikeEmail } from '../../widgets/qv-guards';
+import { QvPagerFooter } from '../../widgets/qv-pager';
+import { QvPage } from '../../widgets/qv-scaffold';
+import { QvSvgIcon } from '../../widgets/qv-visuals';
+import type { AddressRow } from '../transfer/address-book-models';
+import {
+  AddressBookPick,
+  createAddressBookPager,
+  isEmailContact,
+} from '../transfer/address-book-models';
+
+const MAX_LABEL = 64;
+const TRASH_ICON =
+  '<path d="M4 7h16"/><path d="M9.5 7V4.8h5V7"/><path d="M6.5 7l.9 12.2a1.6 1.6 0 0 0 1.6 1.5h6a1.6 1.6 0 0 0 1.6-1.5L17.5 7"/><path d="M10.2 11v6"/><path d="M13.8 11v6"/>';
+
+/** Pick mode is on only for a "pickMode" that is exactly true. */
+export function isPickMode(params: unknown): boolean {
+  return isJsonObject(params) && params.pickMode === true;
+}
+
+/** The line under the e-mail field. */
+export function _detectedKind(email: string): string {
+  const text = email.trim();
+  if (text === '') return 'Enter a registered QUVA account email to save.';
+  if (looksLikeEmail(text)) return 'Internal QUVA account · Verified automatically on save';
+  return 'Enter a valid registered QUVA email address';
+}
+
+/** The local checks of "+ Save Recipient" on trimmed input: the first failure's toast, or null. */
+export function _addRefusal(label: string, email: string): string | null {
+  if (label === '' || label.length > MAX_LABEL) {
+    return 'Please enter a label name (1-64 English characters).';
+  }
+  if (!Fmt.isEnglishOrAfrikaans(label)) return 'Label contains unsupported characters.';
+  if (email === '' || !looksLikeEmail(email)) return 'Please enter a valid QUVA email address.';
+  return null;
+}
+
+export function AddressBookPage() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const ctx = useQvContext();
+  const [pager] = useState(createAddressBookPager);
+  const _pager = useModel(pager);
+  const [label] = useState(() => new QvTextController());
+  const [email] = useState(() => new QvTextController());
+  const emailText = useSyncExternalStore(email.subscribe, email.getText, email.getText);
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+  const pickMode = isPickMode(route.params);
+
+  useEffect(() => {
+    void pager.refresh().catch(() => undefined);
+    return () => {
+      label.dispose();
+      email.dispose();
+    };
+  }, [pager, label, email]);
+
+  const infinite = useMemo(() => attachInfiniteScroll(pager), [pager]);
+  const reload = () => pager.refresh().catch(() => undefined);
+
+  const handleUseContact = (row: AddressRow) => {
+    const contact = { name: row.name, email: row.addressOrEmail };
+    if (pickMode) {
+      AddressBookPick.put(contact);
+      navigation.goBack();
+      return;
+    }
+    navigation.dispatch(
+      StackActions.push('/send', { prefillTo: contact.email, prefillName: contact.name }),
+    );
+  };
+
+  const _add = async () => {
+    if (busy.current) return;
+    const name = label.text.trim();
+    const address = email.text.trim();
+    const refusal = _addRefusal(name, address);
+    if (refusal !== null) {
+      QvToast.show(ctx, refusal);
+      return;
+    }
+    Keyboard.dismiss();
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      const result = await Api.post('/address-book/add', { name, addressOrEmail: address });
+      if (!ctx.mounted) return;
+      label.clear();
+      email.clear();
+      QvToast.show(ctx, result.message !== '' ? result.message : 'Saved to address book.');
+      void reload();
+    } catch (error) {
+      if (ctx.mounted) showApiError(ctx, error);
+    } finally {
+      busy.current = false;
+      if (ctx.mounted) setSubmitting(false);
+    }
+  };
+
+  const _remove = async (row: AddressRow) => {
+    const confirmed = await showQvConfirm(
+      ctx,
+      `Remove "${row.name}" (${row.addressOrEmail})?`,
+      'Delete',
+      'Delete Recipient',
+      true,
+    );
+    if (!confirmed || !ctx.mounted) return;
+    try {
+      const result = await Api.post('/address-book/remove', { addressId: row.addressId });
+      if (!ctx.mounted) return;
+      QvToast.show(ctx, result.message !== '' ? result.message : 'Recipient deleted.');
+      void reload();
+    } catch (error) {
+      if (ctx.mounted) showApiError(ctx, error);
+    }
+  };
+
+  const contacts = _pager.items.filter(isEmailContact);
+
+  return (
+    <QvPage
+      title="Address Book"
+      onRefresh={reload}
+      scrollProps={{
+        onScroll: infinite.onScroll,
+        scrollEventThrottle: infinite.scrollEventThrottle,
+      }}
+    >
+      <QvCard>
+        <View style={styles.form}>
+          <QvSecLabel text="Add Saved Recipient" />
+          <QvField
+            label="Label / Remark"
+            hint="Enter recipient label or remark"
+            controller={label}
+            maxLength={MAX_LABEL}
+            textInputAction="next"
+          />
+          <View style={styles.emailBlock}>
+            <QvField
+              label="Recipient QUVA Email"
+              hint="Enter registered QUVA email address"
+              controller={email}
+              keyboard="email"
+              textInputAction="done"
+              onSubmitted={() => void _add()}
+            />
+            <Text style={styles.kind}>{_detectedKind(emailText)}</Text>
+          </View>
+          <QvPrimaryButton
+            label="+ Save Recipient"
+            showArrow={false}
+            busy={submitting}
+            onPressed={() => void _add()}
+          />
+        </View>
+      </QvCard>
+      {contacts.map((row) => (
+        <_ContactCard
+          key={row.addressId}
+          row={row}
+          actionLabel={pickMode ? 'Select' : 'Send'}
+          onUse={() => handleUseContact(row)}
+          onRemove={() => void _remove(row)}
+        />
+      ))}
+      <QvPagerFooter pager={_pager} emptyText="No saved recipients yet." />
+    </QvPage>
+  );
+}
+
+function _ContactCard({
+  row,
+  actionLabel,
+  onUse,
+  onRemove,
+}: {
+  row: AddressRow;
+  actionLabel: string;
+  onUse: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <QvCard onTap={onUse} padding={{ horizontal: 16, vertical: 14 }}>
+      <View style={styles.card}>
+        <View style={styles.cardTexts}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {row.name}
+            </Text>
+            <QvStatusPill label="Internal" />
+          </View>
+          <Text style={styles.address} numberOfLines={1}>
+            {row.addressOrEmail}
+          </Text>
+        </View>
+        <QvOutlineButton
+          label={actionLabel}
+          onPressed={onUse}
+          color={QvColors.brandDark}
+          borderColor={QvColors.brandBorderSoft}
+          height={34}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${row.name || row.addressOrEmail}`}
+          onPress={onRemove}
+          hitSlop={6}
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        >
+          <QvSvgIcon markup={TRASH_ICON} size={18} color={QvColors.danger} strokeWidth={2} />
+        </Pressable>
+      </View>
+    </QvCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  emailBlock: { gap: 6 },
+  kind: { ...QvType.small, color: QvColors.secondary, paddingHorizontal: 4 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardTexts: { flex: 1, minWidth: 0, gap: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { fontSize: 15, fontWeight: '800', color: QvColors.ink, flexShrink: 1 },
+  address: { fontFamily: QvFonts.mono, fontSize: 12.5, color: QvColors.muted },
+  delete: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(239,68,68,0.08)',
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,155 @@
+// The address picker: a bottom sheet listing the saved e-mail contacts, with a search once the
+// list is long enough, and a way into the address book to add, remove or choose a contact there.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useModel } from '../../core/utils/use-model';
+import { QvColors, QvType } from '../../theme/qv-theme';
+import { QvField, QvLinkSmall, QvRadioRow, QvTextController } from '../../widgets/qv-components';
+import { pushAndWait, type QvContext } from '../../widgets/qv-context';
+import { showQvSheet } from '../../widgets/qv-feedback';
+import { QvPagerFooter } from '../../widgets/qv-pager';
+import type { AddressRow, PickedContact } from './address-book-models';
+import { AddressBookPick, createAddressBookPager, isEmailContact } from './address-book-models';
+
+const MANAGE_LABEL = '+ Add / Manage ›';
+const EMPTY_TEXT = `No saved QUVA email contacts yet. Tap "${MANAGE_LABEL}" above.`;
+/** With more contacts than this loaded, the sheet offers a search field. */
+const SEARCH_FROM = 4;
+
+/** How one opening of the sheet ended. */
+type _SheetOutcome = { kind: 'pick'; contact: PickedContact } | { kind: 'manage' };
+
+/** The avatar letter: the first character of the trimmed label, else of the address. */
+export function _initialFor(name: string, email: string): string {
+  const source = name.trim() !== '' ? name.trim() : email.trim();
+  return source.charAt(0).toUpperCase();
+}
+
+/** The e-mail contacts among `rows`, in order, that contain the search text in name or address. */
+export function filterContacts(rows: readonly AddressRow[], searchText: string): AddressRow[] {
+  const contacts = rows.filter(isEmailContact);
+  const needle = searchText.trim().toLowerCase();
+  if (needle === '') return contacts;
+  return contacts.filter(
+    (row) =>
+      row.name.toLowerCase().includes(needle) || row.addressOrEmail.toLowerCase().includes(needle),
+  );
+}
+
+function isSelected(row: AddressRow, currentRecipient: string): boolean {
+  const current = currentRecipient.trim().toLowerCase();
+  return current !== '' && current === row.addressOrEmail.trim().toLowerCase();
+}
+
+/**
+ * Lets the user pick a saved contact. Resolves with the contact, or null when the sheet is
+ * dismissed or the calling screen goes. "+ Add / Manage ›" opens the address book in pick mode
+ * with the sheet put away; a contact chosen there ends the pick, and coming back without one
+ * brings the sheet back with its list loaded afresh.
+ */
+export async function showAddressPickerSheet(
+  ctx: QvContext,
+  currentRecipient: string,
+): Promise<PickedContact | null> {
+  for (;;) {
+    const outcome = await showQvSheet<_SheetOutcome>(ctx, (close) => (
+      <_AddressPickerBody
+        currentRecipient={currentRecipient}
+        onPick={(contact) => close({ kind: 'pick', contact })}
+        onManage={() => close({ kind: 'manage' })}
+      />
+    ));
+    if (outcome === null) return null;
+    if (outcome.kind === 'pick') return outcome.contact;
+    if (!(await _openManage(ctx))) return null;
+    const picked = AddressBookPick.take();
+    if (picked !== null && picked.email !== '') return picked;
+  }
+}
+
+/** Opens the address book in pick mode; false when the calling screen has gone meanwhile. */
+async function _openManage(ctx: QvContext): Promise<boolean> {
+  AddressBookPick.take();
+  await pushAndWait(ctx, '/address-book', { pickMode: true });
+  return ctx.mounted;
+}
+
+const _AddressPickerBody = function AddressPickerBody({
+  currentRecipient,
+  onPick,
+  onManage,
+}: {
+  currentRecipient: string;
+  onPick: (contact: PickedContact) => void;
+  onManage: () => void;
+}) {
+  const [pager] = useState(createAddressBookPager);
+  const _pager = useModel(pager);
+  const [search] = useState(() => new QvTextController());
+  const searchText = useSyncExternalStore(search.subscribe, search.getText, search.getText);
+
+  useEffect(() => {
+    void pager.refresh().catch(() => undefined);
+    return () => search.dispose();
+  }, [pager, search]);
+
+  const contactCount = _pager.items.filter(isEmailContact).length;
+  const shown = filterContacts(_pager.items, searchText);
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Select from Address Book
+        </Text>
+        <QvLinkSmall text={MANAGE_LABEL} onTap={onManage} />
+      </View>
+      {contactCount > SEARCH_FROM ? (
+        <QvField label="Search Contacts" hint="Filter by name or email" controller={search} />
+      ) : null}
+      {shown.map((row) => (
+        <QvRadioRow
+          key={row.addressId}
+          selected={isSelected(row, currentRecipient)}
+          onTap={() => onPick({ name: row.name, email: row.addressOrEmail })}
+          title={row.name}
+          subtitle={row.addressOrEmail}
+          leading={<_Avatar letter={_initialFor(row.name, row.addressOrEmail)} />}
+          trailing={<Text style={styles.fee}>0 Fee</Text>}
+        />
+      ))}
+      {contactCount > 0 && shown.length === 0 ? (
+        <Text style={styles.noMatch}>No matching contacts found.</Text>
+      ) : null}
+      <QvPagerFooter pager={_pager} emptyText={EMPTY_TEXT} />
+    </View>
+  );
+};
+
+const _Avatar = function Avatar({ letter }: { letter: string }) {
+  return (
+    <View style={styles.avatar}>
+      <Text style={styles.avatarText}>{letter}</Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  body: { gap: 12, paddingTop: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...QvType.section, fontSize: 16, color: QvColors.ink, flexShrink: 1 },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: QvColors.brandTint,
+    borderWidth: 1,
+    borderColor: QvColors.brandBorderSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 15, fontWeight: '800', color: QvColors.brandDark },
+  fee: { fontSize: 12, fontWeight: '700', color: QvColors.brandDark },
+  noMatch: { ...QvType.small, color: QvColors.secondary, textAlign: 'center', paddingVertical: 8 },
+});
