@@ -18,7 +18,7 @@ import {
   type HistoryRows,
 } from './harness/history.ts';
 import { say } from './harness/out.ts';
-import { startSandbox, type RunningSandbox } from './harness/sandbox.ts';
+import { startSandbox, type RunningSandbox } from '../scripts/sandbox-process.mjs';
 import { appRun, blankRun, rawSignInRun, type AppTimings } from './harness/startup.ts';
 import { median, timed } from './harness/stats.ts';
 import { printSamples, printTable, type Row, type Unit } from './harness/table.ts';

@@ -1,7 +1,26 @@
 // Finds the Chromium that the browser tests drive (CHROMIUM_PATH, else `chromium` on PATH). When it
-// is missing and we are root on Debian, installs Debian's package; otherwise explains how to.
+// is missing and we are root on Debian, installs Debian's package; otherwise explains how to. Also
+// holds the flags and the phone that the browser tests and the bench both run Chromium with.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+
+/** Chromium's flags for the journeys and the bench alike: no GPU, QUIC or background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The phone they run on, over Playwright's Pixel 7: a 390×844 touch screen in US English. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'en-US',
+};
 
 function onPath(command) {
   const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });

@@ -2,25 +2,16 @@
 // phone-sized, touch-enabled viewport with the CPU slowed down 4×.
 import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from '../../scripts/ensure-browser.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../../scripts/ensure-browser.mjs';
 
 export const CPU_SLOWDOWN = 4;
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
   }
-  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
 export interface BenchPage {
@@ -32,10 +23,7 @@ export interface BenchPage {
 export async function withPage<T>(browser: Browser, fn: (p: BenchPage) => Promise<T>): Promise<T> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
+    ...PHONE,
   });
   try {
     const page = await context.newPage();

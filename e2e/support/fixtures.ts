@@ -1,9 +1,9 @@
 import { test as base, expect } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startSandbox } from '../../scripts/sandbox-process.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -20,32 +20,6 @@ export interface Envelope {
   data: unknown;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The sandbox exited with ${child.exitCode}.`);
-    try {
-      const res = await fetch(`${origin}/api/v1/system/bootstrap`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error('The sandbox did not start within 30 s.');
-}
-
 export const test = base.extend<
   { snap: (name: string) => Promise<void>; freshData: void },
   { sandbox: Sandbox }
@@ -53,27 +27,12 @@ export const test = base.extend<
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const port = await freePort();
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', join(root, 'sandbox', 'src', 'main.ts')],
-        {
-          cwd: join(root, 'sandbox'),
-          env: {
-            ...process.env,
-            PORT: String(port),
-            HOST: '127.0.0.1',
-            SANDBOX_DB: ':memory:',
-            SANDBOX_SEED: 'demo',
-            SANDBOX_DEV_ENDPOINTS: '1',
-            SANDBOX_WEB_ROOT: join(root, 'app', 'dist'),
-          },
-          stdio: ['ignore', 'ignore', 'inherit'],
-        },
-      );
-      const origin = `http://127.0.0.1:${port}`;
+      const sandbox = await startSandbox({
+        webRoot: join(root, 'app', 'dist'),
+        devEndpoints: true,
+      });
+      const { origin } = sandbox;
       try {
-        await waitUntilUp(origin, child);
         await use({
           origin,
           async api(path, body, headers = {}) {
@@ -86,7 +45,7 @@ export const test = base.extend<
           },
         });
       } finally {
-        child.kill('SIGTERM');
+        await sandbox.stop();
       }
     },
     { scope: 'worker' },

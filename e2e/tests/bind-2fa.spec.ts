@@ -1,39 +1,10 @@
-import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import * as OTPAuth from 'otpauth';
 
 import { button, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { qrCode, readQrCode } from '../support/qr';
 
 type Setup = { twoFaBound: boolean; secretKey: string; otpauthUri: string };
-
-/** What a QR decoder reads from the code as it is drawn on the screen. */
-async function decodeQr(page: Page): Promise<string> {
-  const qr = page.getByRole('img', { name: 'qr code' }).filter({ visible: true });
-  const box = await qr.boundingBox();
-  if (!box) throw new Error('The QR code is not on the screen.');
-  const dir = mkdtempSync(join(tmpdir(), 'qv-qr-'));
-  try {
-    const file = join(dir, 'qr.png');
-    // With the white margin of its box around it: decoders need a quiet zone.
-    const margin = 10;
-    await page.screenshot({
-      path: file,
-      clip: {
-        x: box.x - margin,
-        y: box.y - margin,
-        width: box.width + 2 * margin,
-        height: box.height + 2 * margin,
-      },
-    });
-    return execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).trim();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 const notice = 'Google 2FA is not bound yet. Tap here to secure transfers and withdrawals.';
 
@@ -51,7 +22,7 @@ test('binding Google 2FA with the shown key, after one wrong code', async ({ pag
   const setup = ((await (await setupAnswer).json()) as { data: Setup }).data;
   await expect(visibleText(page, 'Bind Google Authenticator')).toBeVisible();
   await expect(visibleText(page, '2FA')).toBeVisible();
-  expect(await decodeQr(page)).toBe(setup.otpauthUri);
+  expect(await readQrCode(qrCode(page))).toBe(setup.otpauthUri);
 
   const chip = page
     .getByRole('button', { name: 'Copy setup secret key' })

@@ -1,12 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { button, signIn, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { qrCode, readQrCode } from '../support/qr';
 
 async function openProfile(page: Page): Promise<void> {
   await signIn(page, 'thandi@quva.co.za');
@@ -14,26 +10,6 @@ async function openProfile(page: Page): Promise<void> {
   await button(page, 'Profile').click();
   await expect(visibleText(page, 'MY PROFILE')).toBeVisible();
   await expect(visibleText(page, 'thandi@quva.co.za')).toBeVisible();
-}
-
-/** Reads the QR code on screen with a real decoder, quiet zone included. */
-async function decodeQr(page: Page): Promise<string> {
-  const code = page.getByRole('img', { name: 'qr code' }).filter({ visible: true });
-  await expect(code).toBeVisible();
-  const box = await code.boundingBox();
-  if (!box) throw new Error('The QR code has no box.');
-  const margin = 12;
-  const file = join(mkdtempSync(join(tmpdir(), 'qv-qr-')), 'pocket.png');
-  await page.screenshot({
-    path: file,
-    clip: {
-      x: box.x - margin,
-      y: box.y - margin,
-      width: box.width + 2 * margin,
-      height: box.height + 2 * margin,
-    },
-  });
-  return execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).trim();
 }
 
 test.describe('profile', () => {
@@ -50,7 +26,7 @@ test.describe('profile', () => {
     }
     await snap('profile');
 
-    expect(await decodeQr(page)).toBe('quva:pocket:thandi@quva.co.za');
+    expect(await readQrCode(qrCode(page))).toBe('quva:pocket:thandi@quva.co.za');
   });
 
   test('a new nickname changes the initials on home', async ({ page, snap }) => {

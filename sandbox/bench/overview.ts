@@ -10,6 +10,13 @@ import { defaultSettings } from '../src/settings.ts';
 
 const DURATION_S = 10;
 const CONNECTIONS = 10;
+const DEVICE = { 'x-device-id': 'bench_device', 'x-device-model': 'Bench' };
+/** Thandi's sign-in, as the app sends it. */
+const LOGIN = {
+  method: 'POST',
+  headers: { 'content-type': 'application/json', ...DEVICE },
+  body: JSON.stringify({ email: 'thandi@quva.co.za', password: 'Demo1234' }),
+} as const;
 
 function run(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
@@ -25,20 +32,12 @@ async function main() {
   bare.get('/ping', async () => ({ code: 200, message: 'OK', data: { pong: true } }));
   const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
-  const login = await fetch(`${base}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-device-id': 'bench_device',
-      'x-device-model': 'Bench',
-    },
-    body: JSON.stringify({ email: 'thandi@quva.co.za', password: 'Demo1234' }),
-  });
+  const login = await fetch(`${base}/api/v1/auth/login`, LOGIN);
   const { data } = (await login.json()) as { data: { token: string } };
 
   const overview = await run({
     url: `${base}/api/v1/wallet/overview`,
-    headers: { 'x-token': data.token, 'x-device-id': 'bench_device', 'x-device-model': 'Bench' },
+    headers: { 'x-token': data.token, ...DEVICE },
     connections: CONNECTIONS,
     duration: DURATION_S,
   });
@@ -52,13 +51,7 @@ async function main() {
 
   const logins = await run({
     url: `${base}/api/v1/auth/login`,
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-device-id': 'bench_device',
-      'x-device-model': 'Bench',
-    },
-    body: JSON.stringify({ email: 'thandi@quva.co.za', password: 'Demo1234' }),
+    ...LOGIN,
     connections: 4,
     duration: 8,
   });

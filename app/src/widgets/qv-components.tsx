@@ -939,7 +939,6 @@ export function QvExpandBox({ children, gap = 11 }: { children?: ReactNode; gap?
 // =============================================================================================
 // Key/value box
 
-
 export type QvKvRow = readonly [key: string, value: string];
 type KeySet = ReadonlySet<string> | readonly string[];
 

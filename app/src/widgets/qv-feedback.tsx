@@ -109,22 +109,35 @@ function shown(ctx: QvContext): boolean {
 
 // Dialogs
 
-export function showQvAlert(ctx: QvContext, message: string, title: string): Promise<void> {
-  if (!shown(ctx)) return Promise.resolve();
-  return feedback.open<void>(
+/**
+ * Opens a dialog owned by `ctx`'s screen. It answers `dismissValue` at once when it cannot be
+ * shown and, when `dismissible`, on a backdrop tap, Escape or the back gesture.
+ */
+function openDialog<T>(
+  ctx: QvContext,
+  dismissible: boolean,
+  dismissValue: T,
+  render: (close: (value: T) => void) => ReactNode,
+): Promise<T> {
+  if (!shown(ctx)) return Promise.resolve(dismissValue);
+  return feedback.open<T>(
     {
       owner: ctx,
       kind: 'dialog',
-      dismissible: true,
+      dismissible,
       background: QvColors.surface,
-      render: (close) => (
-        <DialogBody title={title} message={message}>
-          <DialogButton label="OK" tone="brand" onPress={() => close(undefined)} />
-        </DialogBody>
-      ),
+      render: (close) => render(close as (value: T) => void),
     },
-    undefined,
+    dismissValue,
   );
+}
+
+export function showQvAlert(ctx: QvContext, message: string, title: string): Promise<void> {
+  return openDialog<void>(ctx, true, undefined, (close) => (
+    <DialogBody title={title} message={message}>
+      <DialogButton label="OK" tone="brand" onPress={() => close(undefined)} />
+    </DialogBody>
+  ));
 }
 
 export function showQvConfirm(
@@ -134,26 +147,16 @@ export function showQvConfirm(
   title: string,
   destructive = false,
 ): Promise<boolean> {
-  if (!shown(ctx)) return Promise.resolve(false);
-  return feedback.open<boolean>(
-    {
-      owner: ctx,
-      kind: 'dialog',
-      dismissible: true,
-      background: QvColors.surface,
-      render: (close) => (
-        <DialogBody title={title} message={message}>
-          <DialogButton label="Cancel" tone="muted" onPress={() => close(false)} />
-          <DialogButton
-            label={confirmLabel}
-            tone={destructive ? 'danger' : 'brand'}
-            onPress={() => close(true)}
-          />
-        </DialogBody>
-      ),
-    },
-    false,
-  );
+  return openDialog<boolean>(ctx, true, false, (close) => (
+    <DialogBody title={title} message={message}>
+      <DialogButton label="Cancel" tone="muted" onPress={() => close(false)} />
+      <DialogButton
+        label={confirmLabel}
+        tone={destructive ? 'danger' : 'brand'}
+        onPress={() => close(true)}
+      />
+    </DialogBody>
+  ));
 }
 
 /**
@@ -167,21 +170,11 @@ export function showQvBlockingDialog(
   actionLabel: string,
   onAction: () => void,
 ): Promise<void> {
-  if (!shown(ctx)) return Promise.resolve();
-  return feedback.open<void>(
-    {
-      owner: ctx,
-      kind: 'dialog',
-      dismissible: false,
-      background: QvColors.surface,
-      render: () => (
-        <DialogBody title={title} message={message}>
-          <DialogButton label={actionLabel} tone="brand" onPress={onAction} />
-        </DialogBody>
-      ),
-    },
-    undefined,
-  );
+  return openDialog<void>(ctx, false, undefined, () => (
+    <DialogBody title={title} message={message}>
+      <DialogButton label={actionLabel} tone="brand" onPress={onAction} />
+    </DialogBody>
+  ));
 }
 
 // Sheets

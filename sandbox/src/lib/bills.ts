@@ -190,26 +190,3 @@ export function billDetail(row: BillRow) {
     createdAt: row.created_at,
   };
 }
-
-/**
- * Where a page of a bill list ends: the time and id of its last row, as base64url of
- * "createdAt:billId". Clients treat it as opaque; only the service reads it.
- */
-export interface BillCursor {
-  createdAt: number;
-  id: string;
-}
-
-export function encodeBillCursor(cursor: BillCursor): string {
-  return Buffer.from(`${cursor.createdAt}:${cursor.id}`, 'utf8').toString('base64url');
-}
-
-/** The position a cursor names, or null for any text this service did not hand out. */
-export function decodeBillCursor(text: string): BillCursor | null {
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(text)) return null;
-  const m = /^(\d{1,15}):(\d{1,24})$/.exec(Buffer.from(text, 'base64url').toString('utf8'));
-  if (!m) return null;
-  const cursor = { createdAt: Number(m[1]), id: m[2]! };
-  // Base64 has several spellings of the same bytes; only the one handed out is accepted.
-  return encodeBillCursor(cursor) === text ? cursor : null;
-}

@@ -15,6 +15,18 @@ const fail = (message: string): never => {
   throw Errors.invalid(message);
 };
 
+/** A field that must be present; `read` checks the value when it is. */
+function required<T>(label: string, read: (value: unknown) => T): Field<T> {
+  return { label, required: true, read };
+}
+
+/** A required field whose value must be text; `read` checks the text. */
+function textual<T>(label: string, read: (value: string) => T): Field<T> {
+  return required(label, (value) =>
+    typeof value === 'string' ? read(value) : fail(`${label} must be text.`),
+  );
+}
+
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 
 /** The app's looser e-mail rule for recipients: no local-part limit, the rest as `EMAIL`. */
@@ -33,29 +45,23 @@ export interface TextOptions {
 }
 
 export function text(label: string, options: TextOptions): Field<string> {
-  return {
-    label,
-    required: true,
-    read(value) {
-      if (typeof value !== 'string') return fail(`${label} must be text.`);
-      const v = options.trim === false ? value : value.trim();
-      if (v.length === 0) return fail(`${label} is required.`);
-      if (v.length > options.max)
-        return fail(`${label} must be at most ${options.max} characters.`);
-      if (options.min !== undefined && v.length < options.min) {
-        return fail(`${label} must be at least ${options.min} characters.`);
-      }
-      if (options.email && !EMAIL.test(v)) return fail(`${label} must be a valid email address.`);
-      if (options.url && !/^https?:\/\/[^\s]+$/.test(v)) {
-        return fail(`${label} must be a web address starting with http:// or https://.`);
-      }
-      if (options.english && !ENGLISH_OR_AFRIKAANS.test(v)) {
-        return fail(`${label} contains unsupported characters.`);
-      }
-      if (options.pattern && !options.pattern.regex.test(v)) return fail(options.pattern.message);
-      return v;
-    },
-  };
+  return textual(label, (value) => {
+    const v = options.trim === false ? value : value.trim();
+    if (v.length === 0) return fail(`${label} is required.`);
+    if (v.length > options.max) return fail(`${label} must be at most ${options.max} characters.`);
+    if (options.min !== undefined && v.length < options.min) {
+      return fail(`${label} must be at least ${options.min} characters.`);
+    }
+    if (options.email && !EMAIL.test(v)) return fail(`${label} must be a valid email address.`);
+    if (options.url && !/^https?:\/\/[^\s]+$/.test(v)) {
+      return fail(`${label} must be a web address starting with http:// or https://.`);
+    }
+    if (options.english && !ENGLISH_OR_AFRIKAANS.test(v)) {
+      return fail(`${label} contains unsupported characters.`);
+    }
+    if (options.pattern && !options.pattern.regex.test(v)) return fail(options.pattern.message);
+    return v;
+  });
 }
 
 /** The e-mail address of another wallet user, checked as the app checks it before sending. */
@@ -73,51 +79,36 @@ const AMOUNT_TEXT = /^\d{1,12}(?:\.\d{1,2})?$/;
  * digits and at most 2 decimals, not zero in any spelling. Read as integer cents.
  */
 export function amount(label: string): Field<number> {
-  return {
-    label,
-    required: true,
-    read(value) {
-      if (typeof value !== 'string') return fail(`${label} must be text.`);
-      const v = value.trim();
-      if (!AMOUNT_TEXT.test(v)) {
-        return fail(`${label} must be a number with up to 12 digits and at most 2 decimals.`);
-      }
-      const [whole = '0', fraction = ''] = v.split('.');
-      const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-      if (cents === 0) return fail(`${label} must be more than zero.`);
-      return cents;
-    },
-  };
+  return textual(label, (value) => {
+    const v = value.trim();
+    if (!AMOUNT_TEXT.test(v)) {
+      return fail(`${label} must be a number with up to 12 digits and at most 2 decimals.`);
+    }
+    const [whole = '0', fraction = ''] = v.split('.');
+    const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+    if (cents === 0) return fail(`${label} must be more than zero.`);
+    return cents;
+  });
 }
 
 /** A 6-digit code (e-mail or authenticator), surrounding blanks ignored. */
 export function sixDigits(label: string): Field<string> {
-  return {
-    label,
-    required: true,
-    read(value) {
-      if (typeof value !== 'string') return fail(`${label} must be text.`);
-      const v = value.trim();
-      if (!/^\d{6}$/.test(v)) return fail(`${label} must be 6 digits.`);
-      return v;
-    },
-  };
+  return textual(label, (value) => {
+    const v = value.trim();
+    if (!/^\d{6}$/.test(v)) return fail(`${label} must be 6 digits.`);
+    return v;
+  });
 }
 
 /** The app's password rule, on the text as typed: 8 to 32 characters, a letter and a digit. */
 export function newPassword(label: string): Field<string> {
-  return {
-    label,
-    required: true,
-    read(value) {
-      if (typeof value !== 'string') return fail(`${label} must be text.`);
-      if (value.length === 0) return fail(`${label} is required.`);
-      const strong =
-        value.length >= 8 && value.length <= 32 && /[A-Za-z]/.test(value) && /\d/.test(value);
-      if (!strong) return fail(`${label} must be 8-32 characters with letters and digits.`);
-      return value;
-    },
-  };
+  return textual(label, (value) => {
+    if (value.length === 0) return fail(`${label} is required.`);
+    const strong =
+      value.length >= 8 && value.length <= 32 && /[A-Za-z]/.test(value) && /\d/.test(value);
+    if (!strong) return fail(`${label} must be 8-32 characters with letters and digits.`);
+    return value;
+  });
 }
 
 /** Letters, digits, blanks and the marks of English and Afrikaans text (the app's free-text rule). */
@@ -125,53 +116,37 @@ export const ENGLISH_OR_AFRIKAANS =
   /^[A-Za-z0-9 .,'\u2018\u2019\u201C\u201D"\-\u2013_/&()#@!?:;+*%\u00C0-\u00C2\u00C4\u00C8-\u00CF\u00D2-\u00D4\u00D6\u00D9-\u00DD\u00E0-\u00E2\u00E4\u00E8-\u00EF\u00F2-\u00F4\u00F6\u00F9-\u00FD\u0149]*$/;
 
 export function flag(label: string): Field<boolean> {
-  return {
-    label,
-    required: true,
-    read(value) {
-      if (typeof value !== 'boolean') return fail(`${label} must be true or false.`);
-      return value;
-    },
-  };
+  return required(label, (value) => {
+    if (typeof value !== 'boolean') return fail(`${label} must be true or false.`);
+    return value;
+  });
 }
 
 export function integer(label: string, min: number, max: number): Field<number> {
-  return {
-    label,
-    required: true,
-    read(value) {
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-        return fail(`${label} must be a whole number from ${min} to ${max}.`);
-      }
-      return value;
-    },
-  };
+  return required(label, (value) => {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+      return fail(`${label} must be a whole number from ${min} to ${max}.`);
+    }
+    return value;
+  });
 }
 
 /** A whole number written as query text ("10"): query strings carry no numbers of their own. */
 export function queryInteger(label: string, min: number, max: number): Field<number> {
-  return {
-    label,
-    required: true,
-    read(value) {
-      const n = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
-      if (!(n >= min && n <= max)) fail(`${label} must be a whole number from ${min} to ${max}.`);
-      return n;
-    },
-  };
+  return required(label, (value) => {
+    const n = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+    if (!(n >= min && n <= max)) fail(`${label} must be a whole number from ${min} to ${max}.`);
+    return n;
+  });
 }
 
 export function oneOf<const T extends string>(label: string, values: readonly T[]): Field<T> {
-  return {
-    label,
-    required: true,
-    read(value) {
-      if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
-        return fail(`${label} must be one of ${values.join(', ')}.`);
-      }
-      return value as T;
-    },
-  };
+  return required(label, (value) => {
+    if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
+      return fail(`${label} must be one of ${values.join(', ')}.`);
+    }
+    return value as T;
+  });
 }
 
 export function optional<T>(field: Field<T>): Field<T | undefined> {

@@ -1,19 +1,11 @@
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
-import { decodeBillCursor, encodeBillCursor } from '../lib/bills.ts';
-import { ApiError, Errors, ok } from '../lib/envelope.ts';
+import { ApiError, ok } from '../lib/envelope.ts';
 import { snowflake } from '../lib/ids.ts';
+import { pageOf, pageQuery, readPageQuery } from '../lib/paging.ts';
 import { normaliseEmail, type UserRow } from '../lib/users.ts';
-import {
-  optional,
-  queryInteger,
-  readInput,
-  recipientEmail,
-  text,
-  withoutBlanks,
-} from '../lib/validate.ts';
-import { PAGE_DEFAULT, PAGE_MAX } from './bills.ts';
+import { readInput, recipientEmail, text, withoutBlanks } from '../lib/validate.ts';
 import { unknownRecipient } from './transfer.ts';
 
 export const ADDRESS_NOT_FOUND = 3032;
@@ -31,11 +23,6 @@ interface AddressRow {
 function addressItem(row: AddressRow) {
   return { addressId: row.id, name: row.name, addressOrEmail: row.address };
 }
-
-const listShape = {
-  cursor: optional(text('Cursor', { max: 64 })),
-  limit: optional(queryInteger('Limit', 1, PAGE_MAX)),
-};
 
 const addShape = {
   name: text('Label', { max: LABEL_MAX, english: true }),
@@ -68,22 +55,12 @@ export function addressBookRoutes(api: Api, ctx: AppContext): void {
 
   /** Most recently saved first, paged by the same opaque cursor of time and id as the bills. */
   api.authed('GET', '/address-book/list', ({ user, query }) => {
-    const input = readInput(withoutBlanks(query), listShape);
-    const cursor = input.cursor === undefined ? null : decodeBillCursor(input.cursor);
-    if (input.cursor !== undefined && cursor === null) throw Errors.invalid('Cursor is not valid.');
-    const limit = input.limit ?? PAGE_DEFAULT;
-    const rows = cursor
-      ? nextPage.all(user.id, cursor.createdAt, cursor.id, limit + 1)
+    const input = readInput(withoutBlanks(query), pageQuery);
+    const { after, limit } = readPageQuery(input);
+    const rows = after
+      ? nextPage.all(user.id, after.createdAt, after.id, limit + 1)
       : firstPage.all(user.id, limit + 1);
-    const hasMore = rows.length > limit;
-    const page = hasMore ? rows.slice(0, limit) : rows;
-    const last = page.at(-1);
-    return ok({
-      list: page.map(addressItem),
-      nextCursor:
-        hasMore && last ? encodeBillCursor({ createdAt: last.saved_at, id: last.id }) : null,
-      hasMore,
-    });
+    return ok(pageOf(rows, limit, addressItem, (row) => ({ createdAt: row.saved_at, id: row.id })));
   });
 
   /**

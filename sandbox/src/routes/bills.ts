@@ -6,24 +6,14 @@ import {
   BILL_LIST_COLUMNS,
   billDetail,
   billItem,
-  decodeBillCursor,
-  encodeBillCursor,
   type BillListRow,
   type BillRow,
 } from '../lib/bills.ts';
 import { ApiError, Errors, ok } from '../lib/envelope.ts';
-import {
-  optional,
-  queryInteger,
-  readInput,
-  text,
-  withoutBlanks,
-  type Field,
-} from '../lib/validate.ts';
+import { pageOf, pageQuery, readPageQuery } from '../lib/paging.ts';
+import { optional, readInput, text, withoutBlanks, type Field } from '../lib/validate.ts';
 
 export const BILL_NOT_FOUND = 3030;
-export const PAGE_DEFAULT = 10;
-export const PAGE_MAX = 50;
 export const KEYWORD_MAX = 64;
 
 /**
@@ -80,8 +70,7 @@ const listShape = {
   status: optional(caseless('Status', Object.keys(STATUS_FILTERS) as StatusFilter[])),
   keyword: optional(text('Keyword', { max: KEYWORD_MAX })),
   coin: optional(text('Coin', { max: 16 })),
-  cursor: optional(text('Cursor', { max: 64 })),
-  limit: optional(queryInteger('Limit', 1, PAGE_MAX)),
+  ...pageQuery,
 };
 
 export function billRoutes(api: Api, ctx: AppContext): void {
@@ -106,9 +95,7 @@ export function billRoutes(api: Api, ctx: AppContext): void {
 
   api.authed('GET', '/bill/list', ({ user, query }) => {
     const input = readInput(withoutBlanks(query), listShape);
-    const cursor = input.cursor === undefined ? null : decodeBillCursor(input.cursor);
-    if (input.cursor !== undefined && cursor === null) throw Errors.invalid('Cursor is not valid.');
-    const limit = input.limit ?? PAGE_DEFAULT;
+    const { after: cursor, limit } = readPageQuery(input);
     if (input.coin !== undefined && !RAND_COINS.has(input.coin.toUpperCase())) {
       return ok({ list: [], nextCursor: null, hasMore: false });
     }
@@ -133,15 +120,7 @@ export function billRoutes(api: Api, ctx: AppContext): void {
     }
 
     const rows = pageStatement(conditions).all(params);
-    const hasMore = rows.length > limit;
-    const page = hasMore ? rows.slice(0, limit) : rows;
-    const last = page.at(-1);
-    return ok({
-      list: page.map(billItem),
-      nextCursor:
-        hasMore && last ? encodeBillCursor({ createdAt: last.created_at, id: last.id }) : null,
-      hasMore,
-    });
+    return ok(pageOf(rows, limit, billItem, (row) => ({ createdAt: row.created_at, id: row.id })));
   });
 
   api.authed('GET', '/bill/detail', ({ user, query }) => {

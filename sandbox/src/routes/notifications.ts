@@ -1,18 +1,12 @@
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
-import { decodeBillCursor, encodeBillCursor } from '../lib/bills.ts';
-import { ApiError, Errors, ok } from '../lib/envelope.ts';
+import { ApiError, ok } from '../lib/envelope.ts';
 import { notificationItem, type NotificationRow } from '../lib/notifications.ts';
-import { optional, queryInteger, readInput, text, withoutBlanks } from '../lib/validate.ts';
-import { PAGE_DEFAULT, PAGE_MAX } from './bills.ts';
+import { pageOf, pageQuery, readPageQuery } from '../lib/paging.ts';
+import { readInput, text, withoutBlanks } from '../lib/validate.ts';
 
 export const NOTIFICATION_NOT_FOUND = 3031;
-
-const listShape = {
-  cursor: optional(text('Cursor', { max: 64 })),
-  limit: optional(queryInteger('Limit', 1, PAGE_MAX)),
-};
 
 export function notificationRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -37,21 +31,16 @@ export function notificationRoutes(api: Api, ctx: AppContext): void {
 
   /** Newest first, paged like the bill list (the same opaque cursor of time and id). */
   api.authed('GET', '/notification/list', ({ user, query }) => {
-    const input = readInput(withoutBlanks(query), listShape);
-    const cursor = input.cursor === undefined ? null : decodeBillCursor(input.cursor);
-    if (input.cursor !== undefined && cursor === null) throw Errors.invalid('Cursor is not valid.');
-    const limit = input.limit ?? PAGE_DEFAULT;
-    const rows = cursor
-      ? nextPage.all(user.id, cursor.createdAt, cursor.id, limit + 1)
+    const input = readInput(withoutBlanks(query), pageQuery);
+    const { after, limit } = readPageQuery(input);
+    const rows = after
+      ? nextPage.all(user.id, after.createdAt, after.id, limit + 1)
       : firstPage.all(user.id, limit + 1);
-    const hasMore = rows.length > limit;
-    const page = hasMore ? rows.slice(0, limit) : rows;
-    const last = page.at(-1);
     return ok({
-      list: page.map(notificationItem),
-      nextCursor:
-        hasMore && last ? encodeBillCursor({ createdAt: last.created_at, id: last.id }) : null,
-      hasMore,
+      ...pageOf(rows, limit, notificationItem, (row) => ({
+        createdAt: row.created_at,
+        id: row.id,
+      })),
       unreadCount: unreadOf(user.id),
     });
   });

@@ -1,53 +1,22 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
 import { ApiException } from '../../core/network/api-exception';
 import { useAppModels } from '../../core/session/app-models';
-import {
-  QvCard,
-  QvField,
-  QvH1,
-  QvPrimaryButton,
-  QvSub,
-  QvTextController,
-} from '../../widgets/qv-components';
+import { QvCard, QvField, QvH1, QvPrimaryButton, QvSub } from '../../widgets/qv-components';
 import { useQvContext } from '../../widgets/qv-context';
 import { QvToast, showApiError, showQvConfirm } from '../../widgets/qv-feedback';
-import { isSixDigits, isStrongPassword, looksLikeEmail } from '../../widgets/qv-guards';
 import { QvHeroTextButton, QvPage, QvTlsFooter } from '../../widgets/qv-scaffold';
-import { EmailCodeField } from './email-code-field';
-
-/** The first local check the registration form fails, or null when it may be sent. */
-export function registerInputProblem(email: string, code: string, password: string): string | null {
-  if (!looksLikeEmail(email)) return 'Please enter a valid email address.';
-  if (!isSixDigits(code)) return 'Please enter the 6-digit email verification code.';
-  if (!isStrongPassword(password))
-    return 'Password must be 8-32 characters with letters and digits.';
-  return null;
-}
+import { EmailAndCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
 
 /** Opens a new wallet with an e-mail code, signs it in and leads on to Google 2FA binding. */
 export function RegisterPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const ctx = useQvContext();
   const { session, wallet } = useAppModels();
-  const [emailText] = useState(() => new QvTextController());
-  const [codeText] = useState(() => new QvTextController());
-  const [passwordText] = useState(() => new QvTextController());
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-
-  useEffect(
-    () => () => {
-      emailText.dispose();
-      codeText.dispose();
-      passwordText.dispose();
-    },
-    [emailText, codeText, passwordText],
-  );
+  const form = useEmailCodeForm();
 
   const toLogin = () => navigation.dispatch(StackActions.replace('/login'));
 
@@ -56,44 +25,35 @@ export function RegisterPage() {
     else toLogin();
   };
 
-  const _register = async () => {
-    if (busy.current) return;
-    const email = emailText.text.trim();
-    const code = codeText.text.trim();
-    const password = passwordText.text;
-    const problem = registerInputProblem(email, code, password);
-    if (problem !== null) {
-      QvToast.show(ctx, problem);
-      return;
-    }
-    busy.current = true;
-    setSubmitting(true);
-    Keyboard.dismiss();
-    try {
-      const result = await Api.post('/auth/register', { email, emailCode: code, password });
-      if (!ctx.mounted) return;
-      await session.applyAuthResponse(result.map);
-      if (!ctx.mounted) return;
-      void wallet.refresh().catch(() => undefined);
-      // Shown first: the toast belongs to this screen, which the navigation below removes.
-      QvToast.show(ctx, result.message || 'Registration successful.');
-      // The shell becomes the only screen, with the binding screen above it: a new account has no 2FA.
-      navigation.reset({ index: 1, routes: [{ name: '/' }, { name: '/bind-2fa' }] });
-    } catch (error) {
-      if (!ctx.mounted) return;
-      if (error instanceof ApiException && error.code === 2004) {
-        void showQvConfirm(ctx, error.message, 'Sign In', 'Email Already Registered').then(
-          (signIn) => {
-            if (signIn && ctx.mounted) toLogin();
-          },
-        );
-      } else {
-        showApiError(ctx, error);
-      }
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSubmitting(false);
-    }
+  const _register = () => {
+    const password = form.passwordText.text;
+    return form.submit(
+      (email, code) => emailCodeProblem(email, code, password),
+      async (email, code) => {
+        try {
+          const result = await Api.post('/auth/register', { email, emailCode: code, password });
+          if (!ctx.mounted) return;
+          await session.applyAuthResponse(result.map);
+          if (!ctx.mounted) return;
+          void wallet.refresh().catch(() => undefined);
+          // Shown first: the toast belongs to this screen, which the navigation below removes.
+          QvToast.show(ctx, result.message || 'Registration successful.');
+          // The shell becomes the only screen, with the binding screen above it: a new account has no 2FA.
+          navigation.reset({ index: 1, routes: [{ name: '/' }, { name: '/bind-2fa' }] });
+        } catch (error) {
+          if (!ctx.mounted) return;
+          if (error instanceof ApiException && error.code === 2004) {
+            void showQvConfirm(ctx, error.message, 'Sign In', 'Email Already Registered').then(
+              (signIn) => {
+                if (signIn && ctx.mounted) toLogin();
+              },
+            );
+          } else {
+            showApiError(ctx, error);
+          }
+        }
+      },
+    );
   };
 
   const register = () => void _register();
@@ -109,23 +69,20 @@ export function RegisterPage() {
       <QvSub text="Register via email to activate your QUVA Pocket wallet." />
       <QvCard>
         <View style={styles.form}>
-          <QvField
-            label="Email Address"
-            hint="Enter your email address"
-            controller={emailText}
-            keyboard="email"
-            textInputAction="next"
-          />
-          <EmailCodeField codeText={codeText} emailText={emailText} scene="REGISTER" />
+          <EmailAndCodeFields form={form} scene="REGISTER" />
           <QvField
             label="Create Password"
             hint="At least 8 characters with letters & digits"
-            controller={passwordText}
+            controller={form.passwordText}
             obscure
             textInputAction="done"
             onSubmitted={register}
           />
-          <QvPrimaryButton label="Next: Bind Google 2FA" busy={submitting} onPressed={register} />
+          <QvPrimaryButton
+            label="Next: Bind Google 2FA"
+            busy={form.submitting}
+            onPressed={register}
+          />
         </View>
       </QvCard>
       <QvTlsFooter

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
 import { isJsonObject } from '../../core/network/json';
@@ -15,10 +15,9 @@ import {
   QvTextController,
 } from '../../widgets/qv-components';
 import { useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError, showQvAlert } from '../../widgets/qv-feedback';
-import { isSixDigits, isStrongPassword, looksLikeEmail } from '../../widgets/qv-guards';
+import { showApiError, showQvAlert } from '../../widgets/qv-feedback';
 import { QvPage, QvTlsFooter } from '../../widgets/qv-scaffold';
-import { EmailCodeField } from './email-code-field';
+import { EmailAndCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
 
 /** The first local check the reset form fails, or null when it may be sent. */
 export function resetInputProblem(
@@ -27,10 +26,8 @@ export function resetInputProblem(
   password: string,
   confirm: string,
 ): string | null {
-  if (!looksLikeEmail(email)) return 'Please enter a valid email address.';
-  if (!isSixDigits(code)) return 'Please enter the 6-digit email verification code.';
-  if (!isStrongPassword(password))
-    return 'Password must be 8-32 characters with letters and digits.';
+  const problem = emailCodeProblem(email, code, password);
+  if (problem !== null) return problem;
   if (password !== confirm) return 'The two passwords do not match.';
   return null;
 }
@@ -49,63 +46,41 @@ export function ResetPasswordPage() {
   const ctx = useQvContext();
   const { session, wallet } = useAppModels();
   // The arguments are read once, when the screen is built.
-  const [emailText] = useState(() => new QvTextController(prefillEmail(route.params)));
-  const [codeText] = useState(() => new QvTextController());
-  const [passwordText] = useState(() => new QvTextController());
+  const form = useEmailCodeForm(prefillEmail(route.params));
   const [confirmText] = useState(() => new QvTextController());
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
 
-  useEffect(
-    () => () => {
-      emailText.dispose();
-      codeText.dispose();
-      passwordText.dispose();
-      confirmText.dispose();
-    },
-    [emailText, codeText, passwordText, confirmText],
-  );
+  useEffect(() => () => confirmText.dispose(), [confirmText]);
 
-  const _reset = async () => {
-    if (busy.current) return;
-    const email = emailText.text.trim();
-    const code = codeText.text.trim();
-    const problem = resetInputProblem(email, code, passwordText.text, confirmText.text);
-    if (problem !== null) {
-      QvToast.show(ctx, problem);
-      return;
-    }
-    busy.current = true;
-    setSubmitting(true);
-    Keyboard.dismiss();
-    try {
-      const result = await Api.post('/auth/reset-password', {
-        email,
-        emailCode: code,
-        newPassword: passwordText.text,
-      });
-      if (!ctx.mounted) return;
-      try {
-        await session.clearLocal();
-      } catch {
-        // The service has ended every session already; what is left here goes with the reset.
-      }
-      wallet.reset();
-      if (!ctx.mounted) return;
-      await showQvAlert(
-        ctx,
-        result.message || 'Password reset successful. Please sign in again.',
-        'Password Reset',
-      );
-      if (!ctx.mounted) return;
-      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-    } catch (error) {
-      if (ctx.mounted) showApiError(ctx, error);
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSubmitting(false);
-    }
-  };
+  const _reset = () =>
+    form.submit(
+      (email, code) => resetInputProblem(email, code, form.passwordText.text, confirmText.text),
+      async (email, code) => {
+        try {
+          const result = await Api.post('/auth/reset-password', {
+            email,
+            emailCode: code,
+            newPassword: form.passwordText.text,
+          });
+          if (!ctx.mounted) return;
+          try {
+            await session.clearLocal();
+          } catch {
+            // The service has ended every session already; what is left here goes with the reset.
+          }
+          wallet.reset();
+          if (!ctx.mounted) return;
+          await showQvAlert(
+            ctx,
+            result.message || 'Password reset successful. Please sign in again.',
+            'Password Reset',
+          );
+          if (!ctx.mounted) return;
+          navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+        } catch (error) {
+          if (ctx.mounted) showApiError(ctx, error);
+        }
+      },
+    );
 
   const reset = () => void _reset();
 
@@ -115,18 +90,11 @@ export function ResetPasswordPage() {
       <QvSub text="We will email you a 6-digit code. All signed-in devices are signed out after the reset." />
       <QvCard>
         <View style={styles.form}>
-          <QvField
-            label="Email Address"
-            hint="Enter your email address"
-            controller={emailText}
-            keyboard="email"
-            textInputAction="next"
-          />
-          <EmailCodeField codeText={codeText} emailText={emailText} scene="RESET_PWD" />
+          <EmailAndCodeFields form={form} scene="RESET_PWD" />
           <QvField
             label="New Password"
             hint="At least 8 characters with letters & digits"
-            controller={passwordText}
+            controller={form.passwordText}
             obscure
             textInputAction="next"
           />
@@ -138,7 +106,7 @@ export function ResetPasswordPage() {
             textInputAction="done"
             onSubmitted={reset}
           />
-          <QvPrimaryButton label="Reset Password" busy={submitting} onPressed={reset} />
+          <QvPrimaryButton label="Reset Password" busy={form.submitting} onPressed={reset} />
         </View>
       </QvCard>
       <QvTlsFooter lead="QUVA is safe and " highlight="secure" tail="." />
