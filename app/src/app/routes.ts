@@ -2,9 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginPage } from '../features/auth/login-page';
 import { WelcomePage } from '../features/auth/welcome-page';
-import { AuthorisingPage, SuccessPage } from '../features/common/flow-pages';
-import { HistoryRoutePage } from '../features/history/history-page';
-import { MainShell } from '../features/home/main-shell';
+import { routeScreens as S } from './route-screens';
 
 /** A screen of the route table; it reads its arguments from its own route. */
 export type RouteScreen = ComponentType<object>;
@@ -16,14 +14,24 @@ export type RouteScreen = ComponentType<object>;
 const table: readonly (readonly [name: string, screen: RouteScreen])[] = [
   ['/welcome', WelcomePage],
   ['/login', LoginPage],
-  ['/', MainShell],
-  ['/history', HistoryRoutePage],
+  ['/register', S.RegisterPage],
+  ['/reset-password', S.ResetPasswordPage],
+  ['/bind-2fa', S.Bind2faPage],
+  ['/', S.MainShell],
+  ['/history', S.HistoryRoutePage],
+  ['/profile', S.ProfilePage],
+  ['/personal', S.PersonalPage],
+  ['/security', S.SecurityPage],
+  ['/notifications', S.NotificationsPage],
+  ['/send', S.SendPage],
+  ['/send-confirm', S.SendConfirmPage],
+  ['/address-book', S.AddressBookPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */
 const flowPages: readonly (readonly [name: string, screen: RouteScreen])[] = [
-  ['/authorising', AuthorisingPage],
-  ['/success', SuccessPage],
+  ['/authorising', S.AuthorisingPage],
+  ['/success', S.SuccessPage],
 ];
 
 const byName = new Map<string, RouteScreen>([...table, ...flowPages]);

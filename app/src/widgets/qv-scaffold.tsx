@@ -5,11 +5,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import type {
+  FlatListProps,
+  RefreshControlProps,
   LayoutChangeEvent,
   ScrollViewProps,
   ScrollView as ScrollViewType,
 } from 'react-native';
 import {
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -215,6 +218,42 @@ export type QvPageProps = QvHeroBarProps & {
   scrollRef?: Ref<ScrollViewType>;
 };
 
+/** Pull-to-refresh for a page body: the spinner runs while `onRefresh` does; none without it. */
+function usePageRefresh(
+  onRefresh: QvPageProps['onRefresh'],
+): ReactElement<RefreshControlProps> | undefined {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (!onRefresh) return undefined;
+  const refresh = () => {
+    setRefreshing(true);
+    void (async () => {
+      try {
+        await onRefresh();
+      } catch {
+        // The screen reports its own load failures; the spinner just stops.
+      } finally {
+        if (mounted.current) setRefreshing(false);
+      }
+    })();
+  };
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[QvColors.brand]}
+      tintColor={QvColors.brand}
+      progressBackgroundColor={QvColors.surface}
+    />
+  );
+}
+
 export function QvPage({
   title,
   customTitle,
@@ -230,30 +269,7 @@ export function QvPage({
   uppercaseTitle = true,
 }: QvPageProps) {
   const insets = useInsets();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = onRefresh
-    ? () => {
-        setRefreshing(true);
-        void (async () => {
-          try {
-            await onRefresh();
-          } catch {
-            // The screen reports its own load failures; the spinner just stops.
-          } finally {
-            if (mounted.current) setRefreshing(false);
-          }
-        })();
-      }
-    : undefined;
-
+  const refreshControl = usePageRefresh(onRefresh);
   return (
     <View style={styles.page}>
       <QvHeroBar
@@ -275,20 +291,75 @@ export function QvPage({
         {...scrollProps}
         style={styles.body}
         contentContainerStyle={[styles.bodyContent, { paddingBottom: 24 + insets.bottom }]}
-        refreshControl={
-          refresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[QvColors.brand]}
-              tintColor={QvColors.brand}
-              progressBackgroundColor={QvColors.surface}
-            />
-          ) : undefined
-        }
+        refreshControl={refreshControl}
       >
         {children}
       </ScrollView>
+    </View>
+  );
+}
+
+/** What a list page draws below its other children: the rows, built only as they near the view. */
+export type QvPageList<T> = Pick<
+  FlatListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'ListFooterComponent'
+>;
+
+/** Rows built ahead of the view, in screen heights (the list's own default is 21). */
+const LIST_WINDOW = 5;
+const LIST_BATCH = 10;
+
+/**
+ * `QvPage` for a long list: the page's children lead the body and the list's rows follow them,
+ * built as they scroll near and dropped again once far away, so memory stays flat however far the
+ * list is scrolled. Takes the same hero bar, pull-to-refresh and scroll props.
+ */
+export function QvListPage<T>({
+  list,
+  listRef,
+  title,
+  customTitle,
+  children,
+  trailing,
+  leading,
+  showBack = true,
+  onBack,
+  onRefresh,
+  scrollProps,
+  uppercaseTitle = true,
+}: Omit<QvPageProps, 'progress' | 'scrollRef'> & {
+  list: QvPageList<T>;
+  listRef?: Ref<FlatList<T>>;
+}) {
+  const insets = useInsets();
+  const refreshControl = usePageRefresh(onRefresh);
+  return (
+    <View style={styles.page}>
+      <QvHeroBar
+        title={title}
+        customTitle={customTitle}
+        leading={leading}
+        trailing={trailing}
+        showBack={showBack}
+        onBack={onBack}
+        uppercaseTitle={uppercaseTitle}
+      />
+      <FlatList
+        ref={listRef}
+        alwaysBounceVertical
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={LIST_BATCH}
+        maxToRenderPerBatch={LIST_BATCH}
+        windowSize={LIST_WINDOW}
+        {...scrollProps}
+        {...list}
+        ListHeaderComponent={<View style={styles.listHead}>{children}</View>}
+        style={styles.body}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
+        refreshControl={refreshControl}
+      />
     </View>
   );
 }
@@ -336,6 +407,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     gap: 16,
   },
+  listContent: { flexGrow: 1, paddingTop: 18, paddingHorizontal: 18 },
+  // The gap to the rows is the gap between the page's children.
+  listHead: { gap: 16, paddingBottom: 16 },
 
   hero: {
     paddingHorizontal: 12,

@@ -1,7 +1,12 @@
 // The user's bills, newest first, with a free-text search and two filters; further pages load as
 // the list is scrolled. Shown as the shell's history tab and as the "/history" route.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type {
+  FlatList,
+  ListRenderItem,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from 'react-native';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWalletState } from '../../core/session/app-models';
@@ -21,9 +26,9 @@ import { openRoute, useQvContext } from '../../widgets/qv-context';
 import type { QvContext } from '../../widgets/qv-context';
 import { QvIcons } from '../../widgets/qv-icons';
 import { QvPagerFooter } from '../../widgets/qv-pager';
-import { QvAvatar, QvHeroIconButton, QvPage } from '../../widgets/qv-scaffold';
+import { QvAvatar, QvHeroIconButton, QvListPage } from '../../widgets/qv-scaffold';
 import { QvSvgIcon } from '../../widgets/qv-visuals';
-import { QvTxListCard, showBillDetailSheet } from './bill-widgets';
+import { QvTxRow, showBillDetailSheet } from './bill-widgets';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const EMPTY_TEXT = 'No matching transactions found';
@@ -93,7 +98,7 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
   const _pager = useModel(list.pager);
   const [searchText, setSearchText] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollRef = useRef<ScrollView>(null);
+  const listRef = useRef<FlatList<BillItem>>(null);
   const scrollOffset = useRef(0);
 
   const refresh = useCallback(() => _pager.refresh().catch(() => undefined), [_pager]);
@@ -108,7 +113,7 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
 
   const _applyFilters = () => {
     if (scrollOffset.current > 0) {
-      scrollRef.current?.scrollTo({ y: 0, animated: false });
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
       scrollOffset.current = 0;
     }
     void refresh();
@@ -146,11 +151,23 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
   const hasNotifications = routeExists(ctx, '/notifications');
   const bills = _pager.items;
 
-  let card;
+  const openBill = useCallback(
+    (bill: BillItem) => void showBillDetailSheet(ctx, bill.billId),
+    [ctx],
+  );
+  const lastIndex = bills.length - 1;
+  const renderBill = useCallback<ListRenderItem<BillItem>>(
+    ({ item, index }) => (
+      <_BillRow bill={item} isFirst={index === 0} isLast={index === lastIndex} onTap={openBill} />
+    ),
+    [lastIndex, openBill],
+  );
+
+  // The loaded bills are the list's rows, drawn as one card; until there are some, the card
+  // holds the failure, the empty text or the loading box.
+  let card = null;
   if (bills.length > 0) {
-    card = (
-      <QvTxListCard bills={bills} onTap={(bill) => void showBillDetailSheet(ctx, bill.billId)} />
-    );
+    // The rows follow below.
   } else if (_pager.error) {
     card = (
       <QvCard padding={{ horizontal: 16, vertical: 12 }}>
@@ -172,7 +189,7 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
   }
 
   return (
-    <QvPage
+    <QvListPage
       title="History"
       showBack={!inShell}
       leading={
@@ -192,8 +209,19 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
         />
       }
       onRefresh={refresh}
-      scrollRef={scrollRef}
+      listRef={listRef}
       scrollProps={{ onScroll, scrollEventThrottle: infinite.scrollEventThrottle }}
+      list={{
+        data: bills,
+        renderItem: renderBill,
+        keyExtractor: billKey,
+        ListFooterComponent:
+          bills.length > 0 ? (
+            <View style={styles.footer}>
+              <QvPagerFooter pager={_pager} emptyText={EMPTY_TEXT} />
+            </View>
+          ) : null,
+      }}
     >
       <_SearchInput
         text={searchText}
@@ -217,10 +245,46 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
       </View>
       <QvSecLabel text="Transactions" />
       {card}
-      {bills.length > 0 ? <QvPagerFooter pager={_pager} emptyText={EMPTY_TEXT} /> : null}
-    </QvPage>
+    </QvListPage>
   );
 }
+
+const billKey = (bill: BillItem, index: number) => bill.billId || `row-${index}`;
+
+/**
+ * One bill of the list: its row on its slice of the card. The slices line up into one card with
+ * the card's border and shadow: each slice draws the shadow of a box reaching past both its ends
+ * and clips it to its own height, so the shadow runs on unbroken and the rows can be built and
+ * dropped one by one.
+ */
+const _BillRow = memo(function BillRow({
+  bill,
+  isFirst,
+  isLast,
+  onTap,
+}: {
+  bill: BillItem;
+  isFirst: boolean;
+  isLast: boolean;
+  onTap: (bill: BillItem) => void;
+}) {
+  return (
+    <View
+      style={[styles.sliceClip, isFirst && styles.sliceClipFirst, isLast && styles.sliceClipLast]}
+    >
+      <View
+        style={[
+          styles.sliceShadow,
+          isFirst && styles.sliceShadowFirst,
+          isLast && styles.sliceShadowLast,
+        ]}
+      />
+      <View style={[styles.slice, isFirst && styles.sliceFirst, isLast && styles.sliceLast]}>
+        <QvTxRow bill={bill} isFirst={isFirst} isLast={isLast} onTap={onTap} />
+      </View>
+    </View>
+  );
+});
 
 /** The "/history" route: the same page with a back arrow. */
 export function HistoryRoutePage() {
@@ -357,7 +421,56 @@ const _PillSelect = function PillSelect({
   );
 };
 
+/** Room around a slice for the card's shadow (its blur and offset). */
+const SHADOW_ROOM = 24;
+
 const styles = StyleSheet.create({
+  footer: { paddingTop: 16 },
+  sliceClip: {
+    overflow: 'hidden',
+    marginHorizontal: -SHADOW_ROOM,
+    paddingHorizontal: SHADOW_ROOM,
+  },
+  sliceClipFirst: { marginTop: -SHADOW_ROOM, paddingTop: SHADOW_ROOM },
+  sliceClipLast: { marginBottom: -SHADOW_ROOM, paddingBottom: SHADOW_ROOM },
+  slice: {
+    paddingHorizontal: 16,
+    backgroundColor: QvColors.surface,
+    borderColor: QvColors.cardBorder,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+  },
+  sliceShadow: {
+    position: 'absolute',
+    left: SHADOW_ROOM,
+    right: SHADOW_ROOM,
+    top: -SHADOW_ROOM,
+    bottom: -SHADOW_ROOM,
+    backgroundColor: QvColors.surface,
+    boxShadow: QvShadows.card,
+  },
+  sliceShadowFirst: {
+    top: SHADOW_ROOM,
+    borderTopLeftRadius: QvRadius.card,
+    borderTopRightRadius: QvRadius.card,
+  },
+  sliceShadowLast: {
+    bottom: SHADOW_ROOM,
+    borderBottomLeftRadius: QvRadius.card,
+    borderBottomRightRadius: QvRadius.card,
+  },
+  sliceFirst: {
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopLeftRadius: QvRadius.card,
+    borderTopRightRadius: QvRadius.card,
+  },
+  sliceLast: {
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: QvRadius.card,
+    borderBottomRightRadius: QvRadius.card,
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

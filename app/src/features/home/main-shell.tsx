@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,15 @@ const TAB_ICONS = {
   plus: '<line x1="12" y1="5" x2="12" y2="19"/><line x1="5" y1="12" x2="19" y2="12"/>',
 } as const;
 
+// Switching tabs redraws the shell; a tab whose own inputs stay the same is not redrawn.
+const _HomeTab = memo(HomeTab);
+const _PocketTab = memo(PocketTab);
+const _HistoryTab = memo(HistoryPage);
+
+/** Tabs built: home at once, the others on first selection or once home has its overview. */
+type Built = readonly [home: true, pocket: boolean, history: boolean];
+const ALL_BUILT: Built = [true, true, true];
+
 /**
  * The home of a signed-in user: home, pocket and history tabs under the bottom bar, which also
  * opens the plus and more sheets. Keeps the wallet overview fresh while it is shown.
@@ -35,13 +44,16 @@ export function MainShell() {
   const { session, wallet } = useAppModels();
   const focused = useIsFocused();
   const [tab, setTab] = useState(0);
+  const [built, setBuilt] = useState<Built>([true, false, false]);
   const insets = useSafeAreaInsets();
+  const allBuilt = built[1] && built[2];
 
   const refresh = useCallback(() => void wallet.refresh().catch(() => undefined), [wallet]);
 
   const _setTab = useCallback(
     (index: number) => {
       setTab(index);
+      setBuilt((was) => (was[index] ? was : [true, was[1] || index === 1, was[2] || index === 2]));
       if (index !== 2) refresh();
     },
     [refresh],
@@ -58,6 +70,24 @@ export function MainShell() {
     };
   }, [refresh, session]);
 
+  // The pocket and history tabs are built (and the history loads its first page) once the home tab
+  // has its overview, so that their work does not hold up the balance; a frame later, and as a
+  // transition that gives way to anything more urgent.
+  useEffect(() => {
+    if (allBuilt) return;
+    let frame: number | null = null;
+    const buildRest = () => {
+      if (frame !== null || wallet.loading || (!wallet.loaded && wallet.error === null)) return;
+      frame = requestAnimationFrame(() => startTransition(() => setBuilt(ALL_BUILT)));
+    };
+    buildRest();
+    const unsubscribe = wallet.subscribe(buildRest);
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [allBuilt, wallet]);
+
   const toHome = useCallback(() => setTab(0), []);
   useShellBack(focused && tab !== 0, toHome);
 
@@ -68,13 +98,13 @@ export function MainShell() {
     <View style={styles.shell}>
       <View style={styles.tabs}>
         <View style={[styles.tab, tab !== 0 && styles.hidden]}>
-          <HomeTab onOpenPocket={openPocket} onOpenHistory={openHistory} />
+          <_HomeTab onOpenPocket={openPocket} onOpenHistory={openHistory} />
         </View>
         <View style={[styles.tab, tab !== 1 && styles.hidden]}>
-          <PocketTab onOpenHistory={openHistory} />
+          {built[1] ? <_PocketTab onOpenHistory={openHistory} /> : null}
         </View>
         <View style={[styles.tab, tab !== 2 && styles.hidden]}>
-          <HistoryPage inShell />
+          {built[2] ? <_HistoryTab inShell /> : null}
         </View>
       </View>
       <_TabBar

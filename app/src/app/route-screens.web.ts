@@ -1,0 +1,89 @@
+// The screens of the route table past the first frame, for the web: their code is one group,
+// fetched the first time any of them is shown, so the bundle of the first frame stays small. One
+// group rather than one per screen: code shared by several groups would go into a common part
+// that the page loads up front.
+import { Component, createElement, lazy, Suspense, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { QvColors } from '../theme/qv-theme';
+import { QvErrorRetry } from '../widgets/qv-components';
+import type { RouteScreen } from './routes';
+import type { routeScreens as allScreens } from './all-screens';
+
+type ScreenName = keyof typeof allScreens;
+
+let group: Promise<typeof allScreens> | null = null;
+function loadGroup(): Promise<typeof allScreens> {
+  group ??= import('./all-screens').then(
+    (m) => m.routeScreens,
+    (error: unknown) => {
+      group = null; // a later attempt fetches it again
+      throw error;
+    },
+  );
+  return group;
+}
+
+/** Shows a retry block instead of a blank page when the screens' code could not be fetched. */
+class LoadFailure extends Component<
+  { children?: ReactNode; onRetry: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return createElement(
+      View,
+      { style: styles.failed },
+      createElement(QvErrorRetry, {
+        message: 'Network unavailable. Please check your connection and try again.',
+        onRetry: this.props.onRetry,
+      }),
+    );
+  }
+}
+
+/** Until its code is in, a screen shows the empty page background. */
+function lazyScreen(name: ScreenName): RouteScreen {
+  const load = () => loadGroup().then((screens) => ({ default: screens[name] }));
+  return function LazyScreen(props: object) {
+    // A failed lazy component stays failed, so every retry starts a new one.
+    const [attempt, setAttempt] = useState(() => ({ n: 0, Loaded: lazy(load) }));
+    return createElement(
+      LoadFailure,
+      { key: attempt.n, onRetry: () => setAttempt({ n: attempt.n + 1, Loaded: lazy(load) }) },
+      createElement(
+        Suspense,
+        { fallback: createElement(View, { style: styles.loading }) },
+        createElement(attempt.Loaded, props),
+      ),
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: QvColors.page },
+  failed: { flex: 1, backgroundColor: QvColors.page, justifyContent: 'center', padding: 24 },
+});
+
+export const routeScreens: Record<ScreenName, RouteScreen> = {
+  RegisterPage: lazyScreen('RegisterPage'),
+  ResetPasswordPage: lazyScreen('ResetPasswordPage'),
+  Bind2faPage: lazyScreen('Bind2faPage'),
+  MainShell: lazyScreen('MainShell'),
+  HistoryRoutePage: lazyScreen('HistoryRoutePage'),
+  ProfilePage: lazyScreen('ProfilePage'),
+  PersonalPage: lazyScreen('PersonalPage'),
+  SecurityPage: lazyScreen('SecurityPage'),
+  NotificationsPage: lazyScreen('NotificationsPage'),
+  SendPage: lazyScreen('SendPage'),
+  SendConfirmPage: lazyScreen('SendConfirmPage'),
+  AddressBookPage: lazyScreen('AddressBookPage'),
+  AuthorisingPage: lazyScreen('AuthorisingPage'),
+  SuccessPage: lazyScreen('SuccessPage'),
+};
