@@ -24,6 +24,12 @@ function loadGroup(): Promise<typeof allScreens> {
   return group;
 }
 
+/** Starts fetching the screens' code ahead of the first of them being shown. */
+export function preloadScreens(): void {
+  // A failure here is met again, and shown, when a screen asks for the code.
+  loadGroup().catch(() => undefined);
+}
+
 /** Shows a retry block instead of a blank page when the screens' code could not be fetched. */
 class LoadFailure extends Component<
   { children?: ReactNode; onRetry: () => void },

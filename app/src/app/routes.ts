@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { LoginPage } from '../features/auth/login-page';
+import { LoginPage, onSignInSent } from '../features/auth/login-page';
 import { WelcomePage } from '../features/auth/welcome-page';
-import { routeScreens as S } from './route-screens';
+import { preloadScreens, routeScreens as S } from './route-screens';
+
+// The shell's code is fetched while a sign-in request is out rather than after it has answered.
+onSignInSent(preloadScreens);
 
 /** A screen of the route table; it reads its arguments from its own route. */
 export type RouteScreen = ComponentType<object>;

@@ -1,9 +1,8 @@
-// Visual marks the kit draws itself: the logo, the framed QR code, the voucher bar strip and
-// stroke icons built from SVG markup.
+// Visual marks the kit draws itself: the logo, the voucher bar strip and stroke icons built from
+// SVG markup. The framed QR code is in qv-qr-box.
 import { memo, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, SvgXml } from 'react-native-svg';
 
 import { QvColors, QvRadius, QvShadows } from '../theme/qv-theme';
@@ -143,58 +142,6 @@ export function QvLogo({ size, framed = false, shadow = false }: QvLogoProps) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// QR box
-
-export type QvQrBoxProps = { data: string; badge: string; size?: number };
-
-const QR_PADDING = 12;
-const QR_BORDER = 1;
-
-function ignoreQrError() {
-  // A payload too long for any QR version simply leaves the box empty.
-}
-
-export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
-  const codeSize = size - 2 * (QR_PADDING + QR_BORDER);
-  return (
-    <View style={[styles.qrBox, { width: size, height: size }]}>
-      {data === '' ? (
-        <ActivityIndicator color={QvColors.brand} accessibilityLabel="Loading" />
-      ) : (
-        <View
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="qr code"
-          style={{ width: codeSize, height: codeSize }}
-        >
-          <QRCode
-            value={data}
-            size={codeSize}
-            ecl="H"
-            quietZone={0}
-            color={QvColors.ink}
-            backgroundColor="transparent"
-            onError={ignoreQrError}
-            testID="qv-qr-code"
-          />
-          <View style={styles.qrBadgeWrap} pointerEvents="none">
-            <View style={styles.qrBadge}>
-              {badge === 'ME' ? (
-                <QvLogo size={30} />
-              ) : (
-                <Text style={styles.qrBadgeText} numberOfLines={1}>
-                  {badge}
-                </Text>
-              )}
-            </View>
-          </View>
-        </View>
-      )}
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
 // Bar strip
 
 export type BarRect = { x: number; width: number };
@@ -274,40 +221,6 @@ const styles = StyleSheet.create({
     backgroundColor: QvColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  qrBox: {
-    alignSelf: 'center',
-    backgroundColor: QvColors.surface,
-    borderRadius: QvRadius.box,
-    borderWidth: QR_BORDER,
-    borderColor: QvColors.borderLight,
-    padding: QR_PADDING,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: QvShadows.card,
-  },
-  qrBadgeWrap: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  qrBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: QvColors.surface,
-    borderWidth: 2,
-    borderColor: QvColors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: QvShadows.badge,
-    overflow: 'hidden',
-  },
-  qrBadgeText: {
-    color: QvColors.navy,
-    fontSize: 11,
-    fontWeight: '900',
-    letterSpacing: 0.2,
   },
   barcode: {
     alignSelf: 'stretch',

@@ -24,7 +24,8 @@ import { qvCopy, QvToast, showApiError } from '../../widgets/qv-feedback';
 import { digitsOnly, isSixDigits } from '../../widgets/qv-guards';
 import { QvIcons } from '../../widgets/qv-icons';
 import { QvPage } from '../../widgets/qv-scaffold';
-import { QvQrBox, QvSvgIcon } from '../../widgets/qv-visuals';
+import { QvQrBox } from '../../widgets/qv-qr-box';
+import { QvSvgIcon } from '../../widgets/qv-visuals';
 
 /** The setup secret in groups of four, for reading it off the screen; the copy stays unbroken. */
 export function _groupedSecret(secretKey: string): string {

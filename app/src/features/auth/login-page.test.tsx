@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, envelope } from '../../core/testing/scripted-fetch';
 import type { ScriptedReply } from '../../core/testing/scripted-fetch';
 import { settle, startApp, thandi } from '../home/app-test-harness';
-import { signedInToast } from './login-page';
+import { onSignInSent, signedInToast } from './login-page';
 
 const authAnswer = (overrides: Record<string, unknown> = {}) => ({
   token: 'tok-new',
@@ -72,6 +72,29 @@ test('sends the trimmed e-mail and the password as typed, once however often it 
   expect(app.sent('/wallet/overview').at(-1)?.headers['X-Token']).toBe('tok-new');
   // The shell is the only screen: nothing to go back to.
   expect(screen.queryByText('Welcome Back to QUVA')).toBeNull();
+});
+
+test('the installed hook runs as a valid sign-in is sent, before it is answered', async () => {
+  const sent = jest.fn();
+  const restore = onSignInSent(sent);
+  try {
+    const answer = deferred<ScriptedReply>();
+    const app = await openSignIn(() => answer.promise);
+    fill('thandi@quva', 'Demo1234');
+    signIn();
+    expect(sent).not.toHaveBeenCalled();
+
+    fill('thandi@quva.co.za', 'Demo1234');
+    signIn();
+    await settle();
+    expect(app.sent('/auth/login')).toHaveLength(1);
+    expect(sent).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ body: envelope(authAnswer(), 200, 'Signed in.') }));
+    await settle();
+    expect(sent).toHaveBeenCalledTimes(1);
+  } finally {
+    restore();
+  }
 });
 
 test('a refusal is shown and the input stays for another try', async () => {

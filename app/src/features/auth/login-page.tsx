@@ -26,6 +26,21 @@ export function signedInToast(message: string, kicked: boolean, kickedModel: str
   return message !== '' ? message : 'Signed in.';
 }
 
+let signInSent: () => void = () => undefined;
+
+/**
+ * Installs what runs each time a sign-in request is sent; the root uses it to start loading the
+ * screens a signed-in user lands on while the request is out. Gives back what puts the previous
+ * one back.
+ */
+export function onSignInSent(hook: () => void): () => void {
+  const previous = signInSent;
+  signInSent = hook;
+  return () => {
+    signInSent = previous;
+  };
+}
+
 /** Signs a registered user in with e-mail and password. */
 export function LoginPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -71,6 +86,7 @@ export function LoginPage() {
     busy.current = true;
     setSubmitting(true);
     Keyboard.dismiss();
+    signInSent();
     try {
       const result = await Api.post('/auth/login', { email: address, password: secret });
       if (!ctx.mounted) return;

@@ -24,7 +24,7 @@ import type { QvContext } from '../../widgets/qv-context';
 import { qvCopy, showApiError } from '../../widgets/qv-feedback';
 import { QvIcons } from '../../widgets/qv-icons';
 import { QvHeroIconButton, QvPage } from '../../widgets/qv-scaffold';
-import { QvQrBox } from '../../widgets/qv-visuals';
+import { QvQrBox } from '../../widgets/qv-qr-box';
 import { confirmLogout } from '../home/shell-sheets';
 
 /** What the profile shows: the loaded info, each key falling back to the signed-in user. */
