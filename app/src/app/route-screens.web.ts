@@ -13,9 +13,11 @@ import type { routeScreens as allScreens } from './all-screens';
 type ScreenName = keyof typeof allScreens;
 
 let group: Promise<typeof allScreens> | null = null;
+/** The screens once their code is in: from then on they render at once, without suspending. */
+let loaded: typeof allScreens | null = null;
 function loadGroup(): Promise<typeof allScreens> {
   group ??= import('./all-screens').then(
-    (m) => m.routeScreens,
+    (m) => (loaded = m.routeScreens),
     (error: unknown) => {
       group = null; // a later attempt fetches it again
       throw error;
@@ -59,7 +61,10 @@ function lazyScreen(name: ScreenName): RouteScreen {
   const load = () => loadGroup().then((screens) => ({ default: screens[name] }));
   return function LazyScreen(props: object) {
     // A failed lazy component stays failed, so every retry starts a new one.
-    const [attempt, setAttempt] = useState(() => ({ n: 0, Loaded: lazy(load) }));
+    const [attempt, setAttempt] = useState(() => ({
+      n: 0,
+      Loaded: loaded ? loaded[name] : lazy(load),
+    }));
     return createElement(
       LoadFailure,
       { key: attempt.n, onRetry: () => setAttempt({ n: attempt.n + 1, Loaded: lazy(load) }) },
