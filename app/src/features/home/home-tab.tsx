@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, startTransition, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useSession, useWalletState } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
@@ -32,6 +33,7 @@ export function HomeTab({
   const session = useSession();
   const wallet = useWalletState();
   const user = session.user;
+  const tileCount = useQuickActionCount(useWindowDimensions().width);
 
   return (
     <QvPage
@@ -66,7 +68,7 @@ export function HomeTab({
         style={styles.tilesScroller}
         contentContainerStyle={styles.tiles}
       >
-        {homeQuickActions.map((action) => (
+        {homeQuickActions.slice(0, tileCount).map((action) => (
           <_ActionTile key={action.route} action={action} ctx={ctx} />
         ))}
       </ScrollView>
@@ -116,7 +118,33 @@ function _BalanceCard({
   );
 }
 
-function _ActionTile({ action, ctx }: { action: QuickAction; ctx: QvContext }) {
+const TILE_WIDTH = 76;
+const TILE_GAP = 10;
+const ROW_PADDING = 18;
+
+/**
+ * How many quick actions the row shows: on the first pass only those that start within a screen of
+ * `width` (the last one cut by the edge), then all of them from the next frame on, as a transition.
+ */
+function useQuickActionCount(width: number): number {
+  const firstScreen = Math.ceil((width - ROW_PADDING) / (TILE_WIDTH + TILE_GAP));
+  const [all, setAll] = useState(() => firstScreen >= homeQuickActions.length);
+  useEffect(() => {
+    if (all) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [all]);
+  return all ? homeQuickActions.length : Math.max(1, firstScreen);
+}
+
+// The row's tiles do not change with the wallet, so a redraw of the tab skips them.
+const _ActionTile = memo(function ActionTile({
+  action,
+  ctx,
+}: {
+  action: QuickAction;
+  ctx: QvContext;
+}) {
   const known = hasRoute(ctx, action.route);
   return (
     <Pressable
@@ -140,7 +168,7 @@ function _ActionTile({ action, ctx }: { action: QuickAction; ctx: QvContext }) {
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
 function _BellButton({ ctx, unread }: { ctx: QvContext; unread: number }) {
   // The unread count is current again once the notifications page closes.
@@ -180,10 +208,10 @@ const styles = StyleSheet.create({
   swipe: { fontSize: 11.5, fontWeight: '600', color: QvColors.hint },
   // The row runs to the screen edges, with room below for the tiles' shadow.
   tilesScroller: { marginHorizontal: -18, marginBottom: -10, flexGrow: 0 },
-  tiles: { paddingHorizontal: 18, gap: 10, paddingTop: 2, paddingBottom: 14 },
+  tiles: { paddingHorizontal: ROW_PADDING, gap: TILE_GAP, paddingTop: 2, paddingBottom: 14 },
   tileOuter: { borderRadius: QvRadius.box, boxShadow: QvShadows.soft },
   tile: {
-    width: 76,
+    width: TILE_WIDTH,
     height: 76,
     borderRadius: QvRadius.box,
     alignItems: 'center',

@@ -127,6 +127,16 @@ describe('home tab', () => {
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
+  test('the quick-action row ends up with all ten actions, the ones past the screen edge too', async () => {
+    await startApp({ stored: signedIn() });
+    await screen.findByText('HI, THANDI 👋');
+    await settle();
+    const labels = ['TopUp', 'Get Paid', 'Scan', 'Send', 'Withdraw', 'Cards', 'Airtime', 'Data'];
+    for (const label of [...labels, 'Electricity', 'Lotto']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+  });
+
   test('a user without a name is greeted "HI 👋" and warned that 2FA is not bound', async () => {
     await startApp({
       stored: signedIn({ nickname: '', twoFaBound: false }),
