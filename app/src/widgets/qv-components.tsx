@@ -622,6 +622,59 @@ export type QvSelectFieldProps<T> = {
   hint?: string;
 };
 
+/** The floating list of a drop-down: a tap outside closes it, choosing an entry reports it. */
+export function QvSelectMenu<T>({
+  open,
+  title,
+  items,
+  selected,
+  onChoose,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  items: readonly QvSelectItem<T>[];
+  selected: QvSelectItem<T> | undefined;
+  onChoose: (item: QvSelectItem<T>) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.menuBackdrop}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close" onPress={onClose} />
+        <View style={styles.menuCard} accessibilityViewIsModal>
+          <Text style={styles.menuTitle}>{title}</Text>
+          <ScrollView style={styles.menuList} bounces={false}>
+            {items.map((item, i) => {
+              const isSelected = item === selected;
+              return (
+                <Touchable
+                  key={i}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => onChoose(item)}
+                  style={[styles.menuItem, isSelected && styles.menuItemSelected]}
+                  pressedStyle={styles.rowPressed}
+                >
+                  <Text
+                    style={[styles.menuItemText, isSelected && { color: QvColors.brandDark }]}
+                    numberOfLines={2}
+                  >
+                    {item.label}
+                  </Text>
+                  {isSelected ? (
+                    <QvSvgIcon markup={QvIcons.check} size={18} color={QvColors.brand} />
+                  ) : null}
+                </Touchable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 /** A drop-down: the field opens a floating list of its entries; choosing one reports it. */
 export function QvSelectField<T>({
   label,
@@ -663,43 +716,14 @@ export function QvSelectField<T>({
       <View style={[styles.chip, { backgroundColor: labelBackground }]} pointerEvents="none">
         <Text style={[styles.chipText, { color: QvColors.brand }]}>{label}</Text>
       </View>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View style={styles.menuBackdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Close"
-            onPress={() => setOpen(false)}
-          />
-          <View style={styles.menuCard} accessibilityViewIsModal>
-            <Text style={styles.menuTitle}>{label}</Text>
-            <ScrollView style={styles.menuList} bounces={false}>
-              {items.map((item, i) => {
-                const selected = item === current;
-                return (
-                  <Touchable
-                    key={i}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected }}
-                    onPress={() => choose(item)}
-                    style={[styles.menuItem, selected && styles.menuItemSelected]}
-                    pressedStyle={styles.rowPressed}
-                  >
-                    <Text
-                      style={[styles.menuItemText, selected && { color: QvColors.brandDark }]}
-                      numberOfLines={2}
-                    >
-                      {item.label}
-                    </Text>
-                    {selected ? (
-                      <QvSvgIcon markup={QvIcons.check} size={18} color={QvColors.brand} />
-                    ) : null}
-                  </Touchable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+      <QvSelectMenu
+        open={open}
+        title={label}
+        items={items}
+        selected={current}
+        onChoose={choose}
+        onClose={() => setOpen(false)}
+      />
     </View>
   );
 }

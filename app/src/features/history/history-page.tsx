@@ -7,7 +7,7 @@ import type {
   NativeScrollEvent,
   NativeSyntheticEvent,
 } from 'react-native';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWalletState } from '../../core/session/app-models';
 import { BillItem } from '../../core/session/wallet-state';
@@ -20,6 +20,7 @@ import {
   QvErrorRetry,
   QvLoadingBox,
   QvSecLabel,
+  QvSelectMenu,
 } from '../../widgets/qv-components';
 import type { QvSelectItem } from '../../widgets/qv-components';
 import { openRoute, useQvContext } from '../../widgets/qv-context';
@@ -384,39 +385,14 @@ const _PillSelect = function PillSelect({
           strokeWidth={2.4}
         />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View style={styles.menuBackdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Close"
-            onPress={() => setOpen(false)}
-          />
-          <View style={styles.menu} accessibilityViewIsModal>
-            <Text style={styles.menuTitle}>{title}</Text>
-            {items.map((item) => {
-              const selected = item.value === value;
-              return (
-                <Pressable
-                  key={item.value}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected }}
-                  onPress={() => choose(item)}
-                  style={({ pressed }) => [
-                    styles.menuItem,
-                    selected && styles.menuItemOn,
-                    pressed && styles.menuItemPressed,
-                  ]}
-                >
-                  <Text style={[styles.menuText, selected && styles.menuTextOn]}>{item.label}</Text>
-                  {selected ? (
-                    <QvSvgIcon markup={QvIcons.check} size={18} color={QvColors.brand} />
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-      </Modal>
+      <QvSelectMenu
+        open={open}
+        title={title}
+        items={items}
+        selected={current}
+        onChoose={choose}
+        onClose={() => setOpen(false)}
+      />
     </>
   );
 };
@@ -521,41 +497,4 @@ const styles = StyleSheet.create({
   pillActive: { borderColor: QvColors.brand, backgroundColor: QvColors.chipSelectedFill },
   pillText: { flexShrink: 1, fontSize: 13.5, fontWeight: '700', color: QvColors.ink },
   pressed: { opacity: 0.8 },
-
-  menuBackdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.38)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  menu: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: QvColors.surface,
-    borderRadius: QvRadius.box,
-    paddingTop: 14,
-    paddingBottom: 6,
-    overflow: 'hidden',
-    boxShadow: '0px 16px 40px rgba(15, 23, 42, 0.22)',
-  },
-  menuTitle: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.4,
-    color: QvColors.brand,
-    paddingHorizontal: 18,
-    paddingBottom: 6,
-  },
-  menuItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 46,
-    paddingHorizontal: 18,
-    gap: 10,
-  },
-  menuItemOn: { backgroundColor: QvColors.radioSelectedFill },
-  menuItemPressed: { backgroundColor: 'rgba(15,23,42,0.04)' },
-  menuText: { flex: 1, fontSize: 14.5, fontWeight: '600', color: QvColors.ink },
-  menuTextOn: { color: QvColors.brandDark, fontWeight: '800' },
 });
