@@ -255,32 +255,18 @@ function usePageRefresh(
 }
 
 export function QvPage({
-  title,
-  customTitle,
   children,
-  trailing,
-  leading,
-  showBack = true,
-  onBack,
   progress,
   onRefresh,
   scrollProps,
   scrollRef,
-  uppercaseTitle = true,
+  ...heroBar
 }: QvPageProps) {
   const insets = useInsets();
   const refreshControl = usePageRefresh(onRefresh);
   return (
     <View style={styles.page}>
-      <QvHeroBar
-        title={title}
-        customTitle={customTitle}
-        leading={leading}
-        trailing={trailing}
-        showBack={showBack}
-        onBack={onBack}
-        uppercaseTitle={uppercaseTitle}
-      />
+      <QvHeroBar {...heroBar} />
       {progress !== undefined ? <QvStepLine value={progress} /> : null}
       <ScrollView
         ref={scrollRef}
@@ -317,16 +303,10 @@ const LIST_BATCH = 10;
 export function QvListPage<T>({
   list,
   listRef,
-  title,
-  customTitle,
   children,
-  trailing,
-  leading,
-  showBack = true,
-  onBack,
   onRefresh,
   scrollProps,
-  uppercaseTitle = true,
+  ...heroBar
 }: Omit<QvPageProps, 'progress' | 'scrollRef'> & {
   list: QvPageList<T>;
   listRef?: Ref<FlatList<T>>;
@@ -335,15 +315,7 @@ export function QvListPage<T>({
   const refreshControl = usePageRefresh(onRefresh);
   return (
     <View style={styles.page}>
-      <QvHeroBar
-        title={title}
-        customTitle={customTitle}
-        leading={leading}
-        trailing={trailing}
-        showBack={showBack}
-        onBack={onBack}
-        uppercaseTitle={uppercaseTitle}
-      />
+      <QvHeroBar {...heroBar} />
       <FlatList
         ref={listRef}
         alwaysBounceVertical
