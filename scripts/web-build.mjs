@@ -29,6 +29,16 @@ function webBuildIsCurrent() {
 }
 
 /**
+ * Metro's whole-graph optimisation with tree shaking: exports nobody imports are dropped from the
+ * web bundle (React Navigation and react-native-svg shrink the most). Native bundles are built
+ * without it.
+ */
+const WEB_BUILD_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Builds into a fresh folder and swaps it in at the end, so that a sandbox serving the previous
  * build never sees a half-written one.
  */
@@ -41,6 +51,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
     cwd: appDir,
     stdio: 'inherit',
+    env: { ...process.env, ...WEB_BUILD_ENV },
   });
   if (build.status !== 0) throw new Error('The web build failed.');
   rmSync(previous, { recursive: true, force: true });
