@@ -1,6 +1,8 @@
 // Web benchmarks of the app against baselines measured side by side in the same run: its initial
 // JS next to a blank Expo app's, its start-up next to that blank app's, and its sign-in and
-// history next to the same requests made raw from the page. Chromium, CPU slowed down 4×.
+// history next to the same requests made raw from the page. Chromium, CPU slowed down 4×. For
+// information, its initial JS and start-up are also set beside the blank app on the app's
+// navigator (bench/navigator-app), which tells the framework's share from the app's own.
 //
 //   tsx bench/web.ts [--runs N] [--no-app-build]
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +12,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { CPU_SLOWDOWN, launchBrowser, withPage } from './harness/browser.ts';
-import { buildBlankApp, indexScripts, jsWeight, snapshotAppBuild } from './harness/builds.ts';
+import { buildBaselineApp, indexScripts, jsWeight, snapshotAppBuild } from './harness/builds.ts';
 import {
   historyRun,
   rawFirstPageRun,
@@ -18,6 +20,7 @@ import {
   type HistoryRows,
 } from './harness/history.ts';
 import { say } from './harness/out.ts';
+import { blankAppDir, navigatorAppDir } from './harness/paths.ts';
 import { startSandbox, type RunningSandbox } from '../scripts/sandbox-process.mjs';
 import { appRun, blankRun, rawSignInRun, type AppTimings } from './harness/startup.ts';
 import { median, timed } from './harness/stats.ts';
@@ -78,6 +81,7 @@ interface Bench {
   browser: Browser;
   app: RunningSandbox;
   blank: RunningSandbox;
+  navigator: RunningSandbox;
   history: RunningSandbox;
   historyRows: HistoryRows;
   failures: Failures;
@@ -85,33 +89,42 @@ interface Bench {
 
 interface Measured {
   blankMs: number[];
+  navigatorMs: number[];
   app: AppTimings;
   rawSignInMs: number[];
   history: HistoryFigures;
   rawFirstPageMs: number[];
   appScripts: Set<string>;
   blankScripts: Set<string>;
+  navigatorScripts: Set<string>;
 }
 
 function emptyMeasured(): Measured {
   return {
     blankMs: [],
+    navigatorMs: [],
     app: { welcome: [], signInScreen: [], balance: [] },
     rawSignInMs: [],
     history: { tabMs: [], pipelineMs: [], heapFirstPage: [], heapScrolled: [] },
     rawFirstPageMs: [],
     appScripts: new Set(),
     blankScripts: new Set(),
+    navigatorScripts: new Set(),
   };
 }
 
-/** Start-up and sign-in: the app's, the blank app's and the raw requests' runs interleaved. */
+/** Start-up and sign-in: the app's, the baseline apps' and the raw requests' runs interleaved. */
 async function measureStartAndSignIn(b: Bench, m: Measured): Promise<void> {
   const { browser, failures } = b;
   for (let i = 0; i < b.options.runs; i++) {
     await failures.run('blank app', () =>
       withPage(browser, async ({ page }) => {
         m.blankMs.push(await blankRun(page, b.blank.origin, m.blankScripts));
+      }),
+    );
+    await failures.run('navigator app', () =>
+      withPage(browser, async ({ page }) => {
+        m.navigatorMs.push(await blankRun(page, b.navigator.origin, m.navigatorScripts));
       }),
     );
     await failures.run('app start-up and sign-in', () =>
@@ -165,21 +178,57 @@ function row(
   };
 }
 
-function rowsOf(m: Measured, appDist: string, blankDist: string): Row[] {
-  const appJs = jsWeight(appDist, [...indexScripts(appDist), ...m.appScripts]);
-  const blankJs = jsWeight(blankDist, [...indexScripts(blankDist), ...m.blankScripts]);
+interface Dists {
+  app: string;
+  blank: string;
+  navigator: string;
+}
+
+function filesText(n: number): string {
+  return `${n} file${n === 1 ? '' : 's'}`;
+}
+
+function rowsOf(m: Measured, dists: Dists): Row[] {
+  const appJs = jsWeight(dists.app, [...indexScripts(dists.app), ...m.appScripts]);
+  const blankJs = jsWeight(dists.blank, [...indexScripts(dists.blank), ...m.blankScripts]);
+  const navigatorJs = jsWeight(dists.navigator, [
+    ...indexScripts(dists.navigator),
+    ...m.navigatorScripts,
+  ]);
   const blankText = 'blank app: load → its Text shown';
   const { history, rawFirstPageMs } = m;
   return [
     row(
-      `initial JS, gzip (${appJs.files} file${appJs.files === 1 ? '' : 's'})`,
+      `initial JS, gzip (${filesText(appJs.files)})`,
       'bytes',
       [appJs.gzipBytes],
       [blankJs.gzipBytes],
-      `blank Expo app (${blankJs.files} file${blankJs.files === 1 ? '' : 's'})`,
+      `blank Expo app (${filesText(blankJs.files)})`,
       2,
     ),
+    row(
+      `initial JS, gzip (${filesText(appJs.files)})`,
+      'bytes',
+      [appJs.gzipBytes],
+      [navigatorJs.gzipBytes],
+      `blank app on the navigator (${filesText(navigatorJs.files)})`,
+    ),
+    row(
+      'navigator app: initial JS, gzip',
+      'bytes',
+      [navigatorJs.gzipBytes],
+      [blankJs.gzipBytes],
+      'blank Expo app',
+    ),
     row('load → welcome button shown', 'ms', m.app.welcome, m.blankMs, blankText),
+    row(
+      'load → welcome button shown',
+      'ms',
+      m.app.welcome,
+      m.navigatorMs,
+      'blank app on the navigator: load → its Text',
+    ),
+    row('navigator app: load → Text shown', 'ms', m.navigatorMs, m.blankMs, blankText),
     row('load → tap → sign-in takes typing', 'ms', m.app.signInScreen, m.blankMs, blankText, 1.3),
     row(
       'tap Sign In → balance shown',
@@ -224,6 +273,9 @@ const NOTES = [
   '  welcome button shown, plus tap → "Sign In Securely" shown and "Email Address" enabled, editable',
   '  and on top; a typed character is then read back from the field. The blank app: load → its Text.',
   '- Initial JS: the scripts of index.html and all scripts fetched until that point, each gzipped.',
+  "  The app is exported with Metro's tree shaking (scripts/web-build.mjs); the baselines with Expo's",
+  '  defaults. The navigator app is the blank app inside a navigation container with one',
+  '  native-stack screen and a safe-area provider, the least the app itself is built on.',
   '- Sign-in: thandi@quva.co.za, tap → R12,500.00 on the home tab; raw = login + overview by fetch',
   "  from a bare page of the same origin. Both pay the sandbox's deliberate scrypt cost.",
   `- History: a ${HISTORY_BILLS}-bill account. The shell mounts its history tab hidden and loads the`,
@@ -255,27 +307,32 @@ async function main(): Promise<void> {
   const appDist = join(temp, 'app-dist');
   const services: RunningSandbox[] = [];
   let browser: Browser | null = null;
-  let blankDist: string | null = null;
+  const baselineDists: string[] = [];
   try {
     say('Web bench: preparing');
     mkdirSync(appDist);
     await phase(options.buildApp ? 'app web export up to date' : 'app web export copied', () =>
       snapshotAppBuild(appDist, { build: options.buildApp }),
     );
-    blankDist = await phase('blank Expo app exported', buildBlankApp);
+    const blankDist = await phase('blank Expo app exported', () => buildBaselineApp(blankAppDir));
+    baselineDists.push(blankDist);
+    const navigatorDist = await phase('navigator app exported', () =>
+      buildBaselineApp(navigatorAppDir),
+    );
+    baselineDists.push(navigatorDist);
     const historyDb = join(temp, 'history.sqlite');
     const historyRows = await phase(`bench account seeded with ${HISTORY_BILLS} bills`, () =>
       seedHistory(historyDb),
     );
-    const dist = blankDist;
-    const [app, blank, history] = await phase('sandboxes started', () =>
+    const [app, blank, navigator, history] = await phase('sandboxes started', () =>
       Promise.all([
         startSandbox({ webRoot: appDist, seed: 'demo' }),
-        startSandbox({ webRoot: dist, seed: 'none' }),
+        startSandbox({ webRoot: blankDist, seed: 'none' }),
+        startSandbox({ webRoot: navigatorDist, seed: 'none' }),
         startSandbox({ webRoot: appDist, db: historyDb }),
       ]),
     );
-    services.push(app, blank, history);
+    services.push(app, blank, navigator, history);
     browser = await launchBrowser();
 
     const bench: Bench = {
@@ -283,6 +340,7 @@ async function main(): Promise<void> {
       browser,
       app,
       blank,
+      navigator,
       history,
       historyRows,
       failures: new Failures(),
@@ -293,13 +351,13 @@ async function main(): Promise<void> {
     );
     await phase('start-up and sign-in', () => measureStartAndSignIn(bench, m));
     await phase('history', () => measureHistory(bench, m));
-    report(rowsOf(m, appDist, blankDist), bench.failures);
+    report(rowsOf(m, { app: appDist, blank: blankDist, navigator: navigatorDist }), bench.failures);
     if (bench.failures.all.length > 0) process.exitCode = 1;
   } finally {
     await browser?.close();
     await Promise.all(services.map((s) => s.stop()));
     rmSync(temp, { recursive: true, force: true });
-    if (blankDist) rmSync(blankDist, { recursive: true, force: true });
+    for (const dist of baselineDists) rmSync(dist, { recursive: true, force: true });
   }
 }
 

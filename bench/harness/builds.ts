@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { appDist, blankAppDir, repoRoot } from './paths.ts';
+import { appDist, repoRoot } from './paths.ts';
 
 const hasFlock = spawnSync('sh', ['-c', 'command -v flock']).status === 0;
 
@@ -29,18 +29,21 @@ export function snapshotAppBuild(into: string, { build }: { build: boolean }): v
   if (run.status !== 0) throw new Error('The web build of the app failed.');
 }
 
-/** Exports bench/blank-app for the web into a new temporary folder and gives that folder. */
-export function buildBlankApp(): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'quva-bench-blank-'));
+/**
+ * Exports one of the baseline apps (bench/blank-app, bench/navigator-app) for the web, with Expo's
+ * defaults, into a new temporary folder and gives that folder.
+ */
+export function buildBaselineApp(projectDir: string): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'quva-bench-baseline-'));
   const expo = join(repoRoot, 'node_modules', '.bin', 'expo');
   const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: blankAppDir,
+    cwd: projectDir,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   // Expo leaves its export log behind in the project; the bench keeps the folder clean.
-  rmSync(join(blankAppDir, '.expo'), { recursive: true, force: true });
-  if (run.status !== 0) throw failed('The web export of the blank app', run);
+  rmSync(join(projectDir, '.expo'), { recursive: true, force: true });
+  if (run.status !== 0) throw failed(`The web export of ${projectDir}`, run);
   return outDir;
 }
 
