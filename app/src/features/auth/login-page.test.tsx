@@ -74,6 +74,23 @@ test('sends the trimmed e-mail and the password as typed, once however often it 
   expect(screen.queryByText('Welcome Back to QUVA')).toBeNull();
 });
 
+test('the overview is asked for while the new session is being stored, the shell shown after', async () => {
+  const app = await openSignIn(() => ({ body: envelope(authAnswer(), 200, 'Signed in.') }));
+  const stored = deferred<void>();
+  const setItem = jest.spyOn(app.kv, 'setItem').mockImplementation(() => stored.promise);
+  fill('thandi@quva.co.za', 'Demo1234');
+  signIn();
+  await settle();
+  expect(app.sent('/wallet/overview').map((r) => r.headers['X-Token'])).toEqual(['tok-new']);
+  expect(screen.getByText('Welcome Back to QUVA')).toBeOnTheScreen();
+
+  setItem.mockRestore();
+  await act(async () => stored.resolve());
+  await settle();
+  expect(screen.getByText('HI, THANDI 👋')).toBeOnTheScreen();
+  expect(screen.getByText('R12,500.00')).toBeOnTheScreen();
+});
+
 test('the installed hook runs as a valid sign-in is sent, before it is answered', async () => {
   const sent = jest.fn();
   const restore = onSignInSent(sent);

@@ -91,9 +91,12 @@ export function LoginPage() {
       const result = await Api.post('/auth/login', { email: address, password: secret });
       if (!ctx.mounted) return;
       const data = result.map;
-      await session.applyAuthResponse(data);
-      if (!ctx.mounted) return;
+      // The new token is in use as soon as the session takes it, so the overview goes out while the
+      // session is being stored; the home tab then usually has its balance on its first frame.
+      const stored = session.applyAuthResponse(data);
       void wallet.refresh().catch(() => undefined);
+      await stored;
+      if (!ctx.mounted) return;
       const toast = signedInToast(
         result.message,
         J.boolean(data, 'kickedOtherDevice'),
