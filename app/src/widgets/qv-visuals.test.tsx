@@ -1,4 +1,4 @@
-import { barcodeBars, svgDocument } from './qv-visuals';
+import { barcodeBars, readSvgDocument, svgDocument } from './qv-visuals';
 
 describe('barcodeBars', () => {
   test.each([
@@ -45,5 +45,23 @@ describe('svgDocument', () => {
         'fill="none" stroke="#1e293b" stroke-width="2.0" stroke-linecap="round" ' +
         'stroke-linejoin="round"><circle cx="12" cy="12" r="9"/></svg>',
     );
+  });
+});
+
+describe('readSvgDocument', () => {
+  test('reads a document once and hands every icon the same tree', () => {
+    const doc = svgDocument('<line x1="5" y1="12" x2="19" y2="12"/>', '#1E293B', 2);
+    const first = readSvgDocument(doc);
+    expect(first?.props).toMatchObject({ viewBox: '0 0 24 24', stroke: '#1e293b' });
+    expect(first?.children).toHaveLength(1);
+    expect(readSvgDocument(doc)).toBe(first);
+    // Another colour is another document.
+    expect(
+      readSvgDocument(svgDocument('<line x1="5" y1="12" x2="19" y2="12"/>', '#fff', 2)),
+    ).not.toBe(first);
+  });
+
+  test('a document that cannot be read draws nothing instead of failing the screen', () => {
+    expect(readSvgDocument('<svg><path d="M1 1"></svg>')).toBeNull();
   });
 });

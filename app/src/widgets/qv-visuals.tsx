@@ -3,7 +3,17 @@
 import { memo, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, SvgXml } from 'react-native-svg';
+import Svg, {
+  Circle,
+  Defs,
+  LinearGradient,
+  Path,
+  Rect,
+  Stop,
+  SvgAst,
+  parse,
+  type JsxAST,
+} from 'react-native-svg';
 
 import { QvColors, QvRadius, QvShadows } from '../theme/qv-theme';
 
@@ -70,16 +80,42 @@ export type QvSvgIconProps = {
   strokeWidth?: number;
 };
 
+/**
+ * Icon documents read once and shared: a screen draws the same few documents many times (every
+ * tab, row and button), and a read document is a tree of immutable elements. Bounded, since colours
+ * and stroke widths come from the callers.
+ */
+const readDocuments = new Map<string, JsxAST | null>();
+const MAX_READ_DOCUMENTS = 256;
+
+/** The drawable tree of an SVG document; null for a document that cannot be read. */
+export function readSvgDocument(xml: string): JsxAST | null {
+  let ast = readDocuments.get(xml);
+  if (ast === undefined) {
+    try {
+      ast = parse(xml);
+    } catch {
+      ast = null;
+    }
+    if (readDocuments.size >= MAX_READ_DOCUMENTS) readDocuments.clear();
+    readDocuments.set(xml, ast);
+  }
+  return ast;
+}
+
 export const QvSvgIcon = memo(function QvSvgIcon({
   markup,
   size = 24,
   color = QvColors.ink,
   strokeWidth = 2,
 }: QvSvgIconProps) {
-  const xml = useMemo(() => svgDocument(markup, color, strokeWidth), [markup, color, strokeWidth]);
+  const ast = useMemo(
+    () => readSvgDocument(svgDocument(markup, color, strokeWidth)),
+    [markup, color, strokeWidth],
+  );
   return (
     <View style={{ width: size, height: size }} pointerEvents="none">
-      <SvgXml xml={xml} width={size} height={size} />
+      <SvgAst ast={ast} override={{ width: size, height: size }} />
     </View>
   );
 });
