@@ -7,6 +7,20 @@ import { defaultSettings, type ServerSettings } from './settings.ts';
 
 export const DEMO = { password: 'Demo1234' } as const;
 
+/** The keys of one bill row as "/bill/list" and "/wallet/overview" send it, sorted. */
+export const BILL_ROW_KEYS = [
+  'amount',
+  'billId',
+  'category',
+  'coin',
+  'createdAt',
+  'direction',
+  'orderNo',
+  'status',
+  'subtitle',
+  'title',
+];
+
 /** mulberry32: small, seeded, so a failing case can be replayed from its seed and index. */
 export function prng(seed: number): () => number {
   let a = seed >>> 0;

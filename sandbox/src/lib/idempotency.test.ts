@@ -42,6 +42,16 @@ describe('idempotency store', () => {
       () => fakeDebit(db, userId, cents),
     );
 
+  /** A debit sent again exactly as before: same key, body and request id. */
+  const sameDebit = (cents: number) => ({
+    userId: 1,
+    method: 'POST',
+    path: '/test/debit',
+    key: KEY,
+    body: { cents },
+    requestId: 'r1',
+  });
+
   beforeEach(() => {
     db = openDatabase(':memory:');
     db.prepare(
@@ -61,16 +71,8 @@ describe('idempotency store', () => {
       ` ${KEY}`,
       42,
     ]) {
-      const request = {
-        userId: 1,
-        method: 'POST',
-        path: '/test/debit',
-        key,
-        body: { cents: 100 },
-        requestId: 'r',
-      };
       await assert.rejects(
-        store.run(request, () => fakeDebit(db, 1, 100)),
+        store.run({ ...sameDebit(100), key }, () => fakeDebit(db, 1, 100)),
         (e: ApiError) => e.code === 4000,
         String(key),
       );
@@ -108,14 +110,7 @@ describe('idempotency store', () => {
   });
 
   test('a refusal before the effect records nothing, so the key can be sent again', async () => {
-    const request = {
-      userId: 1,
-      method: 'POST',
-      path: '/test/debit',
-      key: KEY,
-      body: { cents: 100 },
-      requestId: 'r1',
-    };
+    const request = sameDebit(100);
     await assert.rejects(
       store.run(request, async () => {
         throw new ApiError(1005, 'Incorrect verification code.');
@@ -127,14 +122,7 @@ describe('idempotency store', () => {
   });
 
   test('an unexpected failure rolls the effect back and records nothing', async () => {
-    const request = {
-      userId: 1,
-      method: 'POST',
-      path: '/test/debit',
-      key: KEY,
-      body: { cents: 100 },
-      requestId: 'r1',
-    };
+    const request = sameDebit(100);
     await assert.rejects(
       store.run(request, () => () => {
         fakeDebit(db, 1, 100)();
@@ -147,14 +135,6 @@ describe('idempotency store', () => {
   });
 
   test('authorise runs in the write lock: its refusal records nothing, its writes outlive a refused effect', async () => {
-    const request = (cents: number) => ({
-      userId: 1,
-      method: 'POST',
-      path: '/test/debit',
-      key: KEY,
-      body: { cents },
-      requestId: 'r1',
-    });
     const stamps = () =>
       (db.prepare('SELECT created_at AS t FROM users WHERE id = 1').get() as { t: number }).t;
     const guarded = (cents: number, allow: boolean) => () => ({
@@ -166,27 +146,20 @@ describe('idempotency store', () => {
     });
 
     await assert.rejects(
-      store.run(request(100), guarded(100, false)),
+      store.run(sameDebit(100), guarded(100, false)),
       (e: ApiError) => e.code === 1005,
     );
     assert.deepEqual([stamps(), balance()], [0, 1000]);
-    const refused = await store.run(request(5000), guarded(5000, true));
+    const refused = await store.run(sameDebit(5000), guarded(5000, true));
     assert.deepEqual([refused.code, stamps(), balance()], [3003, 1, 1000]);
-    assert.deepEqual(await store.run(request(5000), guarded(5000, true)), refused);
+    assert.deepEqual(await store.run(sameDebit(5000), guarded(5000, true)), refused);
     assert.equal(stamps(), 1, 'a replay authorises nothing');
   });
 
   test('a second request while the first runs is 2006; after it, the record replays', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const request = {
-      userId: 1,
-      method: 'POST',
-      path: '/test/debit',
-      key: KEY,
-      body: { cents: 100 },
-      requestId: 'r1',
-    };
+    const request = sameDebit(100);
     const slow = store.run(request, async () => {
       await gate;
       return fakeDebit(db, 1, 100);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { insertSyntheticBills } from '../db/seed.ts';
-import { testServer, type TestServer } from '../testing.ts';
+import { BILL_ROW_KEYS, testServer, type TestServer } from '../testing.ts';
 import { BILL_NOT_FOUND } from './bills.ts';
 
 interface Row {
@@ -97,18 +97,7 @@ describe('bill list', () => {
       times,
       [...times].sort((a, b) => b - a),
     );
-    assert.deepEqual(Object.keys(rows[0]!).sort(), [
-      'amount',
-      'billId',
-      'category',
-      'coin',
-      'createdAt',
-      'direction',
-      'orderNo',
-      'status',
-      'subtitle',
-      'title',
-    ]);
+    assert.deepEqual(Object.keys(rows[0]!).sort(), BILL_ROW_KEYS);
     // Without a limit a page holds 10.
     assert.equal((await page(THANDI)).list.length, 10);
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_USERS } from '../db/seed.ts';
 import { DAY_MS } from '../settings.ts';
-import { testServer, type TestServer } from '../testing.ts';
+import { BILL_ROW_KEYS, testServer, type TestServer } from '../testing.ts';
 
 interface Overview {
   greetingNickname: string;
@@ -38,18 +38,7 @@ describe('wallet overview', () => {
       [...times].sort((a, b) => b - a),
     );
     for (const bill of o.latestBills) {
-      assert.deepEqual(Object.keys(bill).sort(), [
-        'amount',
-        'billId',
-        'category',
-        'coin',
-        'createdAt',
-        'direction',
-        'orderNo',
-        'status',
-        'subtitle',
-        'title',
-      ]);
+      assert.deepEqual(Object.keys(bill).sort(), BILL_ROW_KEYS);
       assert.match(String(bill.amount), /^\d+\.\d{2}$/);
       assert.equal(bill.coin, 'R');
     }
