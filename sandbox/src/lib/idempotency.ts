@@ -46,9 +46,23 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * Members that prove one attempt rather than describe the request: a retry after a lost answer
+ * carries a new authenticator code, and is still the same request.
+ */
+const ONE_TIME_MEMBERS: ReadonlySet<string> = new Set(['totpCode']);
+
+/** The body less its one-time members. */
+function askedFor(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).filter(([name]) => !ONE_TIME_MEMBERS.has(name)),
+  );
+}
+
 export function requestHash(method: string, path: string, body: unknown): string {
   return createHash('sha256')
-    .update(`${method.toUpperCase()}\n${path}\n${canonicalJson(body ?? {})}`)
+    .update(`${method.toUpperCase()}\n${path}\n${canonicalJson(askedFor(body ?? {}))}`)
     .digest('hex');
 }
 

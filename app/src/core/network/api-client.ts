@@ -5,6 +5,7 @@ import { DeviceIdentity } from '../device/device-identity';
 import { ApiException, CODE_MALFORMED, CODE_TRANSPORT } from './api-exception';
 import { isJsonObject, parseIntegerText, textOf } from './json';
 import type { JsonMap } from './json';
+import { requestIntent, UnsettledKeys } from './unsettled-keys';
 
 const API_PREFIX = '/api/v1';
 const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
@@ -13,6 +14,12 @@ const MSG_TIMEOUT = 'Network timeout. Please check your connection and try again
 const MSG_UNAVAILABLE = 'Network unavailable. Please check your connection and try again.';
 const MSG_SERVICE_DOWN = 'Service temporarily unavailable. Please try again later.';
 const MSG_UNEXPECTED = 'Unexpected server response. Please try again later.';
+
+/**
+ * Outcomes that leave it unknown whether a money request was performed: no answer, an unreadable
+ * one, or the service still working on the same key.
+ */
+const UNSETTLED_CODES: ReadonlySet<number> = new Set([CODE_TRANSPORT, CODE_MALFORMED, 2006]);
 
 const JSON_CONTENT_TYPE = /^\s*(?:application|text)\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
 
@@ -108,8 +115,21 @@ function queryString(query: Record<string, unknown> | undefined): string {
 export class Api {
   private constructor() {}
 
+  private static token: string | null = null;
+
   /** The token new requests carry; null while signed out. */
-  static currentToken: string | null = null;
+  static get currentToken(): string | null {
+    return Api.token;
+  }
+
+  /** A new session starts with no unsettled money requests of the previous one. */
+  static set currentToken(token: string | null) {
+    if (token !== Api.token) Api.unsettled.clear();
+    Api.token = token;
+  }
+
+  /** Keys of money requests that are still waiting for a definite answer. */
+  private static readonly unsettled = new UnsettledKeys();
   /** Called for 1001, 1002 and 1003 when the request's token is still the current one. */
   static onSessionTerminated: ApiHook | null = null;
   /** Called for 1007. */
@@ -136,24 +156,44 @@ export class Api {
     );
   }
 
-  static post(
+  /**
+   * With an idempotency key, a request that is the same as one still without a definite answer
+   * (the same path and body but for its one-time code) goes out under that request's key instead.
+   */
+  static async post(
     path: string,
     body?: Record<string, unknown> | null,
     idempotencyKey?: string | null,
   ): Promise<ApiResult> {
     const token = Api.currentToken;
-    return Api._send(
-      () => ({
-        method: 'POST',
-        url: Api.url(path),
-        headers: {
-          ...Api._headers(token, idempotencyKey ?? null),
-          'Content-Type': 'application/json; charset=utf-8',
-        },
-        body: JSON.stringify(body ?? {}),
-      }),
-      token,
-    );
+    const intent = idempotencyKey ? requestIntent(path, body) : null;
+    const key =
+      intent !== null && idempotencyKey ? Api.unsettled.keyFor(intent, idempotencyKey) : null;
+    try {
+      const result = await Api._send(
+        () => ({
+          method: 'POST',
+          url: Api.url(path),
+          headers: {
+            ...Api._headers(token, key),
+            'Content-Type': 'application/json; charset=utf-8',
+          },
+          body: JSON.stringify(body ?? {}),
+        }),
+        token,
+      );
+      if (intent !== null) Api.unsettled.settle(intent);
+      return result;
+    } catch (error) {
+      if (intent !== null && key !== null && token === Api.currentToken) {
+        if (error instanceof ApiException && UNSETTLED_CODES.has(error.code)) {
+          Api.unsettled.keep(intent, key);
+        } else {
+          Api.unsettled.settle(intent);
+        }
+      }
+      throw error;
+    }
   }
 
   /** "idem_" and 32 lower-case hexadecimal digits from a fresh random UUID. */
