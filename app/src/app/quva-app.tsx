@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  getPathFromState,
   getStateFromPath,
   type LinkingOptions,
   type ParamListBase,
@@ -35,10 +36,30 @@ export const rootNavigatorKey = createNavigationContainerRef<ParamListBase>();
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+/** Screens that show what an earlier screen handed them; without it they have nothing to show. */
+const ARGUMENT_ROUTES: ReadonlySet<string> = new Set([
+  '/send-confirm',
+  ...Routes.flowPages.map(([name]) => name),
+]);
+
 /**
- * Route names are the URL paths on web ("/" is the shell, "/history" the history page). A reload
+ * Whether the browser's current history entry was made by an earlier run of the app (before a
+ * reload): the navigator marks each entry it makes with an id, and looks up its own entries before
+ * it ever asks for a path to be read.
+ */
+function isEntryOfEarlierRun(): boolean {
+  const state: unknown = typeof window === 'undefined' ? undefined : window.history?.state;
+  return typeof state === 'object' && state !== null && 'id' in state;
+}
+
+/**
+ * Route names are the URL paths on web ("/" is the shell, "/history" the history page); route
+ * arguments (amounts, addresses, notes) never go into the URL or the browser's history. A reload
  * starts from the stored session, never from the address bar: the path is ignored until the
- * navigator is ready, and followed from then on (browser back and forward).
+ * navigator is ready. From then on the browser's back and forward buttons move between the entries
+ * this run has made. An entry from before a reload is not followed (its screens and their arguments
+ * are gone), and a path from elsewhere only to a screen that needs no arguments; otherwise the
+ * screens stay as they are.
  */
 function createLinking(isReady: () => boolean): LinkingOptions<ParamListBase> {
   return {
@@ -48,7 +69,14 @@ function createLinking(isReady: () => boolean): LinkingOptions<ParamListBase> {
         [...Routes.table, ...Routes.flowPages].map(([name]) => [name, name.slice(1)]),
       ),
     },
-    getStateFromPath: (path, options) => (isReady() ? getStateFromPath(path, options) : undefined),
+    getStateFromPath: (path, options) => {
+      if (!isReady() || !rootNavigatorKey.isReady()) return undefined;
+      const state = isEntryOfEarlierRun() ? undefined : getStateFromPath(path, options);
+      const name = state?.routes[state.routes.length - 1]?.name;
+      if (state && name !== undefined && !ARGUMENT_ROUTES.has(name)) return state;
+      return rootNavigatorKey.getRootState() as ReturnType<typeof getStateFromPath>;
+    },
+    getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
   };
 }
 

@@ -71,7 +71,17 @@ export function SendConfirmPage() {
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
 
-  useEffect(() => () => code.dispose(), [code]);
+  // Set while the last transfer attempt has no definite answer: it may have gone through.
+  const unsettled = useRef(false);
+  const models = ctx.models;
+  useEffect(
+    () => () => {
+      code.dispose();
+      // Whoever leaves this screen after a lost answer sees the balance as it now stands.
+      if (unsettled.current) void models?.wallet.refresh().catch(() => undefined);
+    },
+    [code, models],
+  );
 
   const view = readConfirmArgs(args);
 
@@ -113,6 +123,7 @@ export function SendConfirmPage() {
           ),
       );
       idempotencyKey.current = Api.newIdempotencyKey();
+      unsettled.current = false;
       if (!ctx.mounted) return;
       const data = result.map;
       const sent = J.str(data, 'amount') || amount;
@@ -127,7 +138,8 @@ export function SendConfirmPage() {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!ctx.mounted) return;
-      if (!keepsIdempotencyKey(error)) idempotencyKey.current = Api.newIdempotencyKey();
+      unsettled.current = keepsIdempotencyKey(error);
+      if (!unsettled.current) idempotencyKey.current = Api.newIdempotencyKey();
       if (error.code === CODE_WRONG_TOTP) code.clear();
       showApiError(ctx, error);
     } finally {
