@@ -36,24 +36,43 @@ module.exports = {
     {
       name: 'core-is-the-bottom',
       severity: 'error',
-      comment:
-        'core uses neither theme, widgets, features nor the root, not even through test support.',
+      comment: 'core uses neither theme, widgets, features nor the root.',
       from: { path: '^src/core/' },
-      to: { path: '^src/(theme|widgets|features|app)/|^src/main\\.ts$', reachable: true },
+      to: { path: '^src/(theme|widgets|features|app)/|^src/main\\.ts$' },
     },
     {
       name: 'theme-over-core-only',
       severity: 'error',
       comment: 'theme uses only core (and config).',
       from: { path: '^src/theme/' },
-      to: { path: '^src/(widgets|features|app)/|^src/main\\.ts$', reachable: true },
+      to: { path: '^src/(widgets|features|app)/|^src/main\\.ts$' },
     },
     {
       name: 'widgets-under-features',
       severity: 'error',
       comment: 'The kit uses theme and core, never a feature or the root.',
       from: { path: '^src/widgets/' },
-      to: { path: '^src/(features|app)/|^src/main\\.ts$', reachable: true },
+      to: { path: '^src/(features|app)/|^src/main\\.ts$' },
+    },
+    // A test of a lower layer may use test support, but only support that stays within that layer
+    // (the transport fakes), not the app harness: checked on everything the test reaches.
+    {
+      name: 'core-tests-stay-in-core',
+      severity: 'error',
+      from: { path: `^src/core/.*${TEST_FILE}` },
+      to: { path: '^src/(theme|widgets|features|app)/', reachable: true },
+    },
+    {
+      name: 'theme-tests-stay-in-theme',
+      severity: 'error',
+      from: { path: `^src/theme/.*${TEST_FILE}` },
+      to: { path: '^src/(widgets|features|app)/', reachable: true },
+    },
+    {
+      name: 'widgets-tests-stay-in-widgets',
+      severity: 'error',
+      from: { path: `^src/widgets/.*${TEST_FILE}` },
+      to: { path: '^src/(features|app)/', reachable: true },
     },
     {
       name: 'features-not-to-root',
