@@ -2,15 +2,24 @@
 // fetched the first time any of them is shown, so the bundle of the first frame stays small. One
 // group rather than one per screen: code shared by several groups would go into a common part
 // that the page loads up front.
-import { Component, createElement, lazy, Suspense, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QvColors } from '../theme/qv-theme';
 import { QvErrorRetry } from '../widgets/qv-components';
-import type { RouteScreen } from './routes';
 import type { routeScreens as allScreens } from './all-screens';
 
 type ScreenName = keyof typeof allScreens;
+/** A screen of the route table (`RouteScreen` of routes.ts, which imports this file). */
+type RouteScreen = ComponentType<object>;
 
 let group: Promise<typeof allScreens> | null = null;
 /** The screens once their code is in: from then on they render at once, without suspending. */

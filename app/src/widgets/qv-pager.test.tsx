@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/network/api-exception';
-import { deferred } from '../core/testing/scripted-fetch';
+import { deferred } from '../testing/scripted-fetch';
 import { CursorPage, CursorPager } from '../core/utils/cursor-pager';
 import { QvPagerFooter } from './qv-pager';
 

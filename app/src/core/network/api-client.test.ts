@@ -6,10 +6,12 @@ import type { AddressInfo, Socket } from 'node:net';
 import { DeviceIdentity } from '../device/device-identity';
 import { MemoryKv } from '../storage/memory-kv';
 import { SecureStore } from '../storage/secure-store';
-import { nodeFetch } from '../testing/node-fetch';
-import { deferred } from '../testing/scripted-fetch';
+import { setUpNodeFetch } from '../../testing/node-fetch';
+import { deferred } from '../../testing/scripted-fetch';
 import { Api, ApiResult } from './api-client';
 import { ApiException } from './api-exception';
+
+const nodeFetch = setUpNodeFetch();
 
 interface Received {
   method: string;

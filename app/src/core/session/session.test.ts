@@ -1,8 +1,8 @@
 import { Api } from '../network/api-client';
 import { MemoryKv } from '../storage/memory-kv';
 import { SecureStore } from '../storage/secure-store';
-import { envelope, scriptedFetch } from '../testing/scripted-fetch';
-import type { ReplyScript } from '../testing/scripted-fetch';
+import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
+import type { ReplyScript } from '../../testing/scripted-fetch';
 import { BootstrapInfo, Session, SessionUser } from './session';
 
 const NOW = 1_717_000_000_000;

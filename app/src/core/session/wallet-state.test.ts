@@ -1,6 +1,6 @@
 import { Api } from '../network/api-client';
-import { deferred, envelope, scriptedFetch } from '../testing/scripted-fetch';
-import type { ScriptedReply } from '../testing/scripted-fetch';
+import { deferred, envelope, scriptedFetch } from '../../testing/scripted-fetch';
+import type { ScriptedReply } from '../../testing/scripted-fetch';
 import { BillItem, WalletState } from './wallet-state';
 
 const bill = (overrides: Record<string, unknown> = {}) => ({

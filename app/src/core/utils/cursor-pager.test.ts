@@ -1,7 +1,7 @@
 import { Api } from '../network/api-client';
 import { ApiException } from '../network/api-exception';
 import type { JsonMap } from '../network/json';
-import { deferred, envelope, scriptedFetch } from '../testing/scripted-fetch';
+import { deferred, envelope, scriptedFetch } from '../../testing/scripted-fetch';
 import {
   attachInfiniteScroll,
   CursorPage,

@@ -1,10 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { envelope, type ScriptedReply } from '../../core/testing/scripted-fetch';
+import { envelope, type ScriptedReply } from '../../testing/scripted-fetch';
 import { qvClipboard } from '../../widgets/qv-clipboard';
-import { settle, signedIn, startApp, type Handler } from '../home/app-test-harness';
-import { tap, type } from './auth-test-kit';
+import {
+  settle,
+  signedIn,
+  startApp,
+  type Handler,
+  setUpScreenTests,
+} from '../../testing/app-harness';
+import { tap, type } from '../../testing/auth-kit';
 import { _groupedSecret } from './bind-2fa-page';
+
+setUpScreenTests();
 
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 const notice = 'Google 2FA is not bound yet. Tap here to secure transfers and withdrawals.';

@@ -1,13 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { deferred, envelope, type ScriptedReply } from '../../core/testing/scripted-fetch';
-import { settle } from '../home/app-test-harness';
-import { captchaService, openRegister, PNG_1X1, tap, type } from './auth-test-kit';
+import { deferred, envelope, type ScriptedReply } from '../../testing/scripted-fetch';
+import { settle, setUpScreenTests } from '../../testing/app-harness';
+import { captchaService, openRegister, PNG_1X1, tap, type } from '../../testing/auth-kit';
 import {
   CAPTCHA_LOAD_FAILED,
   decodeCaptchaDataUri,
   MAX_CAPTCHA_IMAGE_BYTES,
 } from './captcha-sheet';
+
+setUpScreenTests();
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, envelope } from '../../core/testing/scripted-fetch';
-import type { ScriptedReply } from '../../core/testing/scripted-fetch';
-import { settle, startApp, thandi } from '../home/app-test-harness';
+import { deferred, envelope } from '../../testing/scripted-fetch';
+import type { ScriptedReply } from '../../testing/scripted-fetch';
+import { settle, startApp, thandi, setUpScreenTests } from '../../testing/app-harness';
 import { onSignInSent, signedInToast } from './login-page';
+
+setUpScreenTests();
 
 const authAnswer = (overrides: Record<string, unknown> = {}) => ({
   token: 'tok-new',

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { envelope } from '../../core/testing/scripted-fetch';
-import { settle } from '../home/app-test-harness';
-import { openRegister, requestCode, tap, type } from './auth-test-kit';
+import { envelope } from '../../testing/scripted-fetch';
+import { settle, setUpScreenTests } from '../../testing/app-harness';
+import { openRegister, requestCode, tap, type } from '../../testing/auth-kit';
+
+setUpScreenTests();
 
 const newUser = {
   email: 'amahle@quva.co.za',

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-// The harness first: it puts its test doubles in place before the application root loads.
-import { settle, signedIn, startApp, type Handler } from '../home/app-test-harness';
-import { rootNavigatorKey } from '../../app/quva-app';
-import { envelope } from '../../core/testing/scripted-fetch';
-import { captchaService, requestCode, tap, type } from './auth-test-kit';
+import {
+  rootNavigatorKey,
+  settle,
+  setUpScreenTests,
+  signedIn,
+  startApp,
+  type Handler,
+} from '../../testing/app-harness';
+import { captchaService, requestCode, tap, type } from '../../testing/auth-kit';
+import { envelope } from '../../testing/scripted-fetch';
+
+setUpScreenTests();
 
 /** Signed out, from the sign-in screen's "Forgot Password?" with `email` typed there. */
 async function openFromSignIn(email: string, handlers: Record<string, Handler> = {}) {

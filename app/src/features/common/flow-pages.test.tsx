@@ -15,7 +15,7 @@ import { Session } from '../../core/session/session';
 import { WalletState } from '../../core/session/wallet-state';
 import { MemoryKv } from '../../core/storage/memory-kv';
 import { SecureStore } from '../../core/storage/secure-store';
-import { envelope, scriptedFetch } from '../../core/testing/scripted-fetch';
+import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
 import { useQvContext } from '../../widgets/qv-context';
 import { QvFeedbackHost, showApiError } from '../../widgets/qv-feedback';
 import type { AuthorisingArgs, SuccessArgs } from './flow-pages';

@@ -7,8 +7,8 @@ import { Session } from '../../core/session/session';
 import { WalletState } from '../../core/session/wallet-state';
 import { MemoryKv } from '../../core/storage/memory-kv';
 import { SecureStore } from '../../core/storage/secure-store';
-import { envelope, scriptedFetch } from '../../core/testing/scripted-fetch';
-import type { ScriptedReply, SeenRequest } from '../../core/testing/scripted-fetch';
+import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
+import type { ScriptedReply, SeenRequest } from '../../testing/scripted-fetch';
 import { QvFeedbackHost } from '../../widgets/qv-feedback';
 import { HistoryPage } from './history-page';
 

@@ -29,7 +29,7 @@ import { QvIcons } from '../../widgets/qv-icons';
 import { QvPagerFooter } from '../../widgets/qv-pager';
 import { QvAvatar, QvHeroIconButton, QvListPage } from '../../widgets/qv-scaffold';
 import { QvSvgIcon } from '../../widgets/qv-visuals';
-import { QvTxRow, showBillDetailSheet } from './bill-widgets';
+import { QvTxRow, showBillDetailSheet } from '../common/bill-widgets';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const EMPTY_TEXT = 'No matching transactions found';

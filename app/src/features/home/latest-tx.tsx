@@ -1,6 +1,6 @@
 import type { WalletState } from '../../core/session/wallet-state';
 import { QvCard, QvErrorRetry, QvLoadingBox } from '../../widgets/qv-components';
-import { QvTxListCard } from '../history/bill-widgets';
+import { QvTxListCard } from '../common/bill-widgets';
 
 /**
  * The first `count` latest transactions of the overview, or its loading or failed state. The tab

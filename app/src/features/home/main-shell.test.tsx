@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
-import { envelope, deferred } from '../../core/testing/scripted-fetch';
-import type { ScriptedReply } from '../../core/testing/scripted-fetch';
-import { overview, settle, signedIn, startApp } from './app-test-harness';
+import { envelope, deferred } from '../../testing/scripted-fetch';
+import type { ScriptedReply } from '../../testing/scripted-fetch';
+import { overview, settle, signedIn, startApp, setUpScreenTests } from '../../testing/app-harness';
+
+setUpScreenTests();
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selectedTab = () =>

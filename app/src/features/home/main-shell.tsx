@@ -1,7 +1,8 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import type { ComponentType } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +10,6 @@ import { useAppModels } from '../../core/session/app-models';
 import { QvColors, QvGradients } from '../../theme/qv-theme';
 import { useQvContext } from '../../widgets/qv-context';
 import { QvSvgIcon } from '../../widgets/qv-visuals';
-import { HistoryPage } from '../history/history-page';
 import { HomeTab } from './home-tab';
 import { PocketTab } from './pocket-tab';
 import { useShellBack } from './shell-back';
@@ -28,17 +28,21 @@ const TAB_ICONS = {
 // Switching tabs redraws the shell; a tab whose own inputs stay the same is not redrawn.
 const _HomeTab = memo(HomeTab);
 const _PocketTab = memo(PocketTab);
-const _HistoryTab = memo(HistoryPage);
 
 /** Tabs built: home at once, the others on first selection or once home has its overview. */
 type Built = readonly [home: true, pocket: boolean, history: boolean];
 const ALL_BUILT: Built = [true, true, true];
 
+/** The history screen, shown as the shell's third tab (`inShell`). */
+export type ShellHistoryTab = ComponentType<{ inShell: boolean }>;
+
 /**
  * The home of a signed-in user: home, pocket and history tabs under the bottom bar, which also
- * opens the plus and more sheets. Keeps the wallet overview fresh while it is shown.
+ * opens the plus and more sheets. Keeps the wallet overview fresh while it is shown. The history
+ * tab is another feature's screen, so the route table hands it in.
  */
-export function MainShell() {
+export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
+  const _HistoryTab = useMemo(() => memo(historyTab), [historyTab]);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const ctx = useQvContext();
   const { session, wallet } = useAppModels();

@@ -5,7 +5,8 @@ import { AppConfig } from '../../config';
 import { QvColors } from '../../theme/qv-theme';
 import { QvCard, QvSheetActionRow } from '../../widgets/qv-components';
 import { openRoute, type QvContext } from '../../widgets/qv-context';
-import { showQvConfirm, showQvSheet } from '../../widgets/qv-feedback';
+import { showQvSheet } from '../../widgets/qv-feedback';
+import { confirmLogout } from '../common/confirm-logout';
 import { hasRoute } from './tab-values';
 
 type SheetEntry = { glyph: string; title: string; subtitle: string; route: string };
@@ -178,25 +179,6 @@ export async function showHelpSheet(ctx: QvContext): Promise<void> {
       <Text style={styles.support}>{`Support: ${support}`}</Text>
     </View>
   ));
-}
-
-/** Asks, then signs out here and at the service and leaves only the sign-in screen. */
-export async function confirmLogout(
-  ctx: QvContext,
-  navigation: NavigationProp<ParamListBase>,
-): Promise<void> {
-  const confirmed = await showQvConfirm(
-    ctx,
-    'Sign out of QUVA on this device?',
-    'Log out',
-    'Log out',
-    true,
-  );
-  if (!confirmed || !ctx.mounted || !ctx.models) return;
-  const { session, wallet } = ctx.models;
-  await session.logout();
-  wallet.reset();
-  if (ctx.mounted) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }
 
 const styles = StyleSheet.create({

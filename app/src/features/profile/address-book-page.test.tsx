@@ -1,12 +1,17 @@
-// The harness comes first: it replaces the safe-area library before the application loads it.
-import type { Handler } from '../home/app-test-harness';
-import { settle, signedIn, startApp } from '../home/app-test-harness';
-
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { rootNavigatorKey } from '../../app/quva-app';
-import { envelope } from '../../core/testing/scripted-fetch';
+import {
+  rootNavigatorKey,
+  settle,
+  setUpScreenTests,
+  signedIn,
+  startApp,
+  type Handler,
+} from '../../testing/app-harness';
+import { envelope } from '../../testing/scripted-fetch';
+
+setUpScreenTests();
 
 const row = (addressId: string, name: string, addressOrEmail: string) => ({
   addressId,

@@ -26,12 +26,12 @@ import { looksLikeEmail } from '../../widgets/qv-guards';
 import { QvPagerFooter } from '../../widgets/qv-pager';
 import { QvPage } from '../../widgets/qv-scaffold';
 import { QvSvgIcon } from '../../widgets/qv-visuals';
-import type { AddressRow } from '../transfer/address-book-models';
+import type { AddressRow } from '../common/address-book-models';
 import {
   AddressBookPick,
   createAddressBookPager,
   isEmailContact,
-} from '../transfer/address-book-models';
+} from '../common/address-book-models';
 
 const MAX_LABEL = 64;
 const TRASH_ICON =

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, envelope } from '../../core/testing/scripted-fetch';
-import type { ScriptedReply } from '../../core/testing/scripted-fetch';
-import type { Handler } from '../home/app-test-harness';
-import { overview, settle, signedIn, startApp } from '../home/app-test-harness';
+import { deferred, envelope } from '../../testing/scripted-fetch';
+import type { ScriptedReply } from '../../testing/scripted-fetch';
+import type { Handler } from '../../testing/app-harness';
+import { overview, settle, signedIn, startApp, setUpScreenTests } from '../../testing/app-harness';
+
+setUpScreenTests();
 
 const notif = (overrides: Record<string, unknown> = {}) => ({
   notifId: 'N1',

@@ -19,7 +19,7 @@ import type { QvContext } from '../../widgets/qv-context';
 import { QvToast, showApiError } from '../../widgets/qv-feedback';
 import { QvPagerFooter } from '../../widgets/qv-pager';
 import { QvHeroTextButton, QvPage } from '../../widgets/qv-scaffold';
-import { showBillDetailSheet } from '../history/bill-widgets';
+import { showBillDetailSheet } from '../common/bill-widgets';
 
 const EMPTY_TEXT = 'No notifications yet.';
 

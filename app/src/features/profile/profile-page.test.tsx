@@ -1,9 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { envelope } from '../../core/testing/scripted-fetch';
-import type { Handler } from '../home/app-test-harness';
-import { overview, settle, signedIn, startApp, thandi } from '../home/app-test-harness';
+import { envelope } from '../../testing/scripted-fetch';
+import type { Handler } from '../../testing/app-harness';
+import {
+  overview,
+  settle,
+  signedIn,
+  startApp,
+  thandi,
+  setUpScreenTests,
+} from '../../testing/app-harness';
 import { nicknameInitials, nicknameProblem } from './personal-page';
+
+setUpScreenTests();
 
 const profileInfo = (overrides: Record<string, unknown> = {}) => ({
   ...thandi,

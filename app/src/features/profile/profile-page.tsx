@@ -25,7 +25,7 @@ import { qvCopy, showApiError } from '../../widgets/qv-feedback';
 import { QvIcons } from '../../widgets/qv-icons';
 import { QvHeroIconButton, QvPage } from '../../widgets/qv-scaffold';
 import { QvQrBox } from '../../widgets/qv-qr-box';
-import { confirmLogout } from '../home/shell-sheets';
+import { confirmLogout } from '../common/confirm-logout';
 
 /** What the profile shows: the loaded info, each key falling back to the signed-in user. */
 export type ProfileView = {

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { envelope } from '../../core/testing/scripted-fetch';
+import { envelope } from '../../testing/scripted-fetch';
 import { QvColors } from '../../theme/qv-theme';
-import type { Handler } from '../home/app-test-harness';
-import { settle, signedIn, startApp, thandi } from '../home/app-test-harness';
+import type { Handler } from '../../testing/app-harness';
+import { settle, signedIn, startApp, thandi, setUpScreenTests } from '../../testing/app-harness';
+
+setUpScreenTests();
 
 const LOGIN_AT = Date.parse('2024-03-01T08:00:00Z');
 

@@ -9,8 +9,12 @@ import { QvField, QvLinkSmall, QvRadioRow, QvTextController } from '../../widget
 import { pushAndWait, type QvContext } from '../../widgets/qv-context';
 import { showQvSheet } from '../../widgets/qv-feedback';
 import { QvPagerFooter } from '../../widgets/qv-pager';
-import type { AddressRow, PickedContact } from './address-book-models';
-import { AddressBookPick, createAddressBookPager, isEmailContact } from './address-book-models';
+import type { AddressRow, PickedContact } from '../common/address-book-models';
+import {
+  AddressBookPick,
+  createAddressBookPager,
+  isEmailContact,
+} from '../common/address-book-models';
 
 const MANAGE_LABEL = '+ Add / Manage ›';
 const EMPTY_TEXT = `No saved QUVA email contacts yet. Tap "${MANAGE_LABEL}" above.`;

@@ -1,14 +1,21 @@
-// The harness comes first: it replaces the safe-area library before the application loads it.
-import type { Handler } from '../home/app-test-harness';
-import { bill, overview, settle, signedIn, startApp } from '../home/app-test-harness';
-
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { rootNavigatorKey } from '../../app/quva-app';
 import { Api } from '../../core/network/api-client';
-import { envelope } from '../../core/testing/scripted-fetch';
-import type { ScriptedReply } from '../../core/testing/scripted-fetch';
+import {
+  bill,
+  overview,
+  rootNavigatorKey,
+  settle,
+  setUpScreenTests,
+  signedIn,
+  startApp,
+  type Handler,
+} from '../../testing/app-harness';
+import { envelope } from '../../testing/scripted-fetch';
+import type { ScriptedReply } from '../../testing/scripted-fetch';
+
+setUpScreenTests();
 
 const args = (overrides: Record<string, unknown> = {}) => ({
   peerDisplayName: 'Lerato M.',

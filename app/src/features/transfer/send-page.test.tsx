@@ -1,17 +1,24 @@
-// The harness comes first: it replaces the safe-area library before the application loads it.
-import type { Handler } from '../home/app-test-harness';
-import { overview, settle, signedIn, startApp, thandi } from '../home/app-test-harness';
-
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { rootNavigatorKey } from '../../app/quva-app';
 import { Api } from '../../core/network/api-client';
 import { Session } from '../../core/session/session';
 import { MemoryKv } from '../../core/storage/memory-kv';
 import { SecureStore } from '../../core/storage/secure-store';
-import { envelope } from '../../core/testing/scripted-fetch';
+import {
+  overview,
+  rootNavigatorKey,
+  settle,
+  setUpScreenTests,
+  signedIn,
+  startApp,
+  thandi,
+  type Handler,
+} from '../../testing/app-harness';
+import { envelope } from '../../testing/scripted-fetch';
 import { _localRefusal } from './send-page';
+
+setUpScreenTests();
 
 const row = (addressId: string, name: string, addressOrEmail: string) => ({
   addressId,

@@ -1,4 +1,4 @@
-import type { HttpFetch, HttpRequestInit, HttpResponseLike } from '../network/api-client';
+import type { HttpFetch, HttpRequestInit, HttpResponseLike } from '../core/network/api-client';
 
 /** One request as the scripted service saw it. */
 export interface SeenRequest {

@@ -1,8 +1,8 @@
 // Steps shared by the screen tests of registration, password reset and the captcha sheet.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { envelope } from '../../core/testing/scripted-fetch';
-import { settle, startApp, type Handler } from '../home/app-test-harness';
+import { settle, startApp, type Handler } from './app-harness';
+import { envelope } from './scripted-fetch';
 
 export const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';

@@ -1,28 +1,31 @@
 // Screen tests run the real application root (route table, navigator, feedback overlays) over an
-// in-memory secure store and a scripted wallet service.
+// in-memory secure store and a scripted wallet service. A test file calls `setUpScreenTests()` once
+// at its top level, then `startApp` in each test.
 import { act, render } from '@testing-library/react-native';
 
-import { QuvaApp } from '../../app/quva-app';
-import { Api } from '../../core/network/api-client';
-import { Session } from '../../core/session/session';
-import { WalletState } from '../../core/session/wallet-state';
-import { MemoryKv } from '../../core/storage/memory-kv';
-import { SecureStore } from '../../core/storage/secure-store';
-import { envelope, scriptedFetch } from '../../core/testing/scripted-fetch';
-import type { ScriptedReply, SeenRequest } from '../../core/testing/scripted-fetch';
+import { QuvaApp } from '../app/quva-app';
+import { Api } from '../core/network/api-client';
+import { Session } from '../core/session/session';
+import { WalletState } from '../core/session/wallet-state';
+import { MemoryKv } from '../core/storage/memory-kv';
+import { SecureStore } from '../core/storage/secure-store';
+import { envelope, scriptedFetch } from './scripted-fetch';
+import type { ScriptedReply, SeenRequest } from './scripted-fetch';
 
-// Insets come from the library's own test double: no native view measures them under Jest.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
+/** The root's navigator, for tests that put a screen on the stack the way another screen would. */
+export { rootNavigatorKey } from '../app/quva-app';
 
-// Fake timers: toasts, animations and first-frame callbacks run when a test lets time pass.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+/**
+ * Fake timers around every test of the calling file: toasts, animations and first-frame callbacks
+ * run when a test lets time pass, and what is still pending runs before the next test starts.
+ */
+export function setUpScreenTests(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+}
 
 export type Handler = (request: SeenRequest) => ScriptedReply | Promise<ScriptedReply>;
 

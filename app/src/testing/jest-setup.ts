@@ -1,0 +1,8 @@
+// Loaded before every test file (jest.config.js `setupFiles`). Only what has to be in place before
+// any module loads belongs here; everything else is a set-up function a test file calls.
+
+// Insets come from the library's own test double: no native view measures them under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
