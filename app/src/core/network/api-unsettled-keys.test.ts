@@ -1,5 +1,5 @@
-import { scriptedFetch, envelope } from '../testing/scripted-fetch';
-import type { ScriptedReply, SeenRequest } from '../testing/scripted-fetch';
+import { scriptedFetch, envelope } from '../../testing/scripted-fetch';
+import type { ScriptedReply, SeenRequest } from '../../testing/scripted-fetch';
 import { Api } from './api-client';
 import { ApiException } from './api-exception';
 
