@@ -69,7 +69,6 @@ export function readRouteArgs<N extends RouteName>(_name: N, params: unknown): R
 
 declare global {
   // React Navigation reads the app's routes from this declaration.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RouteParams {}

@@ -36,13 +36,15 @@ export function useLoad<T>(
   const [loading, setLoading] = useState(true);
   // The latest loader and options, so that `reload` stays one function for the screen's life.
   const latest = useRef({ loader, options });
-  latest.current = { loader, options };
+  useEffect(() => {
+    latest.current = { loader, options };
+  });
   const generation = useRef(0);
 
-  const reload = useCallback(async () => {
+  /** One load; its outcome counts only while it is the latest and the screen is shown. */
+  const load = useCallback(async () => {
     const mine = ++generation.current;
     const current = () => ctx.mounted && generation.current === mine;
-    setLoading(true);
     try {
       const loaded = await latest.current.loader();
       if (!current()) return;
@@ -57,9 +59,15 @@ export function useLoad<T>(
     }
   }, [ctx]);
 
+  const reload = useCallback(() => {
+    setLoading(true);
+    return load();
+  }, [load]);
+
+  // The first load; `loading` starts true for it.
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    void load();
+  }, [load]);
 
   return { data, error, loading, reload };
 }
