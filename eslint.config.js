@@ -20,6 +20,38 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // The shared contract is types only: nothing of it may reach a bundle or the sandbox at run time.
+    files: ['app/**/*.{ts,tsx}', 'sandbox/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@quva/contract',
+              message: 'The contract holds types only: import it with `import type`.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens call the service through the typed endpoint table (`Api.call`); the untyped calls
+    // remain for code not yet moved onto it.
+    files: ['app/src/features/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: "MemberExpression[object.name='Api'][property.name=/^(get|post)$/]",
+          message: 'Call the service with Api.call and an entry of Endpoints.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -6,7 +6,6 @@ import {
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
-  type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -18,6 +17,7 @@ import { AppConfig } from '../config';
 import { Api } from '../core/network/api-client';
 import { ApiException } from '../core/network/api-exception';
 import { J } from '../core/network/json';
+import type { RouteName, RouteParams } from '../core/navigation/route-params';
 import { AppModelsContext, type AppModels } from '../core/session/app-models';
 import { Fmt } from '../core/utils/format';
 import { QvColors } from '../theme/qv-theme';
@@ -32,9 +32,9 @@ import {
 import { Routes } from './routes';
 
 /** The one handle on the root navigator, for the application-wide handlers. */
-export const rootNavigatorKey = createNavigationContainerRef<ParamListBase>();
+export const rootNavigatorKey = createNavigationContainerRef<RouteParams>();
 
-const Stack = createNativeStackNavigator<ParamListBase>();
+const Stack = createNativeStackNavigator<RouteParams>();
 
 /** Screens that show what an earlier screen handed them; without it they have nothing to show. */
 const ARGUMENT_ROUTES: ReadonlySet<string> = new Set([
@@ -61,7 +61,7 @@ function isEntryOfEarlierRun(): boolean {
  * are gone), and a path from elsewhere only to a screen that needs no arguments; otherwise the
  * screens stay as they are.
  */
-function createLinking(isReady: () => boolean): LinkingOptions<ParamListBase> {
+function createLinking(isReady: () => boolean): LinkingOptions<RouteParams> {
   return {
     prefixes: [],
     config: {
@@ -200,7 +200,7 @@ class Readiness {
 /** The application root: shared models, the navigator on its one route table, and the overlays. */
 export function QuvaApp({ models }: { models: AppModels }) {
   // Decided once, before the first frame: exactly one initial route.
-  const [initialRoute] = useState(() => (models.session.isSignedIn ? '/' : '/welcome'));
+  const [initialRoute] = useState<RouteName>(() => (models.session.isSignedIn ? '/' : '/welcome'));
   // Given explicitly: on web, linking would otherwise take the first screen from the address bar.
   const [initialState] = useState(() => ({ routes: [{ name: initialRoute }] }));
   const [navigator] = useState(() => new Readiness());

@@ -68,7 +68,7 @@ class LoadFailure extends Component<
 /** Until its code is in, a screen shows the empty page background. */
 function lazyScreen(name: ScreenName): RouteScreen {
   const load = () => loadGroup().then((screens) => ({ default: screens[name] }));
-  return function LazyScreen(props: object) {
+  return function LazyScreen() {
     // A failed lazy component stays failed, so every retry starts a new one.
     const [attempt, setAttempt] = useState(() => ({
       n: 0,
@@ -80,7 +80,7 @@ function lazyScreen(name: ScreenName): RouteScreen {
       createElement(
         Suspense,
         { fallback: createElement(View, { style: styles.loading }) },
-        createElement(attempt.Loaded, props),
+        createElement(attempt.Loaded),
       ),
     );
   };

@@ -1,4 +1,6 @@
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
+
+import type { RouteName } from '../core/navigation/route-params';
 
 import { LoginPage, onSignInSent } from '../features/auth/login-page';
 import { WelcomePage } from '../features/auth/welcome-page';
@@ -7,14 +9,20 @@ import { preloadScreens, routeScreens as S } from './route-screens';
 // The shell's code is fetched while a sign-in request is out rather than after it has answered.
 onSignInSent(preloadScreens);
 
-/** A screen of the route table; it reads its arguments from its own route. */
-export type RouteScreen = ComponentType<object>;
+/**
+ * A screen of the table. It takes no props: it reads its arguments from its own route, through
+ * `readRouteArgs` with its route name, which types them from the route map.
+ */
+export type RouteScreen = () => ReactNode;
+
+/** A row of the table: a route name of the route map and its screen. */
+export type RouteEntry = readonly [name: RouteName, screen: RouteScreen];
 
 /**
  * Every named route, in order. Screens reach one another only through these names; a screen that
  * needs input reads it from its route's arguments.
  */
-const table: readonly (readonly [name: string, screen: RouteScreen])[] = [
+const table: readonly RouteEntry[] = [
   ['/welcome', WelcomePage],
   ['/login', LoginPage],
   ['/register', S.RegisterPage],
@@ -32,7 +40,7 @@ const table: readonly (readonly [name: string, screen: RouteScreen])[] = [
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */
-const flowPages: readonly (readonly [name: string, screen: RouteScreen])[] = [
+const flowPages: readonly RouteEntry[] = [
   ['/authorising', S.AuthorisingPage],
   ['/success', S.SuccessPage],
 ];

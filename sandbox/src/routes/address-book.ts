@@ -1,3 +1,11 @@
+import type {
+  AddressAddBody,
+  AddressItem,
+  AddressRemoveBody,
+  Fields,
+  Page,
+  PageQuery,
+} from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
@@ -20,14 +28,14 @@ interface AddressRow {
 }
 
 /** One saved recipient as lists show it; rows of older app versions may hold no e-mail. */
-function addressItem(row: AddressRow) {
+function addressItem(row: AddressRow): AddressItem {
   return { addressId: row.id, name: row.name, addressOrEmail: row.address };
 }
 
 const addShape = {
   name: text('Label', { max: LABEL_MAX, english: true }),
   addressOrEmail: recipientEmail('Recipient email'),
-};
+} satisfies Fields<AddressAddBody>;
 
 export function addressBookRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -55,12 +63,16 @@ export function addressBookRoutes(api: Api, ctx: AppContext): void {
 
   /** Most recently saved first, paged by the same opaque cursor of time and id as the bills. */
   api.authed('GET', '/address-book/list', ({ user, query }) => {
-    const input = readInput(withoutBlanks(query), pageQuery);
+    const input = readInput(withoutBlanks(query), pageQuery satisfies Fields<PageQuery>);
     const { after, limit } = readPageQuery(input);
     const rows = after
       ? nextPage.all(user.id, after.createdAt, after.id, limit + 1)
       : firstPage.all(user.id, limit + 1);
-    return ok(pageOf(rows, limit, addressItem, (row) => ({ createdAt: row.saved_at, id: row.id })));
+    const page = pageOf(rows, limit, addressItem, (row) => ({
+      createdAt: row.saved_at,
+      id: row.id,
+    }));
+    return ok(page satisfies Page<AddressItem>);
   });
 
   /**
@@ -95,7 +107,9 @@ export function addressBookRoutes(api: Api, ctx: AppContext): void {
 
   /** Another user's row is answered exactly like one that does not exist. */
   api.authed('POST', '/address-book/remove', ({ user, body }) => {
-    const { addressId } = readInput(body, { addressId: text('Address ID', { max: 32 }) });
+    const { addressId } = readInput(body, {
+      addressId: text('Address ID', { max: 32 }),
+    } satisfies Fields<AddressRemoveBody>);
     if (remove.run(addressId, user.id).changes === 0) {
       throw new ApiError(ADDRESS_NOT_FOUND, 'Recipient not found.');
     }

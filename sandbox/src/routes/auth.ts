@@ -1,3 +1,14 @@
+import type {
+  CaptchaData,
+  CaptchaQuery,
+  Fields,
+  LoginBody,
+  RegisterBody,
+  ResetPasswordBody,
+  SendEmailCodeBody,
+  SendEmailCodeData,
+  SignInData,
+} from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
@@ -21,29 +32,29 @@ const email = text('Email', { max: 128, email: true });
 const loginShape = {
   email,
   password: text('Password', { max: 128, trim: false }),
-};
+} satisfies Fields<LoginBody>;
 
 const sendCodeShape = {
   email,
   scene: oneOf('Scene', EMAIL_SCENES),
   captchaId: text('Captcha ID', { max: 64 }),
   captchaCode: text('Captcha code', { max: 16 }),
-};
+} satisfies Fields<SendEmailCodeBody>;
 
 const registerShape = {
   email,
   emailCode: sixDigits('Email code'),
   password: newPassword('Password'),
-};
+} satisfies Fields<RegisterBody>;
 
 const resetShape = {
   email,
   emailCode: sixDigits('Email code'),
   newPassword: newPassword('New password'),
-};
+} satisfies Fields<ResetPasswordBody>;
 
 /** The answer of every sign-in (login and registration alike). */
-export function signInAnswer(signIn: SignIn, user: UserRow) {
+export function signInAnswer(signIn: SignIn, user: UserRow): SignInData {
   return {
     token: signIn.token,
     tokenExpireAt: signIn.expiresAt,
@@ -86,8 +97,10 @@ export function authRoutes(api: Api, ctx: AppContext): void {
 
   api.open('GET', '/auth/captcha', ({ query }) => {
     // The scene says what the captcha is for; any captcha serves either purpose.
-    readInput(withoutBlanks(query), { scene: optional(oneOf('Scene', EMAIL_SCENES)) });
-    return ok(ctx.captchas.issue());
+    readInput(withoutBlanks(query), {
+      scene: optional(oneOf('Scene', EMAIL_SCENES)),
+    } satisfies Fields<CaptchaQuery>);
+    return ok(ctx.captchas.issue() satisfies CaptchaData);
   });
 
   /**
@@ -109,7 +122,7 @@ export function authRoutes(api: Api, ctx: AppContext): void {
       ctx.emailCodes.request(address, input.scene, input.scene === 'REGISTER' || known);
     });
     return ok(
-      { cooldownSeconds: EMAIL_CODE_COOLDOWN_MS / 1000 },
+      { cooldownSeconds: EMAIL_CODE_COOLDOWN_MS / 1000 } satisfies SendEmailCodeData,
       input.scene === 'REGISTER'
         ? 'Verification code sent.'
         : 'If an account uses this email, a verification code has been sent.',

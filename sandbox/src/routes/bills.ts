@@ -1,4 +1,12 @@
 import type { Statement } from 'better-sqlite3';
+import type {
+  BillDetailData,
+  BillDetailQuery,
+  BillItem,
+  BillListQuery,
+  Fields,
+  Page,
+} from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import {
@@ -71,7 +79,7 @@ const listShape = {
   keyword: optional(text('Keyword', { max: KEYWORD_MAX })),
   coin: optional(text('Coin', { max: 16 })),
   ...pageQuery,
-};
+} satisfies Fields<BillListQuery>;
 
 export function billRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -97,7 +105,7 @@ export function billRoutes(api: Api, ctx: AppContext): void {
     const input = readInput(withoutBlanks(query), listShape);
     const { after: cursor, limit } = readPageQuery(input);
     if (input.coin !== undefined && !RAND_COINS.has(input.coin.toUpperCase())) {
-      return ok({ list: [], nextCursor: null, hasMore: false });
+      return ok({ list: [], nextCursor: null, hasMore: false } satisfies Page<BillItem>);
     }
 
     const conditions = ['user_id = @userId', `coin = 'R'`];
@@ -120,14 +128,20 @@ export function billRoutes(api: Api, ctx: AppContext): void {
     }
 
     const rows = pageStatement(conditions).all(params);
-    return ok(pageOf(rows, limit, billItem, (row) => ({ createdAt: row.created_at, id: row.id })));
+    const page = pageOf(rows, limit, billItem, (row) => ({
+      createdAt: row.created_at,
+      id: row.id,
+    }));
+    return ok(page satisfies Page<BillItem>);
   });
 
   api.authed('GET', '/bill/detail', ({ user, query }) => {
-    const { billId } = readInput(query, { billId: text('Bill ID', { max: 32 }) });
+    const { billId } = readInput(query, {
+      billId: text('Bill ID', { max: 32 }),
+    } satisfies Fields<BillDetailQuery>);
     // Another user's bill is answered exactly like one that does not exist.
     const row = billById.get(billId, user.id);
     if (!row) throw new ApiError(BILL_NOT_FOUND, 'Bill not found.');
-    return ok(billDetail(row));
+    return ok(billDetail(row) satisfies BillDetailData);
   });
 }

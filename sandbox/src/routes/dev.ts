@@ -1,3 +1,14 @@
+import type {
+  DevCaptchaQuery,
+  DevEmailInput,
+  DevFaultBody,
+  DevKickBody,
+  DevOutboxQuery,
+  DevSettingsBody,
+  DevUserBody,
+  Fields,
+  ServiceSettingsData,
+} from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import { Errors, ok } from '../lib/envelope.ts';
@@ -32,7 +43,7 @@ const settingsShape = {
   downloadUrl: optional(text('Download URL', { max: 512, url: true })),
   supportEmail: optional(text('Support email', { max: 128, email: true })),
   channels: optional(channels),
-};
+} satisfies Fields<DevSettingsBody>;
 
 const faultShape = {
   path: text('Path', {
@@ -42,7 +53,7 @@ const faultShape = {
   mode: oneOf('Mode', ['drop-after-commit', 'delay'] as const),
   ms: optional(integer('Ms', 0, 60_000)),
   count: optional(integer('Count', 1, 1000)),
-};
+} satisfies Fields<DevFaultBody>;
 
 /** Test helpers of the sandbox; registered only while dev endpoints are on. */
 export function devRoutes(api: Api, ctx: AppContext): void {
@@ -63,13 +74,17 @@ export function devRoutes(api: Api, ctx: AppContext): void {
   };
 
   api.open('GET', '/dev/outbox', ({ query }) => {
-    const { email: address } = readInput(query, { email: optional(email) });
+    const { email: address } = readInput(query, {
+      email: optional(email),
+    } satisfies Fields<DevOutboxQuery>);
     const filter = address === undefined ? null : normaliseEmail(address);
     return ok({ list: outbox.all(filter, filter) });
   });
 
   api.open('GET', '/dev/captcha', ({ query }) => {
-    const { captchaId } = readInput(query, { captchaId: text('Captcha ID', { max: 64 }) });
+    const { captchaId } = readInput(query, {
+      captchaId: text('Captcha ID', { max: 64 }),
+    } satisfies Fields<DevCaptchaQuery>);
     const answer = ctx.captchas.answerOf(captchaId);
     if (answer === null) throw Errors.invalid('No live captcha has that ID.');
     return ok({ answer });
@@ -77,7 +92,7 @@ export function devRoutes(api: Api, ctx: AppContext): void {
 
   // The bound secret's code, or before binding the pending one's (what the setup page shows).
   api.open('GET', '/dev/totp', ({ query }) => {
-    const user = userOf(readInput(query, { email }).email);
+    const user = userOf(readInput(query, { email } satisfies Fields<DevEmailInput>).email);
     const secret = user.totp_secret ?? user.totp_pending_secret;
     if (!secret) throw Errors.invalid('That account has no 2FA secret.');
     return ok({ code: totpCode(secret, ctx.now()) });
@@ -85,23 +100,29 @@ export function devRoutes(api: Api, ctx: AppContext): void {
 
   api.open('POST', '/dev/settings', ({ body }) => {
     const changes = readInput(body, settingsShape, { strict: true });
-    return ok(ctx.service.update(changes), 'Settings updated.');
+    return ok(ctx.service.update(changes) satisfies ServiceSettingsData, 'Settings updated.');
   });
 
   api.open('POST', '/dev/users', ({ body }) => {
-    const input = readInput(body, { email, restricted: flag('Restricted') });
+    const input = readInput(body, {
+      email,
+      restricted: flag('Restricted'),
+    } satisfies Fields<DevUserBody>);
     const user = userOf(input.email);
     setRestricted.run(input.restricted ? 1 : 0, user.id);
     return ok({ email: user.email, restricted: input.restricted }, 'User updated.');
   });
 
   api.open('POST', '/dev/sessions/expire', ({ body }) => {
-    const user = userOf(readInput(body, { email }).email);
+    const user = userOf(readInput(body, { email } satisfies Fields<DevEmailInput>).email);
     return ok({ expired: ctx.sessions.expire(user.id) }, 'Session expired.');
   });
 
   api.open('POST', '/dev/sessions/kick', ({ body }) => {
-    const input = readInput(body, { email, deviceModel: text('Device model', { max: 64 }) });
+    const input = readInput(body, {
+      email,
+      deviceModel: text('Device model', { max: 64 }),
+    } satisfies Fields<DevKickBody>);
     const user = userOf(input.email);
     return ok({ kicked: ctx.sessions.kick(user.id, input.deviceModel) }, 'Session replaced.');
   });

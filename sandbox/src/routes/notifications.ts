@@ -1,3 +1,10 @@
+import type {
+  Fields,
+  NotificationListData,
+  NotificationReadBody,
+  PageQuery,
+  UnreadCountData,
+} from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
@@ -31,7 +38,7 @@ export function notificationRoutes(api: Api, ctx: AppContext): void {
 
   /** Newest first, paged like the bill list (the same opaque cursor of time and id). */
   api.authed('GET', '/notification/list', ({ user, query }) => {
-    const input = readInput(withoutBlanks(query), pageQuery);
+    const input = readInput(withoutBlanks(query), pageQuery satisfies Fields<PageQuery>);
     const { after, limit } = readPageQuery(input);
     const rows = after
       ? nextPage.all(user.id, after.createdAt, after.id, limit + 1)
@@ -42,23 +49,25 @@ export function notificationRoutes(api: Api, ctx: AppContext): void {
         id: row.id,
       })),
       unreadCount: unreadOf(user.id),
-    });
+    } satisfies NotificationListData);
   });
 
   /** Reading a notice again is fine; another user's notice is answered like a missing one. */
   api.authed('POST', '/notification/read', ({ user, body }) => {
-    const { notifId } = readInput(body, { notifId: text('Notification ID', { max: 32 }) });
+    const { notifId } = readInput(body, {
+      notifId: text('Notification ID', { max: 32 }),
+    } satisfies Fields<NotificationReadBody>);
     const unreadCount = immediate(db, () => {
       if (markRead.run(notifId, user.id).changes === 0) {
         throw new ApiError(NOTIFICATION_NOT_FOUND, 'Notification not found.');
       }
       return unreadOf(user.id);
     });
-    return ok({ unreadCount }, 'Notification marked as read.');
+    return ok({ unreadCount } satisfies UnreadCountData, 'Notification marked as read.');
   });
 
   api.authed('POST', '/notification/read-all', ({ user }) => {
     markAllRead.run(user.id);
-    return ok({ unreadCount: 0 }, 'All notifications marked as read.');
+    return ok({ unreadCount: 0 } satisfies UnreadCountData, 'All notifications marked as read.');
   });
 }

@@ -1,3 +1,4 @@
+import type { Fields, ProfileData, ProfileUpdateBody } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import { Errors, ok } from '../lib/envelope.ts';
@@ -22,7 +23,7 @@ const nickname: Field<string> = {
   },
 };
 
-function profileOf(user: UserRow) {
+function profileOf(user: UserRow): ProfileData {
   return { ...publicUser(user), pocketQrCode: `${POCKET_QR_PREFIX}${user.email}` };
 }
 
@@ -34,7 +35,7 @@ export function profileRoutes(api: Api, ctx: AppContext): void {
   api.authed('GET', '/profile/info', ({ user }) => ok(profileOf(user)));
 
   api.authed('POST', '/profile/update', ({ user, body }) => {
-    const input = readInput(body, { nickname });
+    const input = readInput(body, { nickname } satisfies Fields<ProfileUpdateBody>);
     setNickname.run(input.nickname, user.id);
     return ok(profileOf({ ...user, nickname: input.nickname }), 'Profile updated.');
   });

@@ -1,3 +1,10 @@
+import type {
+  ChangePasswordBody,
+  Fields,
+  SecurityStatusData,
+  TwoFaBindBody,
+  TwoFaSetupData,
+} from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
@@ -7,13 +14,13 @@ import { acceptedTotpStep, newTotpSecret, otpauthUri } from '../lib/totp.ts';
 import type { UserRow } from '../lib/users.ts';
 import { newPassword, readInput, sixDigits, text } from '../lib/validate.ts';
 
-const bindShape = { totpCode: sixDigits('2FA code') };
+const bindShape = { totpCode: sixDigits('2FA code') } satisfies Fields<TwoFaBindBody>;
 
 const changePasswordShape = {
   oldPassword: text('Current password', { max: 128, trim: false }),
   newPassword: newPassword('New password'),
   totpCode: sixDigits('2FA code'),
-};
+} satisfies Fields<ChangePasswordBody>;
 
 export function securityRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -32,11 +39,15 @@ export function securityRoutes(api: Api, ctx: AppContext): void {
   /** Until 2FA is bound every call hands out a new setup secret, replacing the previous one. */
   api.authed('GET', '/security/2fa/qrcode', ({ user }) => {
     if (user.totp_secret !== null) {
-      return ok({ twoFaBound: true, secretKey: '', otpauthUri: '' });
+      return ok({ twoFaBound: true, secretKey: '', otpauthUri: '' } satisfies TwoFaSetupData);
     }
     const secret = newTotpSecret();
     setPending.run(secret, user.id);
-    return ok({ twoFaBound: false, secretKey: secret, otpauthUri: otpauthUri(user.email, secret) });
+    return ok({
+      twoFaBound: false,
+      secretKey: secret,
+      otpauthUri: otpauthUri(user.email, secret),
+    } satisfies TwoFaSetupData);
   });
 
   api.authed('POST', '/security/2fa/bind', ({ user, body }) => {
@@ -68,7 +79,7 @@ export function securityRoutes(api: Api, ctx: AppContext): void {
       currentDeviceModel: session.device_model,
       lastLoginTime: session.created_at,
       lastLoginIp: session.ip,
-    }),
+    } satisfies SecurityStatusData),
   );
 
   /**

@@ -1,3 +1,4 @@
+import type { BootstrapData } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import { ok } from '../lib/envelope.ts';
@@ -13,6 +14,6 @@ export function systemRoutes(api: Api, ctx: AppContext): void {
       },
       maintenance: s.maintenance,
       supportEmail: s.supportEmail,
-    });
+    } satisfies BootstrapData);
   });
 }

@@ -1,3 +1,10 @@
+import type {
+  Fields,
+  TransferCheckBody,
+  TransferCheckData,
+  TransferSubmitBody,
+  TransferSubmitData,
+} from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import { addBill, maskEmail, ORDER_PREFIX } from '../lib/bills.ts';
@@ -37,13 +44,13 @@ const checkShape = {
   asset: optional(oneOf('Asset', ['POCKET'] as const)),
   target: recipientEmail('Recipient'),
   amount: amount('Amount'),
-};
+} satisfies Fields<TransferCheckBody>;
 
 const submitShape = {
   ...checkShape,
   note: optionalText(text('Note', { max: NOTE_MAX, english: true })),
   totpCode: sixDigits('2FA code'),
-};
+} satisfies Fields<TransferSubmitBody>;
 
 /** Internal transfers: Pocket to Pocket between two accounts, instant and free. */
 export function transferRoutes(api: Api, ctx: AppContext): void {
@@ -147,7 +154,7 @@ export function transferRoutes(api: Api, ctx: AppContext): void {
         orderNo: order,
         status: 'Completed',
         newAvailableBalance: centsToText(senderAfter),
-      },
+      } satisfies TransferSubmitData,
       message: 'Transfer completed.',
     };
   };
@@ -163,7 +170,7 @@ export function transferRoutes(api: Api, ctx: AppContext): void {
         peerDisplayName: peerDisplayName(peer),
         routeHint: ROUTE_HINT,
         fee: '0.00',
-      },
+      } satisfies TransferCheckData,
       'Recipient verified.',
     );
   });

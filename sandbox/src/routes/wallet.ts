@@ -1,3 +1,4 @@
+import type { WalletOverviewData } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import { BILL_LIST_COLUMNS, billItem, type BillListRow } from '../lib/bills.ts';
@@ -28,6 +29,6 @@ export function walletRoutes(api: Api, ctx: AppContext): void {
         },
       },
       latestBills: latestBills.all(user.id, LATEST_BILLS).map(billItem),
-    }),
+    } satisfies WalletOverviewData),
   );
 }

@@ -10,6 +10,7 @@ import { setUpNodeFetch } from '../../testing/node-fetch';
 import { deferred } from '../../testing/scripted-fetch';
 import { Api, ApiResult } from './api-client';
 import { ApiException } from './api-exception';
+import { Endpoints } from './endpoints';
 
 const nodeFetch = setUpNodeFetch();
 
@@ -225,6 +226,30 @@ describe('requests', () => {
     expect(received[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(received[0]?.body).toBe('{}');
     expect(received[1]?.body).toBe('{"nickname":null,"n":1}');
+  });
+
+  test('call sends a GET input as the query, a POST input as the body with its key, and reads the data', async () => {
+    handler = (_req, res) =>
+      json(res, { code: 200, message: 'Transfer completed.', data: { orderNo: 42, status: null } });
+    const page = await Api.call(Endpoints.billList, { keyword: 'rent', limit: 10 });
+    const sent = await Api.call(
+      Endpoints.transferSubmit,
+      { target: 'a@b.co', amount: '10.00', totpCode: '123456' },
+      { idempotencyKey: 'idem_1' },
+    );
+    expect(received[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/bill/list?keyword=rent&limit=10',
+    });
+    expect(received[1]).toMatchObject({
+      method: 'POST',
+      url: '/api/v1/transfer/submit',
+      body: '{"target":"a@b.co","amount":"10.00","totpCode":"123456"}',
+    });
+    expect(received[1]?.headers['x-idempotency-key']).toBe('idem_1');
+    expect(page.data).toEqual({ list: [], nextCursor: null, hasMore: false });
+    expect(sent).toMatchObject({ message: 'Transfer completed.' });
+    expect(sent.data).toEqual({ amount: '', orderNo: '42', status: '', newAvailableBalance: '' });
   });
 
   test('newIdempotencyKey is "idem_" and 32 lower-case hex digits, fresh each time', () => {

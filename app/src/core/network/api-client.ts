@@ -1,8 +1,10 @@
+import type { NoInput } from '@quva/contract';
 import * as Crypto from 'expo-crypto';
 
 import { AppConfig } from '../../config';
 import { DeviceIdentity } from '../device/device-identity';
 import { ApiException, CODE_MALFORMED, CODE_TRANSPORT } from './api-exception';
+import type { Endpoint, EndpointInput } from './endpoints';
 import { isJsonObject, parseIntegerText, textOf } from './json';
 import type { JsonMap } from './json';
 import { requestIntent, UnsettledKeys } from './unsettled-keys';
@@ -65,6 +67,26 @@ export class ApiResult {
     return isJsonObject(this.data) ? { ...this.data } : {};
   }
 }
+
+/** The answer of `Api.call`: the endpoint's reading of the data, with the envelope's message. */
+export interface ApiAnswer<T> {
+  readonly data: T;
+  readonly message: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface ApiCallOptions {
+  /** Sent as "X-Idempotency-Key" (POST only); every request that moves money carries one. */
+  idempotencyKey?: string | null;
+}
+
+/** The input may be left out when the endpoint takes none or every member of it is optional. */
+type CallArgs<E> =
+  EndpointInput<E> extends NoInput
+    ? [input?: NoInput, options?: ApiCallOptions]
+    : Partial<EndpointInput<E>> extends EndpointInput<E>
+      ? [input?: EndpointInput<E>, options?: ApiCallOptions]
+      : [input: EndpointInput<E>, options?: ApiCallOptions];
 
 interface PreparedRequest {
   method: 'GET' | 'POST';
@@ -144,6 +166,29 @@ export class Api {
     Api.transport = { ...Api.client(), ...options };
   }
 
+  /**
+   * Calls one endpoint of the table (`Endpoints`): the input goes as the query of a GET or the
+   * JSON body of a POST, and the answer's data comes back read by the endpoint's reader. Fails
+   * with `ApiException` exactly as `get` and `post` do.
+   */
+  static async call<E extends Endpoint>(
+    endpoint: E,
+    ...args: CallArgs<E>
+  ): Promise<ApiAnswer<ReturnType<E['read']>>> {
+    const [input, options] = args;
+    const members = input as Record<string, unknown> | undefined;
+    const result =
+      endpoint.method === 'GET'
+        ? await Api.get(endpoint.path, members)
+        : await Api.post(endpoint.path, members, options?.idempotencyKey);
+    return {
+      data: endpoint.read(result.data) as ReturnType<E['read']>,
+      message: result.message,
+      headers: result.headers,
+    };
+  }
+
+  /** @internal Untyped path and query; screens use `call` with an entry of `Endpoints`. */
   static get(path: string, query?: Record<string, unknown>): Promise<ApiResult> {
     const token = Api.currentToken;
     return Api._send(
@@ -157,6 +202,8 @@ export class Api {
   }
 
   /**
+   * @internal Untyped path and body; screens use `call` with an entry of `Endpoints`.
+   *
    * With an idempotency key, a request that is the same as one still without a definite answer
    * (the same path and body but for its one-time code) goes out under that request's key instead.
    */

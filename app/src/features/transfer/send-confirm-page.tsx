@@ -1,104 +1,76 @@
 // Second step of an internal transfer: what is sent to whom, the authenticator code, and the
 // transfer itself behind the authorising page. One idempotency key per visit of the screen.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { readRouteArgs } from '../../core/navigation/route-params';
 import { Api } from '../../core/network/api-client';
-import { ApiException, CODE_TRANSPORT } from '../../core/network/api-exception';
-import { isJsonObject, J } from '../../core/network/json';
-import type { JsonMap } from '../../core/network/json';
+import { CODE_IN_PROGRESS } from '../../core/network/idempotency-key';
+import { Endpoints } from '../../core/network/endpoints';
+import type { EndpointAnswer } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
 import { QvColors, QvType } from '../../theme/qv-theme';
 import type { QvKvRow } from '../../widgets/qv-components';
-import {
-  QvCard,
-  QvField,
-  QvH1,
-  QvKvBox,
-  QvPrimaryButton,
-  QvTextController,
-} from '../../widgets/qv-components';
+import { QvCard, QvField, QvH1, QvKvBox, QvPrimaryButton } from '../../widgets/qv-components';
 import { useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError } from '../../widgets/qv-feedback';
+import { QvToast } from '../../widgets/qv-feedback';
 import { digitsOnly, isSixDigits } from '../../widgets/qv-guards';
 import { QvHeroTextButton, QvPage, QvTlsFooter } from '../../widgets/qv-scaffold';
+import { useSubmit } from '../../widgets/screen/use-submit';
+import { useTextController } from '../../widgets/screen/use-text-controller';
 import { runWithAuthorising, showSuccessPage } from '../common/flow-pages';
 
-/** The service is still working on a request with this key: the key must be sent again. */
-const CODE_IN_PROGRESS = 2006;
 /** Wrong, expired or reused authenticator code. */
 const CODE_WRONG_TOTP = 1005;
 const CODE_FILTER = digitsOnly(6);
 
 /** What the confirmation shows and sends, read from its route arguments. */
-export function readConfirmArgs(args: JsonMap) {
-  const target = J.str(args, 'target');
-  const peer = J.strOrNull(args, 'peerDisplayName');
+export function readConfirmArgs(params: unknown) {
+  const args = readRouteArgs('/send-confirm', params);
+  const target = args.str('target');
+  const peer = args.strOrNull('peerDisplayName');
   return {
-    amount: J.str(args, 'amount', '0.00'),
+    amount: args.str('amount', '0.00'),
     target,
-    note: J.str(args, 'note'),
+    note: args.str('note'),
     /** The name on the card. */
     peerLabel: peer ?? '—',
     /** The name in the authorising and success texts. */
     peerName: peer ?? target,
-    routeHint: J.str(args, 'routeHint', 'Internal Transfer · Instant · Zero Fee'),
-    fee: J.str(args, 'fee', '0.00'),
+    routeHint: args.str('routeHint', 'Internal Transfer · Instant · Zero Fee'),
+    fee: args.str('fee', '0.00'),
   };
 }
 
-/** Whether a failure leaves the idempotency key as it was for the next tap. */
-export function keepsIdempotencyKey(error: ApiException): boolean {
-  return error.code === CODE_TRANSPORT || error.code === CODE_IN_PROGRESS;
-}
+type Submitted = EndpointAnswer<typeof Endpoints.transferSubmit>;
 
 /** The success page's detail line. */
-export function successDetail(data: JsonMap): string {
-  const available = J.str(data, 'newAvailableBalance');
+export function successDetail(data: Submitted): string {
+  const available = data.newAvailableBalance;
   const tail = available !== '' ? ` · Available ${Fmt.zar(available)}` : '';
-  return `Order ${J.str(data, 'orderNo')} · Status ${J.str(data, 'status')}${tail}`;
+  return `Order ${data.orderNo} · Status ${data.status}${tail}`;
 }
 
 export function SendConfirmPage() {
   const route = useRoute();
   const navigation = useNavigation();
   const ctx = useQvContext();
-  const [args] = useState<JsonMap>(() => (isJsonObject(route.params) ? { ...route.params } : {}));
-  const [code] = useState(() => new QvTextController());
-  const idempotencyKey = useRef<string | null>(null);
-  idempotencyKey.current ??= Api.newIdempotencyKey();
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const [view] = useState(() => readConfirmArgs(route.params));
+  const code = useTextController();
 
-  // Set while the last transfer attempt has no definite answer: it may have gone through.
-  const unsettled = useRef(false);
-  const models = ctx.models;
-  useEffect(
-    () => () => {
-      code.dispose();
-      // Whoever leaves this screen after a lost answer sees the balance as it now stands.
-      if (unsettled.current) void models?.wallet.refresh().catch(() => undefined);
-    },
-    [code, models],
-  );
-
-  const view = readConfirmArgs(args);
-
-  const _submit = async () => {
-    if (busy.current) return;
-    const totp = code.text.trim();
-    if (!isSixDigits(totp)) {
-      QvToast.show(ctx, 'Please enter your 6-digit Google Authenticator code.');
-      return;
-    }
-    const { target, amount, note, peerName } = view;
-    Keyboard.dismiss();
-    busy.current = true;
-    setSubmitting(true);
-    const key = idempotencyKey.current;
-    try {
-      const result = await runWithAuthorising(
+  // One idempotency key per visit of the screen, kept while the service may still apply it.
+  const transfer = useSubmit(
+    ctx,
+    (call) => {
+      const totp = code.text.trim();
+      if (!isSixDigits(totp)) {
+        QvToast.show(ctx, 'Please enter your 6-digit Google Authenticator code.');
+        return null;
+      }
+      const { target, amount, note, peerName } = view;
+      Keyboard.dismiss();
+      return runWithAuthorising(
         ctx,
         {
           heroTitle: 'TRANSFERRING',
@@ -110,8 +82,8 @@ export function SendConfirmPage() {
           stepLine: 'Verifying 2FA & executing transfer',
         },
         () =>
-          Api.post(
-            '/transfer/submit',
+          Api.call(
+            Endpoints.transferSubmit,
             {
               asset: 'POCKET',
               target,
@@ -119,36 +91,31 @@ export function SendConfirmPage() {
               ...(note !== '' ? { note } : {}),
               totpCode: totp,
             },
-            key,
+            call,
           ),
       );
-      idempotencyKey.current = Api.newIdempotencyKey();
-      unsettled.current = false;
-      if (!ctx.mounted) return;
-      const data = result.map;
-      const sent = J.str(data, 'amount') || amount;
-      showSuccessPage(ctx, {
-        title: 'Great! 🎉',
-        headline: `Sent ${Fmt.zar(sent)} to ${peerName}`,
-        detail: successDetail(data),
-        code: null,
-        buttonLabel: 'Done',
-        nextRoute: null,
-      });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!ctx.mounted) return;
-      unsettled.current = keepsIdempotencyKey(error);
-      if (!unsettled.current) idempotencyKey.current = Api.newIdempotencyKey();
-      if (error.code === CODE_WRONG_TOTP) code.clear();
-      showApiError(ctx, error);
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSubmitting(false);
-    }
-  };
+    },
+    {
+      idempotent: true,
+      keepKeyOn: [CODE_IN_PROGRESS],
+      onSuccess: ({ data }) => {
+        const sent = data.amount || view.amount;
+        showSuccessPage(ctx, {
+          title: 'Great! 🎉',
+          headline: `Sent ${Fmt.zar(sent)} to ${view.peerName}`,
+          detail: successDetail(data),
+          code: null,
+          buttonLabel: 'Done',
+          nextRoute: null,
+        });
+      },
+      onError: (error) => {
+        if (error.code === CODE_WRONG_TOTP) code.clear();
+      },
+    },
+  );
 
-  const submit = () => void _submit();
+  const submit = () => transfer.submit();
 
   const extras: QvKvRow[] = [];
   if (view.fee !== '0.00') extras.push(['Fee', Fmt.zar(view.fee)]);
@@ -199,7 +166,7 @@ export function SendConfirmPage() {
             textInputAction="done"
             onSubmitted={submit}
           />
-          <QvPrimaryButton label="Confirm Transfer" busy={submitting} onPressed={submit} />
+          <QvPrimaryButton label="Confirm Transfer" busy={transfer.busy} onPressed={submit} />
         </View>
       </QvCard>
       <QvTlsFooter lead="QUVA is safe and " highlight="secure" tail="." />

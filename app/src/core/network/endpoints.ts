@@ -1,0 +1,223 @@
+// Every endpoint of the wallet service the app calls, typed once: its method and path (checked
+// against the shared contract, so a typo is a type error), what it is sent, and a reader of its
+// answer. Screens call them through `Api.call`.
+import type {
+  AddressItem,
+  ApiContract,
+  ApiPath,
+  BillDetailData,
+  BillItem,
+  BootstrapData,
+  CaptchaData,
+  NotificationItem,
+  NotificationListData,
+  Page,
+  ProfileData,
+  SecurityStatusData,
+  SendEmailCodeData,
+  SignInData,
+  TransferCheckData,
+  TransferSubmitData,
+  TwoFaSetupData,
+  UnreadCountData,
+  WalletOverviewData,
+} from '@quva/contract';
+
+import { fieldsOf } from './fields';
+import type { JsonMap } from './json';
+
+/** One endpoint: where it is, and how its answer's data is read (tolerantly, never throwing). */
+export interface Endpoint<P extends ApiPath = ApiPath, T = unknown> {
+  readonly method: ApiContract[P]['method'];
+  readonly path: P;
+  readonly read: (data: unknown) => T;
+}
+
+/** What an endpoint is sent: the JSON body of a POST, the query of a GET. */
+export type EndpointInput<E> =
+  E extends Endpoint<infer P, unknown> ? ApiContract[P]['input'] : never;
+
+/** What an endpoint's reader gives. */
+export type EndpointAnswer<E> = E extends Endpoint<ApiPath, infer T> ? T : never;
+
+function endpoint<P extends ApiPath, T>(
+  method: ApiContract[P]['method'],
+  path: P,
+  read: (data: unknown) => T,
+): Endpoint<P, T> {
+  return { method, path, read };
+}
+
+/** For answers whose data the app does not read (null on success). */
+const nothing = (): null => null;
+
+/** A page of a cursor-paged list; its rows are read by the list's own row reader. */
+export interface PageAnswer {
+  readonly list: JsonMap[];
+  readonly nextCursor: string | null;
+  readonly hasMore: boolean;
+}
+
+function readPage<Row>(data: unknown): PageAnswer {
+  const f = fieldsOf<Page<Row>>(data);
+  return {
+    list: f.list('list'),
+    nextCursor: f.strOrNull('nextCursor'),
+    hasMore: f.boolean('hasMore'),
+  };
+}
+
+function readSignIn(data: unknown) {
+  const f = fieldsOf<SignInData>(data);
+  return {
+    token: f.str('token'),
+    tokenExpireAt: f.intv('tokenExpireAt'),
+    /** Read by `SessionUser.fromJson`. */
+    user: f.map('user'),
+    kickedOtherDevice: f.boolean('kickedOtherDevice'),
+    kickedDeviceModel: f.str('kickedDeviceModel'),
+  };
+}
+
+function readProfile(data: unknown) {
+  const f = fieldsOf<ProfileData>(data);
+  return {
+    email: f.str('email'),
+    nickname: f.str('nickname'),
+    avatarInitials: f.str('avatarInitials'),
+    twoFaBound: f.boolean('twoFaBound'),
+    ficaVerified: f.boolean('ficaVerified'),
+    pocketQrCode: f.str('pocketQrCode'),
+  };
+}
+
+function readUnreadCount(data: unknown) {
+  return { unreadCount: fieldsOf<UnreadCountData>(data).intv('unreadCount') };
+}
+
+/** One row of the address book. */
+export function readAddressItem(row: unknown) {
+  const f = fieldsOf<AddressItem>(row);
+  return {
+    addressId: f.str('addressId'),
+    name: f.str('name'),
+    addressOrEmail: f.str('addressOrEmail'),
+  };
+}
+
+export const Endpoints = {
+  systemBootstrap: endpoint('GET', '/system/bootstrap', (data) => {
+    const f = fieldsOf<BootstrapData>(data);
+    return {
+      versionInfo: f.map('versionInfo'),
+      maintenance: f.boolean('maintenance'),
+      supportEmail: f.strOrNull('supportEmail'),
+    };
+  }),
+
+  authLogin: endpoint('POST', '/auth/login', readSignIn),
+  authCaptcha: endpoint('GET', '/auth/captcha', (data) => {
+    const f = fieldsOf<CaptchaData>(data);
+    return { captchaId: f.str('captchaId'), imageBase64: f.str('imageBase64') };
+  }),
+  authSendEmailCode: endpoint('POST', '/auth/send-email-code', (data) => ({
+    cooldownSeconds: fieldsOf<SendEmailCodeData>(data).intv('cooldownSeconds', 60),
+  })),
+  authRegister: endpoint('POST', '/auth/register', readSignIn),
+  authResetPassword: endpoint('POST', '/auth/reset-password', nothing),
+  authLogout: endpoint('POST', '/auth/logout', nothing),
+
+  walletOverview: endpoint('GET', '/wallet/overview', (data) => {
+    const f = fieldsOf<WalletOverviewData>(data);
+    const pocket = fieldsOf<WalletOverviewData['balances']['pocketZar']>(
+      fieldsOf<WalletOverviewData['balances']>(f.map('balances')).map('pocketZar'),
+    );
+    return {
+      greetingNickname: f.str('greetingNickname'),
+      avatarInitials: f.str('avatarInitials'),
+      unreadNotifCount: f.intv('unreadNotifCount'),
+      available: pocket.str('available', '0.00'),
+      frozen: pocket.str('frozen', '0.00'),
+      /** Rows for `BillItem.fromJson`. */
+      latestBills: f.list('latestBills'),
+    };
+  }),
+
+  transferCheckTarget: endpoint('POST', '/transfer/check-target', (data) => {
+    const f = fieldsOf<TransferCheckData>(data);
+    return {
+      amount: f.str('amount'),
+      peerDisplayName: f.strOrNull('peerDisplayName'),
+      routeHint: f.str('routeHint'),
+      fee: f.str('fee', '0.00'),
+    };
+  }),
+  transferSubmit: endpoint('POST', '/transfer/submit', (data) => {
+    const f = fieldsOf<TransferSubmitData>(data);
+    return {
+      amount: f.str('amount'),
+      orderNo: f.str('orderNo'),
+      status: f.str('status'),
+      /** Empty when the answer names no balance. */
+      newAvailableBalance: f.str('newAvailableBalance'),
+    };
+  }),
+
+  billList: endpoint('GET', '/bill/list', (data) => readPage<BillItem>(data)),
+  billDetail: endpoint('GET', '/bill/detail', (data) => {
+    const f = fieldsOf<BillDetailData>(data);
+    return {
+      billId: f.str('billId'),
+      orderNo: f.str('orderNo'),
+      category: f.str('category'),
+      direction: f.str('direction'),
+      status: f.str('status'),
+      title: f.str('title'),
+      displaySignedAmount: f.str('displaySignedAmount'),
+      amount: f.str('amount', '0.00'),
+      coin: f.str('coin'),
+      fee: f.str('fee', '0.00'),
+      afterBalance: f.strOrNull('afterBalance'),
+      note: f.strOrNull('note'),
+      peer: f.map('peer'),
+      referenceOrHash: f.strOrNull('referenceOrHash'),
+      orderId: f.strOrNull('orderId'),
+      hasVoucherReceipt: f.boolean('hasVoucherReceipt'),
+      createdAt: f.intv('createdAt'),
+    };
+  }),
+
+  profileInfo: endpoint('GET', '/profile/info', readProfile),
+  profileUpdate: endpoint('POST', '/profile/update', readProfile),
+
+  addressBookList: endpoint('GET', '/address-book/list', (data) => readPage<AddressItem>(data)),
+  addressBookAdd: endpoint('POST', '/address-book/add', readAddressItem),
+  addressBookRemove: endpoint('POST', '/address-book/remove', nothing),
+
+  notificationList: endpoint('GET', '/notification/list', (data) => ({
+    ...readPage<NotificationItem>(data),
+    unreadCount: fieldsOf<NotificationListData>(data).intv('unreadCount'),
+  })),
+  notificationRead: endpoint('POST', '/notification/read', readUnreadCount),
+  notificationReadAll: endpoint('POST', '/notification/read-all', readUnreadCount),
+
+  twoFaSetup: endpoint('GET', '/security/2fa/qrcode', (data) => {
+    const f = fieldsOf<TwoFaSetupData>(data);
+    return {
+      twoFaBound: f.boolean('twoFaBound'),
+      secretKey: f.str('secretKey'),
+      otpauthUri: f.str('otpauthUri'),
+    };
+  }),
+  twoFaBind: endpoint('POST', '/security/2fa/bind', nothing),
+  securityStatus: endpoint('GET', '/security/status', (data) => {
+    const f = fieldsOf<SecurityStatusData>(data);
+    return {
+      twoFaBound: f.boolean('twoFaBound'),
+      currentDeviceModel: f.str('currentDeviceModel'),
+      lastLoginTime: f.intv('lastLoginTime'),
+      lastLoginIp: f.str('lastLoginIp'),
+    };
+  }),
+  securityChangePassword: endpoint('POST', '/security/change-password', nothing),
+} as const;

@@ -1,0 +1,388 @@
+// The wallet service's API under /api/v1, as types: for each endpoint its method, its path, what
+// the caller sends (a JSON body for POST, query parameters for GET) and the `data` of a successful
+// answer. The app's endpoint table and the sandbox's route handlers are both typed from here, so a
+// renamed key fails the type check on both sides of the wire.
+//
+// Types only: both sides import this package with `import type`, so nothing of it is bundled or
+// loaded at run time. Amounts travel as decimal text ("1250.00"), times as epoch milliseconds.
+
+// ---------------------------------------------------------------------------------------------
+// Shared shapes
+
+/** The signed-in user as every sign-in, the profile and the session report it. */
+export interface PublicUser {
+  email: string;
+  nickname: string;
+  avatarInitials: string;
+  twoFaBound: boolean;
+  ficaVerified: boolean;
+}
+
+/** The query members of every cursor-paged list. */
+export interface PageQuery {
+  /** Opaque; the `nextCursor` of the previous page. */
+  cursor?: string;
+  limit?: number;
+}
+
+/** One page of a cursor-paged list. */
+export interface Page<T> {
+  list: T[];
+  nextCursor: string | null;
+  hasMore: boolean;
+}
+
+export type BillCategory = 'TOPUP' | 'TRANSFER' | 'WITHDRAW' | 'VAS' | 'LOTTO' | 'SCAN_PAY';
+export type BillStatus = 'Completed' | 'Pending' | 'Failed';
+export type BillDirection = 'IN' | 'OUT';
+
+/** One transaction row of a list. */
+export interface BillItem {
+  billId: string;
+  category: BillCategory;
+  direction: BillDirection;
+  coin: string;
+  amount: string;
+  status: BillStatus;
+  title: string;
+  subtitle: string;
+  createdAt: number;
+  orderNo: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// System
+
+export interface BootstrapData {
+  versionInfo: { forceUpgrade: boolean; downloadUrl: string; latestVersion: string };
+  maintenance: boolean;
+  supportEmail: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in, registration, password reset
+
+export type EmailScene = 'REGISTER' | 'RESET_PWD';
+
+export interface LoginBody {
+  email: string;
+  password: string;
+}
+
+/** The answer of every sign-in (login and registration alike). */
+export interface SignInData {
+  token: string;
+  tokenExpireAt: number;
+  user: PublicUser;
+  kickedOtherDevice: boolean;
+  kickedDeviceModel: string;
+}
+
+export interface CaptchaQuery {
+  scene?: EmailScene;
+}
+
+export interface CaptchaData {
+  captchaId: string;
+  /** A PNG image. */
+  imageBase64: string;
+}
+
+export interface SendEmailCodeBody {
+  email: string;
+  scene: EmailScene;
+  captchaId: string;
+  captchaCode: string;
+}
+
+export interface SendEmailCodeData {
+  cooldownSeconds: number;
+}
+
+export interface RegisterBody {
+  email: string;
+  emailCode: string;
+  password: string;
+}
+
+export interface ResetPasswordBody {
+  email: string;
+  emailCode: string;
+  newPassword: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Wallet
+
+export interface WalletOverviewData {
+  greetingNickname: string;
+  avatarInitials: string;
+  unreadNotifCount: number;
+  balances: { pocketZar: { available: string; frozen: string } };
+  latestBills: BillItem[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Transfer
+
+export interface TransferCheckBody {
+  asset?: 'POCKET';
+  /** The recipient's e-mail address. */
+  target: string;
+  amount: string;
+}
+
+export interface TransferCheckData {
+  amount: string;
+  peerDisplayName: string;
+  routeHint: string;
+  fee: string;
+}
+
+export interface TransferSubmitBody extends TransferCheckBody {
+  note?: string;
+  totpCode: string;
+}
+
+export interface TransferSubmitData {
+  amount: string;
+  orderNo: string;
+  status: string;
+  newAvailableBalance: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bills
+
+export interface BillListQuery extends PageQuery {
+  category?: BillCategory;
+  status?: 'Paid' | 'Received' | 'Pending';
+  keyword?: string;
+  coin?: string;
+}
+
+export interface BillDetailQuery {
+  billId: string;
+}
+
+export interface BillDetailData {
+  billId: string;
+  orderNo: string;
+  category: BillCategory;
+  direction: BillDirection;
+  status: BillStatus;
+  title: string;
+  displaySignedAmount: string;
+  amount: string;
+  coin: string;
+  fee: string;
+  afterBalance?: string;
+  note?: string;
+  peer?: { maskedEmail: string } | { accountOrAddress: string };
+  referenceOrHash?: string;
+  orderId?: string;
+  hasVoucherReceipt: boolean;
+  createdAt: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Profile and address book
+
+export interface ProfileData extends PublicUser {
+  pocketQrCode: string;
+}
+
+export interface ProfileUpdateBody {
+  nickname: string;
+}
+
+export interface AddressItem {
+  addressId: string;
+  name: string;
+  addressOrEmail: string;
+}
+
+export interface AddressAddBody {
+  name: string;
+  addressOrEmail: string;
+}
+
+export interface AddressRemoveBody {
+  addressId: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Notifications
+
+export type NotificationKind = 'TRANSACTION' | 'SECURITY' | 'LOTTO' | 'SYSTEM';
+
+export interface NotificationItem {
+  notifId: string;
+  kind: NotificationKind;
+  unread: boolean;
+  title: string;
+  body: string;
+  billId?: string;
+  createdAt: number;
+}
+
+export interface NotificationListData extends Page<NotificationItem> {
+  unreadCount: number;
+}
+
+export interface NotificationReadBody {
+  notifId: string;
+}
+
+export interface UnreadCountData {
+  unreadCount: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Security
+
+export interface TwoFaSetupData {
+  twoFaBound: boolean;
+  /** Empty once 2FA is bound. */
+  secretKey: string;
+  otpauthUri: string;
+}
+
+export interface TwoFaBindBody {
+  totpCode: string;
+}
+
+export interface SecurityStatusData {
+  twoFaBound: boolean;
+  currentDeviceModel: string;
+  lastLoginTime: number;
+  lastLoginIp: string;
+}
+
+export interface ChangePasswordBody {
+  oldPassword: string;
+  newPassword: string;
+  totpCode: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The sandbox's test endpoints (only while they are switched on)
+
+export interface DevEmailInput {
+  email: string;
+}
+
+export interface DevOutboxQuery {
+  email?: string;
+}
+
+export interface DevOutboxData {
+  list: { email: string; kind: string; scene: string | null; code: string; sentAt: number }[];
+}
+
+export interface DevCaptchaQuery {
+  captchaId: string;
+}
+
+export interface ServiceSettingsData {
+  maintenance: boolean;
+  forceUpgrade: boolean;
+  downloadUrl: string;
+  latestVersion: string;
+  supportEmail: string;
+  /** Payment channels by name; false means under maintenance. */
+  channels: Record<string, boolean>;
+}
+
+export interface DevSettingsBody {
+  maintenance?: boolean;
+  forceUpgrade?: boolean;
+  downloadUrl?: string;
+  supportEmail?: string;
+  channels?: Record<string, boolean>;
+}
+
+export interface DevUserBody {
+  email: string;
+  restricted: boolean;
+}
+
+export interface DevKickBody {
+  email: string;
+  deviceModel: string;
+}
+
+export type FaultMode = 'drop-after-commit' | 'delay';
+
+export interface DevFaultBody {
+  path: string;
+  mode: FaultMode;
+  ms?: number;
+  count?: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The endpoint table
+
+/** No body or query at all. */
+export type NoInput = Record<string, never>;
+
+/**
+ * Every endpoint by its path (each path has one method). `input` is the JSON body of a POST or the
+ * query of a GET; `data` is the answer's data on code 200 (null when the answer carries none).
+ */
+export interface ApiContract {
+  '/system/bootstrap': { method: 'GET'; input: NoInput; data: BootstrapData };
+
+  '/auth/login': { method: 'POST'; input: LoginBody; data: SignInData };
+  '/auth/captcha': { method: 'GET'; input: CaptchaQuery; data: CaptchaData };
+  '/auth/send-email-code': { method: 'POST'; input: SendEmailCodeBody; data: SendEmailCodeData };
+  '/auth/register': { method: 'POST'; input: RegisterBody; data: SignInData };
+  '/auth/reset-password': { method: 'POST'; input: ResetPasswordBody; data: null };
+  '/auth/logout': { method: 'POST'; input: NoInput; data: null };
+
+  '/wallet/overview': { method: 'GET'; input: NoInput; data: WalletOverviewData };
+
+  '/transfer/check-target': { method: 'POST'; input: TransferCheckBody; data: TransferCheckData };
+  '/transfer/submit': { method: 'POST'; input: TransferSubmitBody; data: TransferSubmitData };
+
+  '/bill/list': { method: 'GET'; input: BillListQuery; data: Page<BillItem> };
+  '/bill/detail': { method: 'GET'; input: BillDetailQuery; data: BillDetailData };
+
+  '/profile/info': { method: 'GET'; input: NoInput; data: ProfileData };
+  '/profile/update': { method: 'POST'; input: ProfileUpdateBody; data: ProfileData };
+
+  '/address-book/list': { method: 'GET'; input: PageQuery; data: Page<AddressItem> };
+  '/address-book/add': { method: 'POST'; input: AddressAddBody; data: AddressItem };
+  '/address-book/remove': { method: 'POST'; input: AddressRemoveBody; data: null };
+
+  '/notification/list': { method: 'GET'; input: PageQuery; data: NotificationListData };
+  '/notification/read': { method: 'POST'; input: NotificationReadBody; data: UnreadCountData };
+  '/notification/read-all': { method: 'POST'; input: NoInput; data: UnreadCountData };
+
+  '/security/2fa/qrcode': { method: 'GET'; input: NoInput; data: TwoFaSetupData };
+  '/security/2fa/bind': { method: 'POST'; input: TwoFaBindBody; data: null };
+  '/security/status': { method: 'GET'; input: NoInput; data: SecurityStatusData };
+  '/security/change-password': { method: 'POST'; input: ChangePasswordBody; data: null };
+
+  '/dev/outbox': { method: 'GET'; input: DevOutboxQuery; data: DevOutboxData };
+  '/dev/captcha': { method: 'GET'; input: DevCaptchaQuery; data: { answer: string } };
+  '/dev/totp': { method: 'GET'; input: DevEmailInput; data: { code: string } };
+  '/dev/settings': { method: 'POST'; input: DevSettingsBody; data: ServiceSettingsData };
+  '/dev/users': { method: 'POST'; input: DevUserBody; data: DevUserBody };
+  '/dev/sessions/expire': { method: 'POST'; input: DevEmailInput; data: { expired: number } };
+  '/dev/sessions/kick': { method: 'POST'; input: DevKickBody; data: { kicked: number } };
+  '/dev/faults': { method: 'POST'; input: DevFaultBody; data: Required<DevFaultBody> };
+  '/dev/reset': { method: 'POST'; input: NoInput; data: null };
+}
+
+export type ApiPath = keyof ApiContract;
+export type ApiMethod = ApiContract[ApiPath]['method'];
+export type InputOf<P extends ApiPath> = ApiContract[P]['input'];
+export type DataOf<P extends ApiPath> = ApiContract[P]['data'];
+
+/**
+ * The members a reader of `T` must name, each exactly once: `{...} satisfies Fields<LoginBody>`
+ * on a table of field readers fails to compile when a key is renamed, added or removed here.
+ */
+export type Fields<T> = { readonly [K in keyof T]-?: unknown };
