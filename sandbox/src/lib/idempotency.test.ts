@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { openDatabase, type Db } from '../db/database.ts';
+import { openDatabase } from '../db/database.ts';
+import type { Db } from '../db/types.ts';
 import { createApi } from '../http/api.ts';
 import { PHONE_A, TestClock, testServer } from '../testing.ts';
 import { ApiError } from './envelope.ts';

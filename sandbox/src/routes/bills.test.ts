@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { insertSyntheticBills } from '../db/seed.ts';
+import { insertSyntheticBills } from '../lib/synthetic-bills.ts';
 import { BILL_ROW_KEYS, testServer, type TestServer } from '../testing.ts';
 import { BILL_NOT_FOUND } from './bills.ts';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_USERS } from '../db/seed.ts';
+import { DEMO_USERS } from '../demo/index.ts';
 import { DAY_MS } from '../settings.ts';
 import { BILL_ROW_KEYS, testServer, type TestServer } from '../testing.ts';
 
@@ -45,7 +45,7 @@ describe('wallet overview', () => {
   });
 
   test('greeting and initials follow the same rule as the sign-in answer', async () => {
-    for (const user of DEMO_USERS) {
+    for (const { profile: user } of DEMO_USERS) {
       const login = await s.login(user.email);
       const o = (
         await s.get('/wallet/overview', { 'x-token': (login.body.data as { token: string }).token })
