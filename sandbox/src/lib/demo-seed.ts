@@ -27,7 +27,7 @@ export function demoPasswordHashes(logN: number): Promise<Map<string, string>> {
 }
 
 /** Every bill key is unique within its user and every notice names one of them, or this throws. */
-export function checkDemoLinks(users: readonly DemoUser[]): void {
+function checkDemoLinks(users: readonly DemoUser[]): void {
   for (const { profile, bills = [], notifications = [] } of users) {
     const keys = new Set<string>();
     for (const { key } of bills) {
