@@ -56,4 +56,9 @@ module.exports = defineConfig([
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  {
+    // The sandbox has no React; its test helper `useTestServer` is not a hook.
+    files: ['sandbox/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

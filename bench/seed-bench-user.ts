@@ -1,8 +1,9 @@
 // A sandbox database holding one account with a long history, for the history benchmark. The
 // sandbox started on this file finds a user already there and adds no demo data of its own.
 import { openDatabase } from '../sandbox/src/db/database.ts';
-import { DEMO_PASSWORD, insertSyntheticBills } from '../sandbox/src/db/seed.ts';
+import { DEMO_PASSWORD } from '../sandbox/src/demo/index.ts';
 import { hashPassword } from '../sandbox/src/lib/passwords.ts';
+import { insertSyntheticBills } from '../sandbox/src/lib/synthetic-bills.ts';
 
 export const BENCH_EMAIL = 'bench@quva.co.za';
 export const BENCH_PASSWORD = DEMO_PASSWORD;

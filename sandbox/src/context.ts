@@ -1,7 +1,8 @@
-import { immediate, openDatabase, type Db } from './db/database.ts';
+import { immediate, openDatabase } from './db/database.ts';
 import { dataTables } from './db/migrations.ts';
-import { demoPasswordHashes, seedDemo } from './db/seed.ts';
+import type { Db } from './db/types.ts';
 import { CaptchaStore } from './lib/captcha.ts';
+import { demoPasswordHashes, seedDemo } from './lib/demo-seed.ts';
 import { EmailCodes } from './lib/email-codes.ts';
 import { FaultRegistry } from './lib/faults.ts';
 import { IdempotencyStore } from './lib/idempotency.ts';

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { isEnvelope, prng, testServer } from './testing.ts';
+import { isEnvelope, prng, useTestServer } from './testing.ts';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20260302);
 const CASES = 600;
 
-test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (seed ${SEED})`, async () => {
-  const s = await testServer();
+test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (seed ${SEED})`, async (t) => {
+  const s = await useTestServer(t);
   // A live session for the bill endpoints; nothing the fuzz sends touches Lerato's account.
   const leratoToken = await s.token('lerato@quva.co.za');
   const rand = prng(SEED);
@@ -447,32 +447,28 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
     },
   ];
 
-  try {
-    for (let i = 0; i < CASES; i++) {
-      const options = pick(generators)();
-      const label = `case ${i} (seed ${SEED}): ${options.method} ${options.url}`;
-      const res = await s.app.inject(options);
-      let body: unknown;
-      try {
-        body = JSON.parse(res.body);
-      } catch {
-        assert.fail(`${label}: not JSON: ${res.body.slice(0, 200)}`);
-      }
-      assert.ok(isEnvelope(body), `${label}: not an envelope: ${res.body.slice(0, 200)}`);
-      assert.notEqual(body.code, 200, `${label}: a malformed request succeeded`);
-      assert.ok([200, 400, 404].includes(res.statusCode), `${label}: status ${res.statusCode}`);
-      assert.doesNotMatch(res.body, /\bat .*\.ts:\d+/, `${label}: stack trace`);
+  for (let i = 0; i < CASES; i++) {
+    const options = pick(generators)();
+    const label = `case ${i} (seed ${SEED}): ${options.method} ${options.url}`;
+    const res = await s.app.inject(options);
+    let body: unknown;
+    try {
+      body = JSON.parse(res.body);
+    } catch {
+      assert.fail(`${label}: not JSON: ${res.body.slice(0, 200)}`);
     }
-
-    // Still up and still correct (once the lock the wrong passwords caused has passed).
-    s.clock.advance(301_000);
-    const token = await s.token('thandi@quva.co.za');
-    const overview = await s.get('/wallet/overview', { 'x-token': token });
-    assert.equal(overview.body.code, 200);
-    assert.deepEqual((overview.body.data as { balances: unknown }).balances, {
-      pocketZar: { available: '12500.00', frozen: '250.00' },
-    });
-  } finally {
-    await s.close();
+    assert.ok(isEnvelope(body), `${label}: not an envelope: ${res.body.slice(0, 200)}`);
+    assert.notEqual(body.code, 200, `${label}: a malformed request succeeded`);
+    assert.ok([200, 400, 404].includes(res.statusCode), `${label}: status ${res.statusCode}`);
+    assert.doesNotMatch(res.body, /\bat .*\.ts:\d+/, `${label}: stack trace`);
   }
+
+  // Still up and still correct (once the lock the wrong passwords caused has passed).
+  s.clock.advance(301_000);
+  const token = await s.token('thandi@quva.co.za');
+  const overview = await s.get('/wallet/overview', { 'x-token': token });
+  assert.equal(overview.body.code, 200);
+  assert.deepEqual((overview.body.data as { balances: unknown }).balances, {
+    pocketZar: { available: '12500.00', frozen: '250.00' },
+  });
 });

@@ -3,22 +3,22 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { BODY_LIMIT } from './server.ts';
-import { isEnvelope, testServer, type TestServer } from './testing.ts';
+import { isEnvelope, useTestServer } from './testing.ts';
 
 describe('envelope and error rules', () => {
-  let s: TestServer;
   const faults: unknown[] = [];
-  before(async () => {
-    s = await testServer({ reportFault: (e) => faults.push(e) });
-    s.app.get('/api/v1/test/boom', () => {
-      throw new Error('disk I/O error at /var/lib/secret.sqlite');
-    });
+  const s = useTestServer({
+    settings: { reportFault: (e) => faults.push(e) },
+    per: 'suite',
+    setup: (server) =>
+      server.app.get('/api/v1/test/boom', () => {
+        throw new Error('disk I/O error at /var/lib/secret.sqlite');
+      }),
   });
-  after(() => s.close());
 
-  test('requests the service cannot read get 400/4000 or 404/4040', async () => {
+  test('requests the service cannot read get 400/4000 or 404/4040', async (t) => {
     const json = { 'content-type': 'application/json' };
     const cases: {
       name: string;
@@ -131,15 +131,17 @@ describe('envelope and error rules', () => {
       },
     ];
     for (const c of cases) {
-      const answer = await s.request({
-        method: c.method,
-        url: c.url,
-        headers: c.headers ?? {},
-        payload: c.payload,
+      await t.test(c.name, async () => {
+        const answer = await s.request({
+          method: c.method,
+          url: c.url,
+          headers: c.headers ?? {},
+          payload: c.payload,
+        });
+        assert.equal(answer.status, c.status);
+        assert.equal(answer.body.code, c.code);
+        if (c.message) assert.match(answer.body.message, c.message);
       });
-      assert.equal(answer.status, c.status, c.name);
-      assert.equal(answer.body.code, c.code, c.name);
-      if (c.message) assert.match(answer.body.message, c.message, c.name);
     }
   });
 
@@ -176,7 +178,7 @@ describe('envelope and error rules', () => {
     assert.equal(one.body.serverTime, s.clock.ms);
   });
 
-  test('CORS answers local origins only', async () => {
+  test('CORS answers local origins only', async (t) => {
     const preflight = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/v1/auth/login',
@@ -206,13 +208,15 @@ describe('envelope and error rules', () => {
       'http://localhost.evil.com',
       'http://192.168.1.5:8081',
     ]) {
-      const refused = await s.app.inject({
-        method: 'OPTIONS',
-        url: '/api/v1/auth/login',
-        headers: { origin, 'access-control-request-method': 'POST' },
+      await t.test(`refuses ${origin}`, async () => {
+        const refused = await s.app.inject({
+          method: 'OPTIONS',
+          url: '/api/v1/auth/login',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        assert.equal(refused.headers['access-control-allow-origin'], undefined);
+        assert.ok(isEnvelope(JSON.parse(refused.body)));
       });
-      assert.equal(refused.headers['access-control-allow-origin'], undefined, origin);
-      assert.ok(isEnvelope(JSON.parse(refused.body)), origin);
     }
   });
 
@@ -232,40 +236,34 @@ describe('envelope and error rules', () => {
 });
 
 describe('web build', () => {
-  test('is served at / with deep links falling back to index.html', async () => {
+  test('is served at / with deep links falling back to index.html', async (t) => {
     const root = mkdtempSync(join(tmpdir(), 'quva-web-'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>QUVA</title>');
     writeFileSync(join(root, 'app.js'), 'console.log(1)');
-    const s = await testServer({ webRoot: root });
-    try {
-      const cases: [string, number, RegExp][] = [
-        ['/', 200, /<title>QUVA/],
-        ['/app.js', 200, /console\.log/],
-        ['/send-confirm', 200, /<title>QUVA/],
-        ['/history/123?x=1', 200, /<title>QUVA/],
-      ];
-      for (const [url, status, body] of cases) {
+    const s = await useTestServer(t, { webRoot: root });
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /<title>QUVA/],
+      ['/app.js', 200, /console\.log/],
+      ['/send-confirm', 200, /<title>QUVA/],
+      ['/history/123?x=1', 200, /<title>QUVA/],
+    ];
+    for (const [url, status, body] of cases) {
+      await t.test(url, async () => {
         const res = await s.app.inject({ method: 'GET', url });
-        assert.equal(res.statusCode, status, url);
-        assert.match(res.body, body, url);
-      }
-      const api = await s.app.inject({ method: 'GET', url: '/api/v1/no/such/thing' });
-      assert.equal(api.statusCode, 404);
-      assert.equal((JSON.parse(api.body) as { code: number }).code, 4040);
-    } finally {
-      await s.close();
+        assert.equal(res.statusCode, status);
+        assert.match(res.body, body);
+      });
     }
+    const api = await s.app.inject({ method: 'GET', url: '/api/v1/no/such/thing' });
+    assert.equal(api.statusCode, 404);
+    assert.equal((JSON.parse(api.body) as { code: number }).code, 4040);
   });
 
-  test('a missing build is explained at /', async () => {
-    const s = await testServer({ webRoot: join(tmpdir(), 'quva-no-such-build') });
-    try {
-      const res = await s.app.inject({ method: 'GET', url: '/' });
-      assert.equal(res.statusCode, 200);
-      assert.match(String(res.headers['content-type']), /text\/plain/);
-      assert.match(res.body, /web build is missing/);
-    } finally {
-      await s.close();
-    }
+  test('a missing build is explained at /', async (t) => {
+    const s = await useTestServer(t, { webRoot: join(tmpdir(), 'quva-no-such-build') });
+    const res = await s.app.inject({ method: 'GET', url: '/' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /text\/plain/);
+    assert.match(res.body, /web build is missing/);
   });
 });

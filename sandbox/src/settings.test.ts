@@ -55,14 +55,17 @@ test('defaults, environment and flags (flags win)', () => {
   assert.deepEqual([flags.port, flags.seed, flags.devEndpoints], [9100, 'demo', true]);
 });
 
-test('bad values stop the start with a plain message', () => {
+test('bad values stop the start with a plain message', async (t) => {
   const cases: [NodeJS.ProcessEnv, string[]][] = [
     [{ PORT: 'eighty' }, []],
     [{ PORT: '70000' }, []],
     [{ SANDBOX_SEED: 'full' }, []],
     [{ SANDBOX_DEV_ENDPOINTS: 'maybe' }, []],
   ];
-  for (const [env, argv] of cases)
-    assert.throws(() => settingsFromEnvironment(env, argv), SettingsError, JSON.stringify(env));
+  for (const [env, argv] of cases) {
+    await t.test(JSON.stringify(env), () =>
+      assert.throws(() => settingsFromEnvironment(env, argv), SettingsError),
+    );
+  }
   assert.throws(() => settingsFromEnvironment({}, ['--nope']));
 });

@@ -1,11 +1,13 @@
 /** Helpers for tests that run the server in process on an in-memory database. */
 import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, type TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { DEMO_PASSWORD } from './demo/index.ts';
 import type { Envelope } from './lib/envelope.ts';
 import { buildServer } from './server.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 
-export const DEMO = { password: 'Demo1234' } as const;
+export const DEMO = { password: DEMO_PASSWORD } as const;
 
 /** The keys of one bill row as "/bill/list" and "/wallet/overview" send it, sorted. */
 export const BILL_ROW_KEYS = [
@@ -20,6 +22,12 @@ export const BILL_ROW_KEYS = [
   'subtitle',
   'title',
 ];
+
+/** A short readable name for a case value: its JSON, cut to `max` characters. */
+export function caseName(value: unknown, max = 40): string {
+  const text = value === undefined ? 'undefined' : JSON.stringify(value);
+  return text.length > max ? `${text.slice(0, max - 1)}…` : text;
+}
 
 /** mulberry32: small, seeded, so a failing case can be replayed from its seed and index. */
 export function prng(seed: number): () => number {
@@ -73,19 +81,97 @@ export function isEnvelope(value: unknown): value is Envelope {
   );
 }
 
-export async function testServer(overrides: Partial<ServerSettings> = {}) {
-  const clock = new TestClock();
-  const app = await buildServer(
-    defaultSettings({ scryptLogN: 10, now: clock.now, webRoot: null, ...overrides }),
-  );
-  return new TestServer(app, clock);
+type Overrides = Partial<ServerSettings>;
+
+export interface SuiteServerOptions {
+  /** Settings that differ from the test defaults. */
+  settings?: Overrides;
+  /** `'test'` (the default): a new server for each test of the suite; `'suite'`: one for all. */
+  per?: 'test' | 'suite';
+  /** Runs on each new server before a test sees it, e.g. to sign someone in. */
+  setup?: (server: TestServer) => unknown;
 }
 
+function isTestContext(value: unknown): value is TestContext {
+  return typeof (value as Partial<TestContext> | undefined)?.diagnostic === 'function';
+}
+
+/**
+ * An in-process server on its own in-memory database that closes itself; no test closes one by
+ * hand.
+ *
+ * Inside a test, `await useTestServer(t, settings)` builds one now and closes it after that test.
+ *
+ * In a `describe` (or at the top of a file), `useTestServer(options)` gives a handle that is built
+ * before each test (or once, with `per: 'suite'`) and closed after it. Subtests (`t.test`) share
+ * the server of the test they belong to.
+ */
+export function useTestServer(t: TestContext, settings?: Overrides): Promise<TestServer>;
+export function useTestServer(options?: SuiteServerOptions): TestServer;
+export function useTestServer(
+  first?: TestContext | SuiteServerOptions,
+  settings?: Overrides,
+): TestServer | Promise<TestServer> {
+  if (isTestContext(first)) {
+    const server = new TestServer(settings);
+    first.after(() => server.stop());
+    return server.start().then(() => server);
+  }
+  const { settings: suiteSettings, per = 'test', setup } = first ?? {};
+  const server = new TestServer(suiteSettings);
+  const start = async () => {
+    await server.start();
+    await setup?.(server);
+  };
+  if (per === 'suite') {
+    before(start);
+    after(() => server.stop());
+    return server;
+  }
+  // Suite hooks also run around every subtest; only the outermost test gets its own server.
+  let depth = 0;
+  beforeEach(async () => {
+    if (depth++ === 0) await start();
+  });
+  afterEach(async () => {
+    if (--depth === 0) await server.stop();
+  });
+  return server;
+}
+
+/** Requests against one in-process server; see `useTestServer`. */
 export class TestServer {
-  constructor(
-    readonly app: FastifyInstance,
-    readonly clock: TestClock,
-  ) {}
+  #running: { app: FastifyInstance; clock: TestClock } | null = null;
+
+  constructor(private readonly overrides: Overrides = {}) {}
+
+  get app(): FastifyInstance {
+    return this.#current().app;
+  }
+
+  get clock(): TestClock {
+    return this.#current().clock;
+  }
+
+  #current() {
+    if (!this.#running) throw new Error('The test server is not running (outside a test?).');
+    return this.#running;
+  }
+
+  async start(): Promise<void> {
+    await this.stop();
+    const clock = new TestClock();
+    const app = await buildServer(
+      defaultSettings({ scryptLogN: 10, now: clock.now, webRoot: null, ...this.overrides }),
+    );
+    this.#running = { app, clock };
+  }
+
+  async stop(): Promise<void> {
+    const running = this.#running;
+    this.#running = null;
+    await running?.app.close();
+  }
 
   async request(options: InjectOptions): Promise<Answer> {
     const res = await this.app.inject(options);
@@ -141,9 +227,5 @@ export class TestServer {
   async latestCode(email: string): Promise<string | undefined> {
     const outbox = await this.get(`/dev/outbox?email=${encodeURIComponent(email)}`);
     return (outbox.body.data as { list: { code: string }[] }).list[0]?.code;
-  }
-
-  close(): Promise<void> {
-    return this.app.close();
   }
 }

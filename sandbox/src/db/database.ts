@@ -2,8 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrations.ts';
-
-export type Db = Database.Database;
+import type { Db } from './types.ts';
 
 /** Opens (creating when needed) and migrates the database. */
 export function openDatabase(path: string): Db {

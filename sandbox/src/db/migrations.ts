@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './types.ts';
 
 /**
  * Numbered schema steps, applied in order, each in its own transaction together with its row in

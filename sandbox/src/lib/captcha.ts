@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { PNG } from 'pngjs';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/types.ts';
 
 /**
  * Graphic captchas: five characters from an alphabet without look-alikes (no 0/O, 1/I/L, 2/Z, 5/S,

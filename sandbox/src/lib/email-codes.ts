@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/types.ts';
 
 export const EMAIL_SCENES = ['REGISTER', 'RESET_PWD'] as const;
 export type EmailScene = (typeof EMAIL_SCENES)[number];

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { openDatabase, type Db } from '../db/database.ts';
+import { openDatabase } from '../db/database.ts';
+import type { Db } from '../db/types.ts';
 import { createApi } from '../http/api.ts';
-import { PHONE_A, TestClock, testServer } from '../testing.ts';
+import { PHONE_A, TestClock, useTestServer } from '../testing.ts';
 import { ApiError } from './envelope.ts';
 import {
   IDEMPOTENCY_TTL_MS,
@@ -61,27 +62,29 @@ describe('idempotency store', () => {
     store = new IdempotencyStore(db, clock.now);
   });
 
-  test('refuses a missing or malformed key before doing anything', async () => {
-    for (const key of [
-      undefined,
-      '',
-      'idem_0123',
-      KEY.toUpperCase().replace('IDEM_', 'idem_'),
-      `${KEY}0`,
-      ` ${KEY}`,
-      42,
-    ]) {
-      await assert.rejects(
-        store.run({ ...sameDebit(100), key }, () => fakeDebit(db, 1, 100)),
-        (e: ApiError) => e.code === 4000,
-        String(key),
-      );
+  test('refuses a missing or malformed key before doing anything', async (t) => {
+    const cases: [name: string, key: unknown][] = [
+      ['missing', undefined],
+      ['empty', ''],
+      ['too short', 'idem_0123'],
+      ['upper-case hex', KEY.toUpperCase().replace('IDEM_', 'idem_')],
+      ['too long', `${KEY}0`],
+      ['a leading space', ` ${KEY}`],
+      ['a number', 42],
+    ];
+    for (const [name, key] of cases) {
+      await t.test(name, async () => {
+        await assert.rejects(
+          store.run({ ...sameDebit(100), key }, () => fakeDebit(db, 1, 100)),
+          (e: ApiError) => e.code === 4000,
+        );
+        assert.equal(balance(), 1000);
+        assert.equal(
+          (db.prepare('SELECT COUNT(*) AS n FROM idempotency_records').get() as { n: number }).n,
+          0,
+        );
+      });
     }
-    assert.equal(balance(), 1000);
-    assert.equal(
-      (db.prepare('SELECT COUNT(*) AS n FROM idempotency_records').get() as { n: number }).n,
-      0,
-    );
   });
 
   test('the same key and body replays the recorded envelope; the money moves once', async () => {
@@ -198,58 +201,51 @@ describe('idempotency store', () => {
   });
 });
 
-test('over HTTP: key checked after the session, envelope replayed as recorded, concurrency', async () => {
-  const s = await testServer();
-  try {
-    const api = createApi(s.app, s.app.quva);
-    let gate: Promise<void> = Promise.resolve();
-    api.authed('POST', '/test/debit', async ({ req, body, user, requestId }) => {
-      const cents = Number(body?.cents);
-      const envelope = await s.app.quva.idempotency.run(
-        {
-          userId: user.id,
-          method: 'POST',
-          path: '/test/debit',
-          key: req.headers['x-idempotency-key'],
-          body,
-          requestId,
-        },
-        async () => {
-          await gate;
-          return fakeDebit(s.app.quva.db, user.id, cents);
-        },
-      );
-      return { kind: 'envelope', envelope } as const;
-    });
-    const token = await s.token('sipho@quva.co.za', PHONE_A);
-    const headers = { 'x-token': token, 'x-idempotency-key': KEY };
+test('over HTTP: key checked after the session, envelope replayed as recorded, concurrency', async (t) => {
+  const s = await useTestServer(t);
+  const api = createApi(s.app, s.app.quva);
+  let gate: Promise<void> = Promise.resolve();
+  api.authed('POST', '/test/debit', async ({ req, body, user, requestId }) => {
+    const cents = Number(body?.cents);
+    const envelope = await s.app.quva.idempotency.run(
+      {
+        userId: user.id,
+        method: 'POST',
+        path: '/test/debit',
+        key: req.headers['x-idempotency-key'],
+        body,
+        requestId,
+      },
+      async () => {
+        await gate;
+        return fakeDebit(s.app.quva.db, user.id, cents);
+      },
+    );
+    return { kind: 'envelope', envelope } as const;
+  });
+  const token = await s.token('sipho@quva.co.za', PHONE_A);
+  const headers = { 'x-token': token, 'x-idempotency-key': KEY };
 
-    assert.equal(
-      (await s.post('/test/debit', { cents: 100 }, { 'x-idempotency-key': KEY })).body.code,
-      1001,
-    );
-    assert.equal(
-      (await s.post('/test/debit', { cents: 100 }, { 'x-token': token })).body.code,
-      4000,
-    );
+  assert.equal(
+    (await s.post('/test/debit', { cents: 100 }, { 'x-idempotency-key': KEY })).body.code,
+    1001,
+  );
+  assert.equal((await s.post('/test/debit', { cents: 100 }, { 'x-token': token })).body.code, 4000);
 
-    let release!: () => void;
-    gate = new Promise<void>((resolve) => (release = resolve));
-    const first = s.post('/test/debit', { cents: 2500 }, headers);
-    const second = await s.post('/test/debit', { cents: 2500 }, headers);
-    assert.equal(second.body.code, 2006);
-    release();
-    const done = await first;
-    assert.equal(done.body.code, 200);
-    const replay = await s.post('/test/debit', { cents: 2500 }, headers);
-    assert.deepEqual(replay.body, done.body);
-    const o = await s.get('/wallet/overview', { 'x-token': token });
-    assert.equal(
-      (o.body.data as { balances: { pocketZar: { available: string } } }).balances.pocketZar
-        .available,
-      '975.00',
-    );
-  } finally {
-    await s.close();
-  }
+  let release!: () => void;
+  gate = new Promise<void>((resolve) => (release = resolve));
+  const first = s.post('/test/debit', { cents: 2500 }, headers);
+  const second = await s.post('/test/debit', { cents: 2500 }, headers);
+  assert.equal(second.body.code, 2006);
+  release();
+  const done = await first;
+  assert.equal(done.body.code, 200);
+  const replay = await s.post('/test/debit', { cents: 2500 }, headers);
+  assert.deepEqual(replay.body, done.body);
+  const o = await s.get('/wallet/overview', { 'x-token': token });
+  assert.equal(
+    (o.body.data as { balances: { pocketZar: { available: string } } }).balances.pocketZar
+      .available,
+    '975.00',
+  );
 });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/types.ts';
 import { immediate } from '../db/database.ts';
 import { ApiError, envelope, Errors, type Envelope } from './envelope.ts';
 

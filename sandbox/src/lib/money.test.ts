@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { centsToText, textToCents } from './money.ts';
 
-test('cents are written with two decimals', () => {
+test('cents are written with two decimals', async (t) => {
   const cases: [number, string][] = [
     [0, '0.00'],
     [5, '0.05'],
@@ -11,11 +11,13 @@ test('cents are written with two decimals', () => {
     [8650, '86.50'],
     [-1999, '-19.99'],
   ];
-  for (const [cents, text] of cases) assert.equal(centsToText(cents), text, String(cents));
+  for (const [cents, text] of cases) {
+    await t.test(`${cents} → ${text}`, () => assert.equal(centsToText(cents), text));
+  }
   assert.throws(() => centsToText(1.5));
 });
 
-test('decimal text is read exactly, never through floating point', () => {
+test('decimal text is read exactly, never through floating point', async (t) => {
   const cases: [string, number | null][] = [
     ['0', 0],
     ['12', 1200],
@@ -30,5 +32,9 @@ test('decimal text is read exactly, never through floating point', () => {
     ['', null],
     ['.5', null],
   ];
-  for (const [text, cents] of cases) assert.equal(textToCents(text), cents, text);
+  for (const [text, cents] of cases) {
+    await t.test(`${JSON.stringify(text)} → ${cents}`, () =>
+      assert.equal(textToCents(text), cents),
+    );
+  }
 });

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/types.ts';
 import { snowflake } from './ids.ts';
 
 export type NotificationKind = 'TRANSACTION' | 'SECURITY' | 'LOTTO' | 'SYSTEM';

@@ -11,15 +11,17 @@ test('a hash verifies its own password only, and carries its parameters', async 
   assert.notEqual(await hashPassword('Demo1234', 10), hash, 'salted');
 });
 
-test('damaged or hostile hashes never verify', async () => {
+test('damaged or hostile hashes never verify', async (t) => {
   const hash = await hashPassword('pw', 10);
   const parts = hash.split('$');
-  const cases = [
-    '',
-    'plain',
-    hash.replace('scrypt$', 'bcrypt$'),
-    [...parts.slice(0, 1), '30', ...parts.slice(2)].join('$'), // N far too large
-    [...parts.slice(0, 5), (parts[5] ?? '').slice(0, -2)].join('$'), // truncated hash
+  const cases: [name: string, stored: string][] = [
+    ['empty', ''],
+    ['not a hash', 'plain'],
+    ['another scheme', hash.replace('scrypt$', 'bcrypt$')],
+    ['N far too large', [...parts.slice(0, 1), '30', ...parts.slice(2)].join('$')],
+    ['truncated hash', [...parts.slice(0, 5), (parts[5] ?? '').slice(0, -2)].join('$')],
   ];
-  for (const stored of cases) assert.equal(await verifyPassword('pw', stored), false, stored);
+  for (const [name, stored] of cases) {
+    await t.test(name, async () => assert.equal(await verifyPassword('pw', stored), false));
+  }
 });

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/types.ts';
 
 /** Switches of the service that `/dev/settings` changes and `/system/bootstrap` reports. */
 export interface ServiceSettings {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/types.ts';
 import { immediate } from '../db/database.ts';
 import type { DeviceInfo } from './device.ts';
 import { Errors } from './envelope.ts';

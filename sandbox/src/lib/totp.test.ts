@@ -15,7 +15,7 @@ import {
 // Test vectors of RFC 6238 appendix B (SHA-1, secret "12345678901234567890"), last six digits.
 const RFC_SECRET = base32Encode(Buffer.from('12345678901234567890'));
 
-test('codes match the RFC 6238 vectors', () => {
+test('codes match the RFC 6238 vectors', async (t) => {
   const cases: [number, string][] = [
     [59, '287082'],
     [1111111109, '081804'],
@@ -23,7 +23,11 @@ test('codes match the RFC 6238 vectors', () => {
     [1234567890, '005924'],
     [2000000000, '279037'],
   ];
-  for (const [seconds, code] of cases) assert.equal(totpCode(RFC_SECRET, seconds * 1000), code);
+  for (const [seconds, code] of cases) {
+    await t.test(`${seconds} s → ${code}`, () =>
+      assert.equal(totpCode(RFC_SECRET, seconds * 1000), code),
+    );
+  }
   assert.equal(hotp(Buffer.from('12345678901234567890'), 1, 8), '94287082');
 });
 
@@ -35,7 +39,7 @@ test('base32 round trip and new secrets are 160-bit', () => {
   assert.throws(() => base32Decode('not base32!'));
 });
 
-test('a code is accepted one step either side of now, not two, and only after the last step', () => {
+test('a code is accepted one step either side of now, not two, and only after the last step', async (t) => {
   const secret = 'JBSWY3DPEHPK3PXP';
   // Near the end of a step, so a shift of whole steps cannot fall into a neighbouring one.
   const now = 1_772_438_400_000 + 29_000;
@@ -53,16 +57,26 @@ test('a code is accepted one step either side of now, not two, and only after th
     [-1, step, null],
     [1, step, step + 1],
   ];
+  const relative = (n: number | null) =>
+    n === null ? 'none' : n === step ? 'now' : `${n > step ? '+' : ''}${n - step}`;
   for (const [offset, lastStep, accepted] of cases) {
-    assert.equal(
-      acceptedTotpStep(secret, codeAt(offset), now, lastStep),
-      accepted,
-      `offset ${offset}, last step ${lastStep}`,
+    await t.test(`code of step ${relative(step + offset)}, last step ${relative(lastStep)}`, () =>
+      assert.equal(acceptedTotpStep(secret, codeAt(offset), now, lastStep), accepted),
     );
   }
   const other = totpCode('KRSXG5CTMVRXEZLU', now);
-  for (const code of [other, '', '12345', '1234567', ' 12345', 'abcdef']) {
-    assert.equal(acceptedTotpStep(secret, code, now, null), null, JSON.stringify(code));
+  const refused: [name: string, code: string][] = [
+    ["another secret's code", other],
+    ['empty', ''],
+    ['five digits', '12345'],
+    ['seven digits', '1234567'],
+    ['a leading space', ' 12345'],
+    ['letters', 'abcdef'],
+  ];
+  for (const [name, code] of refused) {
+    await t.test(`refuses ${name}`, () =>
+      assert.equal(acceptedTotpStep(secret, code, now, null), null),
+    );
   }
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { avatarInitials, greetingName } from './users.ts';
 
-test('avatar initials', () => {
+test('avatar initials', async (t) => {
   const cases: [string, string, string][] = [
     ['Thandi', 'thandi@quva.co.za', 'TH'],
     ['Thandi Mokoena', 't@quva.co.za', 'TM'],
@@ -15,7 +15,9 @@ test('avatar initials', () => {
     ['😀', '12345@quva.co.za', 'QV'],
   ];
   for (const [nickname, email, initials] of cases) {
-    assert.equal(avatarInitials(nickname, email), initials, `${nickname} / ${email}`);
+    await t.test(`${JSON.stringify(nickname)} / ${email} → ${initials}`, () =>
+      assert.equal(avatarInitials(nickname, email), initials),
+    );
   }
 });
 

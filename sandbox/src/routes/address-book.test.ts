@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
-import { testServer, type TestServer } from '../testing.ts';
+import { describe, test } from 'node:test';
+import { caseName, useTestServer } from '../testing.ts';
 
 const THANDI = 'thandi@quva.co.za';
 
@@ -16,14 +16,12 @@ interface Page {
 }
 
 describe('address book', () => {
-  let s: TestServer;
   let thandi: string;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-    thandi = await s.token(THANDI);
+  const s = useTestServer({
+    setup: async (server) => {
+      thandi = await server.token(THANDI);
+    },
   });
-  after(() => s.close());
 
   const page = async (query: string, token = thandi) => {
     const answer = await s.get(`/address-book/list${query}`, { 'x-token': token });
@@ -47,7 +45,7 @@ describe('address book', () => {
   const add = (name: unknown, addressOrEmail: unknown, token = thandi) =>
     s.post('/address-book/add', { name, addressOrEmail }, { 'x-token': token });
 
-  test("lists Thandi's saved recipients newest first, the older non-e-mail row last", async () => {
+  test("lists Thandi's saved recipients newest first, the older non-e-mail row last", async (t) => {
     const rows = await all();
     assert.deepEqual(
       rows.map((r) => [r.name, r.addressOrEmail]),
@@ -67,12 +65,14 @@ describe('address book', () => {
       hasMore: false,
     });
     for (const query of ['?cursor=nonsense', '?limit=0', '?limit=51']) {
-      const answer = await s.get(`/address-book/list${query}`, { 'x-token': thandi });
-      assert.equal(answer.body.code, 4000, query);
+      await t.test(`refuses ${query}`, async () => {
+        const answer = await s.get(`/address-book/list${query}`, { 'x-token': thandi });
+        assert.equal(answer.body.code, 4000);
+      });
     }
   });
 
-  test('add checks the label and the address like the app, and needs a registered account', async () => {
+  test('add checks the label and the address like the app, and needs a registered account', async (t) => {
     const cases: [unknown, unknown, number, string][] = [
       ['   ', 'zanele@quva.co.za', 4000, 'Label is required.'],
       ['x'.repeat(65), 'zanele@quva.co.za', 4000, 'Label must be at most 64 characters.'],
@@ -84,8 +84,10 @@ describe('address book', () => {
       ['x'.repeat(64), 'zanele@quva.co.za', 200, 'Saved to address book.'],
     ];
     for (const [name, address, code, message] of cases) {
-      const answer = await add(name, address);
-      assert.deepEqual([answer.body.code, answer.body.message], [code, message], String(name));
+      await t.test(`${caseName(name)} / ${caseName(address)} → ${code}`, async () => {
+        const answer = await add(name, address);
+        assert.deepEqual([answer.body.code, answer.body.message], [code, message]);
+      });
     }
   });
 

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
+import { createHash } from 'node:crypto';
+import { describe, test } from 'node:test';
 import { DAY_MS } from '../settings.ts';
-import { PHONE_A, PHONE_B, testServer, type TestServer } from '../testing.ts';
+import { caseName, PHONE_A, PHONE_B, useTestServer } from '../testing.ts';
 
 const THANDI = 'thandi@quva.co.za';
 
 describe('sign-in', () => {
-  let s: TestServer;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-  });
-  after(() => s.close());
+  const s = useTestServer();
 
   test('answers the token, its expiry and the user', async () => {
     const answer = await s.login('  Thandi@QUVA.co.za ');
@@ -28,15 +24,17 @@ describe('sign-in', () => {
       ficaVerified: true,
     });
     assert.equal(data.kickedOtherDevice, false);
-    // Only the token's hash is stored.
+    // Only the token's SHA-256 is stored, never the token itself.
     const stored = s.app.quva.db.prepare('SELECT token_hash FROM sessions').all() as {
       token_hash: string;
     }[];
-    assert.equal(stored.length, 1);
-    assert.notEqual(stored[0]?.token_hash, data.token);
+    assert.deepEqual(
+      stored.map((row) => row.token_hash),
+      [createHash('sha256').update(String(data.token)).digest('hex')],
+    );
   });
 
-  test('validation names the field', async () => {
+  test('validation names the field', async (t) => {
     const cases: [object, string][] = [
       [{ password: 'x' }, 'Email is required.'],
       [{ email: '   ', password: 'x' }, 'Email is required.'],
@@ -52,23 +50,30 @@ describe('sign-in', () => {
       [{ email: THANDI, password: 'x'.repeat(129) }, 'Password must be at most 128 characters.'],
     ];
     for (const [body, message] of cases) {
-      const answer = await s.post('/auth/login', body);
-      assert.deepEqual(
-        [answer.status, answer.body.code, answer.body.message],
-        [200, 4000, message],
-      );
+      await t.test(caseName(body, 60), async () => {
+        const answer = await s.post('/auth/login', body);
+        assert.deepEqual(
+          [answer.status, answer.body.code, answer.body.message],
+          [200, 4000, message],
+        );
+      });
     }
   });
 
-  test('a wrong password and an unknown address look the same', async () => {
-    const wrong = await s.login(THANDI, 'Demo12345');
-    const unknown = await s.login('nobody@quva.co.za', 'Demo1234');
-    const padded = await s.login(THANDI, ' Demo1234');
-    for (const answer of [wrong, unknown, padded]) {
-      assert.deepEqual(
-        [answer.body.code, answer.body.message],
-        [2001, 'Incorrect email or password.'],
-      );
+  test('a wrong password and an unknown address look the same', async (t) => {
+    const cases: [name: string, email: string, password: string][] = [
+      ['a wrong password', THANDI, 'Demo12345'],
+      ['an unknown address', 'nobody@quva.co.za', 'Demo1234'],
+      ['the password with a leading space', THANDI, ' Demo1234'],
+    ];
+    for (const [name, email, password] of cases) {
+      await t.test(name, async () => {
+        const answer = await s.login(email, password);
+        assert.deepEqual(
+          [answer.body.code, answer.body.message],
+          [2001, 'Incorrect email or password.'],
+        );
+      });
     }
   });
 
@@ -142,25 +147,23 @@ describe('sign-in', () => {
 });
 
 describe('session checks', () => {
-  let s: TestServer;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-  });
-  after(() => s.close());
+  const s = useTestServer();
 
-  test('missing, unknown and over-long tokens answer 1001', async () => {
-    for (const headers of [
-      {} as Record<string, string>,
-      { 'x-token': 'nope' },
-      { 'x-token': 'x'.repeat(5000) },
-      { 'x-token': '' },
-    ]) {
-      const answer = await s.get('/wallet/overview', headers);
-      assert.deepEqual(
-        [answer.body.code, answer.body.message],
-        [1001, 'Session expired. Please sign in again.'],
-      );
+  test('missing, unknown and over-long tokens answer 1001', async (t) => {
+    const cases: [name: string, headers: Record<string, string>][] = [
+      ['no token', {}],
+      ['an unknown token', { 'x-token': 'nope' }],
+      ['a token of 5000 characters', { 'x-token': 'x'.repeat(5000) }],
+      ['an empty token', { 'x-token': '' }],
+    ];
+    for (const [name, headers] of cases) {
+      await t.test(name, async () => {
+        const answer = await s.get('/wallet/overview', headers);
+        assert.deepEqual(
+          [answer.body.code, answer.body.message],
+          [1001, 'Session expired. Please sign in again.'],
+        );
+      });
     }
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { insertSyntheticBills } from '../db/seed.ts';
-import { BILL_ROW_KEYS, testServer, type TestServer } from '../testing.ts';
+import { describe, test } from 'node:test';
+import { insertSyntheticBills } from '../lib/synthetic-bills.ts';
+import { BILL_ROW_KEYS, caseName, useTestServer } from '../testing.ts';
 import { BILL_NOT_FOUND } from './bills.ts';
 
 interface Row {
@@ -31,15 +31,15 @@ interface Stored {
 const THANDI = 'thandi@quva.co.za';
 const LERATO = 'lerato@quva.co.za';
 
-let s: TestServer;
 const tokens = new Map<string, string>();
-before(async () => {
-  s = await testServer();
-  for (const email of [THANDI, LERATO, 'zanele@quva.co.za', 'pieter@quva.co.za']) {
-    tokens.set(email, await s.token(email));
-  }
+const s = useTestServer({
+  per: 'suite',
+  setup: async (server) => {
+    for (const email of [THANDI, LERATO, 'zanele@quva.co.za', 'pieter@quva.co.za']) {
+      tokens.set(email, await server.token(email));
+    }
+  },
 });
-after(() => s.close());
 
 const get = (email: string, path: string, query: Record<string, string> = {}) =>
   s.get(`${path}?${new URLSearchParams(query).toString()}`, { 'x-token': tokens.get(email)! });
@@ -117,7 +117,7 @@ describe('bill list', () => {
     assert.deepEqual(sorted(listed), sorted(ids));
   });
 
-  test('category, status and coin filters', async () => {
+  test('category, status and coin filters', async (t) => {
     const bills = storedBills(THANDI);
     const completed = (b: Stored) => b.status === 'Completed';
     const cases: [Record<string, string>, (b: Stored) => boolean][] = [
@@ -132,18 +132,18 @@ describe('bill list', () => {
       [{ coin: 'USDT' }, () => false],
     ];
     for (const [query, wanted] of cases) {
-      const p = await page(THANDI, { ...query, limit: '50' });
-      const label = JSON.stringify(query);
-      assert.deepEqual(
-        sorted(p.list.map((r) => r.billId)),
-        sorted(bills.filter(wanted).map((b) => b.id)),
-        label,
-      );
-      assert.deepEqual([p.hasMore, p.nextCursor], [false, null], label);
+      await t.test(new URLSearchParams(query).toString(), async () => {
+        const p = await page(THANDI, { ...query, limit: '50' });
+        assert.deepEqual(
+          sorted(p.list.map((r) => r.billId)),
+          sorted(bills.filter(wanted).map((b) => b.id)),
+        );
+        assert.deepEqual([p.hasMore, p.nextCursor], [false, null]);
+      });
     }
   });
 
-  test('keyword search over title, subtitle, order number, counterparty and meter', async () => {
+  test('keyword search over title, subtitle, order number, counterparty and meter', async (t) => {
     const bills = storedBills(THANDI);
     const orderNo = bills.find((b) => b.title === 'Corner Café')!.order_no;
     const cases: [Record<string, string>, string[]][] = [
@@ -155,12 +155,14 @@ describe('bill list', () => {
       [{ keyword: 'thandi' }, []], // only in Lerato's and Sipho's rows
     ];
     for (const [query, titles] of cases) {
-      const p = await page(THANDI, { ...query, limit: '50' });
-      assert.deepEqual(p.list.map((r) => r.title).sort(), titles.sort(), JSON.stringify(query));
+      await t.test(new URLSearchParams(query).toString(), async () => {
+        const p = await page(THANDI, { ...query, limit: '50' });
+        assert.deepEqual(p.list.map((r) => r.title).sort(), titles.sort());
+      });
     }
   });
 
-  test('%, _ and \\ in a keyword match only themselves', async () => {
+  test('%, _ and \\ in a keyword match only themselves', async (t) => {
     const zanele = 'zanele@quva.co.za';
     const db = s.app.quva.db;
     const ids = insertSyntheticBills(db, userId(zanele), 5, { now: s.clock.ms - 1000 });
@@ -176,12 +178,13 @@ describe('bill list', () => {
       ['c:\\P', ['C:\\pay']],
     ];
     for (const [keyword, expected] of cases) {
-      const p = await page(zanele, { keyword });
-      assert.deepEqual(
-        p.list.map((r) => r.title),
-        expected,
-        keyword,
-      );
+      await t.test(keyword, async () => {
+        const p = await page(zanele, { keyword });
+        assert.deepEqual(
+          p.list.map((r) => r.title),
+          expected,
+        );
+      });
     }
   });
 
@@ -199,7 +202,7 @@ describe('bill list', () => {
     assert.equal((await s.get('/bill/list')).body.code, 1001);
   });
 
-  test('malformed filters, cursor or limit are refused with 4000', async () => {
+  test('malformed filters, cursor or limit are refused with 4000', async (t) => {
     const b64 = (text: string) => Buffer.from(text).toString('base64url');
     const cases: [string, string][] = [
       ['category=CRYPTO', 'Category'],
@@ -219,10 +222,12 @@ describe('bill list', () => {
       ['limit=1&limit=2', 'Limit'],
     ];
     for (const [query, field] of cases) {
-      const answer = await s.get(`/bill/list?${query}`, { 'x-token': tokens.get(THANDI)! });
-      assert.equal(answer.status, 200, query);
-      assert.equal(answer.body.code, 4000, query);
-      assert.ok(answer.body.message.startsWith(field), `${query}: ${answer.body.message}`);
+      await t.test(caseName(query, 60), async () => {
+        const answer = await s.get(`/bill/list?${query}`, { 'x-token': tokens.get(THANDI)! });
+        assert.equal(answer.status, 200);
+        assert.equal(answer.body.code, 4000);
+        assert.ok(answer.body.message.startsWith(field), answer.body.message);
+      });
     }
   });
 });
@@ -236,9 +241,10 @@ describe('bill detail', () => {
   const idOf = (title: string, pick: (b: Stored) => boolean = () => true) =>
     storedBills(THANDI).find((b) => b.title === title && pick(b))!.id;
 
-  test('receipts of transfers, top-ups, merchants and withdrawals', async () => {
-    const cases: [string, Record<string, unknown>][] = [
+  test('receipts of transfers, top-ups, merchants and withdrawals', async (t) => {
+    const cases: [name: string, billId: string, expected: Record<string, unknown>][] = [
       [
+        'transfer from Lerato',
         idOf('Received from Lerato'),
         {
           displaySignedAmount: '+R250.00',
@@ -249,6 +255,7 @@ describe('bill detail', () => {
         },
       ],
       [
+        'card top-up',
         idOf('Card Top-Up', (b) => b.amount_cents === 500_000),
         {
           displaySignedAmount: '+R5,000.00',
@@ -257,10 +264,12 @@ describe('bill detail', () => {
         },
       ],
       [
+        'merchant payment',
         idOf('Corner Café'),
         { displaySignedAmount: '-R86.50', peer: { accountOrAddress: 'Corner Café · M1001' } },
       ],
       [
+        'cash-out voucher',
         idOf('Cash-Out Voucher'),
         {
           category: 'WITHDRAW',
@@ -272,6 +281,7 @@ describe('bill detail', () => {
         },
       ],
       [
+        'completed bank withdrawal',
         idOf('Bank Withdrawal', (b) => b.status === 'Completed'),
         {
           displaySignedAmount: '-R1,200.00',
@@ -281,11 +291,13 @@ describe('bill detail', () => {
         },
       ],
     ];
-    for (const [billId, expected] of cases) {
-      const detail = await detailOf(THANDI, billId);
-      const picked = Object.fromEntries(Object.keys(expected).map((k) => [k, detail[k]]));
-      assert.deepEqual(picked, expected, String(detail.title));
-      assert.equal(detail.billId, billId);
+    for (const [name, billId, expected] of cases) {
+      await t.test(name, async () => {
+        const detail = await detailOf(THANDI, billId);
+        const picked = Object.fromEntries(Object.keys(expected).map((k) => [k, detail[k]]));
+        assert.deepEqual(picked, expected);
+        assert.equal(detail.billId, billId);
+      });
     }
     const pending = await detailOf(
       THANDI,
@@ -295,38 +307,47 @@ describe('bill detail', () => {
     assert.equal(pending.orderId, 'PO-7734120958');
   });
 
-  test("every one of Thandi's bills has a full receipt that agrees with its row", async () => {
+  test("every one of Thandi's bills has a full receipt that agrees with its row", async (t) => {
     const rows = (await allPages(THANDI, { limit: '50' })).flatMap((p) => p.list);
     const details: Record<string, unknown>[] = [];
     for (const row of rows) {
-      const d = await detailOf(THANDI, row.billId);
-      details.push(d);
-      const label = `${row.title} ${row.billId}`;
-      for (const key of ['billId', 'category', 'direction', 'status', 'title', 'amount']) {
-        assert.equal(d[key], row[key as keyof Row], `${label}: ${key}`);
-      }
-      const whole = Number(row.amount).toLocaleString('en-US', { minimumFractionDigits: 2 });
-      assert.equal(d.displaySignedAmount, `${row.direction === 'IN' ? '+' : '-'}R${whole}`, label);
-      assert.match(String(d.afterBalance), /^\d+\.\d{2}$/, label);
-      assert.match(String(d.fee), /^\d+\.\d{2}$/, label);
-      assert.ok(d.peer && typeof d.peer === 'object', `${label}: peer`);
-      assert.equal(typeof d.orderNo, 'string');
-      assert.equal(d.createdAt, row.createdAt);
+      await t.test(`${row.title} ${row.billId}`, async () => {
+        const d = await detailOf(THANDI, row.billId);
+        details.push(d);
+        for (const key of ['billId', 'category', 'direction', 'status', 'title', 'amount']) {
+          assert.equal(d[key], row[key as keyof Row], key);
+        }
+        const whole = Number(row.amount).toLocaleString('en-US', { minimumFractionDigits: 2 });
+        assert.equal(d.displaySignedAmount, `${row.direction === 'IN' ? '+' : '-'}R${whole}`);
+        assert.match(String(d.afterBalance), /^\d+\.\d{2}$/);
+        assert.match(String(d.fee), /^\d+\.\d{2}$/);
+        assert.ok(d.peer && typeof d.peer === 'object', 'peer');
+        assert.equal(typeof d.orderNo, 'string');
+        assert.equal(d.createdAt, row.createdAt);
+      });
     }
+    assert.equal(details.length, rows.length, 'every receipt opened');
     // The newest bill's balance after is today's balance.
     assert.equal(details[0]!.afterBalance, '12500.00');
     assert.ok(details.some((d) => 'note' in d) && details.some((d) => !('note' in d)));
   });
 
-  test("another user's bill and an unknown id are not found; the id is required", async () => {
+  test("another user's bill and an unknown id are not found; the id is required", async (t) => {
     const leratos = storedBills(LERATO)[0]!.id;
-    for (const billId of [leratos, '1', '9'.repeat(32)]) {
-      const answer = await get(THANDI, '/bill/detail', { billId });
-      assert.equal(answer.status, 200);
-      assert.deepEqual(
-        [answer.body.code, answer.body.message, answer.body.data],
-        [BILL_NOT_FOUND, 'Bill not found.', null],
-      );
+    const cases: [name: string, billId: string][] = [
+      ["Lerato's bill", leratos],
+      ['an unknown id', '1'],
+      ['an id of 32 digits', '9'.repeat(32)],
+    ];
+    for (const [name, billId] of cases) {
+      await t.test(name, async () => {
+        const answer = await get(THANDI, '/bill/detail', { billId });
+        assert.equal(answer.status, 200);
+        assert.deepEqual(
+          [answer.body.code, answer.body.message, answer.body.data],
+          [BILL_NOT_FOUND, 'Bill not found.', null],
+        );
+      });
     }
     assert.equal((await detailOf(LERATO, leratos)).billId, leratos);
     assert.equal((await get(THANDI, '/bill/detail')).body.code, 4000);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { totpCode } from '../lib/totp.ts';
-import { PHONE_A, PHONE_B, testServer, type TestServer } from '../testing.ts';
+import { caseName, PHONE_A, PHONE_B, useTestServer } from '../testing.ts';
 
 const THANDI = 'thandi@quva.co.za';
 const DEV_PATHS: ['GET' | 'POST', string][] = [
@@ -16,28 +16,22 @@ const DEV_PATHS: ['GET' | 'POST', string][] = [
   ['POST', '/dev/reset'],
 ];
 
-test('dev endpoints do not exist when they are off', async () => {
-  const s = await testServer({ devEndpoints: false });
-  try {
-    for (const [method, path] of DEV_PATHS) {
+test('dev endpoints do not exist when they are off', async (t) => {
+  const s = await useTestServer(t, { devEndpoints: false });
+  for (const [method, path] of DEV_PATHS) {
+    await t.test(`${method} ${path}`, async () => {
       const answer = await s.request({
         method,
         url: `/api/v1${path}`,
         ...(method === 'POST' ? { payload: {} } : {}),
       });
-      assert.deepEqual([answer.status, answer.body.code], [404, 4040], path);
-    }
-  } finally {
-    await s.close();
+      assert.deepEqual([answer.status, answer.body.code], [404, 4040]);
+    });
   }
 });
 
 describe('dev endpoints', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await testServer();
-  });
-  after(() => s.close());
+  const s = useTestServer({ per: 'suite' });
 
   test('outbox and TOTP', async () => {
     assert.deepEqual((await s.get('/dev/outbox')).body.data, { list: [] });
@@ -55,7 +49,7 @@ describe('dev endpoints', () => {
     assert.equal((await s.get(`/dev/captcha?captchaId=${captchaId}`)).body.code, 4000);
   });
 
-  test('settings are checked strictly', async () => {
+  test('settings are checked strictly', async (t) => {
     const cases: [object, RegExp][] = [
       [{ maintenance: 'yes' }, /Maintenance must be true or false/],
       [{ maintenace: true }, /maintenace is not a known field/],
@@ -65,9 +59,11 @@ describe('dev endpoints', () => {
       [{ channels: { BANK_EFT: 'off' } }, /Channel BANK_EFT must be true or false/],
     ];
     for (const [body, message] of cases) {
-      const answer = await s.post('/dev/settings', body);
-      assert.equal(answer.body.code, 4000, JSON.stringify(body));
-      assert.match(answer.body.message, message);
+      await t.test(caseName(body, 60), async () => {
+        const answer = await s.post('/dev/settings', body);
+        assert.equal(answer.body.code, 4000);
+        assert.match(answer.body.message, message);
+      });
     }
   });
 
@@ -119,7 +115,7 @@ describe('dev endpoints', () => {
     assert.ok(performance.now() - start < 140, 'used up');
   });
 
-  test('fault requests are validated', async () => {
+  test('fault requests are validated', async (t) => {
     const cases: object[] = [
       { path: 'auth/login', mode: 'delay' },
       { path: '/auth/login', mode: 'explode' },
@@ -127,41 +123,40 @@ describe('dev endpoints', () => {
       { path: '/auth/login', mode: 'delay', count: 0 },
       { path: '/auth/login', mode: 'delay', count: 1.5 },
     ];
-    for (const body of cases)
-      assert.equal((await s.post('/dev/faults', body)).body.code, 4000, JSON.stringify(body));
+    for (const body of cases) {
+      await t.test(caseName(body, 60), async () =>
+        assert.equal((await s.post('/dev/faults', body)).body.code, 4000),
+      );
+    }
   });
 });
 
-test('drop-after-commit: the work is committed, the connection dies without an answer', async () => {
-  const s = await testServer();
-  try {
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = s.app.server.address() as { port: number };
-    const login = (device: typeof PHONE_A) =>
-      fetch(`http://127.0.0.1:${port}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'x-device-id': device.id,
-          'x-device-model': device.model,
-        },
-        body: JSON.stringify({ email: THANDI, password: 'Demo1234' }),
-      });
-    await s.post('/dev/faults', {
-      path: '/api/v1/auth/login',
-      mode: 'drop-after-commit',
-      count: 1,
+test('drop-after-commit: the work is committed, the connection dies without an answer', async (t) => {
+  const s = await useTestServer(t);
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = s.app.server.address() as { port: number };
+  const login = (device: typeof PHONE_A) =>
+    fetch(`http://127.0.0.1:${port}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-device-id': device.id,
+        'x-device-model': device.model,
+      },
+      body: JSON.stringify({ email: THANDI, password: 'Demo1234' }),
     });
-    await assert.rejects(login(PHONE_A));
-    // The dropped sign-in did happen: the next one from another phone replaces it.
-    const answer = (await (await login(PHONE_B)).json()) as {
-      data: { kickedOtherDevice: boolean; kickedDeviceModel: string };
-    };
-    assert.deepEqual(
-      [answer.data.kickedOtherDevice, answer.data.kickedDeviceModel],
-      [true, PHONE_A.model],
-    );
-  } finally {
-    await s.close();
-  }
+  await s.post('/dev/faults', {
+    path: '/api/v1/auth/login',
+    mode: 'drop-after-commit',
+    count: 1,
+  });
+  await assert.rejects(login(PHONE_A));
+  // The dropped sign-in did happen: the next one from another phone replaces it.
+  const answer = (await (await login(PHONE_B)).json()) as {
+    data: { kickedOtherDevice: boolean; kickedDeviceModel: string };
+  };
+  assert.deepEqual(
+    [answer.data.kickedOtherDevice, answer.data.kickedDeviceModel],
+    [true, PHONE_A.model],
+  );
 });

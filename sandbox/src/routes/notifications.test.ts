@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { notify } from '../lib/notifications.ts';
-import { testServer, type TestServer } from '../testing.ts';
+import { useTestServer } from '../testing.ts';
 
 interface Notice {
   notifId: string;
@@ -19,14 +19,12 @@ interface Page {
 }
 
 describe('notifications', () => {
-  let s: TestServer;
   let token: string;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-    token = await s.token('thandi@quva.co.za');
+  const s = useTestServer({
+    setup: async (server) => {
+      token = await server.token('thandi@quva.co.za');
+    },
   });
-  after(() => s.close());
 
   const page = async (query = '', as = token) =>
     (await s.get(`/notification/list${query}`, { 'x-token': as })).body.data as Page;
@@ -43,7 +41,7 @@ describe('notifications', () => {
     }
   };
 
-  test('pages newest first without gaps or repeats, with the unread count', async () => {
+  test('pages newest first without gaps or repeats, with the unread count', async (t) => {
     const first = await page();
     assert.deepEqual([first.list.length, first.hasMore, first.unreadCount], [10, true, 5]);
     const rows = await all();
@@ -64,10 +62,10 @@ describe('notifications', () => {
 
     assert.deepEqual(await page('?cursor=&limit='), first, 'blank values count as absent');
     for (const query of ['?cursor=nope', '?limit=0', '?limit=51']) {
-      assert.equal(
-        (await s.get(`/notification/list${query}`, { 'x-token': token })).body.code,
-        4000,
-      );
+      await t.test(`refuses ${query}`, async () => {
+        const answer = await s.get(`/notification/list${query}`, { 'x-token': token });
+        assert.equal(answer.body.code, 4000);
+      });
     }
   });
 

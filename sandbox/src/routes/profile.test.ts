@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { testServer, type TestServer } from '../testing.ts';
+import { describe, test } from 'node:test';
+import { caseName, useTestServer } from '../testing.ts';
 
 describe('profile', () => {
-  let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await testServer();
-    token = await s.token('thandi@quva.co.za');
+  const s = useTestServer({
+    per: 'suite',
+    setup: async (server) => {
+      token = await server.token('thandi@quva.co.za');
+    },
   });
-  after(() => s.close());
 
   const update = (nickname: unknown) =>
     s.post('/profile/update', { nickname }, { 'x-token': token });
@@ -26,7 +26,7 @@ describe('profile', () => {
     });
   });
 
-  test('a nickname is 2 to 32 characters of the English and Afrikaans set, trimmed', async () => {
+  test('a nickname is 2 to 32 characters of the English and Afrikaans set, trimmed', async (t) => {
     const length = 'Nickname must be 2 to 32 English characters.';
     const charset = 'Nickname contains unsupported characters.';
     const cases: [unknown, string][] = [
@@ -41,34 +41,38 @@ describe('profile', () => {
       [null, 'Nickname is required.'],
     ];
     for (const [nickname, message] of cases) {
-      const answer = await update(nickname);
-      assert.deepEqual([answer.body.code, answer.body.message], [4000, message], String(nickname));
+      await t.test(caseName(nickname), async () => {
+        const answer = await update(nickname);
+        assert.deepEqual([answer.body.code, answer.body.message], [4000, message]);
+      });
     }
     const info = await s.get('/profile/info', { 'x-token': token });
     assert.equal((info.body.data as { nickname: string }).nickname, 'Thandi', 'nothing saved');
   });
 
-  test('a saved nickname is trimmed, and the initials follow it everywhere', async () => {
+  test('a saved nickname is trimmed, and the initials follow it everywhere', async (t) => {
     const cases: [string, string, string][] = [
       [`  ${'x'.repeat(32)}  `, 'x'.repeat(32), 'XX'],
       ['Élise du Plessis', 'Élise du Plessis', 'LD'],
       ["Thandi O'Neill", "Thandi O'Neill", 'TO'],
     ];
     for (const [sent, saved, initials] of cases) {
-      const answer = await update(sent);
-      assert.deepEqual([answer.body.code, answer.body.message], [200, 'Profile updated.']);
-      assert.deepEqual(
-        [
-          (answer.body.data as { nickname: string }).nickname,
-          (answer.body.data as { avatarInitials: string }).avatarInitials,
-        ],
-        [saved, initials],
-      );
-      const overview = (await s.get('/wallet/overview', { 'x-token': token })).body.data as {
-        greetingNickname: string;
-        avatarInitials: string;
-      };
-      assert.deepEqual([overview.greetingNickname, overview.avatarInitials], [saved, initials]);
+      await t.test(caseName(sent), async () => {
+        const answer = await update(sent);
+        assert.deepEqual([answer.body.code, answer.body.message], [200, 'Profile updated.']);
+        assert.deepEqual(
+          [
+            (answer.body.data as { nickname: string }).nickname,
+            (answer.body.data as { avatarInitials: string }).avatarInitials,
+          ],
+          [saved, initials],
+        );
+        const overview = (await s.get('/wallet/overview', { 'x-token': token })).body.data as {
+          greetingNickname: string;
+          avatarInitials: string;
+        };
+        assert.deepEqual([overview.greetingNickname, overview.avatarInitials], [saved, initials]);
+      });
     }
   });
 });

@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { PHONE_A, PHONE_B, testServer, type Answer, type TestServer } from '../testing.ts';
+import {
+  caseName,
+  PHONE_A,
+  PHONE_B,
+  useTestServer,
+  type Answer,
+  type TestServer,
+} from '../testing.ts';
 
 const THANDI = 'thandi@quva.co.za';
 const NEW = 'new@quva.co.za';
 
 describe('captcha', () => {
-  let s: TestServer;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-  });
-  after(() => s.close());
+  const s = useTestServer();
 
   const send = (captchaId: string, captchaCode: string, email = NEW) =>
     s.post('/auth/send-email-code', { email, scene: 'REGISTER', captchaId, captchaCode });
@@ -53,14 +55,13 @@ describe('captcha', () => {
 });
 
 describe('e-mail codes', () => {
-  let s: TestServer;
   let lines: string[];
-  beforeEach(async () => {
-    await s?.close();
-    lines = [];
-    s = await testServer({ announce: (line) => lines.push(line) });
+  const s = useTestServer({
+    settings: { announce: (line) => lines.push(line) },
+    setup: () => {
+      lines = [];
+    },
   });
-  after(() => s.close());
 
   test('a code goes to the outbox and the console, 6 digits, newest first', async () => {
     const sent = await s.sendEmailCode(' New@QUVA.co.za ', 'REGISTER');
@@ -130,7 +131,7 @@ describe('e-mail codes', () => {
     assert.equal(lines.length, 2);
   });
 
-  test('the request is validated before the captcha is looked at', async () => {
+  test('the request is validated before the captcha is looked at', async (t) => {
     const { captchaId, answer } = await s.captcha();
     const base = { email: NEW, scene: 'REGISTER', captchaId, captchaCode: answer };
     const cases: [object, string][] = [
@@ -141,20 +142,17 @@ describe('e-mail codes', () => {
       [{ captchaCode: 12345 }, 'Captcha code must be text.'],
     ];
     for (const [change, message] of cases) {
-      const refused = await s.post('/auth/send-email-code', { ...base, ...change });
-      assert.deepEqual([refused.body.code, refused.body.message], [4000, message]);
+      await t.test(caseName(change), async () => {
+        const refused = await s.post('/auth/send-email-code', { ...base, ...change });
+        assert.deepEqual([refused.body.code, refused.body.message], [4000, message]);
+      });
     }
     assert.equal((await s.post('/auth/send-email-code', base)).body.code, 200);
   });
 });
 
 describe('registration', () => {
-  let s: TestServer;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-  });
-  after(() => s.close());
+  const s = useTestServer();
 
   const register = (body: object, device = PHONE_A) =>
     s.post('/auth/register', body, {
@@ -231,7 +229,7 @@ describe('registration', () => {
     );
   });
 
-  test('the app password rule is checked again', async () => {
+  test('the app password rule is checked again', async (t) => {
     const rule = 'Password must be 8-32 characters with letters and digits.';
     const cases: [unknown, string][] = [
       ['Sawubo1', rule],
@@ -243,26 +241,25 @@ describe('registration', () => {
       [12345678, 'Password must be text.'],
     ];
     for (const [password, message] of cases) {
-      const answer = await register({ email: NEW, emailCode: '123456', password });
-      assert.deepEqual([answer.body.code, answer.body.message], [4000, message], String(password));
+      await t.test(`refuses ${caseName(password)}`, async () => {
+        const answer = await register({ email: NEW, emailCode: '123456', password });
+        assert.deepEqual([answer.body.code, answer.body.message], [4000, message]);
+      });
     }
     const code = await register({ email: NEW, emailCode: '12345', password: 'Sawubona1' });
     assert.deepEqual([code.body.code, code.body.message], [4000, 'Email code must be 6 digits.']);
     // 8 and 32 characters with a letter and a digit pass the rule (and meet the code check).
     for (const password of ['Abcdefg1', `A${'1'.repeat(31)}`, ' 1234567a']) {
-      const answer = await register({ email: NEW, emailCode: '123456', password });
-      assert.equal(answer.body.code, 2010, password);
+      await t.test(`accepts ${caseName(password)}`, async () => {
+        const answer = await register({ email: NEW, emailCode: '123456', password });
+        assert.equal(answer.body.code, 2010);
+      });
     }
   });
 });
 
 describe('password reset', () => {
-  let s: TestServer;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-  });
-  after(() => s.close());
+  const s = useTestServer();
 
   test('sets the password, ends every session and writes a notice', async () => {
     const phone = await s.token(THANDI, PHONE_A);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { TOTP_STEP_MS, totpCode } from '../lib/totp.ts';
-import { PHONE_A, PHONE_B, testServer, type TestServer } from '../testing.ts';
+import { caseName, PHONE_A, PHONE_B, useTestServer } from '../testing.ts';
 
 const THANDI = 'thandi@quva.co.za';
 const THANDI_SECRET = 'JBSWY3DPEHPK3PXP';
@@ -14,14 +14,12 @@ interface Setup {
 }
 
 describe('Google 2FA binding', () => {
-  let s: TestServer;
   let token: string;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-    token = await s.token(SIPHO);
+  const s = useTestServer({
+    setup: async (server) => {
+      token = await server.token(SIPHO);
+    },
   });
-  after(() => s.close());
 
   const setup = async () =>
     (await s.get('/security/2fa/qrcode', { 'x-token': token })).body.data as Setup;
@@ -70,7 +68,7 @@ describe('Google 2FA binding', () => {
     assert.equal(newest?.title, 'Google 2FA bound');
   });
 
-  test('refuses a second binding and a bind without a setup secret', async () => {
+  test('refuses a second binding and a bind without a setup secret', async (t) => {
     assert.match((await bind('123456')).body.message, /load the 2FA setup key first/);
     const thandi = await s.token(THANDI);
     const again = await s.post(
@@ -83,38 +81,31 @@ describe('Google 2FA binding', () => {
       [4000, 'Google 2FA is already bound to this account.'],
     );
     for (const code of ['12345', 'abcdef', 123456]) {
-      assert.equal((await bind(code)).body.code, 4000, String(code));
+      await t.test(`refuses ${caseName(code)}`, async () =>
+        assert.equal((await bind(code)).body.code, 4000),
+      );
     }
   });
 });
 
 describe('security status', () => {
-  test('names the current device, the time and address of the sign-in, and the 2FA state', async () => {
-    const s = await testServer();
-    try {
-      const signedInAt = s.clock.ms;
-      const token = await s.token(THANDI, PHONE_B);
-      s.clock.advance(60_000);
-      const status = await s.get('/security/status', { 'x-token': token });
-      assert.deepEqual(status.body.data, {
-        twoFaBound: true,
-        currentDeviceModel: PHONE_B.model,
-        lastLoginTime: signedInAt,
-        lastLoginIp: '127.0.0.1',
-      });
-    } finally {
-      await s.close();
-    }
+  test('names the current device, the time and address of the sign-in, and the 2FA state', async (t) => {
+    const s = await useTestServer(t);
+    const signedInAt = s.clock.ms;
+    const token = await s.token(THANDI, PHONE_B);
+    s.clock.advance(60_000);
+    const status = await s.get('/security/status', { 'x-token': token });
+    assert.deepEqual(status.body.data, {
+      twoFaBound: true,
+      currentDeviceModel: PHONE_B.model,
+      lastLoginTime: signedInAt,
+      lastLoginIp: '127.0.0.1',
+    });
   });
 });
 
 describe('password change', () => {
-  let s: TestServer;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-  });
-  after(() => s.close());
+  const s = useTestServer();
 
   const change = (token: string, body: object) =>
     s.post('/security/change-password', body, { 'x-token': token });
@@ -143,22 +134,34 @@ describe('password change', () => {
     assert.equal(notice?.title, 'Password changed');
   });
 
-  test('refusals in order: 1004 without 2FA, 2007 wrong password, 1005 wrong code', async () => {
+  test('refusals in order: 1004 without 2FA, 2007 wrong password, 1005 wrong code', async (t) => {
     const thandi = await s.token(THANDI);
     const sipho = await s.token(SIPHO);
-    const cases: [token: string, body: object, code: number][] = [
-      [sipho, { ...good(), oldPassword: 'wrong' }, 1004],
-      [thandi, { ...good(), oldPassword: 'Demo12345', totpCode: '000000' }, 2007],
-      [thandi, { ...good(), oldPassword: ' Demo1234' }, 2007],
-      [thandi, { ...good(), totpCode: totpCode('KRSXG5CTMVRXEZLU', s.clock.ms) }, 1005],
-      [thandi, good(2), 1005],
-      [thandi, good(-2), 1005],
-      [thandi, { ...good(), newPassword: 'lettersonly' }, 4000],
-      [thandi, { ...good(), totpCode: '12 345' }, 4000],
+    const cases: [name: string, token: string, body: object, code: number][] = [
+      ['no 2FA bound, before the password', sipho, { ...good(), oldPassword: 'wrong' }, 1004],
+      [
+        'wrong password, before the code',
+        thandi,
+        { ...good(), oldPassword: 'Demo12345', totpCode: '000000' },
+        2007,
+      ],
+      ['password with a leading space', thandi, { ...good(), oldPassword: ' Demo1234' }, 2007],
+      [
+        "another secret's code",
+        thandi,
+        { ...good(), totpCode: totpCode('KRSXG5CTMVRXEZLU', s.clock.ms) },
+        1005,
+      ],
+      ['a code two steps ahead', thandi, good(2), 1005],
+      ['a code two steps behind', thandi, good(-2), 1005],
+      ['a new password of letters only', thandi, { ...good(), newPassword: 'lettersonly' }, 4000],
+      ['a code with a space', thandi, { ...good(), totpCode: '12 345' }, 4000],
     ];
-    for (const [token, body, code] of cases) {
-      const answer = await change(token, body);
-      assert.equal(answer.body.code, code, JSON.stringify(body));
+    for (const [name, token, body, code] of cases) {
+      await t.test(name, async () => {
+        const answer = await change(token, body);
+        assert.equal(answer.body.code, code);
+      });
     }
     assert.equal((await s.login(THANDI, 'Demo1234', PHONE_B)).body.code, 200, 'nothing changed');
   });

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { testServer, type TestServer } from '../testing.ts';
+import { test } from 'node:test';
+import { useTestServer } from '../testing.ts';
 
-let s: TestServer;
-before(async () => {
-  s = await testServer();
-});
-after(() => s.close());
+const s = useTestServer({ per: 'suite' });
 
 test('bootstrap answers without a session and reflects /dev/settings', async () => {
   const initial = await s.get('/system/bootstrap');

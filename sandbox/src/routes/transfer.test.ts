@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Envelope } from '../lib/envelope.ts';
 import type { Prepared } from '../lib/idempotency.ts';
 import { TOTP_STEP_MS, totpCode } from '../lib/totp.ts';
-import { testServer, type TestServer } from '../testing.ts';
+import { caseName, useTestServer } from '../testing.ts';
 
 const THANDI = 'thandi@quva.co.za';
 const THANDI_SECRET = 'JBSWY3DPEHPK3PXP';
@@ -21,14 +21,12 @@ interface Submitted {
 }
 
 describe('transfers', () => {
-  let s: TestServer;
   let thandi: string;
-  beforeEach(async () => {
-    await s?.close();
-    s = await testServer();
-    thandi = await s.token(THANDI);
+  const s = useTestServer({
+    setup: async (server) => {
+      thandi = await server.token(THANDI);
+    },
   });
-  after(() => s.close());
 
   const cents = (email: string) =>
     (
@@ -54,9 +52,15 @@ describe('transfers', () => {
     ...extra,
   });
 
-  test('check-target names the recipient and refuses what the app would refuse', async () => {
-    const ok = { asset: 'POCKET', target: LERATO, amount: '100' };
-    const cases: [object, number, string | RegExp][] = [
+  test('check-target names the recipient and refuses what the app would refuse', async (t) => {
+    const ok: Record<string, unknown> = { asset: 'POCKET', target: LERATO, amount: '100' };
+    /** What a case changes in the plain request. */
+    const changes = (body: Record<string, unknown>) =>
+      Object.keys({ ...ok, ...body })
+        .filter((k) => body[k] !== ok[k])
+        .map((k) => (k in body ? `${k} ${caseName(body[k], 30)}` : `no ${k}`))
+        .join(', ') || 'the plain request';
+    const cases: [Record<string, unknown>, number, string | RegExp][] = [
       [ok, 200, 'Recipient verified.'],
       [{ ...ok, amount: '12500.00' }, 200, 'Recipient verified.'],
       [{ ...ok, amount: '12500.01' }, 3003, 'Insufficient available Pocket (ZAR) balance.'],
@@ -76,11 +80,12 @@ describe('transfers', () => {
       [{ ...ok, amount: 100 }, 4000, 'Amount must be text.'],
     ];
     for (const [body, expected, message] of cases) {
-      const answer = await check(body);
-      const label = JSON.stringify(body);
-      assert.equal(answer.body.code, expected, `${label}: ${answer.body.message}`);
-      if (typeof message === 'string') assert.equal(answer.body.message, message, label);
-      else assert.match(answer.body.message, message, label);
+      await t.test(`${changes(body)} → ${expected}`, async () => {
+        const answer = await check(body);
+        assert.equal(answer.body.code, expected, answer.body.message);
+        if (typeof message === 'string') assert.equal(answer.body.message, message);
+        else assert.match(answer.body.message, message);
+      });
     }
 
     const named = await check(ok);
@@ -97,7 +102,7 @@ describe('transfers', () => {
     );
   });
 
-  test('submit moves the money with a bill and a notice on each side', async () => {
+  test('submit moves the money with a bill and a notice on each side', async (t) => {
     const answer = await submit(toLerato('250.5', { note: ' Rent – dankie, Lerato! ' }));
     assert.equal(answer.body.code, 200, answer.body.message);
     const data = answer.body.data as Submitted;
@@ -110,8 +115,17 @@ describe('transfers', () => {
 
     // Each side finds its notice, and through it its own bill.
     const sides = [
-      [thandi, 'Money sent', 'You sent R250.50 to Lerato.', 'OUT', '12249.50', 'l***@quva.co.za'],
       [
+        'sender',
+        thandi,
+        'Money sent',
+        'You sent R250.50 to Lerato.',
+        'OUT',
+        '12249.50',
+        'l***@quva.co.za',
+      ],
+      [
+        'recipient',
         await s.token(LERATO),
         'Money received',
         'Thandi sent you R250.50.',
@@ -120,16 +134,15 @@ describe('transfers', () => {
         't***@quva.co.za',
       ],
     ] as const;
-    for (const [token, title, text, direction, afterBalance, maskedEmail] of sides) {
-      const list = await s.get('/notification/list', { 'x-token': token });
-      const [notice] = (
-        list.body.data as { list: { title: string; body: string; billId: string }[] }
-      ).list;
-      assert.deepEqual([notice?.title, notice?.body], [title, text]);
-      const bill = await s.get(`/bill/detail?billId=${notice?.billId}`, { 'x-token': token });
-      assert.deepEqual(
-        bill.body.data,
-        {
+    for (const [side, token, title, text, direction, afterBalance, maskedEmail] of sides) {
+      await t.test(side, async () => {
+        const list = await s.get('/notification/list', { 'x-token': token });
+        const [notice] = (
+          list.body.data as { list: { title: string; body: string; billId: string }[] }
+        ).list;
+        assert.deepEqual([notice?.title, notice?.body], [title, text]);
+        const bill = await s.get(`/bill/detail?billId=${notice?.billId}`, { 'x-token': token });
+        assert.deepEqual(bill.body.data, {
           billId: notice?.billId,
           orderNo: data.orderNo,
           category: 'TRANSFER',
@@ -145,54 +158,68 @@ describe('transfers', () => {
           peer: { maskedEmail },
           hasVoucherReceipt: false,
           createdAt: s.clock.ms,
-        },
-        direction,
-      );
+        });
+      });
     }
   });
 
-  test('submit refuses bad bodies with 4000 naming the field', async () => {
-    const cases: [object, RegExp][] = [
-      [toLerato('-5'), /^Amount must be a number/],
-      [toLerato('0'), /^Amount must be more than zero/],
-      [toLerato('1.005'), /^Amount must be a number/],
-      [toLerato('1000000000000'), /^Amount must be a number/],
+  test('submit refuses bad bodies with 4000 naming the field', async (t) => {
+    const cases: [name: string, body: object, message: RegExp][] = [
+      ['amount -5', toLerato('-5'), /^Amount must be a number/],
+      ['amount 0', toLerato('0'), /^Amount must be more than zero/],
+      ['amount 1.005', toLerato('1.005'), /^Amount must be a number/],
+      ['amount of 13 digits', toLerato('1000000000000'), /^Amount must be a number/],
       [
+        'recipient of 129 characters',
         toLerato('1', { target: `${'a'.repeat(118)}@quva.co.za` }),
         /^Recipient must be at most 128/,
       ],
-      [toLerato('1', { note: 'Señor 😀' }), /^Note contains unsupported characters/],
-      [toLerato('1', { note: 'Ñ' }), /^Note contains unsupported characters/],
-      [toLerato('1', { note: 'x'.repeat(129) }), /^Note must be at most 128 characters/],
-      [toLerato('1', { totpCode: '12345' }), /^2FA code must be 6 digits/],
-      [{ target: LERATO, amount: '1' }, /^2FA code is required/],
+      ['note with an emoji', toLerato('1', { note: 'Señor 😀' }), /^Note contains unsupported/],
+      ['note "Ñ"', toLerato('1', { note: 'Ñ' }), /^Note contains unsupported/],
+      [
+        'note of 129 characters',
+        toLerato('1', { note: 'x'.repeat(129) }),
+        /^Note must be at most 128 characters/,
+      ],
+      ['2FA code of 5 digits', toLerato('1', { totpCode: '12345' }), /^2FA code must be 6 digits/],
+      ['no 2FA code', { target: LERATO, amount: '1' }, /^2FA code is required/],
     ];
-    for (const [body, message] of cases) {
-      const answer = await submit(body);
-      assert.equal(answer.body.code, 4000, JSON.stringify(body));
-      assert.match(answer.body.message, message, JSON.stringify(body));
-    }
-    for (const key of [undefined, 'idem_XYZ']) {
-      const answer = await s.post('/transfer/submit', toLerato('1'), {
-        'x-token': thandi,
-        ...(key ? { 'x-idempotency-key': key } : {}),
+    for (const [name, body, message] of cases) {
+      await t.test(name, async () => {
+        const answer = await submit(body);
+        assert.equal(answer.body.code, 4000);
+        assert.match(answer.body.message, message);
       });
-      assert.match(answer.body.message, /X-Idempotency-Key must be idem_/);
+    }
+    const keys: [name: string, key: string | undefined][] = [
+      ['no idempotency key', undefined],
+      ['a malformed idempotency key', 'idem_XYZ'],
+    ];
+    for (const [name, key] of keys) {
+      await t.test(name, async () => {
+        const answer = await s.post('/transfer/submit', toLerato('1'), {
+          'x-token': thandi,
+          ...(key ? { 'x-idempotency-key': key } : {}),
+        });
+        assert.match(answer.body.message, /X-Idempotency-Key must be idem_/);
+      });
     }
     assert.equal(records(), 0);
     assert.equal(cents(THANDI), 1_250_000);
   });
 
-  test('refusals before the transfer record nothing, so the same key still works', async () => {
+  test('refusals before the transfer record nothing, so the same key still works', async (t) => {
     const sipho = await s.token(SIPHO);
-    const refusals: [string, object, number][] = [
-      [sipho, toLerato('1'), 1004],
-      [thandi, toLerato('1', { target: 'ghost@quva.co.za' }), 3001],
-      [thandi, toLerato('1', { target: THANDI.toUpperCase() }), 3002],
-      [thandi, toLerato('1', { totpCode: code(LERATO_SECRET) }), 1005],
+    const refusals: [name: string, token: string, body: object, code: number][] = [
+      ['no 2FA bound', sipho, toLerato('1'), 1004],
+      ['an unknown recipient', thandi, toLerato('1', { target: 'ghost@quva.co.za' }), 3001],
+      ['her own account', thandi, toLerato('1', { target: THANDI.toUpperCase() }), 3002],
+      ["another secret's code", thandi, toLerato('1', { totpCode: code(LERATO_SECRET) }), 1005],
     ];
-    for (const [token, body, expected] of refusals) {
-      assert.equal((await submit(body, KEY, token)).body.code, expected, JSON.stringify(body));
+    for (const [name, token, body, expected] of refusals) {
+      await t.test(name, async () =>
+        assert.equal((await submit(body, KEY, token)).body.code, expected),
+      );
     }
     assert.equal(records(), 0);
     assert.equal((await submit(toLerato('1'))).body.code, 200);
@@ -254,55 +281,51 @@ describe('transfers', () => {
   });
 });
 
-test('faults on submit: a dropped answer was committed and its retry replays it', async () => {
-  const s = await testServer();
-  try {
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = s.app.server.address() as { port: number };
-    const token = await s.token(THANDI);
-    const body = JSON.stringify({
-      asset: 'POCKET',
-      target: LERATO,
-      amount: '40',
-      totpCode: totpCode(THANDI_SECRET, s.clock.ms),
+test('faults on submit: a dropped answer was committed and its retry replays it', async (t) => {
+  const s = await useTestServer(t);
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = s.app.server.address() as { port: number };
+  const token = await s.token(THANDI);
+  const body = JSON.stringify({
+    asset: 'POCKET',
+    target: LERATO,
+    amount: '40',
+    totpCode: totpCode(THANDI_SECRET, s.clock.ms),
+  });
+  const send = () =>
+    fetch(`http://127.0.0.1:${port}/api/v1/transfer/submit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-token': token, 'x-idempotency-key': KEY },
+      body,
     });
-    const send = () =>
-      fetch(`http://127.0.0.1:${port}/api/v1/transfer/submit`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-token': token, 'x-idempotency-key': KEY },
-        body,
-      });
-    const bills = () =>
-      s.app.quva.db
-        .prepare(
-          `SELECT order_no AS orderNo, direction FROM bills WHERE created_at = ? ORDER BY direction`,
-        )
-        .all(s.clock.ms) as { orderNo: string; direction: string }[];
+  const bills = () =>
+    s.app.quva.db
+      .prepare(
+        `SELECT order_no AS orderNo, direction FROM bills WHERE created_at = ? ORDER BY direction`,
+      )
+      .all(s.clock.ms) as { orderNo: string; direction: string }[];
 
-    await s.post('/dev/faults', { path: '/transfer/submit', mode: 'drop-after-commit', count: 1 });
-    await assert.rejects(send());
-    const pair = bills();
-    assert.deepEqual(
-      pair.map((b) => b.direction),
-      ['IN', 'OUT'],
-    );
-    assert.equal(pair[0]?.orderNo, pair[1]?.orderNo);
+  await s.post('/dev/faults', { path: '/transfer/submit', mode: 'drop-after-commit', count: 1 });
+  await assert.rejects(send());
+  const pair = bills();
+  assert.deepEqual(
+    pair.map((b) => b.direction),
+    ['IN', 'OUT'],
+  );
+  assert.equal(pair[0]?.orderNo, pair[1]?.orderNo);
 
-    await s.post('/dev/faults', { path: '/transfer/submit', mode: 'delay', ms: 150, count: 1 });
-    const start = performance.now();
-    const retry = (await (await send()).json()) as Envelope;
-    assert.ok(performance.now() - start >= 140, 'answered after the delay');
-    assert.equal(retry.code, 200, retry.message);
-    assert.equal((retry.data as Submitted).orderNo, pair[0]?.orderNo);
-    assert.deepEqual(await (await send()).json(), retry);
-    assert.equal(bills().length, 2, 'the money moved once');
-    const overview = await s.get('/wallet/overview', { 'x-token': token });
-    assert.equal(
-      (overview.body.data as { balances: { pocketZar: { available: string } } }).balances.pocketZar
-        .available,
-      '12460.00',
-    );
-  } finally {
-    await s.close();
-  }
+  await s.post('/dev/faults', { path: '/transfer/submit', mode: 'delay', ms: 150, count: 1 });
+  const start = performance.now();
+  const retry = (await (await send()).json()) as Envelope;
+  assert.ok(performance.now() - start >= 140, 'answered after the delay');
+  assert.equal(retry.code, 200, retry.message);
+  assert.equal((retry.data as Submitted).orderNo, pair[0]?.orderNo);
+  assert.deepEqual(await (await send()).json(), retry);
+  assert.equal(bills().length, 2, 'the money moved once');
+  const overview = await s.get('/wallet/overview', { 'x-token': token });
+  assert.equal(
+    (overview.body.data as { balances: { pocketZar: { available: string } } }).balances.pocketZar
+      .available,
+    '12460.00',
+  );
 });

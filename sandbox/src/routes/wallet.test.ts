@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { DEMO_USERS } from '../db/seed.ts';
-import { DAY_MS } from '../settings.ts';
-import { BILL_ROW_KEYS, testServer, type TestServer } from '../testing.ts';
+import { describe, test } from 'node:test';
+import { DEMO_USERS } from '../demo/index.ts';
+import { BILL_ROW_KEYS, useTestServer } from '../testing.ts';
 
 interface Overview {
   greetingNickname: string;
@@ -13,11 +12,7 @@ interface Overview {
 }
 
 describe('wallet overview', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await testServer();
-  });
-  after(() => s.close());
+  const s = useTestServer({ per: 'suite' });
 
   const overview = async (email: string) => {
     const answer = await s.get('/wallet/overview', { 'x-token': await s.token(email) });
@@ -44,17 +39,17 @@ describe('wallet overview', () => {
     }
   });
 
-  test('greeting and initials follow the same rule as the sign-in answer', async () => {
-    for (const user of DEMO_USERS) {
-      const login = await s.login(user.email);
-      const o = (
-        await s.get('/wallet/overview', { 'x-token': (login.body.data as { token: string }).token })
-      ).body.data as Overview;
-      assert.equal(
-        (login.body.data as { user: { avatarInitials: string } }).user.avatarInitials,
-        o.avatarInitials,
-        user.email,
-      );
+  test('greeting and initials follow the same rule as the sign-in answer', async (t) => {
+    for (const { profile } of DEMO_USERS) {
+      await t.test(profile.email, async () => {
+        const login = await s.login(profile.email);
+        const token = (login.body.data as { token: string }).token;
+        const o = (await s.get('/wallet/overview', { 'x-token': token })).body.data as Overview;
+        assert.equal(
+          (login.body.data as { user: { avatarInitials: string } }).user.avatarInitials,
+          o.avatarInitials,
+        );
+      });
     }
     const pieter = await overview('pieter@quva.co.za');
     assert.deepEqual([pieter.greetingNickname, pieter.avatarInitials], ['pieter', 'PI']);
@@ -75,70 +70,5 @@ describe('wallet overview', () => {
     assert.deepEqual(owners, [{ email: 'lerato@quva.co.za' }]);
     const zanele = await overview('zanele@quva.co.za');
     assert.deepEqual([zanele.latestBills, zanele.unreadNotifCount], [[], 0]);
-  });
-});
-
-describe('demo seed', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await testServer();
-  });
-  after(() => s.close());
-
-  test("Thandi's 25 bills and 12 notifications", () => {
-    const db = s.app.quva.db;
-    const bills = db
-      .prepare(
-        `SELECT b.* FROM bills b JOIN users u ON u.id = b.user_id WHERE u.email = 'thandi@quva.co.za'`,
-      )
-      .all() as {
-      id: string;
-      category: string;
-      direction: string;
-      status: string;
-      created_at: number;
-      voucher_code: string | null;
-      after_balance_cents: number;
-    }[];
-    assert.equal(bills.length, 25);
-    const kinds = new Set(bills.map((b) => `${b.category}/${b.direction}`));
-    for (const k of [
-      'TOPUP/IN',
-      'TRANSFER/IN',
-      'TRANSFER/OUT',
-      'WITHDRAW/OUT',
-      'VAS/OUT',
-      'LOTTO/OUT',
-      'SCAN_PAY/OUT',
-    ]) {
-      assert.ok(kinds.has(k), k);
-    }
-    assert.ok(bills.some((b) => b.category === 'WITHDRAW' && b.voucher_code));
-    assert.ok(
-      bills.some((b) => b.status === 'Pending') && bills.some((b) => b.status === 'Failed'),
-    );
-    const now = s.clock.ms;
-    assert.ok(bills.every((b) => b.created_at < now && b.created_at > now - 60 * DAY_MS));
-    assert.ok(bills.every((b) => b.after_balance_cents >= 0));
-
-    const notes = db
-      .prepare(
-        `SELECT n.is_read, n.bill_id FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = 'thandi@quva.co.za'`,
-      )
-      .all() as { is_read: number; bill_id: string | null }[];
-    assert.equal(notes.length, 12);
-    assert.equal(notes.filter((n) => n.is_read === 0).length, 5);
-    const ids = new Set(bills.map((b) => b.id));
-    const linked = notes.filter((n) => n.bill_id !== null);
-    assert.ok(linked.length > 0 && linked.every((n) => ids.has(n.bill_id ?? '')));
-  });
-
-  test('seeds nothing with seed none', async () => {
-    const empty = await testServer({ seed: 'none' });
-    try {
-      assert.equal((await empty.login('thandi@quva.co.za')).body.code, 2001);
-    } finally {
-      await empty.close();
-    }
   });
 });

@@ -1,0 +1,63 @@
+import type { BillCategory, BillStatus } from '../lib/bills.ts';
+import type { NotificationKind } from '../lib/notifications.ts';
+
+/**
+ * One demo account and everything it starts with. Each kind of per-user data is one optional
+ * field here, seeded by its own step in `lib/demo-seed.ts`; a user's file lists only what that
+ * user has. Times are `ago`: milliseconds before the moment of seeding.
+ */
+export interface DemoUser {
+  profile: DemoProfile;
+  bills?: readonly DemoBill[];
+  notifications?: readonly DemoNotification[];
+  addressBook?: readonly DemoSavedAddress[];
+}
+
+export interface DemoProfile {
+  email: string;
+  nickname: string;
+  /** Base32 secret of a bound authenticator, or null when 2FA is not bound. */
+  totpSecret: string | null;
+  availableCents: number;
+  frozenCents: number;
+  ficaVerified: boolean;
+}
+
+export interface DemoBill {
+  /** Stable name of the bill within the demo data, for the rows that point at it. */
+  key: string;
+  ago: number;
+  category: BillCategory;
+  direction: 'IN' | 'OUT';
+  cents: number;
+  fee?: number;
+  status: BillStatus;
+  title: string;
+  subtitle: string;
+  channel?: string;
+  peerEmail?: string;
+  peerName?: string;
+  peerAccount?: string;
+  reference?: string;
+  meterNo?: string;
+  voucherCode?: string;
+  note?: string;
+  /** The payout order of a withdrawal. */
+  orderId?: string;
+}
+
+export interface DemoNotification {
+  ago: number;
+  kind: NotificationKind;
+  title: string;
+  body: string;
+  /** The key of the same user's bill the notice is about. */
+  billKey?: string;
+  unread: boolean;
+}
+
+export interface DemoSavedAddress {
+  ago: number;
+  name: string;
+  address: string;
+}

@@ -1,0 +1,155 @@
+import { DAY } from '../demo/time.ts';
+import { DEMO_PASSWORD, DEMO_USERS } from '../demo/index.ts';
+import type { DemoBill, DemoUser } from '../demo/types.ts';
+import type { Db } from '../db/types.ts';
+import { addBill, ORDER_PREFIX } from './bills.ts';
+import { orderNo, snowflake } from './ids.ts';
+import { hashPassword } from './passwords.ts';
+
+/**
+ * Demo password hashes, made once per process and cost (in parallel) and reused by every reset:
+ * hashing six passwords at full cost takes a couple of seconds.
+ */
+const hashCache = new Map<number, Promise<Map<string, string>>>();
+
+export function demoPasswordHashes(logN: number): Promise<Map<string, string>> {
+  let hashes = hashCache.get(logN);
+  if (!hashes) {
+    hashes = Promise.all(
+      DEMO_USERS.map(
+        async ({ profile }) => [profile.email, await hashPassword(DEMO_PASSWORD, logN)] as const,
+      ),
+    ).then((pairs) => new Map(pairs));
+    hashCache.set(logN, hashes);
+    hashes.catch(() => hashCache.delete(logN));
+  }
+  return hashes;
+}
+
+/** Every bill key is unique within its user and every notice names one of them, or this throws. */
+function checkDemoLinks(users: readonly DemoUser[]): void {
+  for (const { profile, bills = [], notifications = [] } of users) {
+    const keys = new Set<string>();
+    for (const { key } of bills) {
+      if (keys.has(key)) throw new Error(`Demo data of ${profile.email}: bill key "${key}" twice.`);
+      keys.add(key);
+    }
+    for (const { title, billKey } of notifications) {
+      if (billKey !== undefined && !keys.has(billKey)) {
+        throw new Error(
+          `Demo data of ${profile.email}: notification "${title}" names bill "${billKey}", ` +
+            'which is not one of their bills.',
+        );
+      }
+    }
+  }
+}
+
+/** Walks back from today's balance so each bill's "balance after" adds up (bills newest first). */
+function afterBalances(bills: readonly DemoBill[], availableCents: number): number[] {
+  let balance = availableCents;
+  return bills.map((bill) => {
+    const after = balance;
+    if (bill.status === 'Failed') return after;
+    if (bill.direction === 'IN' && bill.status === 'Completed') balance -= bill.cents;
+    if (bill.direction === 'OUT') balance += bill.cents + (bill.fee ?? 0);
+    return after;
+  });
+}
+
+/**
+ * Inserts the demo data into an empty database (the caller holds the transaction). `hashes` maps
+ * each e-mail to its password hash. Checks the links of the whole data set before writing a row.
+ */
+export function seedDemo(
+  db: Db,
+  hashes: Map<string, string>,
+  now: number,
+  users: readonly DemoUser[] = DEMO_USERS,
+): void {
+  checkDemoLinks(users);
+  const insertUser = db.prepare(
+    `INSERT INTO users (email, nickname, password_hash, totp_secret, totp_last_step, fica_verified,
+       available_cents, frozen_cents, created_at)
+     VALUES (@email, @nickname, @hash, @totp, NULL, @fica, @available, @frozen, @createdAt)`,
+  );
+  const insertAddress = db.prepare(
+    `INSERT INTO address_book (id, user_id, name, address, saved_at)
+     VALUES (@id, @userId, @name, @address, @savedAt)`,
+  );
+  const insertNotification = db.prepare(
+    `INSERT INTO notifications (id, user_id, kind, title, body, bill_id, is_read, created_at)
+     VALUES (@id, @userId, @kind, @title, @body, @billId, @isRead, @createdAt)`,
+  );
+
+  users.forEach(({ profile, bills = [], notifications = [], addressBook = [] }, index) => {
+    const hash = hashes.get(profile.email);
+    if (!hash) throw new Error(`No demo password hash for ${profile.email}.`);
+    const { lastInsertRowid } = insertUser.run({
+      email: profile.email,
+      nickname: profile.nickname,
+      hash,
+      totp: profile.totpSecret,
+      fica: profile.ficaVerified ? 1 : 0,
+      available: profile.availableCents,
+      frozen: profile.frozenCents,
+      createdAt: now - (120 - index) * DAY,
+    });
+    const userId = Number(lastInsertRowid);
+
+    const ordered = [...bills].sort((a, b) => a.ago - b.ago);
+    const afters = afterBalances(ordered, profile.availableCents);
+    const billIds = new Map<string, string>();
+    ordered.forEach((bill, i) => {
+      const createdAt = now - bill.ago;
+      const id = addBill(db, {
+        user_id: userId,
+        category: bill.category,
+        direction: bill.direction,
+        amount_cents: bill.cents,
+        fee_cents: bill.fee ?? 0,
+        after_balance_cents: afters[i] ?? null,
+        status: bill.status,
+        title: bill.title,
+        subtitle: bill.subtitle,
+        order_no: orderNo(ORDER_PREFIX[bill.category], createdAt),
+        channel: bill.channel ?? null,
+        peer_email: bill.peerEmail ?? null,
+        peer_name: bill.peerName ?? null,
+        peer_account: bill.peerAccount ?? null,
+        reference: bill.reference ?? null,
+        meter_no: bill.meterNo ?? null,
+        voucher_code: bill.voucherCode ?? null,
+        note: bill.note ?? null,
+        order_id: bill.orderId ?? null,
+        created_at: createdAt,
+      });
+      billIds.set(bill.key, id);
+    });
+
+    for (const saved of addressBook) {
+      const savedAt = now - saved.ago;
+      insertAddress.run({
+        id: snowflake(savedAt),
+        userId,
+        name: saved.name,
+        address: saved.address,
+        savedAt,
+      });
+    }
+
+    for (const n of notifications) {
+      const createdAt = now - n.ago;
+      insertNotification.run({
+        id: snowflake(createdAt),
+        userId,
+        kind: n.kind,
+        title: n.title,
+        body: n.body,
+        billId: n.billKey === undefined ? null : billIds.get(n.billKey),
+        isRead: n.unread ? 0 : 1,
+        createdAt,
+      });
+    }
+  });
+}
