@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import { TOTP_STEP_MS, totpCode } from '../lib/totp.ts';
-import { testServer, type TestServer } from '../testing.ts';
+import { useTestServer } from '../testing.ts';
 
 const THANDI_SECRET = 'JBSWY3DPEHPK3PXP';
 const KEY = 'idem_00000000000000000000000000000a11';
 
 // After a lost answer the app sends the same transfer again under the same key, with whatever code
 // the authenticator shows by then: the service answers what it did the first time.
-test('a retry under the same key with a new authenticator code moves the money once', async () => {
-  const s: TestServer = await testServer();
-  after(() => s.close());
+test('a retry under the same key with a new authenticator code moves the money once', async (t) => {
+  const s = await useTestServer(t);
   const token = await s.token('thandi@quva.co.za');
   const balance = () =>
     (
@@ -39,9 +38,8 @@ test('a retry under the same key with a new authenticator code moves the money o
   assert.equal(before - balance(), 4000);
 });
 
-test('a different amount under the same key is still refused', async () => {
-  const s = await testServer();
-  after(() => s.close());
+test('a different amount under the same key is still refused', async (t) => {
+  const s = await useTestServer(t);
   const token = await s.token('thandi@quva.co.za');
   const submit = (amount: string) =>
     s.post(
