@@ -124,21 +124,21 @@ class AppEvents {
   }
 
   install(): void {
-    Api.onSessionTerminated = (error) => void this.onSessionTerminated(error);
-    Api.onForceUpgrade = (error) => this.onForceUpgrade(error);
-    Api.onMaintenance = (error) => this.onMaintenance(error);
+    Api.onSessionTerminated = (error) => void this._onSessionTerminated(error);
+    Api.onForceUpgrade = (error) => this._onForceUpgrade(error);
+    Api.onMaintenance = (error) => this._onMaintenance(error);
     QvFeedback.onOpenBind2fa = (ctx) => {
       if (Routes.has('/bind-2fa')) ctx.navigation?.dispatch(StackActions.push('/bind-2fa'));
     };
   }
 
-  async checkBootstrap(): Promise<void> {
+  async _checkBootstrap(): Promise<void> {
     const { session } = this.models;
     await session.loadBootstrap();
     const bootstrap = session.bootstrap;
     if (!bootstrap || !this.ctx.mounted) return;
     if (bootstrap.maintenance) {
-      this.onMaintenance(
+      this._onMaintenance(
         new ApiException(
           5001,
           'QUVA is under scheduled maintenance. Please try again later.',
@@ -148,18 +148,18 @@ class AppEvents {
       return;
     }
     if (J.boolean(bootstrap.versionInfo, 'forceUpgrade')) {
-      this.onForceUpgrade(
+      this._onForceUpgrade(
         new ApiException(1007, 'A new version of QUVA is required.', bootstrap.versionInfo),
       );
     }
   }
 
-  onMaintenance(error: ApiException): void {
+  _onMaintenance(error: ApiException): void {
     if (!rootNavigatorKey.isReady()) return;
     void showQvAlert(this.ctx, error.message, 'Scheduled Maintenance');
   }
 
-  onForceUpgrade(error: ApiException): void {
+  _onForceUpgrade(error: ApiException): void {
     if (!rootNavigatorKey.isReady() || this.upgradeDialogOpen) return;
     this.upgradeDialogOpen = true;
     const url = J.str(error.data, 'downloadUrl', AppConfig.downloadUrl);
@@ -174,7 +174,7 @@ class AppEvents {
     });
   }
 
-  async onSessionTerminated(error: ApiException): Promise<void> {
+  async _onSessionTerminated(error: ApiException): Promise<void> {
     if (!this.ctx.mounted) return;
     await this.models.session.clearLocal();
     this.models.wallet.reset();
@@ -213,7 +213,7 @@ export function QuvaApp({ models }: { models: AppModels }) {
 
   useEffect(() => {
     appEvents.start();
-    const frame = requestAnimationFrame(() => void appEvents.checkBootstrap());
+    const frame = requestAnimationFrame(() => void appEvents._checkBootstrap());
     return () => {
       cancelAnimationFrame(frame);
       appEvents.stop();
