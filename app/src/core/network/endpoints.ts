@@ -134,7 +134,7 @@ export const Endpoints = {
     );
     return {
       greetingNickname: f.str('greetingNickname'),
-      avatarInitials: f.str('avatarInitials'),
+      avatarInitials: f.str('avatarInitials', 'QV'),
       unreadNotifCount: f.intv('unreadNotifCount'),
       available: pocket.str('available', '0.00'),
       frozen: pocket.str('frozen', '0.00'),

@@ -173,3 +173,39 @@ describe('WalletState counters and reset', () => {
     expect(seen).toHaveLength(4);
   });
 });
+
+describe('how current the figures are', () => {
+  test('unknown before the first overview, then stamped, then marked stale by a failed refresh', async () => {
+    let fail = false;
+    const transport = scriptedFetch(() =>
+      fail ? { body: envelope(null, 5000, 'Down.') } : { body: envelope(overview()) },
+    );
+    Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+    let clock = 1_000;
+    const state = new WalletState(() => clock);
+    expect([state.updatedAt, state.isStale]).toEqual([null, false]);
+
+    await state.refresh();
+    expect([state.updatedAt, state.isStale, state.pocketAvailable]).toEqual([
+      1_000,
+      false,
+      '1234.50',
+    ]);
+
+    clock = 5_000;
+    fail = true;
+    await state.refresh();
+    expect([state.updatedAt, state.isStale, state.pocketAvailable]).toEqual([
+      1_000,
+      true,
+      '1234.50',
+    ]);
+
+    fail = false;
+    await state.refresh();
+    expect([state.updatedAt, state.isStale]).toEqual([5_000, false]);
+
+    state.reset();
+    expect([state.updatedAt, state.isStale]).toEqual([null, false]);
+  });
+});

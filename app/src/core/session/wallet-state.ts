@@ -1,5 +1,6 @@
 import { Api } from '../network/api-client';
 import { ApiException } from '../network/api-exception';
+import { Endpoints } from '../network/endpoints';
 import { J } from '../network/json';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { Fmt } from '../utils/format';
@@ -40,8 +41,13 @@ export class BillItem {
 
 /** What the home screen shows: greeting, initials, unread count, Pocket balances, latest bills. */
 export class WalletState extends ChangeNotifier {
+  constructor(private readonly now: () => number = Date.now) {
+    super();
+  }
+
   private _loading = false;
   private _loaded = false;
+  private _updatedAt: number | null = null;
   private _error: ApiException | null = null;
   private _greetingNickname = '';
   private _avatarInitials = 'QV';
@@ -58,6 +64,14 @@ export class WalletState extends ChangeNotifier {
   }
   get error(): ApiException | null {
     return this._error;
+  }
+  /** When the figures shown were last read from the service; null before the first overview. */
+  get updatedAt(): number | null {
+    return this._updatedAt;
+  }
+  /** The figures come from an earlier overview: the latest refresh failed. */
+  get isStale(): boolean {
+    return this._loaded && this._error !== null;
   }
   get greetingNickname(): string {
     return this._greetingNickname;
@@ -85,18 +99,18 @@ export class WalletState extends ChangeNotifier {
     this._error = null;
     this.notify();
     try {
-      const map = (await Api.get('/wallet/overview')).map;
-      const pocket = J.map(J.map(map, 'balances'), 'pocketZar');
-      this._greetingNickname = J.str(map, 'greetingNickname');
-      this._avatarInitials = J.str(map, 'avatarInitials', 'QV');
-      this._unreadNotifCount = Math.max(0, J.intv(map, 'unreadNotifCount'));
-      this._pocketAvailable = J.str(pocket, 'available', '0.00');
-      this._pocketHeld = J.str(pocket, 'frozen', '0.00');
-      this._latestBills = J.list(map, 'latestBills')
+      const { data } = await Api.call(Endpoints.walletOverview);
+      this._greetingNickname = data.greetingNickname;
+      this._avatarInitials = data.avatarInitials;
+      this._unreadNotifCount = Math.max(0, data.unreadNotifCount);
+      this._pocketAvailable = data.available;
+      this._pocketHeld = data.frozen;
+      this._latestBills = data.latestBills
         .map((row) => BillItem.fromJson(row))
         .filter(
           (bill) => bill.coin.toUpperCase() === 'R' && bill.category.toUpperCase() !== 'TRC20',
         );
+      this._updatedAt = this.now();
       this._loaded = true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -110,6 +124,7 @@ export class WalletState extends ChangeNotifier {
   /** Back to the empty overview (sign-out, lost session); `loading` and `error` stay. */
   reset(): void {
     this._loaded = false;
+    this._updatedAt = null;
     this._greetingNickname = '';
     this._avatarInitials = 'QV';
     this._unreadNotifCount = 0;
