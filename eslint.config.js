@@ -24,4 +24,31 @@ module.exports = defineConfig([
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  {
+    // Feature screens compose the kit (QvText, QvField and the rest) and paint with the theme's
+    // colour roles. Warnings while screens still type text by hand; errors once they are moved.
+    files: ['app/src/features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'warn',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use the kit: QvText for text, QvField for input.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use a colour role of the theme (QvColors) instead of a raw hex colour.',
+        },
+      ],
+    },
+  },
 ]);

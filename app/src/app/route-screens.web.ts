@@ -6,7 +6,7 @@ import { Component, createElement, lazy, Suspense, useState, type ReactNode } fr
 import { StyleSheet, View } from 'react-native';
 
 import { QvColors } from '../theme/qv-theme';
-import { QvErrorRetry } from '../widgets/qv-components';
+import { QvErrorRetry } from '../widgets/status/qv-error-retry';
 import type { RouteScreen } from './routes';
 import type { routeScreens as allScreens } from './all-screens';
 

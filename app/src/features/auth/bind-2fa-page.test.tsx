@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { envelope, type ScriptedReply } from '../../core/testing/scripted-fetch';
-import { qvClipboard } from '../../widgets/qv-clipboard';
+import { qvClipboard } from '../../widgets/feedback/qv-clipboard';
 import { settle, signedIn, startApp, type Handler } from '../home/app-test-harness';
 import { tap, type } from './auth-test-kit';
 import { _groupedSecret } from './bind-2fa-page';

@@ -5,10 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '../../core/utils/use-model';
 import { QvColors, QvType } from '../../theme/qv-theme';
-import { QvField, QvLinkSmall, QvRadioRow, QvTextController } from '../../widgets/qv-components';
-import { pushAndWait, type QvContext } from '../../widgets/qv-context';
-import { showQvSheet } from '../../widgets/qv-feedback';
-import { QvPagerFooter } from '../../widgets/qv-pager';
+import { pushAndWait, type QvContext } from '../../widgets/context/qv-context';
+import { showQvSheet } from '../../widgets/feedback/qv-sheet';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { QvPagerFooter } from '../../widgets/pager/qv-pager-footer';
+import { QvRadioRow } from '../../widgets/select/qv-radio-row';
+import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 import type { AddressRow, PickedContact } from './address-book-models';
 import { AddressBookPick, createAddressBookPager, isEmailContact } from './address-book-models';
 

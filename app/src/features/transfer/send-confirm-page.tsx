@@ -10,19 +10,21 @@ import { isJsonObject, J } from '../../core/network/json';
 import type { JsonMap } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';
 import { QvColors, QvType } from '../../theme/qv-theme';
-import type { QvKvRow } from '../../widgets/qv-components';
-import {
-  QvCard,
-  QvField,
-  QvH1,
-  QvKvBox,
-  QvPrimaryButton,
-  QvTextController,
-} from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError } from '../../widgets/qv-feedback';
-import { digitsOnly, isSixDigits } from '../../widgets/qv-guards';
-import { QvHeroTextButton, QvPage, QvTlsFooter } from '../../widgets/qv-scaffold';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { digitsOnly } from '../../widgets/guards/input-filters';
+import { isSixDigits } from '../../widgets/guards/validators';
+import { QvCard } from '../../widgets/layout/qv-card';
+import type { QvKvRow } from '../../widgets/lists/qv-kv-box';
+import { QvKvBox } from '../../widgets/lists/qv-kv-box';
+import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
+import { QvH1 } from '../../widgets/text/qv-h1';
 import { runWithAuthorising, showSuccessPage } from '../common/flow-pages';
 
 /** The service is still working on a request with this key: the key must be sent again. */
