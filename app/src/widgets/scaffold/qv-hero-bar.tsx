@@ -22,7 +22,8 @@ export type QvHeroBarProps = {
 
 /**
  * The gradient band across the top of a page: the leading element (or a back arrow), the centred
- * title and the trailing element. Both ends are as wide as the wider one, so the title stays centred.
+ * title and the trailing element. Both ends take the width of the wider one, so the title stays
+ * centred.
  */
 export function QvHeroBar({
   title,

@@ -81,7 +81,7 @@ export type QvTextProps = Pick<
   mono?: boolean;
   /** Equal-width figures, so that amounts line up; on by default for `amount`. */
   tabular?: boolean;
-  /** Layout inside the caller (flex, margins); not for sizes or colours. */
+  /** Layout inside the caller (flex, margins) and effects such as a shadow; not size or colour. */
   style?: StyleProp<TextStyle>;
 };
 

@@ -1,5 +1,5 @@
-// Stroke icons drawn from SVG markup: the markup is wrapped in a complete SVG document in the icon's
-// colour and stroke width, read once, and handed to the SVG renderer.
+// Stroke icons drawn from SVG markup: the markup is wrapped in a complete SVG document in the
+// icon's colour and stroke width, read once, and handed to the SVG renderer.
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import { SvgAst, parse, type JsxAST } from 'react-native-svg';
