@@ -38,20 +38,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens call the service through the typed endpoint table (`Api.call`); the untyped calls
-    // remain for code not yet moved onto it.
-    files: ['app/src/features/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'warn',
-        {
-          selector: "MemberExpression[object.name='Api'][property.name=/^(get|post)$/]",
-          message: 'Call the service with Api.call and an entry of Endpoints.',
-        },
-      ],
-    },
-  },
-  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
@@ -60,5 +46,36 @@ module.exports = defineConfig([
     // The sandbox has no React; its test helper `useTestServer` is not a hook.
     files: ['sandbox/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Feature screens compose the kit (QvText, QvField and the rest), paint with the theme's colour
+    // roles and call the service through the typed endpoint table (`Api.call`).
+    files: ['app/src/features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'warn',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use the kit: QvText for text, QvField for input.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use a colour role of the theme (QvColors) instead of a raw hex colour.',
+        },
+        {
+          selector: "MemberExpression[object.name='Api'][property.name=/^(get|post)$/]",
+          message: 'Call the service with Api.call and an entry of Endpoints.',
+        },
+      ],
+    },
   },
 ]);

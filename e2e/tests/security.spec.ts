@@ -6,7 +6,6 @@ import { button, signIn, visibleText } from '../support/app';
 import { artifactsDir, expect, test, type Sandbox } from '../support/fixtures';
 
 const THANDI = 'thandi@quva.co.za';
-const ERROR_RED = 'rgb(239, 68, 68)';
 
 async function openSecurity(page: Page): Promise<void> {
   await signIn(page, THANDI);
@@ -46,17 +45,17 @@ test.describe('security', () => {
     await expect(visibleText(page, /^\d{4}-\d\d-\d\d \d\d:\d\d$/)).toBeVisible();
     await snap('security');
 
-    const currentLabel = visibleText(page, 'Current Password');
-    await expect(currentLabel).not.toHaveCSS('color', ERROR_RED);
+    const current = field(page, 'Current Password');
+    await expect(current).toHaveAttribute('aria-invalid', 'false');
     await fillForm(page, 'Wrong1234', 'NewPass123', await currentCode(sandbox));
     await button(page, 'Update Password').click();
     await expect(visibleText(page, 'Current password is incorrect.')).toBeVisible();
-    await expect(currentLabel).toHaveCSS('color', ERROR_RED);
+    await expect(current).toHaveAttribute('aria-invalid', 'true');
     await expect(field(page, 'New Password')).toHaveValue('NewPass123');
     await snap('wrong current password');
 
-    await field(page, 'Current Password').fill('Demo1234');
-    await expect(currentLabel).not.toHaveCSS('color', ERROR_RED);
+    await current.fill('Demo1234');
+    await expect(current).toHaveAttribute('aria-invalid', 'false');
     await field(page, '6-Digit Google 2FA Code').fill('000000');
     await button(page, 'Update Password').click();
     await expect(visibleText(page, 'Incorrect or expired Google 2FA code.')).toBeVisible();

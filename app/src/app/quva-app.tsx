@@ -21,14 +21,11 @@ import type { RouteName, RouteParams } from '../core/navigation/route-params';
 import { AppModelsContext, type AppModels } from '../core/session/app-models';
 import { Fmt } from '../core/utils/format';
 import { QvColors } from '../theme/qv-theme';
-import type { QvContext } from '../widgets/qv-context';
-import {
-  QvFeedback,
-  QvFeedbackHost,
-  qvCopy,
-  showQvAlert,
-  showQvBlockingDialog,
-} from '../widgets/qv-feedback';
+import type { QvContext } from '../widgets/context/qv-context';
+import { showQvAlert, showQvBlockingDialog } from '../widgets/feedback/qv-dialogs';
+import { QvFeedbackHost } from '../widgets/feedback/qv-feedback-host';
+import { qvCopy } from '../widgets/feedback/qv-toast';
+import { QvFeedback } from '../widgets/feedback/show-api-error';
 import { Routes } from './routes';
 
 /** The one handle on the root navigator, for the application-wide handlers. */

@@ -14,7 +14,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { QvColors } from '../theme/qv-theme';
-import { QvErrorRetry } from '../widgets/qv-components';
+import { QvErrorRetry } from '../widgets/status/qv-error-retry';
 import type { routeScreens as allScreens } from './all-screens';
 
 type ScreenName = keyof typeof allScreens;

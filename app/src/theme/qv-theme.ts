@@ -122,18 +122,38 @@ export const QvFonts = {
   mono: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
 } as const;
 
-/** Type scale. Weights are strings because React Native wants them that way. */
+/**
+ * Type scale: the text kinds of `QvText`. Weights are strings because React Native wants them
+ * that way.
+ */
 export const QvType = {
   h1: { fontSize: 26, lineHeight: 33, fontWeight: '800', letterSpacing: -0.3 },
   sub: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  /** Dialog and sheet titles, the headline of a state block. */
+  title: { fontSize: 17, fontWeight: '800' },
   section: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
+  /** A card's own heading, a name at the head of a row. */
+  heading: { fontSize: 15, fontWeight: '800' },
   body: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  /** A bold line of body size: secondary button labels, a figure's label. */
+  strong: { fontSize: 14, fontWeight: '700' },
+  /** Running text of a dialog, a sheet or an explanation. */
+  paragraph: { fontSize: 14, lineHeight: 21, fontWeight: '400' },
+  /** The bold first line of an option or list row. */
+  rowTitle: { fontSize: 14.5, fontWeight: '700' },
+  /** Secondary running text: notices, empty and failure blocks, rules. */
+  note: { fontSize: 13, lineHeight: 19, fontWeight: '400' },
+  caption: { fontSize: 12.5, lineHeight: 17, fontWeight: '400' },
   button: { fontSize: 15, fontWeight: '700' },
   link: { fontSize: 13, fontWeight: '700' },
   small: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
   label: { fontSize: 12, fontWeight: '600' },
+  /** Upper-case captions over a figure ("POCKET BALANCE (ZAR)"). */
+  overline: { fontSize: 12, fontWeight: '800', letterSpacing: 1.4 },
   pill: { fontSize: 10, fontWeight: '700', letterSpacing: 0.2 },
   heroTitle: { fontSize: 16, fontWeight: '800', letterSpacing: 1.2 },
+  /** A sum of money standing on its own line; figures are tabular. */
+  amount: { fontSize: 24, lineHeight: 30, fontWeight: '900' },
 } as const;
 
 export const QvShadows = {

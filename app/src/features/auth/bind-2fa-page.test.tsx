@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { envelope, type ScriptedReply } from '../../testing/scripted-fetch';
-import { qvClipboard } from '../../widgets/qv-clipboard';
+import { qvClipboard } from '../../widgets/feedback/qv-clipboard';
 import {
   settle,
   signedIn,

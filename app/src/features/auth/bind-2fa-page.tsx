@@ -8,24 +8,24 @@ import { ApiException } from '../../core/network/api-exception';
 import { J } from '../../core/network/json';
 import { useAppModels } from '../../core/session/app-models';
 import { QvColors, QvFonts, QvRadius } from '../../theme/qv-theme';
-import {
-  QvCard,
-  QvErrorRetry,
-  QvField,
-  QvH1,
-  QvLinkSmall,
-  QvLoadingBox,
-  QvPrimaryButton,
-  QvSub,
-  QvTextController,
-} from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import { qvCopy, QvToast, showApiError } from '../../widgets/qv-feedback';
-import { digitsOnly, isSixDigits } from '../../widgets/qv-guards';
-import { QvIcons } from '../../widgets/qv-icons';
-import { QvPage } from '../../widgets/qv-scaffold';
-import { QvQrBox } from '../../widgets/qv-qr-box';
-import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { qvCopy, QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { digitsOnly } from '../../widgets/guards/input-filters';
+import { isSixDigits } from '../../widgets/guards/validators';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvQrBox } from '../../widgets/qr/qv-qr-box';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
+import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
+import { QvH1 } from '../../widgets/text/qv-h1';
+import { QvLinkSmall } from '../../widgets/text/qv-link-small';
+import { QvSub } from '../../widgets/text/qv-sub';
+import { QvIcons } from '../../widgets/visuals/qv-icons';
+import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 
 /** The setup secret in groups of four, for reading it off the screen; the copy stays unbroken. */
 export function _groupedSecret(secretKey: string): string {

@@ -7,17 +7,15 @@ import { Api, type ApiResult } from '../../core/network/api-client';
 import { ApiException, CODE_MALFORMED } from '../../core/network/api-exception';
 import { J } from '../../core/network/json';
 import { QvColors, QvRadius } from '../../theme/qv-theme';
-import {
-  QvField,
-  QvOutlineButton,
-  QvPrimaryButton,
-  QvTextController,
-} from '../../widgets/qv-components';
-import type { QvContext } from '../../widgets/qv-context';
-import { showQvSheet } from '../../widgets/qv-feedback';
-import { UpperCaseAlphaNumFormatter } from '../../widgets/qv-guards';
-import { QvIcons } from '../../widgets/qv-icons';
-import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { showQvSheet } from '../../widgets/feedback/qv-sheet';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { UpperCaseAlphaNumFormatter } from '../../widgets/guards/input-filters';
+import { QvIcons } from '../../widgets/visuals/qv-icons';
+import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 
 /** What the e-mail code is for. */
 export type EmailCodeScene = 'REGISTER' | 'RESET_PWD';

@@ -5,10 +5,14 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { J } from '../../core/network/json';
 import { QvColors, QvRadius } from '../../theme/qv-theme';
-import { QvField, QvOutlineButton, type QvTextController } from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError } from '../../widgets/qv-feedback';
-import { digitsOnly, looksLikeEmail } from '../../widgets/qv-guards';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { type QvTextController } from '../../widgets/field/qv-text-controller';
+import { digitsOnly } from '../../widgets/guards/input-filters';
+import { looksLikeEmail } from '../../widgets/guards/validators';
 import { showGraphicCaptchaSheet, type EmailCodeScene } from './captcha-sheet';
 
 /** Seconds to wait when the service does not say. */

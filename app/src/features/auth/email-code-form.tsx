@@ -4,10 +4,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { QvField, QvTextController } from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvToast } from '../../widgets/qv-feedback';
-import { isSixDigits, isStrongPassword, looksLikeEmail } from '../../widgets/qv-guards';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { isSixDigits, isStrongPassword, looksLikeEmail } from '../../widgets/guards/validators';
 import type { EmailCodeScene } from './captcha-sheet';
 import { EmailCodeField } from './email-code-field';
 

@@ -6,19 +6,20 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Api } from '../../core/network/api-client';
 import { J } from '../../core/network/json';
 import { useAppModels } from '../../core/session/app-models';
-import {
-  QvCard,
-  QvField,
-  QvH1,
-  QvLinkSmall,
-  QvPrimaryButton,
-  QvSub,
-  QvTextController,
-} from '../../widgets/qv-components';
-import { pushAndWait, useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError } from '../../widgets/qv-feedback';
-import { looksLikeEmail } from '../../widgets/qv-guards';
-import { QvHeroTextButton, QvPage, QvTlsFooter } from '../../widgets/qv-scaffold';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { looksLikeEmail } from '../../widgets/guards/validators';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
+import { QvH1 } from '../../widgets/text/qv-h1';
+import { QvLinkSmall } from '../../widgets/text/qv-link-small';
+import { QvSub } from '../../widgets/text/qv-sub';
 
 /** The text shown once a sign-in has gone through. */
 export function signedInToast(message: string, kicked: boolean, kickedModel: string): string {

@@ -5,10 +5,18 @@ import { StyleSheet, View } from 'react-native';
 import { Api } from '../../core/network/api-client';
 import { ApiException } from '../../core/network/api-exception';
 import { useAppModels } from '../../core/session/app-models';
-import { QvCard, QvField, QvH1, QvPrimaryButton, QvSub } from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError, showQvConfirm } from '../../widgets/qv-feedback';
-import { QvHeroTextButton, QvPage, QvTlsFooter } from '../../widgets/qv-scaffold';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { showQvConfirm } from '../../widgets/feedback/qv-dialogs';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
+import { QvH1 } from '../../widgets/text/qv-h1';
+import { QvSub } from '../../widgets/text/qv-sub';
 import { EmailAndCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
 
 /** Opens a new wallet with an e-mail code, signs it in and leads on to Google 2FA binding. */

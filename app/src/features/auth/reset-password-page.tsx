@@ -6,17 +6,17 @@ import { StyleSheet, View } from 'react-native';
 import { Api } from '../../core/network/api-client';
 import { isJsonObject } from '../../core/network/json';
 import { useAppModels } from '../../core/session/app-models';
-import {
-  QvCard,
-  QvField,
-  QvH1,
-  QvPrimaryButton,
-  QvSub,
-  QvTextController,
-} from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import { showApiError, showQvAlert } from '../../widgets/qv-feedback';
-import { QvPage, QvTlsFooter } from '../../widgets/qv-scaffold';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { showQvAlert } from '../../widgets/feedback/qv-dialogs';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
+import { QvH1 } from '../../widgets/text/qv-h1';
+import { QvSub } from '../../widgets/text/qv-sub';
 import { EmailAndCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
 
 /** The first local check the reset form fails, or null when it may be sent. */

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModels } from '../../core/session/app-models';
 import { QvColors, QvGradients, QvRadius } from '../../theme/qv-theme';
-import { QvWhiteButton } from '../../widgets/qv-components';
-import { pushAndWait, useQvContext } from '../../widgets/qv-context';
-import { QvLogo } from '../../widgets/qv-visuals';
+import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
+import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
+import { QvLogo } from '../../widgets/visuals/qv-logo';
 
 /** The first screen of a device without a session: the brand, one tagline and the way in. */
 export function WelcomePage() {

@@ -7,9 +7,9 @@ import type { JsonMap } from '../../core/network/json';
 import { BillItem } from '../../core/session/wallet-state';
 import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
 import type { ScriptedReply, SeenRequest } from '../../testing/scripted-fetch';
-import { qvClipboard } from '../../widgets/qv-clipboard';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvFeedbackHost } from '../../widgets/qv-feedback';
+import { qvClipboard } from '../../widgets/feedback/qv-clipboard';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvFeedbackHost } from '../../widgets/feedback/qv-feedback-host';
 import { QvTxListCard, showBillDetailSheet } from './bill-widgets';
 
 const METRICS = {

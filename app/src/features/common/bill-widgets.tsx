@@ -9,20 +9,19 @@ import type { JsonMap } from '../../core/network/json';
 import type { BillItem } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
 import { QvColors, QvType } from '../../theme/qv-theme';
-import {
-  QvCard,
-  QvEmpty,
-  QvErrorRetry,
-  QvKvBox,
-  QvLoadingBox,
-  QvOutlineButton,
-  QvPrimaryButton,
-  QvStatusPill,
-} from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import type { QvContext } from '../../widgets/qv-context';
-import { qvCopy, showQvSheet } from '../../widgets/qv-feedback';
-import { QvIcons } from '../../widgets/qv-icons';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { showQvSheet } from '../../widgets/feedback/qv-sheet';
+import { qvCopy } from '../../widgets/feedback/qv-toast';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvKvBox } from '../../widgets/lists/qv-kv-box';
+import { QvEmpty } from '../../widgets/status/qv-empty';
+import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
+import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
+import { QvStatusPill } from '../../widgets/status/qv-status-pill';
+import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { billBadge, MONO_KEYS, readBillReceipt } from './bill-models';
 
 const VOUCHER_ROUTE = '/voucher-receipt';

@@ -1,8 +1,8 @@
 // Signing out on request, from the shell's more sheet and from the profile screen.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { QvContext } from '../../widgets/qv-context';
-import { showQvConfirm } from '../../widgets/qv-feedback';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { showQvConfirm } from '../../widgets/feedback/qv-dialogs';
 
 /** Asks, then signs out here and at the service and leaves only the sign-in screen. */
 export async function confirmLogout(

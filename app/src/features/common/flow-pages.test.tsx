@@ -16,8 +16,9 @@ import { WalletState } from '../../core/session/wallet-state';
 import { MemoryKv } from '../../core/storage/memory-kv';
 import { SecureStore } from '../../core/storage/secure-store';
 import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvFeedbackHost, showApiError } from '../../widgets/qv-feedback';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvFeedbackHost } from '../../widgets/feedback/qv-feedback-host';
+import { showApiError } from '../../widgets/feedback/show-api-error';
 import type { AuthorisingArgs, SuccessArgs } from './flow-pages';
 import { AuthorisingPage, SuccessPage, runWithAuthorising, showSuccessPage } from './flow-pages';
 

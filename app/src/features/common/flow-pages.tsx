@@ -15,11 +15,15 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { J } from '../../core/network/json';
 import { QvColors, QvFonts, QvGradients, QvShadows } from '../../theme/qv-theme';
-import { QvCard, QvWhiteButton } from '../../widgets/qv-components';
-import type { QvContext } from '../../widgets/qv-context';
-import { QvHeroBar, QvTlsBadge, QvTlsFooter } from '../../widgets/qv-scaffold';
-import { QvIcons } from '../../widgets/qv-icons';
-import { QvLogo, QvSvgIcon } from '../../widgets/qv-visuals';
+import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvHeroBar } from '../../widgets/scaffold/qv-hero-bar';
+import { QvTlsBadge } from '../../widgets/scaffold/qv-tls-badge';
+import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
+import { QvIcons } from '../../widgets/visuals/qv-icons';
+import { QvLogo } from '../../widgets/visuals/qv-logo';
+import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 
 export const AUTHORISING_ROUTE = '/authorising';
 export const SUCCESS_ROUTE = '/success';

@@ -9,7 +9,7 @@ import { MemoryKv } from '../../core/storage/memory-kv';
 import { SecureStore } from '../../core/storage/secure-store';
 import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
 import type { ScriptedReply, SeenRequest } from '../../testing/scripted-fetch';
-import { QvFeedbackHost } from '../../widgets/qv-feedback';
+import { QvFeedbackHost } from '../../widgets/feedback/qv-feedback-host';
 import { HistoryPage } from './history-page';
 
 const METRICS = {

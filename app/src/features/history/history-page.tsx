@@ -14,21 +14,21 @@ import { BillItem } from '../../core/session/wallet-state';
 import { attachInfiniteScroll, CursorPager, fetchCursorPage } from '../../core/utils/cursor-pager';
 import { useModel } from '../../core/utils/use-model';
 import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
-import {
-  QvCard,
-  QvEmpty,
-  QvErrorRetry,
-  QvLoadingBox,
-  QvSecLabel,
-  QvSelectMenu,
-} from '../../widgets/qv-components';
-import type { QvSelectItem } from '../../widgets/qv-components';
-import { openRoute, useQvContext } from '../../widgets/qv-context';
-import type { QvContext } from '../../widgets/qv-context';
-import { QvIcons } from '../../widgets/qv-icons';
-import { QvPagerFooter } from '../../widgets/qv-pager';
-import { QvAvatar, QvHeroIconButton, QvListPage } from '../../widgets/qv-scaffold';
-import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvSelectMenu } from '../../widgets/select/qv-select-menu';
+import { QvEmpty } from '../../widgets/status/qv-empty';
+import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
+import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
+import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import type { QvSelectItem } from '../../widgets/select/qv-select-menu';
+import { openRoute, useQvContext } from '../../widgets/context/qv-context';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { QvIcons } from '../../widgets/visuals/qv-icons';
+import { QvPagerFooter } from '../../widgets/pager/qv-pager-footer';
+import { QvAvatar } from '../../widgets/scaffold/qv-avatar';
+import { QvHeroIconButton } from '../../widgets/scaffold/qv-hero-icon-button';
+import { QvListPage } from '../../widgets/scaffold/qv-list-page';
+import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { QvTxRow, showBillDetailSheet } from '../common/bill-widgets';
 
 export const SEARCH_DEBOUNCE_MS = 400;

@@ -1,5 +1,7 @@
 import type { WalletState } from '../../core/session/wallet-state';
-import { QvCard, QvErrorRetry, QvLoadingBox } from '../../widgets/qv-components';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
+import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { QvTxListCard } from '../common/bill-widgets';
 
 /**

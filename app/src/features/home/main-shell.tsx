@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModels } from '../../core/session/app-models';
 import { QvColors, QvGradients } from '../../theme/qv-theme';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { HomeTab } from './home-tab';
 import { PocketTab } from './pocket-tab';
 import { useShellBack } from './shell-back';

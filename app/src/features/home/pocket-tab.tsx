@@ -3,11 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSession, useWalletState } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
 import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
-import { QvCard, QvLinkSmall, QvSecLabel } from '../../widgets/qv-components';
-import { openRoute, pushAndWait, useQvContext, type QvContext } from '../../widgets/qv-context';
-import { QvIcons } from '../../widgets/qv-icons';
-import { QvAvatar, QvHeroIconButton, QvPage } from '../../widgets/qv-scaffold';
-import { QvSvgIcon } from '../../widgets/qv-visuals';
+import {
+  openRoute,
+  pushAndWait,
+  useQvContext,
+  type QvContext,
+} from '../../widgets/context/qv-context';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvAvatar } from '../../widgets/scaffold/qv-avatar';
+import { QvHeroIconButton } from '../../widgets/scaffold/qv-hero-icon-button';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvLinkSmall } from '../../widgets/text/qv-link-small';
+import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvIcons } from '../../widgets/visuals/qv-icons';
+import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _LatestTx } from './latest-tx';
 import {
   avatarInitials,

@@ -3,9 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../config';
 import { QvColors } from '../../theme/qv-theme';
-import { QvCard, QvSheetActionRow } from '../../widgets/qv-components';
-import { openRoute, type QvContext } from '../../widgets/qv-context';
-import { showQvSheet } from '../../widgets/qv-feedback';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvSheetActionRow } from '../../widgets/lists/qv-sheet-action-row';
+import { openRoute } from '../../widgets/context/qv-context';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { showQvSheet } from '../../widgets/feedback/qv-sheet';
 import { confirmLogout } from '../common/confirm-logout';
 import { hasRoute } from './tab-values';
 

@@ -1,7 +1,7 @@
 import type { Session } from '../../core/session/session';
 import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
-import type { QvContext } from '../../widgets/qv-context';
+import type { QvContext } from '../../widgets/context/qv-context';
 
 /** One money action: its label, the route it opens and its outline icon (24-unit SVG markup). */
 export interface QuickAction {

@@ -11,21 +11,21 @@ import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
 import { Fmt } from '../../core/utils/format';
 import { useModel } from '../../core/utils/use-model';
 import { QvColors, QvFonts, QvType } from '../../theme/qv-theme';
-import {
-  QvCard,
-  QvField,
-  QvOutlineButton,
-  QvPrimaryButton,
-  QvSecLabel,
-  QvStatusPill,
-  QvTextController,
-} from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError, showQvConfirm } from '../../widgets/qv-feedback';
-import { looksLikeEmail } from '../../widgets/qv-guards';
-import { QvPagerFooter } from '../../widgets/qv-pager';
-import { QvPage } from '../../widgets/qv-scaffold';
-import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStatusPill } from '../../widgets/status/qv-status-pill';
+import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { showQvConfirm } from '../../widgets/feedback/qv-dialogs';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { looksLikeEmail } from '../../widgets/guards/validators';
+import { QvPagerFooter } from '../../widgets/pager/qv-pager-footer';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import type { AddressRow } from '../common/address-book-models';
 import {
   AddressBookPick,

@@ -13,12 +13,15 @@ import { attachInfiniteScroll, CursorPager, fetchCursorPage } from '../../core/u
 import { useModel } from '../../core/utils/use-model';
 import { Fmt } from '../../core/utils/format';
 import { QvColors, QvRadius, QvTones } from '../../theme/qv-theme';
-import { QvCard, QvSecLabel } from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import type { QvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError } from '../../widgets/qv-feedback';
-import { QvPagerFooter } from '../../widgets/qv-pager';
-import { QvHeroTextButton, QvPage } from '../../widgets/qv-scaffold';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { useQvContext } from '../../widgets/context/qv-context';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvPagerFooter } from '../../widgets/pager/qv-pager-footer';
+import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
+import { QvPage } from '../../widgets/scaffold/qv-page';
 import { showBillDetailSheet } from '../common/bill-widgets';
 
 const EMPTY_TEXT = 'No notifications yet.';

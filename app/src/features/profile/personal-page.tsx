@@ -8,10 +8,14 @@ import { Api } from '../../core/network/api-client';
 import { J } from '../../core/network/json';
 import { useAppModels } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
-import { QvCard, QvField, QvPrimaryButton, QvTextController } from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError } from '../../widgets/qv-feedback';
-import { QvPage } from '../../widgets/qv-scaffold';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvPage } from '../../widgets/scaffold/qv-page';
 
 const NICKNAME_MAX = 32;
 

@@ -13,18 +13,18 @@ import type { JsonMap } from '../../core/network/json';
 import { useSession, useWalletState } from '../../core/session/app-models';
 import type { SessionUser } from '../../core/session/session';
 import { QvColors, QvFonts, QvRadius, QvTones } from '../../theme/qv-theme';
-import {
-  QvCard,
-  QvLoadingBox,
-  QvOutlineButton,
-  QvSheetActionRow,
-} from '../../widgets/qv-components';
-import { pushAndWait, useQvContext } from '../../widgets/qv-context';
-import type { QvContext } from '../../widgets/qv-context';
-import { qvCopy, showApiError } from '../../widgets/qv-feedback';
-import { QvIcons } from '../../widgets/qv-icons';
-import { QvHeroIconButton, QvPage } from '../../widgets/qv-scaffold';
-import { QvQrBox } from '../../widgets/qv-qr-box';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvSheetActionRow } from '../../widgets/lists/qv-sheet-action-row';
+import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
+import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { qvCopy } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvIcons } from '../../widgets/visuals/qv-icons';
+import { QvHeroIconButton } from '../../widgets/scaffold/qv-hero-icon-button';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvQrBox } from '../../widgets/qr/qv-qr-box';
 import { confirmLogout } from '../common/confirm-logout';
 
 /** What the profile shows: the loaded info, each key falling back to the signed-in user. */

@@ -48,14 +48,9 @@ function fill(current: string, next: string, code: string) {
 
 const update = () => fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
 
-/**
- * A marked field shows its label in the error colour (the kit's field has no other sign of it that
- * a test could read).
- */
+/** A marked field is one assistive technology is told is invalid. */
 function expectCurrentPasswordMarked(marked: boolean) {
-  const label = screen.getByText('Current Password');
-  if (marked) expect(label).toHaveStyle({ color: QvColors.danger });
-  else expect(label).not.toHaveStyle({ color: QvColors.danger });
+  expect(field('Current Password')).toHaveProp('aria-invalid', marked);
 }
 
 describe('status', () => {

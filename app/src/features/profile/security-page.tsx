@@ -9,26 +9,22 @@ import { J } from '../../core/network/json';
 import { useAppModels } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
 import { QvColors } from '../../theme/qv-theme';
-import {
-  QvCard,
-  QvChip,
-  QvField,
-  QvKvBox,
-  QvLinkSmall,
-  QvLoadingBox,
-  QvPrimaryButton,
-  QvTextController,
-} from '../../widgets/qv-components';
-import type { QvKvRow } from '../../widgets/qv-components';
-import { pushAndWait, useQvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError } from '../../widgets/qv-feedback';
-import {
-  digitsOnly,
-  ensureTwoFaBound,
-  isSixDigits,
-  isStrongPassword,
-} from '../../widgets/qv-guards';
-import { QvPage } from '../../widgets/qv-scaffold';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { ensureTwoFaBound } from '../../widgets/guards/ensure-two-fa-bound';
+import { digitsOnly } from '../../widgets/guards/input-filters';
+import { isSixDigits, isStrongPassword } from '../../widgets/guards/validators';
+import { QvCard } from '../../widgets/layout/qv-card';
+import type { QvKvRow } from '../../widgets/lists/qv-kv-box';
+import { QvKvBox } from '../../widgets/lists/qv-kv-box';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvChip } from '../../widgets/select/qv-chip';
+import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
+import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 
 type SecurityStatus = {
   twoFaBound: boolean;

@@ -5,10 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '../../core/utils/use-model';
 import { QvColors, QvType } from '../../theme/qv-theme';
-import { QvField, QvLinkSmall, QvRadioRow, QvTextController } from '../../widgets/qv-components';
-import { pushAndWait, type QvContext } from '../../widgets/qv-context';
-import { showQvSheet } from '../../widgets/qv-feedback';
-import { QvPagerFooter } from '../../widgets/qv-pager';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { QvRadioRow } from '../../widgets/select/qv-radio-row';
+import { QvLinkSmall } from '../../widgets/text/qv-link-small';
+import { pushAndWait } from '../../widgets/context/qv-context';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { showQvSheet } from '../../widgets/feedback/qv-sheet';
+import { QvPagerFooter } from '../../widgets/pager/qv-pager-footer';
 import type { AddressRow, PickedContact } from '../common/address-book-models';
 import {
   AddressBookPick,

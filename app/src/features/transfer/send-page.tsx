@@ -12,21 +12,24 @@ import type { Session } from '../../core/session/session';
 import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
 import { QvColors, QvRadius, QvTones, QvType } from '../../theme/qv-theme';
-import {
-  QvCard,
-  QvField,
-  QvH1,
-  QvLinkSmall,
-  QvNotice,
-  QvPrimaryButton,
-  QvTextController,
-} from '../../widgets/qv-components';
-import { useQvContext } from '../../widgets/qv-context';
-import type { QvContext } from '../../widgets/qv-context';
-import { QvToast, showApiError } from '../../widgets/qv-feedback';
-import { amountInput, ensureTwoFaBound, looksLikeEmail } from '../../widgets/qv-guards';
-import { QvHeroTextButton, QvPage, QvTlsFooter } from '../../widgets/qv-scaffold';
-import { QvSvgIcon } from '../../widgets/qv-visuals';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { showApiError } from '../../widgets/feedback/show-api-error';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { ensureTwoFaBound } from '../../widgets/guards/ensure-two-fa-bound';
+import { amountInput } from '../../widgets/guards/input-filters';
+import { looksLikeEmail } from '../../widgets/guards/validators';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
+import { QvNotice } from '../../widgets/status/qv-notice';
+import { QvH1 } from '../../widgets/text/qv-h1';
+import { QvLinkSmall } from '../../widgets/text/qv-link-small';
+import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { showAddressPickerSheet } from './address-picker-sheet';
 
 const MAX_RECIPIENT = 128;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { QvContext } from '../qv-context';
-import { showApiError } from '../qv-feedback';
+import type { QvContext } from '../context/qv-context';
+import { showApiError } from '../feedback/show-api-error';
 
 export interface LoadOptions {
   /**

@@ -4,8 +4,8 @@ import { Api } from '../../core/network/api-client';
 import type { ApiCallOptions } from '../../core/network/api-client';
 import { ApiException } from '../../core/network/api-exception';
 import { IdempotencyKey, keepsKeyAfter } from '../../core/network/idempotency-key';
-import type { QvContext } from '../qv-context';
-import { showApiError } from '../qv-feedback';
+import type { QvContext } from '../context/qv-context';
+import { showApiError } from '../feedback/show-api-error';
 
 export interface SubmitOptions<R> {
   /**

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { QvTextController } from '../qv-components';
+import { QvTextController } from '../field/qv-text-controller';
 
 /** A text controller that belongs to the screen: created with it, disposed when it goes. */
 export function useTextController(initial = ''): QvTextController {

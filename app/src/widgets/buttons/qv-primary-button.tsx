@@ -1,0 +1,91 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { QvColors, QvGradients, QvShadows, QvSpace } from '../../theme/qv-theme';
+import { QvText } from '../text/qv-text';
+import { Touchable, touchStyles } from '../touch/touchable';
+
+export type QvPrimaryButtonProps = {
+  label: string;
+  onPressed?: () => void;
+  busy?: boolean;
+  showArrow?: boolean;
+  expand?: boolean;
+  icon?: ReactElement;
+};
+
+/**
+ * The main call to action of a screen. Without `onPressed` it is disabled; while `busy` it shows
+ * only a spinner and ignores taps, which is what stops a second tap from sending a second request.
+ */
+export function QvPrimaryButton({
+  label,
+  onPressed,
+  busy = false,
+  showArrow = true,
+  expand = true,
+  icon,
+}: QvPrimaryButtonProps) {
+  const disabled = !onPressed;
+  const press = () => {
+    if (!busy && onPressed) onPressed();
+  };
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={press}
+      style={[styles.button, expand ? styles.expand : styles.compact, disabled && styles.disabled]}
+      pressedStyle={busy ? touchStyles.noFeedback : touchStyles.pressedFade}
+    >
+      <LinearGradient
+        colors={QvGradients.primaryButton.colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.fill}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={QvColors.onBrand} />
+        ) : (
+          <>
+            {icon ? <View style={styles.icon}>{icon}</View> : null}
+            <QvText kind="button" tone="onBrand" numberOfLines={1} style={styles.label}>
+              {label}
+            </QvText>
+            {showArrow ? (
+              <QvText kind="button" tone="onBrand" style={styles.arrow}>
+                →
+              </QvText>
+            ) : null}
+          </>
+        )}
+      </LinearGradient>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  expand: { alignSelf: 'stretch' },
+  compact: { alignSelf: 'center', minWidth: 120 },
+  icon: { marginRight: QvSpace.sm },
+  button: {
+    height: 46,
+    borderRadius: 23,
+    boxShadow: QvShadows.green,
+  },
+  disabled: { opacity: 0.55 },
+  fill: {
+    flex: 1,
+    borderRadius: 23,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 22,
+    overflow: 'hidden',
+  },
+  label: { flexShrink: 1 },
+  arrow: { marginLeft: QvSpace.sm },
+});

@@ -1,0 +1,164 @@
+// The one overlay host the application root mounts above its navigator: it draws the open dialogs
+// and sheets, top-most last, and the toast.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
+import { QvText } from '../text/qv-text';
+import { useBackDismiss } from './back-dismiss';
+import { feedback, type Overlay } from './feedback-store';
+
+/** Mounted once by the application root, above the navigator. */
+export function QvFeedbackHost() {
+  useSyncExternalStore(feedback.subscribe, feedback.getVersion, feedback.getVersion);
+  useEffect(() => {
+    feedback.hostMounted += 1;
+    return () => {
+      feedback.hostMounted -= 1;
+    };
+  }, []);
+  const top = feedback.overlays[feedback.overlays.length - 1];
+  const dismissTop = useCallback(() => {
+    if (top?.dismissible) top.settle(top.dismissValue);
+  }, [top]);
+  useBackDismiss(top !== undefined, dismissTop);
+
+  return (
+    <>
+      {feedback.overlays.map((overlay) =>
+        overlay.kind === 'dialog' ? (
+          <DialogLayer key={overlay.id} overlay={overlay} />
+        ) : (
+          <SheetLayer key={overlay.id} overlay={overlay} />
+        ),
+      )}
+      {feedback.toast ? (
+        <ToastView key={feedback.toast.id} message={feedback.toast.message} />
+      ) : null}
+    </>
+  );
+}
+
+function Backdrop({ overlay }: { overlay: Overlay }) {
+  return (
+    <Pressable
+      accessibilityLabel={overlay.dismissible ? 'Close' : undefined}
+      style={[StyleSheet.absoluteFill, styles.backdrop]}
+      onPress={overlay.dismissible ? () => overlay.settle(overlay.dismissValue) : undefined}
+    />
+  );
+}
+
+function DialogLayer({ overlay }: { overlay: Overlay }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dialogLayer]}>
+      <Backdrop overlay={overlay} />
+      <View role="dialog" aria-modal style={styles.dialog}>
+        {overlay.render(overlay.settle)}
+      </View>
+    </View>
+  );
+}
+
+const DRAG_CLOSE_DISTANCE = 80;
+
+function SheetLayer({ overlay }: { overlay: Overlay }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new Animated.Value(0));
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DRAG_CLOSE_DISTANCE) overlay.settle(overlay.dismissValue);
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  );
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.sheetLayer]}>
+      <Backdrop overlay={overlay} />
+      <Animated.View
+        role="dialog"
+        aria-modal
+        style={[
+          styles.sheet,
+          {
+            maxHeight: height * 0.84,
+            backgroundColor: overlay.background,
+            paddingBottom: 16 + insets.bottom,
+            transform: [{ translateY: drag }],
+          },
+        ]}
+      >
+        <View {...pan.panHandlers} style={styles.handleArea}>
+          <View style={styles.handle} />
+        </View>
+        <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+          {overlay.render(overlay.settle)}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+function ToastView({ message }: { message: string }) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [opacity]);
+  return (
+    <View pointerEvents="none" style={[styles.toastLayer, { top: insets.top + 14 }]}>
+      <Animated.View role="status" aria-live="polite" style={[styles.toast, { opacity }]}>
+        <QvText kind="strong" weight="semibold" tone="onBrand" align="center">
+          {message}
+        </QvText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 28 },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: QvColors.surface,
+    borderRadius: QvRadius.box,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    boxShadow: QvShadows.logo,
+  },
+  sheetLayer: { justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    overflow: 'hidden',
+    boxShadow: QvShadows.logo,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: QvColors.border },
+  sheetContent: { paddingHorizontal: 18, paddingBottom: 4 },
+  toastLayer: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  toast: {
+    backgroundColor: 'rgba(15, 23, 42, 0.92)',
+    borderRadius: QvRadius.pill,
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+    maxWidth: 360,
+  },
+});

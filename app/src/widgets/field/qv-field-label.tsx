@@ -1,0 +1,34 @@
+import type { ColorValue } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { QvText } from '../text/qv-text';
+
+/** The label chip on the top-left of a field's border; its background hides the line behind it. */
+export function QvFieldLabel({
+  label,
+  background,
+  error = false,
+}: {
+  label: string;
+  background: ColorValue;
+  error?: boolean;
+}) {
+  return (
+    <View style={[styles.chip, { backgroundColor: background }]} pointerEvents="none">
+      <QvText kind="label" tone={error ? 'danger' : 'brand'} style={styles.text}>
+        {label}
+      </QvText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    position: 'absolute',
+    top: 0,
+    left: 10,
+    paddingHorizontal: 5,
+    borderRadius: 4,
+  },
+  text: { lineHeight: 16 },
+});

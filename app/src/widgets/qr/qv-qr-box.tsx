@@ -1,0 +1,93 @@
+// The framed QR code with a badge in its middle. On its own so that the QR encoder only loads
+// with the screens that show one.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
+import { QvLogo } from '../visuals/qv-logo';
+
+export type QvQrBoxProps = { data: string; badge: string; size?: number };
+
+const QR_PADDING = 12;
+const QR_BORDER = 1;
+
+function ignoreQrError() {
+  // A payload too long for any QR version simply leaves the box empty.
+}
+
+export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
+  const codeSize = size - 2 * (QR_PADDING + QR_BORDER);
+  return (
+    <View style={[styles.qrBox, { width: size, height: size }]}>
+      {data === '' ? (
+        <ActivityIndicator color={QvColors.brand} accessibilityLabel="Loading" />
+      ) : (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="qr code"
+          style={{ width: codeSize, height: codeSize }}
+        >
+          <QRCode
+            value={data}
+            size={codeSize}
+            ecl="H"
+            quietZone={0}
+            color={QvColors.ink}
+            backgroundColor="transparent"
+            onError={ignoreQrError}
+            testID="qv-qr-code"
+          />
+          <View style={styles.qrBadgeWrap} pointerEvents="none">
+            <View style={styles.qrBadge}>
+              {badge === 'ME' ? (
+                <QvLogo size={30} />
+              ) : (
+                <Text style={styles.qrBadgeText} numberOfLines={1}>
+                  {badge}
+                </Text>
+              )}
+            </View>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  qrBox: {
+    alignSelf: 'center',
+    backgroundColor: QvColors.surface,
+    borderRadius: QvRadius.box,
+    borderWidth: QR_BORDER,
+    borderColor: QvColors.borderLight,
+    padding: QR_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: QvShadows.card,
+  },
+  qrBadgeWrap: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qrBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: QvColors.surface,
+    borderWidth: 2,
+    borderColor: QvColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: QvShadows.badge,
+    overflow: 'hidden',
+  },
+  qrBadgeText: {
+    color: QvColors.navy,
+    fontSize: 11,
+    fontWeight: '900',
+    letterSpacing: 0.2,
+  },
+});

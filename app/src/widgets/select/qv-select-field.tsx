@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import type { ColorValue } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { QvColors } from '../../theme/qv-theme';
+import { fieldStyles } from '../field/field-styles';
+import { QvFieldLabel } from '../field/qv-field-label';
+import { QvText } from '../text/qv-text';
+import { Touchable, touchStyles } from '../touch/touchable';
+import { QvIcons } from '../visuals/qv-icons';
+import { QvSvgIcon } from '../visuals/qv-svg-icon';
+import { QvSelectMenu, type QvSelectItem } from './qv-select-menu';
+
+export type QvSelectFieldProps<T> = {
+  label: string;
+  value: T | null | undefined;
+  items: readonly QvSelectItem<T>[];
+  onChanged?: (value: T) => void;
+  labelBackground?: ColorValue;
+  hint?: string;
+};
+
+/** A drop-down: the field opens a floating list of its entries; choosing one reports it. */
+export function QvSelectField<T>({
+  label,
+  value,
+  items,
+  onChanged,
+  labelBackground = QvColors.surface,
+  hint,
+}: QvSelectFieldProps<T>) {
+  const [open, setOpen] = useState(false);
+  const current = items.find((it) => Object.is(it.value, value));
+  const choose = (item: QvSelectItem<T>) => {
+    setOpen(false);
+    onChanged?.(item.value);
+  };
+  return (
+    <View style={fieldStyles.outer}>
+      <Touchable
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: current?.label ?? '' }}
+        accessibilityState={{ expanded: open, disabled: !onChanged }}
+        disabled={!onChanged}
+        onPress={() => setOpen(true)}
+        style={[
+          fieldStyles.box,
+          fieldStyles.boxWithEnd,
+          { borderColor: open ? QvColors.brand : QvColors.border },
+        ]}
+        pressedStyle={touchStyles.noFeedback}
+      >
+        <QvText
+          kind="body"
+          tabular
+          tone={current ? 'ink' : 'hint'}
+          numberOfLines={1}
+          style={styles.text}
+        >
+          {current?.label ?? hint ?? ''}
+        </QvText>
+        <View style={fieldStyles.endButton}>
+          <QvSvgIcon markup={QvIcons.chevronDown} size={18} color={QvColors.secondary} />
+        </View>
+      </Touchable>
+      <QvFieldLabel label={label} background={labelBackground} />
+      <QvSelectMenu
+        open={open}
+        title={label}
+        items={items}
+        selected={current}
+        onChoose={choose}
+        onClose={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,99 @@
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvText } from '../text/qv-text';
+import { Touchable, touchStyles } from '../touch/touchable';
+import { QvIcons } from '../visuals/qv-icons';
+import { QvSvgIcon } from '../visuals/qv-svg-icon';
+
+export type QvSelectItem<T> = { readonly value: T; readonly label: string };
+
+/** The floating list of a drop-down: a tap outside closes it, choosing an entry reports it. */
+export function QvSelectMenu<T>({
+  open,
+  title,
+  items,
+  selected,
+  onChoose,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  items: readonly QvSelectItem<T>[];
+  selected: QvSelectItem<T> | undefined;
+  onChoose: (item: QvSelectItem<T>) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close" onPress={onClose} />
+        <View style={styles.card} accessibilityViewIsModal>
+          <QvText kind="label" tone="brand" style={styles.title}>
+            {title}
+          </QvText>
+          <ScrollView style={styles.list} bounces={false}>
+            {items.map((item, i) => {
+              const isSelected = item === selected;
+              return (
+                <Touchable
+                  key={i}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => onChoose(item)}
+                  style={[styles.item, isSelected && styles.itemSelected]}
+                  pressedStyle={touchStyles.rowPressed}
+                >
+                  <QvText
+                    kind="strong"
+                    weight="semibold"
+                    tone={isSelected ? 'brandDark' : 'ink'}
+                    numberOfLines={2}
+                    style={styles.itemText}
+                  >
+                    {item.label}
+                  </QvText>
+                  {isSelected ? (
+                    <QvSvgIcon markup={QvIcons.check} size={18} color={QvColors.brand} />
+                  ) : null}
+                </Touchable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(15,23,42,0.38)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 380,
+    maxHeight: '72%',
+    backgroundColor: QvColors.surface,
+    borderRadius: QvRadius.box,
+    paddingTop: 14,
+    paddingBottom: 6,
+    boxShadow: '0px 16px 40px rgba(15, 23, 42, 0.22)',
+  },
+  title: { paddingHorizontal: 18, paddingBottom: 6 },
+  list: { flexGrow: 0 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    paddingHorizontal: 18,
+    gap: 10,
+  },
+  itemSelected: { backgroundColor: QvColors.radioSelectedFill },
+  itemText: { flex: 1 },
+});

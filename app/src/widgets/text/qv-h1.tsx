@@ -1,0 +1,106 @@
+// The page headline, painted with the brand gradient.
+import { useState } from 'react';
+import type { TextLayoutEvent, TextStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import Svg, {
+  Defs,
+  LinearGradient as SvgLinearGradient,
+  Stop,
+  Text as SvgText,
+} from 'react-native-svg';
+
+import { cssLinearGradient, QvGradients, QvType } from '../../theme/qv-theme';
+import { QvText } from './qv-text';
+
+const [FROM, TO] = QvGradients.h1.colors;
+
+let gradientIds = 0;
+
+function NativeGradientText({ text }: { text: string }) {
+  // Native platforms have no background-clip: the text is laid out (and stays accessible) as
+  // ordinary text, then each laid-out line is painted again in SVG with the gradient fill.
+  const [lines, setLines] = useState<TextLayoutEvent['nativeEvent']['lines'] | null>(null);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const [gradientId] = useState(() => `qvH1Grad${++gradientIds}`);
+  const painted = lines !== null && box !== null && lines.length > 0;
+  const widest = painted ? Math.max(...lines.map((l) => l.x + l.width)) : 0;
+  return (
+    <View style={styles.wrap}>
+      <QvText
+        kind="h1"
+        accessibilityRole="header"
+        color={painted ? 'transparent' : FROM}
+        onTextLayout={(e) => setLines(e.nativeEvent.lines)}
+        onLayout={(e) => setBox(e.nativeEvent.layout)}
+      >
+        {text}
+      </QvText>
+      {painted ? (
+        <Svg
+          style={StyleSheet.absoluteFill}
+          width={box.width}
+          height={box.height}
+          pointerEvents="none"
+        >
+          <Defs>
+            <SvgLinearGradient
+              id={gradientId}
+              x1="0"
+              y1="0"
+              x2={String(widest || box.width)}
+              y2="0"
+              gradientUnits="userSpaceOnUse"
+            >
+              <Stop offset="0" stopColor={FROM} />
+              <Stop offset="1" stopColor={TO} />
+            </SvgLinearGradient>
+          </Defs>
+          {lines.map((line, i) => (
+            <SvgText
+              key={i}
+              x={line.x}
+              y={line.y + line.ascender}
+              fill={`url(#${gradientId})`}
+              fontSize={QvType.h1.fontSize}
+              fontWeight={QvType.h1.fontWeight}
+              letterSpacing={QvType.h1.letterSpacing}
+            >
+              {line.text.replace(/\s+$/, '')}
+            </SvgText>
+          ))}
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+// Web-only CSS: the gradient is clipped to the glyphs, and the element is only as wide as its
+// text so the whole gradient shows even on a short headline. These properties are not in React
+// Native's style types, hence the cast.
+const webGradientText = {
+  backgroundImage: cssLinearGradient(QvGradients.h1),
+  backgroundClip: 'text',
+  WebkitTextFillColor: 'transparent',
+  color: FROM,
+} as unknown as TextStyle;
+
+export function QvH1({ text }: { text: string }) {
+  if (Platform.OS === 'web') {
+    return (
+      <QvText
+        kind="h1"
+        accessibilityRole="header"
+        color={FROM}
+        style={[styles.web, webGradientText]}
+      >
+        {text}
+      </QvText>
+    );
+  }
+  return <NativeGradientText text={text} />;
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'flex-start', maxWidth: '100%' },
+  web: { alignSelf: 'flex-start', maxWidth: '100%' },
+});

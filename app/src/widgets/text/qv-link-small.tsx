@@ -1,0 +1,38 @@
+import type { ColorValue } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { Touchable } from '../touch/touchable';
+import { QvText } from './qv-text';
+
+/** A small bold text link; callers pass brand green, darker brand or ink as `color`. */
+export function QvLinkSmall({
+  text,
+  onTap,
+  color = QvColors.brand,
+}: {
+  text: string;
+  onTap?: () => void;
+  color?: ColorValue;
+}) {
+  return (
+    <Touchable
+      accessibilityRole="link"
+      accessibilityState={{ disabled: !onTap }}
+      disabled={!onTap}
+      onPress={onTap}
+      hitSlop={8}
+      style={styles.link}
+      pressedStyle={styles.pressed}
+    >
+      <QvText kind="link" color={color}>
+        {text}
+      </QvText>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { borderRadius: QvRadius.sm, paddingHorizontal: 6, paddingVertical: 3 },
+  pressed: { backgroundColor: QvColors.brandTint },
+});
