@@ -91,9 +91,12 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     if (isApi(req.url)) {
       // Before the faults, so a refused request does not use one up.
       if (applyServiceGate(req, reply, ctx)) return reply;
-      const fault = ctx.faults.take(req.url);
+      const fault = ctx.faults.take(req.url, req.id);
       if (fault) faultOf.set(req, fault);
     }
+  });
+  app.addHook('onResponse', async (req) => {
+    if (faultOf.get(req)?.mode === 'hold') ctx.faults.finished(req.id);
   });
   app.addHook('onSend', async (req, reply, payload) => {
     const fault = faultOf.get(req);

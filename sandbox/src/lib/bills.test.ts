@@ -18,7 +18,7 @@ test('a status reads which way settled money went; the others read as stored', (
 });
 
 test('addresses inside a text are masked once, the words around them kept', () => {
-  const cases = [
+  const cases: [string, string][] = [
     ['lerato@quva.co.za', 'l***@quva.co.za'],
     ['l***@quva.co.za', 'l***@quva.co.za'],
     [
