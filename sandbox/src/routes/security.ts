@@ -29,6 +29,9 @@ export function securityRoutes(api: Api, ctx: AppContext): void {
     `UPDATE users SET totp_secret = totp_pending_secret, totp_pending_secret = NULL,
        totp_pending_at = NULL, totp_last_step = ? WHERE id = ?`,
   );
+  const changePassword = db.prepare<[string, number, number]>(
+    'UPDATE users SET password_hash = ?, totp_last_step = ? WHERE id = ?',
+  );
 
   /** The pending secret while it lives (handed out less than `PENDING_SECRET_LIFE_MS` ago). */
   const livePending = (user: UserRow, now: number): string | null =>
@@ -37,9 +40,6 @@ export function securityRoutes(api: Api, ctx: AppContext): void {
     now - user.totp_pending_at < PENDING_SECRET_LIFE_MS
       ? user.totp_pending_secret
       : null;
-  const changePassword = db.prepare<[string, number, number]>(
-    'UPDATE users SET password_hash = ?, totp_last_step = ? WHERE id = ?',
-  );
 
   /**
    * Until 2FA is bound: the pending setup secret while it lives, so opening the setup again shows
