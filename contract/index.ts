@@ -33,7 +33,11 @@ export interface Page<T> {
 }
 
 export type BillCategory = 'TOPUP' | 'TRANSFER' | 'WITHDRAW' | 'VAS' | 'LOTTO' | 'SCAN_PAY';
-export type BillStatus = 'Completed' | 'Pending' | 'Failed';
+/**
+ * A bill's status as lists and receipts show it: a settled bill says which way the money went
+ * ("Paid", "Received"); "Pending", "Failed" and any other status read as stored.
+ */
+export type BillStatus = string;
 export type BillDirection = 'IN' | 'OUT';
 
 /** One transaction row of a list. */

@@ -57,7 +57,7 @@ export async function createContext(settings: ServerSettings): Promise<AppContex
     now,
     sessions: new SessionStore(db, now, settings.sessionLifetimeMs),
     lockout: new Lockout(db, now),
-    idempotency: new IdempotencyStore(db, now),
+    idempotency: new IdempotencyStore(db, now, (requestId) => faults.holdBeforeCommit(requestId)),
     service: new ServiceSettingsStore(db),
     faults,
     captchas: new CaptchaStore(db, now),

@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { createContext, type AppContext } from './context.ts';
 import { createApi, sendEnvelope } from './http/api.ts';
 import { applyCors } from './http/cors.ts';
+import { applyServiceGate } from './http/service-gate.ts';
 import { ApiError, envelope, FAULT_MESSAGE } from './lib/envelope.ts';
 import type { Fault } from './lib/faults.ts';
 import { addressBookRoutes } from './routes/address-book.ts';
@@ -88,9 +89,14 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   app.addHook('onRequest', async (req, reply) => {
     if (applyCors(req, reply)) return reply;
     if (isApi(req.url)) {
-      const fault = ctx.faults.take(req.url);
+      // Before the faults, so a refused request does not use one up.
+      if (applyServiceGate(req, reply, ctx)) return reply;
+      const fault = ctx.faults.take(req.url, req.id);
       if (fault) faultOf.set(req, fault);
     }
+  });
+  app.addHook('onResponse', async (req) => {
+    if (faultOf.get(req)?.mode === 'hold') ctx.faults.finished(req.id);
   });
   app.addHook('onSend', async (req, reply, payload) => {
     const fault = faultOf.get(req);

@@ -165,6 +165,11 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX bills_by_order_no ON bills(order_no);
     `,
   },
+  {
+    version: 6,
+    name: 'when the pending 2FA secret was handed out',
+    sql: `ALTER TABLE users ADD COLUMN totp_pending_at INTEGER;`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -122,6 +122,40 @@ export type BillListRow = Pick<
   | 'created_at'
 >;
 
+/**
+ * What a bill's status reads wherever it is shown: a settled bill says which way the money went
+ * ("Paid" out, "Received" in); "Pending", "Failed" and any other status read as stored.
+ */
+export function displayStatus(status: string, direction: BillRow['direction']): string {
+  if (status === 'Completed') return direction === 'OUT' ? 'Paid' : 'Received';
+  return status;
+}
+
+/**
+ * The history's status filter: for each word, the stored bills that `displayStatus` shows with it.
+ * Failed bills match none of them and are listed only without a status filter.
+ */
+export const STATUS_FILTERS = {
+  Paid: `status = 'Completed' AND direction = 'OUT'`,
+  Received: `status = 'Completed' AND direction = 'IN'`,
+  Pending: `status = 'Pending'`,
+} as const;
+export type StatusFilter = keyof typeof STATUS_FILTERS;
+
+/** "thandi@quva.co.za" → "t***@quva.co.za": a bill names the other party without its address. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at < 1) return '***';
+  return `${email.slice(0, 1)}***${email.slice(at)}`;
+}
+
+const EMAIL_IN_TEXT = /[^\s@<>()[\]"',;:]+@[^\s@<>()[\]"',;:]+\.[A-Za-z]{2,}/g;
+
+/** Every e-mail address inside `text` masked like `maskEmail` (a masked one stays as it is). */
+export function maskEmailsIn(text: string): string {
+  return text.replace(EMAIL_IN_TEXT, maskEmail);
+}
+
 /** One transaction row as lists show it. */
 export function billItem(row: BillListRow) {
   return {
@@ -130,19 +164,12 @@ export function billItem(row: BillListRow) {
     direction: row.direction,
     coin: row.coin,
     amount: centsToText(row.amount_cents),
-    status: row.status,
-    title: row.title,
-    subtitle: row.subtitle,
+    status: displayStatus(row.status, row.direction),
+    title: maskEmailsIn(row.title),
+    subtitle: maskEmailsIn(row.subtitle),
     createdAt: row.created_at,
     orderNo: row.order_no,
   };
-}
-
-/** "thandi@quva.co.za" → "t***@quva.co.za": a receipt names the other party without its address. */
-export function maskEmail(email: string): string {
-  const at = email.lastIndexOf('@');
-  if (at < 1) return '***';
-  return `${email.slice(0, 1)}***${email.slice(at)}`;
 }
 
 /** "-R250.00" or "+R1,000.00": the sign of the direction, then the rand amount as people read it. */
@@ -162,7 +189,7 @@ function peerOf(row: BillRow): { maskedEmail: string } | { accountOrAddress: str
   // A merchant reads "Corner Café · M1001"; a name the account text already holds is not repeated.
   const text =
     name && account && !account.includes(name) ? `${name} · ${account}` : account || name;
-  return text ? { accountOrAddress: text } : null;
+  return text ? { accountOrAddress: maskEmailsIn(text) } : null;
 }
 
 /** The receipt of one bill (the bill detail sheet). Keys without a value are left out. */
@@ -173,8 +200,8 @@ export function billDetail(row: BillRow) {
     orderNo: row.order_no,
     category: row.category,
     direction: row.direction,
-    status: row.status,
-    title: row.title,
+    status: displayStatus(row.status, row.direction),
+    title: maskEmailsIn(row.title),
     displaySignedAmount: signedZar(row.direction, row.amount_cents),
     amount: centsToText(row.amount_cents),
     coin: row.coin,
@@ -182,7 +209,7 @@ export function billDetail(row: BillRow) {
     ...(row.after_balance_cents === null
       ? {}
       : { afterBalance: centsToText(row.after_balance_cents) }),
-    ...(row.note ? { note: row.note } : {}),
+    ...(row.note ? { note: maskEmailsIn(row.note) } : {}),
     ...(peer ? { peer } : {}),
     ...(row.reference ? { referenceOrHash: row.reference } : {}),
     ...(row.category === 'WITHDRAW' && row.order_id ? { orderId: row.order_id } : {}),

@@ -85,9 +85,14 @@ export class IdempotencyStore {
   private readonly insert;
   private readonly purge;
 
+  /**
+   * `beforeCommit` runs for every request whose checks passed, while it is in flight and before its
+   * transaction (the dev "hold" fault waits there, so a second request with the key meets 2006).
+   */
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly beforeCommit: (requestId: string) => Promise<void> = async () => {},
   ) {
     this.find = db.prepare<[number, string, string], RecordRow>(
       `SELECT request_hash, envelope, created_at FROM idempotency_records
@@ -143,6 +148,7 @@ export class IdempotencyStore {
     this.inFlight.set(flightKey, hash);
     try {
       const prepared = await prepare();
+      await this.beforeCommit(request.requestId);
       const { authorise, execute } =
         typeof prepared === 'function' ? { authorise: null, execute: prepared } : prepared;
       return immediate(this.db, () => {

@@ -7,6 +7,8 @@ export interface UserRow {
   password_hash: string;
   totp_secret: string | null;
   totp_pending_secret: string | null;
+  /** When the pending secret was handed out; it is offered again for `PENDING_SECRET_LIFE_MS`. */
+  totp_pending_at: number | null;
   totp_last_step: number | null;
   fica_verified: number;
   restricted: number;

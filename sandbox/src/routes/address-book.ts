@@ -9,7 +9,7 @@ import type {
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
-import { ApiError, ok } from '../lib/envelope.ts';
+import { ApiError, Errors, ok } from '../lib/envelope.ts';
 import { snowflake } from '../lib/ids.ts';
 import { pageOf, pageQuery, readPageQuery } from '../lib/paging.ts';
 import { normaliseEmail, type UserRow } from '../lib/users.ts';
@@ -76,11 +76,14 @@ export function addressBookRoutes(api: Api, ctx: AppContext): void {
   });
 
   /**
-   * Saves a registered account under a label, spelled as the account spells its address. Saving
+   * Saves another registered account (never the user's own) under a label, spelled as the account spells its address. Saving
    * an address again gives it the new label and moves it to the top; its id stays.
    */
   api.authed('POST', '/address-book/add', ({ user, body }) => {
     const input = readInput(body, addShape);
+    if (normaliseEmail(input.addressOrEmail) === normaliseEmail(user.email)) {
+      throw Errors.invalid("You can't add your own address.");
+    }
     const account = userByEmail.get(normaliseEmail(input.addressOrEmail));
     if (!account) throw unknownRecipient();
     return immediate(db, () => {

@@ -14,8 +14,10 @@ import {
   BILL_LIST_COLUMNS,
   billDetail,
   billItem,
+  STATUS_FILTERS,
   type BillListRow,
   type BillRow,
+  type StatusFilter,
 } from '../lib/bills.ts';
 import { ApiError, Errors, ok } from '../lib/envelope.ts';
 import { pageOf, pageQuery, readPageQuery } from '../lib/paging.ts';
@@ -23,20 +25,6 @@ import { optional, readInput, text, withoutBlanks, type Field } from '../lib/val
 
 export const BILL_NOT_FOUND = 3030;
 export const KEYWORD_MAX = 64;
-
-/**
- * The history's status filter in terms of stored bills:
- * - "Paid": completed, money out (direction OUT);
- * - "Received": completed, money in (direction IN);
- * - "Pending": pending, either direction.
- * Failed bills match none of them and are listed only without a status filter.
- */
-const STATUS_FILTERS = {
-  Paid: `status = 'Completed' AND direction = 'OUT'`,
-  Received: `status = 'Completed' AND direction = 'IN'`,
-  Pending: `status = 'Pending'`,
-} as const;
-type StatusFilter = keyof typeof STATUS_FILTERS;
 
 /** Where a keyword is looked for: what the row shows, its order number, counterparty and meter. */
 const KEYWORD_COLUMNS = [

@@ -26,7 +26,7 @@ describe('Google 2FA binding', () => {
   const bind = (totpCode: unknown) =>
     s.post('/security/2fa/bind', { totpCode }, { 'x-token': token });
 
-  test('hands out a fresh 160-bit secret with its key URI until bound', async () => {
+  test('hands out a 160-bit secret with its key URI until bound', async () => {
     const first = await setup();
     assert.equal(first.twoFaBound, false);
     assert.match(first.secretKey, /^[A-Z2-7]{32}$/);
@@ -34,12 +34,9 @@ describe('Google 2FA binding', () => {
       first.otpauthUri,
       `otpauth://totp/QUVA:${SIPHO}?secret=${first.secretKey}&issuer=QUVA`,
     );
-    const second = await setup();
-    assert.notEqual(second.secretKey, first.secretKey);
-    // Only the secret shown last can be bound, and the dev endpoint gives its code.
+    // The dev endpoint gives the code of the pending secret.
     const dev = (await s.get(`/dev/totp?email=${SIPHO}`)).body.data as { code: string };
-    assert.equal(dev.code, totpCode(second.secretKey, s.clock.ms));
-    assert.equal((await bind(totpCode(first.secretKey, s.clock.ms))).body.code, 1005);
+    assert.equal(dev.code, totpCode(first.secretKey, s.clock.ms));
   });
 
   test('binds with a code of the pending secret, then hides the secret', async () => {

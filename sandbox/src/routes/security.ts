@@ -16,6 +16,9 @@ import { newPassword, readInput, sixDigits, text } from '../lib/validate.ts';
 
 const bindShape = { totpCode: sixDigits('2FA code') } satisfies Fields<TwoFaBindBody>;
 
+/** How long a set-up secret that was handed out but not bound is offered again and can be bound. */
+export const PENDING_SECRET_LIFE_MS = 10 * 60 * 1000;
+
 const changePasswordShape = {
   oldPassword: text('Current password', { max: 128, trim: false }),
   newPassword: newPassword('New password'),
@@ -25,30 +28,49 @@ const changePasswordShape = {
 export function securityRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
   const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const setPending = db.prepare<[string, number]>(
-    'UPDATE users SET totp_pending_secret = ? WHERE id = ? AND totp_secret IS NULL',
+  const setPending = db.prepare<[string, number, number]>(
+    `UPDATE users SET totp_pending_secret = ?, totp_pending_at = ?
+     WHERE id = ? AND totp_secret IS NULL`,
   );
   const bind = db.prepare<[number, number]>(
     `UPDATE users SET totp_secret = totp_pending_secret, totp_pending_secret = NULL,
-       totp_last_step = ? WHERE id = ?`,
+       totp_pending_at = NULL, totp_last_step = ? WHERE id = ?`,
   );
   const changePassword = db.prepare<[string, number, number]>(
     'UPDATE users SET password_hash = ?, totp_last_step = ? WHERE id = ?',
   );
 
-  /** Until 2FA is bound every call hands out a new setup secret, replacing the previous one. */
-  api.authed('GET', '/security/2fa/qrcode', ({ user }) => {
-    if (user.totp_secret !== null) {
-      return ok({ twoFaBound: true, secretKey: '', otpauthUri: '' } satisfies TwoFaSetupData);
-    }
-    const secret = newTotpSecret();
-    setPending.run(secret, user.id);
-    return ok({
-      twoFaBound: false,
-      secretKey: secret,
-      otpauthUri: otpauthUri(user.email, secret),
-    } satisfies TwoFaSetupData);
-  });
+  /** The pending secret while it lives (handed out less than `PENDING_SECRET_LIFE_MS` ago). */
+  const livePending = (user: UserRow, now: number): string | null =>
+    user.totp_pending_secret !== null &&
+    user.totp_pending_at !== null &&
+    now - user.totp_pending_at < PENDING_SECRET_LIFE_MS
+      ? user.totp_pending_secret
+      : null;
+
+  /**
+   * Until 2FA is bound: the pending setup secret while it lives, so opening the setup again shows
+   * the key already scanned; after that a new one replaces it. Asking again does not extend it.
+   */
+  api.authed('GET', '/security/2fa/qrcode', ({ user }) =>
+    immediate(db, () => {
+      const fresh = userById.get(user.id)!;
+      if (fresh.totp_secret !== null) {
+        return ok({ twoFaBound: true, secretKey: '', otpauthUri: '' } satisfies TwoFaSetupData);
+      }
+      const now = ctx.now();
+      let secret = livePending(fresh, now);
+      if (secret === null) {
+        secret = newTotpSecret();
+        setPending.run(secret, now, user.id);
+      }
+      return ok({
+        twoFaBound: false,
+        secretKey: secret,
+        otpauthUri: otpauthUri(fresh.email, secret),
+      });
+    }),
+  );
 
   api.authed('POST', '/security/2fa/bind', ({ user, body }) => {
     const { totpCode } = readInput(body, bindShape);
@@ -60,12 +82,11 @@ export function securityRoutes(api: Api, ctx: AppContext): void {
       if (fresh.totp_pending_secret === null) {
         throw Errors.invalid('Please load the 2FA setup key first.');
       }
-      const step = acceptedTotpStep(
-        fresh.totp_pending_secret,
-        totpCode,
-        ctx.now(),
-        fresh.totp_last_step,
-      );
+      const pending = livePending(fresh, ctx.now());
+      if (pending === null) {
+        throw Errors.invalid('The 2FA setup key has expired. Please load a new one.');
+      }
+      const step = acceptedTotpStep(pending, totpCode, ctx.now(), fresh.totp_last_step);
       if (step === null) throw Errors.badTotp();
       bind.run(step, user.id);
       notify(db, user.id, SecurityNotices.twoFaBound(), ctx.now());

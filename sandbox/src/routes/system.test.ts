@@ -39,7 +39,6 @@ test('bootstrap answers without a session and reflects /dev/settings', async () 
     supportEmail: 'help@quva.co.za',
   });
 
-  // Maintenance is announced, not enforced: the wallet keeps answering.
-  const token = await s.token('thandi@quva.co.za');
-  assert.equal((await s.get('/wallet/overview', { 'x-token': token })).body.code, 200);
+  // Announced and enforced: everything but the bootstrap and /dev is closed.
+  assert.equal((await s.get('/wallet/overview')).body.code, 5001);
 });

@@ -147,7 +147,7 @@ describe('transfers', () => {
           orderNo: data.orderNo,
           category: 'TRANSFER',
           direction,
-          status: 'Completed',
+          status: direction === 'OUT' ? 'Paid' : 'Received',
           title: direction === 'OUT' ? 'Sent to Lerato' : 'Received from Thandi',
           displaySignedAmount: direction === 'OUT' ? '-R250.50' : '+R250.50',
           amount: '250.50',
