@@ -109,4 +109,39 @@ describe('QvField invalid state', () => {
     render(<QvField label="Graphical Code" controller={new QvTextController()} error valid />);
     expect(screen.getByLabelText('Graphical Code')).toHaveProp('aria-invalid', true);
   });
+
+  test('"next" moves the focus to the following field, then runs the field\'s own action', () => {
+    const email = new QvTextController('a@b.co');
+    const password = new QvTextController();
+    const focus = jest.spyOn(password, 'focus');
+    const onSubmitted = jest.fn();
+    render(
+      <>
+        <QvField label="Email" controller={email} next={password} onSubmitted={onSubmitted} />
+        <QvField label="Password" controller={password} textInputAction="done" />
+      </>,
+    );
+    expect(screen.getByLabelText('Email')).toHaveProp('returnKeyType', 'next');
+    expect(screen.getByLabelText('Password')).toHaveProp('returnKeyType', 'done');
+
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(onSubmitted).toHaveBeenCalledWith('a@b.co');
+  });
+});
+
+describe('QvTextController.focus', () => {
+  test('reaches the field attached last, and nothing once it has detached', () => {
+    const controller = new QvTextController();
+    const first = jest.fn();
+    const second = jest.fn();
+    const detachFirst = controller.attachFocus(first);
+    const detachSecond = controller.attachFocus(second);
+    detachFirst(); // a field that went away after another took over detaches nothing
+    controller.focus();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    detachSecond();
+    controller.focus();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,7 +1,7 @@
 // The single-line text field. Its one piece of state is whether the text is hidden; focus is
 // transient. An invalid field says so to assistive technology too, not only in colour.
 import type { ReactNode } from 'react';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type {
   ColorValue,
   KeyboardTypeOptions,
@@ -55,6 +55,11 @@ export type QvFieldProps = {
   valid?: boolean;
   textInputAction?: Extract<ReturnKeyTypeOptions, 'done' | 'next' | 'go' | 'search' | 'send'>;
   onSubmitted?: (text: string) => void;
+  /**
+   * The field that follows in the form: the keyboard's "next" key moves the focus there (and the
+   * key reads "next" unless `textInputAction` says otherwise).
+   */
+  next?: QvTextController;
   autofocus?: boolean;
   /** The value is invalid: red border and label, and marked invalid for assistive technology. */
   error?: boolean;
@@ -91,8 +96,9 @@ export function QvField({
   labelBackground = QvColors.surface,
   monospace = false,
   valid = false,
-  textInputAction,
+  textInputAction: action,
   onSubmitted,
+  next,
   autofocus = false,
   error = false,
   errorText,
@@ -102,6 +108,16 @@ export function QvField({
   const [focused, setFocused] = useState(false);
   const [forcedSelection, setForcedSelection] = useState<TextEditValue['selection']>();
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
+  const input = useRef<TextInput>(null);
+  useEffect(() => controller.attachFocus(() => input.current?.focus()), [controller]);
+  const textInputAction = action ?? (next ? 'next' : undefined);
+  const submit =
+    onSubmitted || next
+      ? () => {
+          if (next) next.focus();
+          onSubmitted?.(controller.text);
+        }
+      : undefined;
   const messageId = `${useId()}-error`;
   const message = error && errorText ? errorText : undefined;
 
@@ -141,6 +157,7 @@ export function QvField({
         ]}
       >
         <TextInput
+          ref={input}
           accessibilityLabel={label}
           {...invalidProps(error, message ? messageId : undefined, message)}
           value={text}
@@ -161,7 +178,7 @@ export function QvField({
           contextMenuHidden={noSelect}
           returnKeyType={textInputAction}
           submitBehavior={textInputAction === 'next' ? 'submit' : undefined}
-          onSubmitEditing={onSubmitted ? () => onSubmitted(controller.text) : undefined}
+          onSubmitEditing={submit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           selectionColor={IS_ANDROID ? SELECTION : QvColors.brand}

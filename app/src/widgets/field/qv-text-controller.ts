@@ -10,6 +10,7 @@ type Listener = () => void;
 export class QvTextController {
   private current: TextEditValue;
   private readonly listeners = new Set<Listener>();
+  private focuser: (() => void) | null = null;
 
   constructor(text = '') {
     this.current = { text, selection: { start: text.length, end: text.length } };
@@ -74,8 +75,22 @@ export class QvTextController {
     this.listeners.delete(listener);
   }
 
+  /** Puts the keyboard focus into the field that shows this text, if one is on screen. */
+  focus(): void {
+    this.focuser?.();
+  }
+
+  /** Called by the field that shows this text; the returned function detaches it again. */
+  attachFocus(focus: () => void): () => void {
+    this.focuser = focus;
+    return () => {
+      if (this.focuser === focus) this.focuser = null;
+    };
+  }
+
   dispose(): void {
     this.listeners.clear();
+    this.focuser = null;
   }
 
   /** Stable snapshot reader for `useSyncExternalStore`: the text is all a field draws. */
