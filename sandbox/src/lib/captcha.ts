@@ -66,16 +66,19 @@ export function renderCaptcha(text: string): Buffer {
   return drawCaptcha(text).png;
 }
 
+/** Cells of the 5×7 bitmap of one glyph. */
+const CELLS = 35;
+
 /**
- * The PNG of `text`, and for each character the share of its ink that the noise drawn over it
- * covers (0 to 1).
+ * The PNG of `text`, and for each character how many cells of its bitmap (each a block of a
+ * stroke) the noise drawn over it covers more than half of: 0 means every stroke stays visible.
  */
-export function drawCaptcha(text: string): { png: Buffer; covered: number[] } {
+export function drawCaptcha(text: string): { png: Buffer; hiddenCells: number[] } {
   const width = CAPTCHA_WIDTH;
   const height = CAPTCHA_HEIGHT;
   const png = new PNG({ width, height });
-  // Which character each pixel shows ink of (-1: none), to tell what the noise covers.
-  const owner = new Int8Array(width * height).fill(-1);
+  // Which glyph cell each pixel shows the ink of (-1: none), to tell what the noise covers.
+  const owner = new Int16Array(width * height).fill(-1);
   let drawing = -1;
   const put = (x: number, y: number, [r, g, b]: Rgb) => {
     const px = Math.round(x);
@@ -131,11 +134,13 @@ export function drawCaptcha(text: string): { png: Buffer; covered: number[] } {
     const left = 10 + index * slot + (slot - glyphW) / 2 + between(-3, 3);
     const top = (height - glyphH) / 2 + between(-6, 6);
     const colour = ink();
-    drawing = index;
     for (let v = 0; v < glyphH; v++) {
-      const row = rows[Math.min(6, Math.floor(v / scale))]!;
+      const cellRow = Math.min(6, Math.floor(v / scale));
+      const row = rows[cellRow]!;
       for (let u = 0; u < glyphW; u++) {
-        if (row[Math.min(4, Math.floor(u / scale))] !== '#') continue;
+        const cellColumn = Math.min(4, Math.floor(u / scale));
+        if (row[cellColumn] !== '#') continue;
+        drawing = index * CELLS + cellRow * 5 + cellColumn;
         const x = left + u + shear * (v - glyphH / 2);
         put(x, top + v + wave(x), colour);
       }
@@ -144,24 +149,25 @@ export function drawCaptcha(text: string): { png: Buffer; covered: number[] } {
 
   drawing = -1;
   const inkOf = () => {
-    const counts = new Array<number>(text.length).fill(0);
+    const counts = new Array<number>(text.length * CELLS).fill(0);
     for (const o of owner) if (o >= 0) counts[o]! += 1;
     return counts;
   };
   const before = inkOf();
 
   // Thin lines and dots over the characters.
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 2; i++) {
     const y = between(10, height - 10);
     line(between(0, 30), y, between(width - 30, width), y + between(-25, 25), ink(), 1);
   }
-  for (let i = 0; i < 180; i++) put(between(0, width), between(0, height), ink());
+  for (let i = 0; i < 150; i++) put(between(0, width), between(0, height), ink());
 
   const after = inkOf();
-  return {
-    png: PNG.sync.write(png),
-    covered: before.map((n, i) => (n === 0 ? 1 : 1 - after[i]! / n)),
-  };
+  const hiddenCells = new Array<number>(text.length).fill(0);
+  before.forEach((n, cell) => {
+    if (n > 0 && after[cell]! * 2 < n) hiddenCells[Math.floor(cell / CELLS)]! += 1;
+  });
+  return { png: PNG.sync.write(png), hiddenCells };
 }
 
 /**
