@@ -112,6 +112,13 @@ describe('dev endpoints', () => {
     try {
       const outbox = (s: TestServer, remoteAddress: string) =>
         s.request({ method: 'GET', url: '/api/v1/dev/outbox', remoteAddress });
+      // The same route spelt with an escape is still a dev endpoint.
+      const escaped = await closed.request({
+        method: 'GET',
+        url: '/api/v1/%64ev/outbox',
+        remoteAddress: '192.168.1.20',
+      });
+      assert.equal(escaped.body.code, 4040);
       const cases: [TestServer, string, number][] = [
         [closed, '127.0.0.1', 200],
         [closed, '127.8.9.10', 200],
@@ -179,7 +186,8 @@ describe('security headers', () => {
     const styleHash = `'sha256-${createHash('sha256').update(inlineStyle).digest('base64')}'`;
     assert.deepEqual(directives.get('default-src'), ["'self'"]);
     assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
-    assert.deepEqual(directives.get('style-src'), ["'self'", styleHash]);
+    const emptyHash = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+    assert.deepEqual(directives.get('style-src'), ["'self'", emptyHash, styleHash]);
     assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:']);
     assert.deepEqual(directives.get('font-src'), ["'self'", 'data:']);
     assert.deepEqual(directives.get('connect-src'), ["'self'"]);

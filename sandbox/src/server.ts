@@ -40,7 +40,9 @@ export const BODY_LIMIT = 64 * 1024;
 export const MAX_JSON_DEPTH = 32;
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-const isDev = (url: string) => url === '/api/v1/dev' || /^\/api\/v1\/dev[/?]/.test(url);
+/** By the route matched, not the URL as sent (which may spell the path with escapes). */
+const isDevRoute = (req: FastifyRequest) =>
+  req.routeOptions.url?.startsWith('/api/v1/dev/') === true;
 
 /** Headers of every answer under /api/v1 (helmet adds the rest). */
 const API_HEADERS = { 'Cache-Control': 'no-store' };
@@ -163,7 +165,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     if (isApi(req.url)) reply.headers(API_HEADERS);
     if (applyCors(req, reply)) return reply;
     // Dev endpoints answer this machine only, unless a setting opens them to the network.
-    if (isDev(req.url) && !settings.devEndpointsRemote && !isLoopback(req.socket.remoteAddress)) {
+    if (isDevRoute(req) && !settings.devEndpointsRemote && !isLoopback(req.socket.remoteAddress)) {
       return sendEnvelope(reply, 404, envelope(4040, 'Not found.', null, req.id, settings.now()));
     }
     if (isApi(req.url)) {

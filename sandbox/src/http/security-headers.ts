@@ -4,11 +4,19 @@ import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
+/** The hash source of an empty inline block. */
+export const EMPTY_INLINE = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+
 /** The `'sha256-…'` sources of the inline `<tag>` blocks of an HTML page. */
 export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
-  const blocks = html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'));
+  const blocks = html.matchAll(
+    new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'),
+  );
   return [...blocks].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`,
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}'`,
   );
 }
 
@@ -16,9 +24,10 @@ export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
  * Security headers on every answer. The page may load scripts, styles, images, fonts and
  * connections from its own origin only; images may also be `data:` (the captcha) or `blob:`, and
  * scripts may compile WebAssembly (the camera's code decoder). The inline blocks of the web
- * build's index.html are allowed by their hashes; React Native Web adds its rules through the
- * CSSOM, which style-src does not govern, so no 'unsafe-inline' is needed. The page may not be
- * framed.
+ * build's index.html are allowed by their hashes. React Native Web inserts an empty `<style>`
+ * element and adds its rules to it through the CSSOM, which style-src does not govern: the hash of
+ * the empty text admits that element and nothing with content, so no 'unsafe-inline' is needed.
+ * The page may not be framed.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -31,7 +40,7 @@ export async function registerSecurityHeaders(
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inlineHashes(html, 'script')],
-        styleSrc: ["'self'", ...inlineHashes(html, 'style')],
+        styleSrc: ["'self'", EMPTY_INLINE, ...inlineHashes(html, 'style')],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],

@@ -121,7 +121,10 @@ export class EmailCodes {
     this.pruneClientMisses.run(since);
     const misses = this.clientMisses.get(client, since);
     if (misses && misses.n >= CODE_MISSES_PER_CLIENT) {
-      const wait = Math.max(1, Math.ceil(((misses.first ?? now) + CODE_MISS_WINDOW_MS - now) / 1000));
+      const wait = Math.max(
+        1,
+        Math.ceil(((misses.first ?? now) + CODE_MISS_WINDOW_MS - now) / 1000),
+      );
       throw new ApiError(2003, 'Too many incorrect codes. Please wait and try again.', {
         retryAfterSeconds: wait,
       });
