@@ -53,6 +53,8 @@ describe('slow clients', () => {
       const { ms, reply } = await closedAfter(data);
       assert.ok(ms < 5_000, `${name}: closed after ${ms} ms`);
       if (name.startsWith('idle')) assert.match(reply, /^HTTP\/1\.1 200/, name);
+      else
+        assert.match(reply, /"code":4000,"message":"The request took too long to arrive\."/, name);
     }
   });
 });

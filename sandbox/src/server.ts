@@ -96,9 +96,9 @@ function clientErrorMessage(error: FastifyError): string | null {
 }
 
 /** A bare envelope for requests the HTTP parser could not read (no route, no request id). */
-function rawClientError(serverTime: number): string {
+function rawClientError(message: string, serverTime: number): string {
   const body = JSON.stringify(
-    envelope(4000, 'Malformed request.', null, `req_${randomBytes(8).toString('hex')}`, serverTime),
+    envelope(4000, message, null, `req_${randomBytes(8).toString('hex')}`, serverTime),
   );
   return (
     'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
@@ -124,7 +124,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.headersMs / 4)),
     },
     clientErrorHandler: (error, socket) => {
-      if (socket.writable) socket.end(rawClientError(settings.now()));
+      const late = (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const message = late ? 'The request took too long to arrive.' : 'Malformed request.';
+      if (socket.writable) socket.end(rawClientError(message, settings.now()));
       else socket.destroy(error);
     },
     // A path that cannot be decoded never reaches the router; answer it without echoing it.
