@@ -4,6 +4,27 @@ import { spawn } from 'node:child_process';
 
 import { ensureWebBuild, root, webRoot } from './web-build.mjs';
 
+/** On unless switched off, as the sandbox reads these switches. */
+const isOn = (value, otherwise) =>
+  value === undefined || value.trim() === ''
+    ? otherwise
+    : !/^(off|false|0|no)$/i.test(value.trim());
+
+// Said first, before any build output: who can reach the sandbox's test endpoints.
+if (!isOn(process.env.SANDBOX_DEV_ENDPOINTS, true)) {
+  console.log('[start] dev endpoints (/api/v1/dev/*) are off.');
+} else if (isOn(process.env.SANDBOX_DEV_ENDPOINTS_REMOTE, false)) {
+  console.log(
+    '[start] dev endpoints (/api/v1/dev/*) are ON and open to every client that reaches the ' +
+      'sandbox (SANDBOX_DEV_ENDPOINTS_REMOTE). Anyone on the network can read codes and reset data.',
+  );
+} else {
+  console.log(
+    '[start] dev endpoints (/api/v1/dev/*) are on, for clients on this machine only ' +
+      '(SANDBOX_DEV_ENDPOINTS=0 turns them off).',
+  );
+}
+
 try {
   ensureWebBuild({ force: process.argv.includes('--rebuild') });
 } catch (error) {

@@ -21,7 +21,7 @@ export interface Envelope {
 }
 
 export const test = base.extend<
-  { snap: (name: string) => Promise<void>; freshData: void },
+  { snap: (name: string) => Promise<void>; freshData: void; contentSecurityPolicy: void },
   { sandbox: Sandbox }
 >({
   sandbox: [
@@ -56,6 +56,28 @@ export const test = base.extend<
       const reset = await sandbox.api('/dev/reset', {});
       if (reset.code !== 200) throw new Error(`Sandbox reset failed: ${reset.message}`);
       await use();
+    },
+    { auto: true },
+  ],
+  // A journey fails when the page breaks the sandbox's Content-Security-Policy anywhere.
+  contentSecurityPolicy: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await page.exposeBinding('__quvaCspViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __quvaCspViolation(text: string): void })
+            .__quvaCspViolation;
+          report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        });
+      });
+      await use();
+      expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,12 +1,16 @@
 /**
- * Throughput of GET /wallet/overview against a bare Fastify endpoint on the same machine, and the
- * sign-in rate. Runs in one process: the load generator shares the CPU with the servers, equally
- * for both, so the ratio is the figure to watch.
+ * Throughput of GET /wallet/overview against a bare Fastify endpoint on the same machine, the
+ * sign-in rate, and what durable commits cost on a file database. Runs in one process: the load
+ * generator shares the CPU with the servers, equally for both, so the ratio is the figure to watch.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { immediate, openDatabase } from '../src/db/database.ts';
 import { buildServer } from '../src/server.ts';
-import { defaultSettings } from '../src/settings.ts';
+import { DEFAULT_LIMITS, defaultSettings } from '../src/settings.ts';
 
 const DURATION_S = 10;
 const CONNECTIONS = 10;
@@ -24,8 +28,53 @@ function run(options: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
+const COMMITS = 1000;
+
+/**
+ * Money-movement commits per second (two balance updates in one `BEGIN IMMEDIATE` transaction) on
+ * a file database, with the sandbox's synchronous=FULL and with NORMAL for comparison.
+ */
+function commitRates(): { full: number; normal: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'quva-bench-'));
+  try {
+    const db = openDatabase(join(dir, 'bench.sqlite'));
+    const add = db.prepare(
+      `INSERT INTO users (email, password_hash, available_cents, created_at) VALUES (?, 'x', ?, 0)`,
+    );
+    add.run('a@bench', 1_000_000);
+    add.run('b@bench', 0);
+    const move = db.prepare(
+      'UPDATE users SET available_cents = available_cents + ? WHERE email = ?',
+    );
+    const rate = () => {
+      const started = performance.now();
+      for (let i = 0; i < COMMITS; i++) {
+        immediate(db, () => {
+          move.run(-1, 'a@bench');
+          move.run(1, 'b@bench');
+        });
+      }
+      return COMMITS / ((performance.now() - started) / 1000);
+    };
+    const full = rate();
+    db.pragma('synchronous = NORMAL');
+    const normal = rate();
+    db.close();
+    return { full, normal };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
-  const sandbox = await buildServer(defaultSettings({ dbPath: ':memory:', seed: 'demo' }));
+  // The per-address sign-in limit would turn the sign-in run into a measure of refusals.
+  const sandbox = await buildServer(
+    defaultSettings({
+      dbPath: ':memory:',
+      seed: 'demo',
+      limits: { ...DEFAULT_LIMITS, signInsPerMinute: 1_000_000 },
+    }),
+  );
   const base = await sandbox.listen({ port: 0, host: '127.0.0.1' });
 
   const bare = Fastify();
@@ -66,6 +115,12 @@ async function main() {
   );
   console.log(
     `sign-in                ${(logins.requests.total / 8).toFixed(1).padStart(7)} logins/s (bound by scrypt N=2^17 on purpose; p99 ${logins.latency.p99} ms)`,
+  );
+
+  const commits = commitRates();
+  console.log(
+    `money commits (file)   ${commits.full.toFixed(0).padStart(7)} /s synchronous=FULL, ` +
+      `${commits.normal.toFixed(0)} /s NORMAL (FULL/NORMAL ${(commits.full / commits.normal).toFixed(2)})`,
   );
 
   await sandbox.close();

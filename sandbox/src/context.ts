@@ -1,13 +1,15 @@
 import { immediate, openDatabase } from './db/database.ts';
 import { dataTables } from './db/migrations.ts';
 import type { Db } from './db/types.ts';
-import { CaptchaStore } from './lib/captcha.ts';
+import { CaptchaPainter, CaptchaStore } from './lib/captcha.ts';
 import { demoPasswordHashes, seedDemo } from './lib/demo-seed.ts';
 import { EmailCodes } from './lib/email-codes.ts';
 import { FaultRegistry } from './lib/faults.ts';
+import { Gate } from './lib/gate.ts';
 import { IdempotencyStore } from './lib/idempotency.ts';
 import { Lockout } from './lib/lockout.ts';
 import { hashPassword, verifyPassword } from './lib/passwords.ts';
+import { SecretDigest } from './lib/secrets.ts';
 import { ServiceSettingsStore } from './lib/service-settings.ts';
 import { SessionStore } from './lib/sessions.ts';
 import type { ServerSettings } from './settings.ts';
@@ -29,16 +31,31 @@ export interface AppContext {
     verify(password: string, stored: string): Promise<boolean>;
     /** A hash of nothing in particular, checked against for unknown e-mails to even out timing. */
     decoy(): Promise<string>;
+    /** Every hash and check passes through it, so only a few run at once. */
+    gate: Gate;
   };
+  /** Things to forget on a reset besides the tables (rate limit counts); set by the server. */
+  onReset: (() => void)[];
   /** Wipes every table and seeds again (per `settings.seed`). */
   reset(): Promise<void>;
+  /** Ends the captcha threads and closes the database. */
+  close(): Promise<void>;
 }
+
+/** Requests that may wait for a password check before new ones are refused (2003). */
+const PASSWORD_CHECKS_WAITING = 256;
 
 export async function createContext(settings: ServerSettings): Promise<AppContext> {
   const db = openDatabase(settings.dbPath);
   const now = settings.now;
   let decoy: Promise<string> | null = null;
   const faults = new FaultRegistry();
+  const digest = new SecretDigest();
+  const painter = new CaptchaPainter(settings.limits.captchaThreads);
+  const gate = new Gate(settings.limits.passwordChecksInFlight, PASSWORD_CHECKS_WAITING);
+  const captchas = new CaptchaStore(db, now, digest, painter, settings.devEndpoints);
+  // Plain codes are kept only for the dev outbox; without it none stay from an earlier run.
+  if (!settings.devEndpoints) db.prepare('DELETE FROM outbox').run();
 
   const fill = async (wipe: boolean) => {
     const hashes = settings.seed === 'demo' ? await demoPasswordHashes(settings.scryptLogN) : null;
@@ -60,16 +77,24 @@ export async function createContext(settings: ServerSettings): Promise<AppContex
     idempotency: new IdempotencyStore(db, now, (requestId) => faults.holdBeforeCommit(requestId)),
     service: new ServiceSettingsStore(db),
     faults,
-    captchas: new CaptchaStore(db, now),
-    emailCodes: new EmailCodes(db, now, settings.announce),
+    captchas,
+    emailCodes: new EmailCodes(db, now, settings.announce, digest, settings.devEndpoints),
     passwords: {
-      hash: (password) => hashPassword(password, settings.scryptLogN),
-      verify: verifyPassword,
+      hash: (password) => gate.run(() => hashPassword(password, settings.scryptLogN)),
+      verify: (password, stored) => gate.run(() => verifyPassword(password, stored)),
       decoy: () => (decoy ??= hashPassword('decoy password', settings.scryptLogN)),
+      gate,
     },
+    onReset: [],
     reset: async () => {
       faults.clear();
+      captchas.forget();
+      for (const forget of ctx.onReset) forget();
       await fill(true);
+    },
+    close: async () => {
+      await painter.close();
+      db.close();
     },
   };
 

@@ -1,5 +1,10 @@
 import { buildServer } from './server.ts';
-import { SettingsError, settingsFromEnvironment } from './settings.ts';
+import { SettingsError, settingsFromEnvironment, type ServerSettings } from './settings.ts';
+
+function devEndpointsState(settings: ServerSettings): string {
+  if (!settings.devEndpoints) return 'off';
+  return settings.devEndpointsRemote ? 'on for every client' : 'on for this machine only';
+}
 
 async function main(): Promise<void> {
   const settings = settingsFromEnvironment(process.env, process.argv.slice(2));
@@ -16,7 +21,7 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(
     `[sandbox] listening on http://${host}:${port} (api /api/v1, db ${settings.dbPath}, ` +
-      `seed ${settings.seed}, dev endpoints ${settings.devEndpoints ? 'on' : 'off'})`,
+      `seed ${settings.seed}, dev endpoints ${devEndpointsState(settings)})`,
   );
   const stop = () => {
     app.close().then(

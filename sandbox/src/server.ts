@@ -3,11 +3,18 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { createContext, type AppContext } from './context.ts';
 import { createApi, sendEnvelope } from './http/api.ts';
 import { applyCors } from './http/cors.ts';
 import { applyServiceGate } from './http/service-gate.ts';
+import { registerRateLimits } from './http/rate-limits.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { ApiError, envelope, FAULT_MESSAGE } from './lib/envelope.ts';
 import type { Fault } from './lib/faults.ts';
 import { addressBookRoutes } from './routes/address-book.ts';
@@ -30,11 +37,52 @@ declare module 'fastify' {
 
 /** Requests carry small JSON bodies; anything larger is refused with an envelope. */
 export const BODY_LIMIT = 64 * 1024;
+/** No request of the API nests objects and arrays this deep; deeper bodies are refused unread. */
+export const MAX_JSON_DEPTH = 32;
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+/** By the route matched, not the URL as sent (which may spell the path with escapes). */
+const isDevRoute = (req: FastifyRequest) =>
+  req.routeOptions.url?.startsWith('/api/v1/dev/') === true;
+
+/** Headers of every answer under /api/v1 (helmet adds the rest). */
+const API_HEADERS = { 'Cache-Control': 'no-store' };
+
+/** Loopback clients: 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+/**
+ * Whether JSON text nests arrays and objects deeper than `limit`, found in one pass over the text
+ * without parsing it, so nothing ever walks (or recurses into) such a body.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+class NestingError extends Error {}
 
 /** Maps Fastify's own request errors (parsing, media type, size) to a plain-English 4000. */
 function clientErrorMessage(error: FastifyError): string | null {
+  if (error instanceof NestingError) return 'Request body is nested too deeply.';
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'Request body is too large.';
@@ -49,29 +97,55 @@ function clientErrorMessage(error: FastifyError): string | null {
 }
 
 /** A bare envelope for requests the HTTP parser could not read (no route, no request id). */
-function rawClientError(serverTime: number): string {
+function rawClientError(message: string, serverTime: number): string {
   const body = JSON.stringify(
-    envelope(4000, 'Malformed request.', null, `req_${randomBytes(8).toString('hex')}`, serverTime),
+    envelope(4000, message, null, `req_${randomBytes(8).toString('hex')}`, serverTime),
   );
   return (
     'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+    'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n' +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
 }
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
   const ctx = await createContext(settings);
+  const { timeouts } = settings;
   const app = Fastify({
     logger: settings.logger,
     bodyLimit: BODY_LIMIT,
     genReqId: () => `req_${randomUUID().replace(/-/g, '').slice(0, 16)}`,
+    // A client that sends its request slowly, or idles on a kept-alive connection, is cut off.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.headersMs / 4)),
+    },
     clientErrorHandler: (error, socket) => {
-      if (socket.writable) socket.end(rawClientError(settings.now()));
+      const late = (error as { code?: string }).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const message = late ? 'The request took too long to arrive.' : 'Malformed request.';
+      if (socket.writable) socket.end(rawClientError(message, settings.now()));
       else socket.destroy(error);
+    },
+    // A path that cannot be decoded never reaches the router; answer it without echoing it.
+    frameworkErrors: (_error, req, frameworkReply) => {
+      const now = settings.now();
+      const reply = frameworkReply as FastifyReply;
+      if (!isApi(req.raw.url ?? '')) {
+        return reply.code(400).type('text/plain; charset=utf-8').send('Malformed request.');
+      }
+      reply.headers(API_HEADERS).header('X-Content-Type-Options', 'nosniff');
+      return sendEnvelope(reply, 400, envelope(4000, 'Malformed request.', null, req.id, now));
     },
   });
   app.decorate('quva', ctx);
-  app.addHook('onClose', async () => ctx.db.close());
+  app.addHook('onClose', async () => ctx.close());
+  await registerSecurityHeaders(app, settings.webRoot);
+  const limiter = await registerRateLimits(app, settings.now);
+  ctx.onReset.push(limiter.clear);
 
   // An empty body counts as no body; anything else must be JSON (prototype keys refused).
   const json = app.getDefaultJsonParser('error', 'error');
@@ -82,12 +156,21 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       done(null, undefined);
       return;
     }
+    if (nestsDeeperThan(textBody, MAX_JSON_DEPTH)) {
+      done(new NestingError('nested too deeply'), undefined);
+      return;
+    }
     json(req, textBody, done);
   });
 
   const faultOf = new WeakMap<FastifyRequest, Fault>();
   app.addHook('onRequest', async (req, reply) => {
+    if (isApi(req.url)) reply.headers(API_HEADERS);
     if (applyCors(req, reply)) return reply;
+    // Dev endpoints answer this machine only, unless a setting opens them to the network.
+    if (isDevRoute(req) && !settings.devEndpointsRemote && !isLoopback(req.socket.remoteAddress)) {
+      return sendEnvelope(reply, 404, envelope(4040, 'Not found.', null, req.id, settings.now()));
+    }
     if (isApi(req.url)) {
       // Before the faults, so a refused request does not use one up.
       if (applyServiceGate(req, reply, ctx)) return reply;

@@ -10,6 +10,8 @@ export interface ServerSettings {
   dbPath: string;
   seed: 'demo' | 'none';
   devEndpoints: boolean;
+  /** Let the dev endpoints answer clients that are not on this machine (off: loopback only). */
+  devEndpointsRemote: boolean;
   /** log2 of the scrypt cost N for new password hashes (17 in normal use; tests lower it). */
   scryptLogN: number;
   /** Clock in epoch milliseconds; injectable so tests can move time. */
@@ -18,11 +20,48 @@ export interface ServerSettings {
   /** Folder with the web build (`index.html` at its top); null serves no static files. */
   webRoot: string | null;
   logger: boolean;
+  limits: Limits;
+  timeouts: HttpTimeouts;
   /** Called with every unexpected fault (the answer never carries it). */
   reportFault: (error: unknown) => void;
   /** Receives the console line of each code a person would get by e-mail or SMS. */
   announce: (line: string) => void;
 }
+
+/** What one client address may ask for, and how much work the server takes on at once. */
+export interface Limits {
+  /** Sign-in requests per client address and minute. */
+  signInsPerMinute: number;
+  /** Captchas drawn per client address and minute. */
+  captchasPerMinute: number;
+  /** Password hashes (scrypt) computed at once; more wait their turn. */
+  passwordChecksInFlight: number;
+  /** Threads that draw captcha images. */
+  captchaThreads: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  signInsPerMinute: 30,
+  captchasPerMinute: 30,
+  passwordChecksInFlight: 4,
+  captchaThreads: 2,
+};
+
+/** How long a client may take to send a request, and to keep an idle connection open. */
+export interface HttpTimeouts {
+  /** The headers of a request. */
+  headersMs: number;
+  /** The whole request, body included. */
+  requestMs: number;
+  /** An idle kept-alive connection between two requests. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: HttpTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+};
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -35,11 +74,14 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     dbPath: ':memory:',
     seed: 'demo',
     devEndpoints: true,
+    devEndpointsRemote: false,
     scryptLogN: 17,
     now: () => Date.now(),
     sessionLifetimeMs: 7 * DAY_MS,
     webRoot: null,
     logger: false,
+    limits: DEFAULT_LIMITS,
+    timeouts: DEFAULT_TIMEOUTS,
     reportFault: () => {},
     announce: () => {},
     ...overrides,
@@ -65,7 +107,7 @@ function parsePort(name: string, value: string): number {
 
 /**
  * Settings for `main.ts`: each flag wins over its environment variable, which wins over the default.
- * Flags: --port, --host, --db, --seed, --dev-endpoints, --web-root.
+ * Flags: --port, --host, --db, --seed, --dev-endpoints, --dev-endpoints-remote, --web-root.
  */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]): ServerSettings {
   const { values } = parseArgs({
@@ -76,6 +118,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]):
       db: { type: 'string' },
       seed: { type: 'string' },
       'dev-endpoints': { type: 'string' },
+      'dev-endpoints-remote': { type: 'string' },
       'web-root': { type: 'string' },
     },
     strict: true,
@@ -89,6 +132,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]):
   const db = pick(values.db, 'SANDBOX_DB');
   const seed = pick(values.seed, 'SANDBOX_SEED');
   const dev = pick(values['dev-endpoints'], 'SANDBOX_DEV_ENDPOINTS');
+  const devRemote = pick(values['dev-endpoints-remote'], 'SANDBOX_DEV_ENDPOINTS_REMOTE');
   const webRoot = pick(values['web-root'], 'SANDBOX_WEB_ROOT');
 
   if (seed !== undefined && seed !== 'demo' && seed !== 'none') {
@@ -105,6 +149,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]):
           : resolve(db),
     seed: seed ?? 'demo',
     devEndpoints: dev === undefined ? true : parseSwitch('SANDBOX_DEV_ENDPOINTS', dev),
+    devEndpointsRemote:
+      devRemote === undefined ? false : parseSwitch('SANDBOX_DEV_ENDPOINTS_REMOTE', devRemote),
     webRoot: resolve(webRoot ?? resolve(repoRoot, 'app', 'dist')),
   });
 }

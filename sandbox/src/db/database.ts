@@ -10,8 +10,11 @@ export function openDatabase(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // Every commit (money ones included) is on disk before its answer leaves.
+    db.pragma('synchronous = FULL');
   }
+  // Deleted rows (used captchas, codes, sessions) are overwritten, not left in free pages.
+  db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

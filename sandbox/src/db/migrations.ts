@@ -170,6 +170,44 @@ export const migrations: readonly { version: number; name: string; sql: string }
     name: 'when the pending 2FA secret was handed out',
     sql: `ALTER TABLE users ADD COLUMN totp_pending_at INTEGER;`,
   },
+  {
+    version: 7,
+    name: 'hashed captcha answers and e-mail codes, attempts by client address',
+    sql: `
+      DROP TABLE captchas;
+      CREATE TABLE captchas (
+        id TEXT PRIMARY KEY,
+        answer_hash TEXT NOT NULL,
+        client TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX captchas_by_expiry ON captchas(expires_at);
+      CREATE INDEX captchas_by_client ON captchas(client, created_at);
+
+      CREATE TABLE email_codes (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL COLLATE NOCASE,
+        scene TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        used_at INTEGER,
+        failed_attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX email_codes_by_email ON email_codes(email, scene, sent_at);
+      CREATE INDEX email_codes_by_age ON email_codes(sent_at);
+
+      CREATE TABLE email_code_misses (
+        client TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX email_code_misses_by_client ON email_code_misses(client, at);
+      CREATE INDEX email_code_misses_by_age ON email_code_misses(at);
+
+      CREATE INDEX login_failures_by_age ON login_failures(at);
+      CREATE INDEX login_locks_by_expiry ON login_locks(locked_until);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

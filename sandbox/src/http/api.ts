@@ -4,6 +4,7 @@ import { readDevice, type DeviceInfo } from '../lib/device.ts';
 import { envelope, Errors, type Envelope, type Outcome } from '../lib/envelope.ts';
 import type { SessionRow } from '../lib/sessions.ts';
 import type { UserRow } from '../lib/users.ts';
+import { perMinute } from './rate-limits.ts';
 
 export const API_PREFIX = '/api/v1';
 
@@ -24,6 +25,11 @@ export interface AuthedCall extends Call {
 
 type Method = 'GET' | 'POST';
 type Handler<C> = (call: C) => Outcome | Promise<Outcome>;
+
+export interface RouteLimits {
+  /** Requests one client address may send to this route per minute (2003 beyond). */
+  perMinute?: number;
+}
 
 export function sendEnvelope(reply: FastifyReply, status: number, body: Envelope): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
@@ -64,22 +70,30 @@ export function createApi(app: FastifyInstance, ctx: AppContext) {
     path: string,
     handler: Handler<C>,
     make: (req: FastifyRequest) => C,
+    limits: RouteLimits,
   ) =>
     app.route({
       method,
       url: `${API_PREFIX}${path}`,
+      ...(limits.perMinute === undefined ? {} : { config: perMinute(limits.perMinute) }),
       handler: async (req, reply) => finish(reply, req, await handler(make(req))),
     });
 
   return {
-    open(method: Method, path: string, handler: Handler<Call>) {
-      register(method, path, handler, toCall);
+    open(method: Method, path: string, handler: Handler<Call>, limits: RouteLimits = {}) {
+      register(method, path, handler, toCall, limits);
     },
-    authed(method: Method, path: string, handler: Handler<AuthedCall>) {
-      register(method, path, handler, (req) => {
-        const call = toCall(req);
-        return { ...call, ...ctx.sessions.authenticate(call.token, call.device) };
-      });
+    authed(method: Method, path: string, handler: Handler<AuthedCall>, limits: RouteLimits = {}) {
+      register(
+        method,
+        path,
+        handler,
+        (req) => {
+          const call = toCall(req);
+          return { ...call, ...ctx.sessions.authenticate(call.token, call.device) };
+        },
+        limits,
+      );
     },
   };
 }

@@ -1,21 +1,28 @@
 import type { Db } from '../db/types.ts';
+import { Errors, type ApiError } from './envelope.ts';
 
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_FAILURES = 5;
 export const LOCK_MS = 300 * 1000;
 
 /**
- * Wrong passwords counted per e-mail address (known or not, so a lock says nothing about whether
- * an account exists). The fifth failure inside 15 minutes locks that address for 300 s and starts
- * the count again; a successful sign-in clears it.
+ * Password attempts counted per e-mail address (known or not, so a lock says nothing about whether
+ * an account exists), for sign-in and the current password of a password change alike.
+ *
+ * An attempt is counted before its password is checked, in one write transaction with the check
+ * of the lock: the fifth attempt inside 15 minutes locks the address for 300 s right away (and
+ * starts the count again), so however many guesses arrive at once, at most five passwords are
+ * ever checked in the window. A right password clears the count and the lock it may have set.
  */
 export class Lockout {
   private readonly lockOf;
-  private readonly addFailure;
-  private readonly countFailures;
-  private readonly clearFailures;
+  private readonly addAttempt;
+  private readonly countAttempts;
+  private readonly clearAttempts;
   private readonly setLock;
   private readonly clearLock;
+  private readonly pruneAttempts;
+  private readonly pruneLocks;
 
   constructor(
     private readonly db: Db,
@@ -24,18 +31,20 @@ export class Lockout {
     this.lockOf = db.prepare<[string], { locked_until: number }>(
       'SELECT locked_until FROM login_locks WHERE email = ?',
     );
-    this.addFailure = db.prepare<[string, number]>(
+    this.addAttempt = db.prepare<[string, number]>(
       'INSERT INTO login_failures (email, at) VALUES (?, ?)',
     );
-    this.countFailures = db.prepare<[string, number], { n: number }>(
+    this.countAttempts = db.prepare<[string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?',
     );
-    this.clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE email = ?');
+    this.clearAttempts = db.prepare<[string]>('DELETE FROM login_failures WHERE email = ?');
     this.setLock = db.prepare<[string, number]>(
       `INSERT INTO login_locks (email, locked_until) VALUES (?, ?)
        ON CONFLICT (email) DO UPDATE SET locked_until = excluded.locked_until`,
     );
     this.clearLock = db.prepare<[string]>('DELETE FROM login_locks WHERE email = ?');
+    this.pruneAttempts = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?');
+    this.pruneLocks = db.prepare<[number]>('DELETE FROM login_locks WHERE locked_until <= ?');
   }
 
   /** Whole seconds until the address may try again; 0 when it is not locked. */
@@ -45,24 +54,37 @@ export class Lockout {
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
-  /** Counts a wrong password; gives the lock in seconds when this failure locks the address. */
-  recordFailure(email: string): number {
+  /**
+   * Counts one attempt at the password of `email`, or refuses it with 1006 while the address is
+   * locked. Call it before the password is checked; nothing may wait in between.
+   */
+  attempt(email: string): void {
     const now = this.now();
-    return this.db
+    this.db
       .transaction(() => {
-        this.addFailure.run(email, now);
-        const { n } = this.countFailures.get(email, now - FAILURE_WINDOW_MS) ?? { n: 0 };
-        if (n < MAX_FAILURES) return 0;
-        this.clearFailures.run(email);
+        this.pruneAttempts.run(now - FAILURE_WINDOW_MS);
+        this.pruneLocks.run(now);
+        const wait = this.lockedFor(email);
+        if (wait > 0) throw Errors.locked(wait);
+        this.addAttempt.run(email, now);
+        const { n } = this.countAttempts.get(email, now - FAILURE_WINDOW_MS) ?? { n: 0 };
+        if (n < MAX_FAILURES) return;
+        this.clearAttempts.run(email);
         this.setLock.run(email, now + LOCK_MS);
-        return LOCK_MS / 1000;
       })
       .immediate();
   }
 
+  /** The refusal for a wrong password: 1006 when the address is locked now, else `otherwise`. */
+  refusal(email: string, otherwise: ApiError): ApiError {
+    const wait = this.lockedFor(email);
+    return wait > 0 ? Errors.locked(wait) : otherwise;
+  }
+
+  /** After a right password (or a password reset): the count and any lock are gone. */
   clear(email: string): void {
     this.db.transaction(() => {
-      this.clearFailures.run(email);
+      this.clearAttempts.run(email);
       this.clearLock.run(email);
     })();
   }

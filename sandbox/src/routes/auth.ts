@@ -75,33 +75,42 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
 
-  api.open('POST', '/auth/login', async ({ req, body, device }) => {
-    const input = readInput(body, loginShape);
-    const email = normaliseEmail(input.email);
+  /**
+   * The attempt is counted (or refused while the address is locked) before the password is
+   * checked, so parallel guesses cannot get past the lockout.
+   */
+  api.open(
+    'POST',
+    '/auth/login',
+    async ({ req, body, device }) => {
+      const input = readInput(body, loginShape);
+      const email = normaliseEmail(input.email);
+      ctx.lockout.attempt(email);
 
-    const wait = ctx.lockout.lockedFor(email);
-    if (wait > 0) throw Errors.locked(wait);
+      const user = findUser.get(email);
+      // Unknown addresses are checked against a decoy so both answers take the same time.
+      const stored = user?.password_hash ?? (await ctx.passwords.decoy());
+      const matches = await ctx.passwords.verify(input.password, stored);
+      if (!user || !matches) throw ctx.lockout.refusal(email, Errors.badCredentials());
+      ctx.lockout.clear(email);
 
-    const user = findUser.get(email);
-    // Unknown addresses are checked against a decoy so both answers take the same time.
-    const stored = user?.password_hash ?? (await ctx.passwords.decoy());
-    const matches = await ctx.passwords.verify(input.password, stored);
-    if (!user || !matches) {
-      const locked = ctx.lockout.recordFailure(email);
-      throw locked > 0 ? Errors.locked(locked) : Errors.badCredentials();
-    }
-    ctx.lockout.clear(email);
+      return ok(signInAnswer(ctx.sessions.signIn(user.id, device, req.ip), user), 'Signed in.');
+    },
+    { perMinute: ctx.settings.limits.signInsPerMinute },
+  );
 
-    return ok(signInAnswer(ctx.sessions.signIn(user.id, device, req.ip), user), 'Signed in.');
-  });
-
-  api.open('GET', '/auth/captcha', ({ query }) => {
-    // The scene says what the captcha is for; any captcha serves either purpose.
-    readInput(withoutBlanks(query), {
-      scene: optional(oneOf('Scene', EMAIL_SCENES)),
-    } satisfies Fields<CaptchaQuery>);
-    return ok(ctx.captchas.issue() satisfies CaptchaData);
-  });
+  api.open(
+    'GET',
+    '/auth/captcha',
+    async ({ req, query }) => {
+      // The scene says what the captcha is for; any captcha serves either purpose.
+      readInput(withoutBlanks(query), {
+        scene: optional(oneOf('Scene', EMAIL_SCENES)),
+      } satisfies Fields<CaptchaQuery>);
+      return ok((await ctx.captchas.issue(req.ip)) satisfies CaptchaData);
+    },
+    { perMinute: ctx.settings.limits.captchasPerMinute },
+  );
 
   /**
    * The captcha first (used up whatever the answer), then the purpose, then the cooldown. A reset
@@ -134,12 +143,14 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     const address = normaliseEmail(input.email);
     if (findUser.get(address)) throw Errors.emailTaken();
     // Checked before hashing, so wrong codes cost no scrypt; checked again with the insert.
-    if (!ctx.emailCodes.matches(address, 'REGISTER', input.emailCode)) throw Errors.badEmailCode();
+    if (!ctx.emailCodes.matches(address, 'REGISTER', input.emailCode, req.ip)) {
+      throw Errors.badEmailCode();
+    }
     const hash = await ctx.passwords.hash(input.password);
 
     const user = immediate(db, () => {
       if (findUser.get(address)) throw Errors.emailTaken();
-      if (!ctx.emailCodes.matches(address, 'REGISTER', input.emailCode)) {
+      if (!ctx.emailCodes.matches(address, 'REGISTER', input.emailCode, req.ip)) {
         throw Errors.badEmailCode();
       }
       ctx.emailCodes.useUp(address, 'REGISTER');
@@ -150,22 +161,26 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     return ok(signInAnswer(signIn, user), 'Registration successful.');
   });
 
-  /** An address without an account has no codes, so it answers like a wrong code. */
-  api.open('POST', '/auth/reset-password', async ({ body }) => {
+  /**
+   * An address without an account has no codes, so it answers like a wrong code. A reset also
+   * lifts a sign-in lock of the address: its owner has just proved who they are.
+   */
+  api.open('POST', '/auth/reset-password', async ({ req, body }) => {
     const input = readInput(body, resetShape);
     const address = normaliseEmail(input.email);
-    if (!ctx.emailCodes.matches(address, 'RESET_PWD', input.emailCode)) {
+    if (!ctx.emailCodes.matches(address, 'RESET_PWD', input.emailCode, req.ip)) {
       throw Errors.badEmailCode();
     }
     const hash = await ctx.passwords.hash(input.newPassword);
 
     immediate(db, () => {
       const user = findUser.get(address);
-      if (!user || !ctx.emailCodes.matches(address, 'RESET_PWD', input.emailCode)) {
+      if (!user || !ctx.emailCodes.matches(address, 'RESET_PWD', input.emailCode, req.ip)) {
         throw Errors.badEmailCode();
       }
       ctx.emailCodes.useUp(address, 'RESET_PWD');
       setPassword.run(hash, user.id);
+      ctx.lockout.clear(address);
       ctx.sessions.endAll(user.id);
       notify(db, user.id, SecurityNotices.passwordChanged(), ctx.now());
     });

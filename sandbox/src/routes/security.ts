@@ -105,14 +105,17 @@ export function securityRoutes(api: Api, ctx: AppContext): void {
 
   /**
    * Needs bound 2FA (1004), the current password (2007) and a fresh 2FA code (1005). Every other
-   * session of the account ends; this one stays signed in.
+   * session of the account ends; this one stays signed in. The current password counts toward the
+   * sign-in lockout of the account's address like a sign-in attempt (1006 once locked).
    */
   api.authed('POST', '/security/change-password', async ({ user, session, body }) => {
     if (user.totp_secret === null) throw Errors.twoFaRequired();
     const input = readInput(body, changePasswordShape);
+    ctx.lockout.attempt(user.email);
     if (!(await ctx.passwords.verify(input.oldPassword, user.password_hash))) {
-      throw Errors.wrongPassword();
+      throw ctx.lockout.refusal(user.email, Errors.wrongPassword());
     }
+    ctx.lockout.clear(user.email);
     const hash = await ctx.passwords.hash(input.newPassword);
 
     immediate(db, () => {
