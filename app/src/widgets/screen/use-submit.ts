@@ -41,9 +41,9 @@ export interface Submit<A extends unknown[]> {
 }
 
 /**
- * Where a screen's idempotency key comes from. Today each screen holds its own, created with it;
- * a key that must outlive the screen for the same request intent (the same transfer confirmed
- * again after a lost answer) is to be looked up here.
+ * A screen's own idempotency key, created with it. After a lost answer, `Api` itself sends the
+ * same request (whichever screen sends it, whatever its one-time code) under the first key until a
+ * definite answer comes, so a new confirmation of the same transfer cannot move the money twice.
  */
 function screenKey(): IdempotencyKey {
   return new IdempotencyKey(() => Api.newIdempotencyKey());
