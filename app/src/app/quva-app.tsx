@@ -17,6 +17,7 @@ import { AppConfig } from '../config';
 import { Api } from '../core/network/api-client';
 import { ApiException } from '../core/network/api-exception';
 import { J } from '../core/network/json';
+import { ARGUMENT_ROUTES } from '../core/navigation/route-params';
 import type { RouteName, RouteParams } from '../core/navigation/route-params';
 import { AppModelsContext, type AppModels } from '../core/session/app-models';
 import { Fmt } from '../core/utils/format';
@@ -33,11 +34,7 @@ export const rootNavigatorKey = createNavigationContainerRef<RouteParams>();
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-/** Screens that show what an earlier screen handed them; without it they have nothing to show. */
-const ARGUMENT_ROUTES: ReadonlySet<string> = new Set([
-  '/send-confirm',
-  ...Routes.flowPages.map(([name]) => name),
-]);
+const argumentRoutes: ReadonlySet<string> = new Set(ARGUMENT_ROUTES);
 
 /**
  * Whether the browser's current history entry was made by an earlier run of the app (before a
@@ -70,7 +67,7 @@ function createLinking(isReady: () => boolean): LinkingOptions<RouteParams> {
       if (!isReady() || !rootNavigatorKey.isReady()) return undefined;
       const state = isEntryOfEarlierRun() ? undefined : getStateFromPath(path, options);
       const name = state?.routes[state.routes.length - 1]?.name;
-      if (state && name !== undefined && !ARGUMENT_ROUTES.has(name)) return state;
+      if (state && name !== undefined && !argumentRoutes.has(name)) return state;
       return rootNavigatorKey.getRootState() as ReturnType<typeof getStateFromPath>;
     },
     getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),

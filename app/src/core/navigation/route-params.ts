@@ -56,6 +56,26 @@ export type RouteParams = {
 
 export type RouteName = keyof RouteParams;
 
+/** Routes that cannot be shown without the arguments an earlier screen pushes them with. */
+type ArgumentRoute = {
+  [N in RouteName]: undefined extends RouteParams[N] ? never : N;
+}[RouteName];
+
+/**
+ * Every route that needs its arguments: a path from the address bar or the browser's history never
+ * opens one of them (their arguments are not in the URL). A new route with required arguments that
+ * is missing here fails the type check below.
+ */
+export const ARGUMENT_ROUTES = [
+  '/send-confirm',
+  '/authorising',
+  '/success',
+] as const satisfies readonly ArgumentRoute[];
+
+type Unlisted = Exclude<ArgumentRoute, (typeof ARGUMENT_ROUTES)[number]>;
+// A type error here names a route with required arguments that ARGUMENT_ROUTES leaves out.
+export const argumentRoutesAreComplete: [Unlisted] extends [never] ? true : Unlisted = true;
+
 /** The arguments of `name` as a screen reads them: only the keys its route is pushed with. */
 export type RouteArgs<N extends RouteName> = Fields<NonNullable<RouteParams[N]>>;
 
