@@ -592,7 +592,11 @@ export interface ApiContract {
   '/topup/card/verify-3ds': { method: 'POST'; input: TopupVerify3dsBody; data: TopupVerify3dsData };
   '/topup/eft/create': { method: 'POST'; input: TopupEftCreateBody; data: TopupEftCreateData };
   '/topup/eft/login': { method: 'POST'; input: TopupEftLoginBody; data: TopupEftLoginData };
-  '/topup/eft/confirm-otp': { method: 'POST'; input: TopupEftConfirmBody; data: TopupEftConfirmData };
+  '/topup/eft/confirm-otp': {
+    method: 'POST';
+    input: TopupEftConfirmBody;
+    data: TopupEftConfirmData;
+  };
   '/topup/status': { method: 'GET'; input: TopupStatusQuery; data: TopupStatusData };
 
   '/dev/outbox': { method: 'GET'; input: DevOutboxQuery; data: DevOutboxData };

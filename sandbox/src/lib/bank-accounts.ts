@@ -3,7 +3,11 @@ import type { Db } from '../db/types.ts';
 import { Errors } from './envelope.ts';
 import { bankByCode } from './sa-banks.ts';
 
-export const ACCOUNT_TYPES: readonly BankAccountType[] = ['Savings', 'Cheque / Current', 'Transmission'];
+export const ACCOUNT_TYPES: readonly BankAccountType[] = [
+  'Savings',
+  'Cheque / Current',
+  'Transmission',
+];
 
 export interface BankAccountRow {
   id: string;

@@ -66,15 +66,18 @@ export const cardShape = {
   cardNumber,
   holderName: text('Cardholder name', { max: HOLDER_MAX, english: true }),
   expiryMmYy: text('Expiry', {
-    max: 5,
-    pattern: { regex: /^(0[1-9]|1[0-2])\/\d{2}$/, message: 'Expiry must be MM/YY (month 01 to 12).' },
+    max: 16,
+    pattern: {
+      regex: /^(0[1-9]|1[0-2])\/\d{2}$/,
+      message: 'Expiry must be MM/YY (month 01 to 12).',
+    },
   }),
   cvv: cvvField('CVV'),
 } satisfies Fields<CardDetails>;
 
 export function cvvField(label: string): Field<string> {
   return text(label, {
-    max: 4,
+    max: 16,
     pattern: { regex: /^\d{3,4}$/, message: `${label} must be 3 or 4 digits.` },
   });
 }

@@ -30,14 +30,7 @@ import { ApiError, Errors, ok } from '../lib/envelope.ts';
 import { snowflake } from '../lib/ids.ts';
 import { pageOf, pageQuery, readPageQuery } from '../lib/paging.ts';
 import { bankByCode, searchBanks } from '../lib/sa-banks.ts';
-import {
-  oneOf,
-  optional,
-  readInput,
-  text,
-  withoutBlanks,
-  type Field,
-} from '../lib/validate.ts';
+import { oneOf, optional, readInput, text, withoutBlanks, type Field } from '../lib/validate.ts';
 
 export const ACCOUNT_LINKED_ALREADY = 3012;
 export const HOLDER_NAME_MAX = 100;
@@ -57,7 +50,7 @@ const accountNumber: Field<string> = {
 const eftAddShape = {
   bankCode: text('Bank code', { max: 32 }),
   universalBranchCode: text('Universal branch code', {
-    max: 6,
+    max: 16,
     pattern: { regex: /^\d{6}$/, message: 'Universal branch code must be 6 digits.' },
   }),
   accountType: oneOf('Account type', ACCOUNT_TYPES),
@@ -130,9 +123,7 @@ export function bankRoutes(api: Api, ctx: AppContext): void {
       keyword: optional(text('Keyword', { max: 64 })),
       ...pageQuery,
     } satisfies Fields<SaBanksQuery>);
-    return ok(
-      searchBanks(input.keyword, input.cursor, input.limit ?? 10) satisfies Page<SaBank>,
-    );
+    return ok(searchBanks(input.keyword, input.cursor, input.limit ?? 10) satisfies Page<SaBank>);
   });
 
   const accountsPage = (userId: number, cursor: string | undefined, limit: number) => {

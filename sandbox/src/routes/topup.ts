@@ -151,7 +151,7 @@ const eftCreateShape = {
   amountZar: topupAmount,
   bankCode: text('Bank code', { max: 32 }),
   branchCode: text('Branch code', {
-    max: 6,
+    max: 16,
     pattern: { regex: /^\d{6}$/, message: 'Branch code must be 6 digits.' },
   }),
 } satisfies Fields<TopupEftCreateBody>;
@@ -168,7 +168,7 @@ const eftConfirmShape = {
   eftSessionId: text('EFT session ID', { max: 64 }),
   subAccountId: text('Sub-account ID', { max: 32 }),
   bankOtpCode: text('Bank OTP code', {
-    max: 6,
+    max: 16,
     pattern: { regex: /^\d{5,6}$/, message: 'Bank OTP code must be 5 or 6 digits.' },
   }),
 } satisfies Fields<TopupEftConfirmBody>;
@@ -337,14 +337,12 @@ export function topupRoutes(api: Api, ctx: AppContext): void {
   };
 
   api.authed('GET', '/topup/channels', () => {
-    const channels = (['BANK_EFT', 'LOCAL_CARD'] as const).map(
-      (channelCode): TopupChannel => ({
-        channelCode,
-        enabled: channelOpen(channelCode),
-        minZar: centsToText(TOPUP_MIN_CENTS),
-        maxZar: centsToText(TOPUP_MAX_CENTS),
-      }),
-    );
+    const channels = (['BANK_EFT', 'LOCAL_CARD'] as const).map((channelCode): TopupChannel => ({
+      channelCode,
+      enabled: channelOpen(channelCode),
+      minZar: centsToText(TOPUP_MIN_CENTS),
+      maxZar: centsToText(TOPUP_MAX_CENTS),
+    }));
     return ok({ channels } satisfies TopupChannelsData);
   });
 
@@ -505,7 +503,9 @@ export function topupRoutes(api: Api, ctx: AppContext): void {
           throw Errors.invalid(`Branch code does not belong to ${bank.bankName}.`);
         }
         if (!bank.supportInstantEft) {
-          throw Errors.invalid(`Bank code names ${bank.bankName}, which does not support Instant EFT.`);
+          throw Errors.invalid(
+            `Bank code names ${bank.bankName}, which does not support Instant EFT.`,
+          );
         }
         return () => {
           const at = ctx.now();
@@ -574,14 +574,12 @@ export function topupRoutes(api: Api, ctx: AppContext): void {
           topupOrderNo: order.order_no,
           eftSessionId: sessionId,
           maskedPhone: maskedPhoneOf(user.email),
-          subAccounts: accounts.map(
-            (a): EftSubAccount => ({
-              subAccountId: a.subAccountId,
-              accountName: a.accountName,
-              maskedNo: a.maskedNo,
-              availableZar: centsToText(a.availableCents),
-            }),
-          ),
+          subAccounts: accounts.map((a): EftSubAccount => ({
+            subAccountId: a.subAccountId,
+            accountName: a.accountName,
+            maskedNo: a.maskedNo,
+            availableZar: centsToText(a.availableCents),
+          })),
         },
       };
     });
