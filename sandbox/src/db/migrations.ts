@@ -166,7 +166,8 @@ export const migrations: readonly { version: number; name: string; sql: string }
     `,
   },
   {
-    version: 6,
+    // Steps 6 and 7 are the hardening's (the pending 2FA secret's time, hashed codes).
+    version: 8,
     name: 'linked bank accounts, saved cards, top-up orders',
     sql: `
       CREATE TABLE bank_accounts (
