@@ -270,6 +270,221 @@ export interface ChangePasswordBody {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Bank directory, linked bank accounts and saved cards
+
+export interface SaBanksQuery extends PageQuery {
+  /** Matched case-insensitively against bank names and universal branch codes. */
+  keyword?: string;
+}
+
+export interface SaBank {
+  bankCode: string;
+  bankName: string;
+  /** Six digits. */
+  universalBranchCode: string;
+  supportInstantEft: boolean;
+}
+
+export type BankAccountCategory = 'EFT' | 'CARD';
+export type BankAccountType = 'Savings' | 'Cheque / Current' | 'Transmission';
+
+export interface BankAccountsQuery extends PageQuery {
+  /** Without it both lists come back, each from its first page. */
+  accountCategory?: BankAccountCategory;
+}
+
+export interface BankAccountItem {
+  bankAccountId: string;
+  bankCode: string;
+  bankName: string;
+  maskedAccountNo: string;
+  universalBranchCode: string;
+  accountType: BankAccountType;
+  holderName: string;
+  isDefault: boolean;
+}
+
+export interface SavedCardItem {
+  cardId: string;
+  brand: CardBrand;
+  last4: string;
+  bankLabel: string;
+  expiryMmYy: string;
+  holderName: string;
+}
+
+export type CardBrand = 'Visa' | 'MasterCard';
+
+export interface ListPagination {
+  nextCursor: string | null;
+  hasMore: boolean;
+}
+
+/** Only the lists of the asked category are present. */
+export interface BankAccountsData {
+  eftAccounts?: BankAccountItem[];
+  eftPagination?: ListPagination;
+  debitCards?: SavedCardItem[];
+  cardPagination?: ListPagination;
+}
+
+export interface BankEftAddBody {
+  bankCode: string;
+  universalBranchCode: string;
+  accountType: BankAccountType;
+  accountNumber: string;
+  holderName: string;
+  saIdOrPassport: string;
+}
+
+export interface BankEftRemoveBody {
+  bankAccountId: string;
+}
+
+/** A card as typed: the number and CVV are checked and never kept. */
+export interface CardDetails {
+  cardNumber: string;
+  holderName: string;
+  /** MM/YY. */
+  expiryMmYy: string;
+  cvv: string;
+}
+
+export interface BankCardAddBody extends CardDetails {
+  bankLabel: string;
+}
+
+export interface BankCardRemoveBody {
+  cardId: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Top-up
+
+export type TopupChannelCode = 'BANK_EFT' | 'LOCAL_CARD';
+
+export interface TopupChannel {
+  channelCode: TopupChannelCode;
+  enabled: boolean;
+  minZar: string;
+  maxZar: string;
+}
+
+export interface TopupChannelsData {
+  channels: TopupChannel[];
+}
+
+export type TopupStatus =
+  | 'AWAITING_3DS'
+  | 'AWAITING_BANK_LOGIN'
+  | 'AWAITING_BANK_OTP'
+  | 'CREDITED'
+  | 'CANCELLED'
+  | 'EXPIRED';
+
+export interface TopupCardSubmitBody {
+  amountZar: string;
+  useSavedCard: boolean;
+  /** With `useSavedCard`. */
+  savedCardId?: string;
+  savedCardCvv?: string;
+  /** Without `useSavedCard`. */
+  newCard?: CardDetails & { saveCard?: boolean };
+}
+
+/** The 3-D Secure code itself comes in the header "x-dev-3ds-otp" of a sandbox. */
+export interface TopupCardSubmitData {
+  topupOrderNo: string;
+  status: TopupStatus;
+  amountZar: string;
+  cardSummary: string;
+  maskedPhone: string;
+  expiresAt: number;
+  /** The card saved with this order ("saveCard"), when one was. */
+  savedCardId?: string;
+}
+
+export interface TopupVerify3dsBody {
+  topupOrderNo: string;
+  otp3dsCode: string;
+}
+
+export interface TopupVerify3dsData {
+  creditedZar: string;
+  orderNo: string;
+  acquirerRef: string;
+  newPocketBalance: string;
+}
+
+export interface TopupEftCreateBody {
+  amountZar: string;
+  bankCode: string;
+  branchCode: string;
+}
+
+export interface TopupEftCreateData {
+  topupOrderNo: string;
+  status: TopupStatus;
+  amountZar: string;
+  bankCode: string;
+  bankName: string;
+  branchCode: string;
+  usernameLabel: string;
+  pinLabel: string;
+  expiresAt: number;
+}
+
+export interface TopupEftLoginBody {
+  topupOrderNo: string;
+  bankUsername: string;
+  bankPin: string;
+}
+
+export interface EftSubAccount {
+  subAccountId: string;
+  accountName: string;
+  maskedNo: string;
+  /** May be negative (an overdrawn account). */
+  availableZar: string;
+}
+
+/** The bank's code itself comes in the header "x-dev-bank-otp" of a sandbox. */
+export interface TopupEftLoginData {
+  topupOrderNo: string;
+  eftSessionId: string;
+  maskedPhone: string;
+  subAccounts: EftSubAccount[];
+}
+
+export interface TopupEftConfirmBody {
+  topupOrderNo: string;
+  eftSessionId: string;
+  subAccountId: string;
+  bankOtpCode: string;
+}
+
+export interface TopupEftConfirmData {
+  creditedZar: string;
+  orderNo: string;
+  clearingRef: string;
+  newPocketBalance: string;
+}
+
+export interface TopupStatusQuery {
+  topupOrderNo: string;
+}
+
+export interface TopupStatusData {
+  topupOrderNo: string;
+  channel: TopupChannelCode;
+  status: TopupStatus;
+  amountZar: string;
+  /** Once credited. */
+  clearingRef?: string;
+  createdAt: number;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The sandbox's test endpoints (only while they are switched on)
 
 export interface DevEmailInput {
@@ -368,6 +583,25 @@ export interface ApiContract {
   '/security/2fa/bind': { method: 'POST'; input: TwoFaBindBody; data: null };
   '/security/status': { method: 'GET'; input: NoInput; data: SecurityStatusData };
   '/security/change-password': { method: 'POST'; input: ChangePasswordBody; data: null };
+
+  '/system/sa-banks': { method: 'GET'; input: SaBanksQuery; data: Page<SaBank> };
+  '/bank/accounts': { method: 'GET'; input: BankAccountsQuery; data: BankAccountsData };
+  '/bank/eft/add': { method: 'POST'; input: BankEftAddBody; data: BankAccountItem };
+  '/bank/eft/remove': { method: 'POST'; input: BankEftRemoveBody; data: null };
+  '/bank/card/add': { method: 'POST'; input: BankCardAddBody; data: SavedCardItem };
+  '/bank/card/remove': { method: 'POST'; input: BankCardRemoveBody; data: null };
+
+  '/topup/channels': { method: 'GET'; input: NoInput; data: TopupChannelsData };
+  '/topup/card/submit': { method: 'POST'; input: TopupCardSubmitBody; data: TopupCardSubmitData };
+  '/topup/card/verify-3ds': { method: 'POST'; input: TopupVerify3dsBody; data: TopupVerify3dsData };
+  '/topup/eft/create': { method: 'POST'; input: TopupEftCreateBody; data: TopupEftCreateData };
+  '/topup/eft/login': { method: 'POST'; input: TopupEftLoginBody; data: TopupEftLoginData };
+  '/topup/eft/confirm-otp': {
+    method: 'POST';
+    input: TopupEftConfirmBody;
+    data: TopupEftConfirmData;
+  };
+  '/topup/status': { method: 'GET'; input: TopupStatusQuery; data: TopupStatusData };
 
   '/dev/outbox': { method: 'GET'; input: DevOutboxQuery; data: DevOutboxData };
   '/dev/captcha': { method: 'GET'; input: DevCaptchaQuery; data: { answer: string } };

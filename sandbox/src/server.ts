@@ -19,12 +19,14 @@ import { ApiError, envelope, FAULT_MESSAGE } from './lib/envelope.ts';
 import type { Fault } from './lib/faults.ts';
 import { addressBookRoutes } from './routes/address-book.ts';
 import { authRoutes } from './routes/auth.ts';
+import { bankRoutes } from './routes/bank.ts';
 import { billRoutes } from './routes/bills.ts';
 import { devRoutes } from './routes/dev.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { securityRoutes } from './routes/security.ts';
 import { systemRoutes } from './routes/system.ts';
+import { topupRoutes } from './routes/topup.ts';
 import { transferRoutes } from './routes/transfer.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import type { ServerSettings } from './settings.ts';
@@ -249,6 +251,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   notificationRoutes(api, ctx);
   transferRoutes(api, ctx);
   addressBookRoutes(api, ctx);
+  bankRoutes(api, ctx);
+  topupRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

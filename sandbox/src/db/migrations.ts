@@ -208,6 +208,61 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX login_locks_by_expiry ON login_locks(locked_until);
     `,
   },
+  {
+    version: 8,
+    name: 'linked bank accounts, saved cards, top-up orders',
+    sql: `
+      CREATE TABLE bank_accounts (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        bank_code TEXT NOT NULL,
+        account_no TEXT NOT NULL,
+        branch_code TEXT NOT NULL,
+        account_type TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, bank_code, account_no)
+      );
+      CREATE INDEX bank_accounts_by_user ON bank_accounts(user_id, is_default, created_at, id);
+      CREATE UNIQUE INDEX bank_accounts_one_default ON bank_accounts(user_id) WHERE is_default = 1;
+
+      CREATE TABLE saved_cards (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        card_token TEXT NOT NULL UNIQUE,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        expiry_mm_yy TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        bank_label TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX saved_cards_by_user ON saved_cards(user_id, created_at, id);
+
+      CREATE TABLE topup_orders (
+        order_no TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        channel TEXT NOT NULL CHECK (channel IN ('LOCAL_CARD', 'BANK_EFT')),
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        status TEXT NOT NULL,
+        card_summary TEXT,
+        card_token TEXT,
+        bank_code TEXT,
+        eft_session_id TEXT,
+        sub_accounts TEXT,
+        code_hash TEXT,
+        code_misses INTEGER NOT NULL DEFAULT 0,
+        cancel_message TEXT,
+        answer TEXT,
+        clearing_ref TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        settled_at INTEGER
+      );
+      CREATE INDEX topup_orders_by_user ON topup_orders(user_id, created_at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -471,4 +471,25 @@ export const thandi: DemoUser = {
       address: '0825550142',
     },
   ],
+  /** The FNB account her payouts go to, and the Visa card of her card top-ups. */
+  bankAccounts: [
+    {
+      ago: 50 * DAY,
+      bankCode: 'FNB',
+      accountNo: '62810024821',
+      accountType: 'Cheque / Current',
+      holderName: 'THANDI NKOSI',
+      isDefault: true,
+    },
+  ],
+  savedCards: [
+    {
+      ago: 58 * DAY,
+      brand: 'Visa',
+      last4: '4242',
+      expiryMmYy: '09/29',
+      holderName: 'THANDI NKOSI',
+      bankLabel: 'Capitec Debit',
+    },
+  ],
 };

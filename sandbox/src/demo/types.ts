@@ -1,3 +1,4 @@
+import type { BankAccountType, CardBrand } from '@quva/contract';
 import type { BillCategory, BillStatus } from '../lib/bills.ts';
 import type { NotificationKind } from '../lib/notifications.ts';
 
@@ -11,6 +12,9 @@ export interface DemoUser {
   bills?: readonly DemoBill[];
   notifications?: readonly DemoNotification[];
   addressBook?: readonly DemoSavedAddress[];
+  /** Newest first; the first account linked (the oldest) is the default. */
+  bankAccounts?: readonly DemoBankAccount[];
+  savedCards?: readonly DemoSavedCard[];
 }
 
 export interface DemoProfile {
@@ -60,4 +64,24 @@ export interface DemoSavedAddress {
   ago: number;
   name: string;
   address: string;
+}
+
+export interface DemoBankAccount {
+  ago: number;
+  /** A bank of the directory (`lib/sa-banks.ts`); the branch code is that bank's. */
+  bankCode: string;
+  accountNo: string;
+  accountType: BankAccountType;
+  holderName: string;
+  isDefault: boolean;
+}
+
+/** What the service keeps of a card: no number, no CVV. */
+export interface DemoSavedCard {
+  ago: number;
+  brand: CardBrand;
+  last4: string;
+  expiryMmYy: string;
+  holderName: string;
+  bankLabel: string;
 }

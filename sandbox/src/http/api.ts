@@ -60,10 +60,12 @@ export function createApi(app: FastifyInstance, ctx: AppContext) {
     };
   };
 
-  const finish = (reply: FastifyReply, req: FastifyRequest, outcome: Outcome) =>
-    outcome.kind === 'envelope'
+  const finish = (reply: FastifyReply, req: FastifyRequest, outcome: Outcome) => {
+    if (outcome.headers) reply.headers(outcome.headers);
+    return outcome.kind === 'envelope'
       ? sendEnvelope(reply, 200, outcome.envelope)
       : sendEnvelope(reply, 200, envelope(200, outcome.message, outcome.data, req.id, ctx.now()));
+  };
 
   const register = <C>(
     method: Method,

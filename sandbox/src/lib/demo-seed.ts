@@ -3,8 +3,10 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../demo/index.ts';
 import type { DemoBill, DemoUser } from '../demo/types.ts';
 import type { Db } from '../db/types.ts';
 import { addBill, ORDER_PREFIX } from './bills.ts';
+import { newCardToken } from './cards.ts';
 import { orderNo, snowflake } from './ids.ts';
 import { hashPassword } from './passwords.ts';
+import { bankByCode } from './sa-banks.ts';
 
 /**
  * Demo password hashes, made once per process and cost (in parallel) and reused by every reset:
@@ -26,9 +28,21 @@ export function demoPasswordHashes(logN: number): Promise<Map<string, string>> {
   return hashes;
 }
 
-/** Every bill key is unique within its user and every notice names one of them, or this throws. */
+/**
+ * Every bill key is unique within its user and every notice names one of them, every linked
+ * account is at a bank of the directory and a user has at most one default account, or this
+ * throws.
+ */
 function checkDemoLinks(users: readonly DemoUser[]): void {
-  for (const { profile, bills = [], notifications = [] } of users) {
+  for (const { profile, bills = [], notifications = [], bankAccounts = [] } of users) {
+    for (const { bankCode } of bankAccounts) {
+      if (!bankByCode(bankCode)) {
+        throw new Error(`Demo data of ${profile.email}: no bank "${bankCode}" in the directory.`);
+      }
+    }
+    if (bankAccounts.filter((a) => a.isDefault).length > 1) {
+      throw new Error(`Demo data of ${profile.email}: more than one default bank account.`);
+    }
     const keys = new Set<string>();
     for (const { key } of bills) {
       if (keys.has(key)) throw new Error(`Demo data of ${profile.email}: bill key "${key}" twice.`);
@@ -77,12 +91,25 @@ export function seedDemo(
     `INSERT INTO address_book (id, user_id, name, address, saved_at)
      VALUES (@id, @userId, @name, @address, @savedAt)`,
   );
+  const insertAccount = db.prepare(
+    `INSERT INTO bank_accounts (id, user_id, bank_code, account_no, branch_code, account_type,
+       holder_name, is_default, created_at)
+     VALUES (@id, @userId, @bankCode, @accountNo, @branchCode, @accountType, @holderName,
+       @isDefault, @createdAt)`,
+  );
+  const insertCard = db.prepare(
+    `INSERT INTO saved_cards (id, user_id, card_token, brand, last4, expiry_mm_yy, holder_name,
+       bank_label, created_at)
+     VALUES (@id, @userId, @token, @brand, @last4, @expiry, @holderName, @bankLabel, @createdAt)`,
+  );
   const insertNotification = db.prepare(
     `INSERT INTO notifications (id, user_id, kind, title, body, bill_id, is_read, created_at)
      VALUES (@id, @userId, @kind, @title, @body, @billId, @isRead, @createdAt)`,
   );
 
-  users.forEach(({ profile, bills = [], notifications = [], addressBook = [] }, index) => {
+  users.forEach((user, index) => {
+    const { profile, bills = [], notifications = [], addressBook = [] } = user;
+    const { bankAccounts = [], savedCards = [] } = user;
     const hash = hashes.get(profile.email);
     if (!hash) throw new Error(`No demo password hash for ${profile.email}.`);
     const { lastInsertRowid } = insertUser.run({
@@ -135,6 +162,36 @@ export function seedDemo(
         name: saved.name,
         address: saved.address,
         savedAt,
+      });
+    }
+
+    for (const account of bankAccounts) {
+      const createdAt = now - account.ago;
+      insertAccount.run({
+        id: snowflake(createdAt),
+        userId,
+        bankCode: account.bankCode,
+        accountNo: account.accountNo,
+        branchCode: bankByCode(account.bankCode)!.universalBranchCode,
+        accountType: account.accountType,
+        holderName: account.holderName,
+        isDefault: account.isDefault ? 1 : 0,
+        createdAt,
+      });
+    }
+
+    for (const card of savedCards) {
+      const createdAt = now - card.ago;
+      insertCard.run({
+        id: snowflake(createdAt),
+        userId,
+        token: newCardToken(),
+        brand: card.brand,
+        last4: card.last4,
+        expiry: card.expiryMmYy,
+        holderName: card.holderName,
+        bankLabel: card.bankLabel,
+        createdAt,
       });
     }
 

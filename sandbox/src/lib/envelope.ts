@@ -23,9 +23,13 @@ export class ApiError extends Error {
   }
 }
 
-/** What a route handler gives back: data for a fresh success, or an envelope to send as it is. */
-export type Outcome =
-  { kind: 'ok'; data: unknown; message: string } | { kind: 'envelope'; envelope: Envelope };
+/**
+ * What a route handler gives back: data for a fresh success, or an envelope to send as it is;
+ * either with extra response headers (the sandbox's `x-dev-*` codes).
+ */
+export type Outcome = (
+  { kind: 'ok'; data: unknown; message: string } | { kind: 'envelope'; envelope: Envelope }
+) & { headers?: Record<string, string> };
 
 export function ok(data: unknown = null, message = 'OK'): Outcome {
   return { kind: 'ok', data, message };

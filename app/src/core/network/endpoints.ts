@@ -5,17 +5,31 @@ import type {
   AddressItem,
   ApiContract,
   ApiPath,
+  BankAccountItem,
+  BankAccountsData,
   BillDetailData,
   BillItem,
   BootstrapData,
   CaptchaData,
+  EftSubAccount,
+  ListPagination,
   NotificationItem,
   NotificationListData,
   Page,
   ProfileData,
+  SaBank,
+  SavedCardItem,
   SecurityStatusData,
   SendEmailCodeData,
   SignInData,
+  TopupCardSubmitData,
+  TopupChannel,
+  TopupChannelsData,
+  TopupEftConfirmData,
+  TopupEftCreateData,
+  TopupEftLoginData,
+  TopupStatusData,
+  TopupVerify3dsData,
   TransferCheckData,
   TransferSubmitData,
   TwoFaSetupData,
@@ -24,7 +38,7 @@ import type {
 } from '@quva/contract';
 
 import { fieldsOf } from './fields';
-import type { JsonMap } from './json';
+import { isJsonObject, type JsonMap } from './json';
 
 /** One endpoint: where it is, and how its answer's data is read (tolerantly, never throwing). */
 export interface Endpoint<P extends ApiPath = ApiPath, T = unknown> {
@@ -102,6 +116,79 @@ export function readAddressItem(row: unknown) {
     addressId: f.str('addressId'),
     name: f.str('name'),
     addressOrEmail: f.str('addressOrEmail'),
+  };
+}
+
+/** The answer's data as a fresh map: answers that become a screen's route arguments whole. */
+function argsOf(data: unknown): JsonMap {
+  return isJsonObject(data) ? { ...data } : {};
+}
+
+/** A list's own pagination object ("eftPagination", "cardPagination"). */
+function readPagination(source: unknown) {
+  const f = fieldsOf<ListPagination>(source);
+  return { nextCursor: f.strOrNull('nextCursor'), hasMore: f.boolean('hasMore') };
+}
+
+/** One bank of the South African bank directory. */
+export function readSaBank(row: unknown) {
+  const f = fieldsOf<SaBank & { bankOrderId: string }>(row);
+  return {
+    bankCode: f.str('bankCode'),
+    bankName: f.str('bankName'),
+    universalBranchCode: f.str('universalBranchCode'),
+    supportInstantEft: f.boolean('supportInstantEft', true),
+    /** Identity of the row in paged results when present, else "bankCode". */
+    bankOrderId: f.strOrNull('bankOrderId'),
+  };
+}
+
+/** One linked bank account. */
+export function readBankAccount(row: unknown) {
+  const f = fieldsOf<BankAccountItem>(row);
+  return {
+    bankAccountId: f.str('bankAccountId'),
+    bankName: f.str('bankName'),
+    maskedAccountNo: f.str('maskedAccountNo'),
+    universalBranchCode: f.str('universalBranchCode'),
+    accountType: f.str('accountType'),
+    holderName: f.str('holderName'),
+    isDefault: f.boolean('isDefault'),
+  };
+}
+
+/** One saved top-up card. */
+export function readSavedCard(row: unknown) {
+  const f = fieldsOf<SavedCardItem>(row);
+  return {
+    cardId: f.str('cardId'),
+    brand: f.str('brand'),
+    last4: f.str('last4'),
+    bankLabel: f.str('bankLabel'),
+    expiryMmYy: f.str('expiryMmYy'),
+    holderName: f.str('holderName'),
+  };
+}
+
+/** One top-up channel; a record without "enabled" counts as open. */
+export function readTopupChannel(row: unknown) {
+  const f = fieldsOf<TopupChannel>(row);
+  return {
+    channelCode: f.str('channelCode'),
+    enabled: f.boolean('enabled', true),
+    minZar: f.str('minZar', '10.00'),
+    maxZar: f.str('maxZar', '50000.00'),
+  };
+}
+
+/** One account of the user's online banking that can pay an Instant EFT. */
+export function readEftSubAccount(row: unknown) {
+  const f = fieldsOf<EftSubAccount>(row);
+  return {
+    subAccountId: f.str('subAccountId'),
+    accountName: f.str('accountName'),
+    maskedNo: f.str('maskedNo'),
+    availableZar: f.str('availableZar'),
   };
 }
 
@@ -220,4 +307,90 @@ export const Endpoints = {
     };
   }),
   securityChangePassword: endpoint('POST', '/security/change-password', nothing),
+
+  systemSaBanks: endpoint('GET', '/system/sa-banks', (data) => readPage<SaBank>(data)),
+  bankAccounts: endpoint('GET', '/bank/accounts', (data) => {
+    const f = fieldsOf<BankAccountsData>(data);
+    return {
+      /** Rows for `readBankAccount`. */
+      eftAccounts: f.list('eftAccounts'),
+      eftPagination: readPagination(f.map('eftPagination')),
+      /** Rows for `readSavedCard`. */
+      debitCards: f.list('debitCards'),
+      cardPagination: readPagination(f.map('cardPagination')),
+    };
+  }),
+  bankEftAdd: endpoint('POST', '/bank/eft/add', readBankAccount),
+  bankEftRemove: endpoint('POST', '/bank/eft/remove', nothing),
+  bankCardAdd: endpoint('POST', '/bank/card/add', readSavedCard),
+  bankCardRemove: endpoint('POST', '/bank/card/remove', nothing),
+
+  topupChannels: endpoint('GET', '/topup/channels', (data) => ({
+    /** Rows for `readTopupChannel`. */
+    channels: fieldsOf<TopupChannelsData>(data).list('channels'),
+  })),
+  topupCardSubmit: endpoint('POST', '/topup/card/submit', (data) => {
+    const f = fieldsOf<TopupCardSubmitData>(data);
+    return {
+      /** The whole answer: the 3-D Secure page's route arguments. */
+      args: argsOf(data),
+      topupOrderNo: f.str('topupOrderNo'),
+      cardSummary: f.str('cardSummary', 'Debit Card'),
+      maskedPhone: f.str('maskedPhone', '+27 ** *** ****'),
+    };
+  }),
+  topupCardVerify3ds: endpoint('POST', '/topup/card/verify-3ds', (data) => {
+    const f = fieldsOf<TopupVerify3dsData>(data);
+    return {
+      /** None when absent: the screen shows the charge amount instead. */
+      creditedZar: f.strOrNull('creditedZar'),
+      orderNo: f.str('orderNo'),
+      acquirerRef: f.str('acquirerRef'),
+      newPocketBalance: f.str('newPocketBalance'),
+    };
+  }),
+  topupEftCreate: endpoint('POST', '/topup/eft/create', (data) => {
+    const f = fieldsOf<TopupEftCreateData>(data);
+    return {
+      /** The whole answer: the bank login page's route arguments. */
+      args: argsOf(data),
+      topupOrderNo: f.str('topupOrderNo'),
+      amountZar: f.str('amountZar', '0.00'),
+      bankName: f.str('bankName', 'South African Bank'),
+      branchCode: f.str('branchCode'),
+      usernameLabel: f.str('usernameLabel', 'Account Number / Username'),
+      pinLabel: f.str('pinLabel', 'Remote App PIN / Password'),
+    };
+  }),
+  topupEftLogin: endpoint('POST', '/topup/eft/login', (data) => {
+    const f = fieldsOf<TopupEftLoginData>(data);
+    return {
+      /** The whole answer: the approval page's route arguments. */
+      args: argsOf(data),
+      topupOrderNo: f.str('topupOrderNo'),
+      eftSessionId: f.str('eftSessionId'),
+      maskedPhone: f.str('maskedPhone', '+27 ** *** ****'),
+      /** Rows for `readEftSubAccount`. */
+      subAccounts: f.list('subAccounts'),
+    };
+  }),
+  topupEftConfirmOtp: endpoint('POST', '/topup/eft/confirm-otp', (data) => {
+    const f = fieldsOf<TopupEftConfirmData>(data);
+    return {
+      /** None when absent: the screen shows the amount instead. */
+      creditedZar: f.strOrNull('creditedZar'),
+      orderNo: f.str('orderNo'),
+      clearingRef: f.str('clearingRef'),
+      newPocketBalance: f.str('newPocketBalance'),
+    };
+  }),
+  topupStatus: endpoint('GET', '/topup/status', (data) => {
+    const f = fieldsOf<TopupStatusData>(data);
+    return {
+      status: f.str('status'),
+      amountZar: f.str('amountZar', '0.00'),
+      /** None when absent or empty. */
+      clearingRef: f.str('clearingRef') || null,
+    };
+  }),
 } as const;

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { TopupCardSubmitData, TopupEftCreateData, TopupEftLoginData } from '@quva/contract';
+import { useTestServer } from '../testing.ts';
+
+const CARD_NUMBER = '4000056655665556';
+const NEW_CARD_NUMBER = '5105105105105100';
+const CVV = '8531';
+const NEW_CVV = '947';
+const BANK_USERNAME = 'zq-banker-7731x';
+const BANK_PIN = 'Pin#8Kq2w';
+
+/**
+ * Card numbers, CVVs, and the bank user name and PIN of an Instant EFT are never written: after
+ * a card is saved, a card top-up with a new card and an EFT login, neither the database file nor
+ * its write-ahead log holds them.
+ */
+test('no card number, CVV, bank user name or PIN reaches the database file or its WAL', async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'quva-secrets-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const dbPath = join(dir, 'sandbox.sqlite');
+  const s = await useTestServer(t, { dbPath });
+  const token = await s.token('thandi@quva.co.za');
+  const headers = (key?: string) => ({
+    'x-token': token,
+    ...(key ? { 'x-idempotency-key': key } : {}),
+  });
+
+  const saved = await s.post(
+    '/bank/card/add',
+    {
+      bankLabel: 'FNB Cheque',
+      cardNumber: CARD_NUMBER,
+      holderName: 'THANDI NKOSI',
+      expiryMmYy: '08/31',
+      cvv: CVV,
+    },
+    headers(),
+  );
+  assert.equal(saved.body.code, 200, saved.body.message);
+  const submitted = await s.post(
+    '/topup/card/submit',
+    {
+      amountZar: '100',
+      useSavedCard: false,
+      newCard: {
+        holderName: 'THANDI NKOSI',
+        cardNumber: NEW_CARD_NUMBER,
+        expiryMmYy: '07/30',
+        cvv: NEW_CVV,
+        saveCard: true,
+      },
+    },
+    headers('idem_5ec7e75ec7e75ec7e75ec7e75ec7e75e'),
+  );
+  assert.equal(submitted.body.code, 200, submitted.body.message);
+  const verified = await s.post(
+    '/topup/card/verify-3ds',
+    {
+      topupOrderNo: (submitted.body.data as TopupCardSubmitData).topupOrderNo,
+      otp3dsCode: String(submitted.headers['x-dev-3ds-otp']),
+    },
+    headers(),
+  );
+  assert.equal(verified.body.code, 200, verified.body.message);
+  const created = await s.post(
+    '/topup/eft/create',
+    { amountZar: '100', bankCode: 'NEDBANK', branchCode: '198765' },
+    headers('idem_5ec7e75ec7e75ec7e75ec7e75ec7e75f'),
+  );
+  const { topupOrderNo } = created.body.data as TopupEftCreateData;
+  const login = await s.post(
+    '/topup/eft/login',
+    { topupOrderNo, bankUsername: BANK_USERNAME, bankPin: BANK_PIN },
+    headers(),
+  );
+  assert.equal(login.body.code, 200, login.body.message);
+  const session = login.body.data as TopupEftLoginData;
+  const confirmed = await s.post(
+    '/topup/eft/confirm-otp',
+    {
+      topupOrderNo,
+      eftSessionId: session.eftSessionId,
+      subAccountId: session.subAccounts[0]!.subAccountId,
+      bankOtpCode: String(login.headers['x-dev-bank-otp']),
+    },
+    headers(),
+  );
+  assert.equal(confirmed.body.code, 200, confirmed.body.message);
+
+  // Short CVVs could turn up inside any number, so they are looked for as whole stored values.
+  const { db } = s.app.quva;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  for (const { name } of tables) {
+    for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+      for (const value of Object.values(row)) {
+        const text = String(value);
+        for (const cvv of [CVV, NEW_CVV]) {
+          assert.ok(text !== cvv && !text.includes(`"${cvv}"`), `${name} holds a CVV: ${text}`);
+        }
+      }
+    }
+  }
+
+  const secrets = [CARD_NUMBER, NEW_CARD_NUMBER, BANK_USERNAME, BANK_PIN, '"cvv"', 'cardNumber'];
+  const files = () => [dbPath, `${dbPath}-wal`].filter((f) => existsSync(f));
+  const look = (when: string) => {
+    for (const file of files()) {
+      const bytes = readFileSync(file);
+      for (const secret of secrets) {
+        assert.equal(bytes.indexOf(secret), -1, `${secret} in ${file} (${when})`);
+      }
+    }
+  };
+  assert.ok(files().length === 2, 'the database runs with a write-ahead log');
+  look('while running');
+  await s.stop();
+  look('after closing');
+});
