@@ -24,6 +24,8 @@ import type { ServerSettings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     quva: AppContext;
+    /** Every route as registered, so tests cover a new route without a list to keep. */
+    routeTable: readonly { method: string; url: string }[];
   }
 }
 
@@ -70,6 +72,11 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     },
   });
   app.decorate('quva', ctx);
+  const routeTable: { method: string; url: string }[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of [method].flat()) routeTable.push({ method: m, url });
+  });
   app.addHook('onClose', async () => ctx.db.close());
 
   // An empty body counts as no body; anything else must be JSON (prototype keys refused).
