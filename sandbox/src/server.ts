@@ -7,7 +7,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { createContext, type AppContext } from './context.ts';
 import { createApi, sendEnvelope } from './http/api.ts';
 import { applyCors } from './http/cors.ts';
-import { ApiError, envelope, FAULT_MESSAGE } from './lib/envelope.ts';
+import { nestsDeeperThan } from './http/json-depth.ts';
+import { ApiError, envelope, Errors, FAULT_MESSAGE } from './lib/envelope.ts';
 import type { Fault } from './lib/faults.ts';
 import { addressBookRoutes } from './routes/address-book.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -86,6 +87,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(textBody)) {
+      done(Errors.badRequest('Request body is nested too deeply.'), undefined);
       return;
     }
     json(req, textBody, done);
