@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startSandbox } from '../../scripts/sandbox-process.mjs';
-import { RUN_DIR_VARIABLE, trapSecrets } from './secrets';
+import { runDir, trapSecrets } from './secrets';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -34,7 +34,7 @@ export const test = base.extend<
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const dir = process.env[RUN_DIR_VARIABLE] ?? mkdtempSync(join(tmpdir(), 'quva-e2e-'));
+      const dir = runDir() ?? mkdtempSync(join(tmpdir(), 'quva-e2e-'));
       const name = `w${workerInfo.workerIndex}`;
       const sandbox = await startSandbox({
         webRoot: join(root, 'app', 'dist'),

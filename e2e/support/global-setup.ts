@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { RUN_DIR_VARIABLE } from './secrets';
+import { setRunDir } from './secrets';
 
 const buildScript = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -24,5 +24,5 @@ export default function globalSetup(): void {
   const build = spawnSync(program, args, { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('The web build failed.');
   // The workers' sandboxes keep their databases and logs here, for the scan after the run.
-  process.env[RUN_DIR_VARIABLE] = mkdtempSync(join(tmpdir(), 'quva-e2e-'));
+  setRunDir(mkdtempSync(join(tmpdir(), 'quva-e2e-')));
 }

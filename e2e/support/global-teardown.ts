@@ -1,13 +1,13 @@
 import { rmSync } from 'node:fs';
 
-import { RUN_DIR_VARIABLE, scanRunDir } from './secrets';
+import { runDir, scanRunDir } from './secrets';
 
 /**
  * After the journeys: none of the passwords, codes and tokens they used may sit in the clear in
  * the files of the sandboxes they ran against. The folder stays for a look when something is found.
  */
 export default function globalTeardown(): void {
-  const dir = process.env[RUN_DIR_VARIABLE];
+  const dir = runDir();
   if (!dir) return;
   const { files, secrets, hits } = scanRunDir(dir);
   if (hits.length > 0) {

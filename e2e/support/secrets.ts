@@ -5,8 +5,15 @@ import { join } from 'node:path';
 
 import type { BrowserContext } from '@playwright/test';
 
-/** The folder of the run's sandbox databases, logs and caught secrets (set by the global setup). */
-export const RUN_DIR_VARIABLE = 'QUVA_E2E_RUN_DIR';
+/**
+ * The folder of the run's sandbox databases, logs and caught secrets: made by the global setup and
+ * handed to the workers in QUVA_E2E_RUN_DIR.
+ */
+export const runDir = (): string | undefined => process.env.QUVA_E2E_RUN_DIR || undefined;
+
+export function setRunDir(dir: string): void {
+  process.env.QUVA_E2E_RUN_DIR = dir;
+}
 
 /**
  * Request members that carry something a person types in secret. A feature that adds one (a card
