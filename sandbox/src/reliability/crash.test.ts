@@ -183,15 +183,14 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
     const rand = prng(SEED + round);
     const users = actors.slice(round * USERS_PER_ROUND, (round + 1) * USERS_PER_ROUND);
     const mine: MoneyRequest[] = [];
-    const planned = users.length * REQUESTS_PER_USER;
-    const killAfter = Math.floor(planned * (0.3 + 0.4 * rand()));
+    const killAfter = Math.floor(users.length * REQUESTS_PER_USER * (0.3 + 0.4 * rand()));
     let answers = 0;
     let crash: Promise<void> | null = null;
     const origin = sandbox.origin;
 
-    // Each user sends in sequence (each 2FA step works once); the users run side by side.
-    const streams = users.map(async (user, u) => {
-      for (let n = 0; n < REQUESTS_PER_USER && crash === null; n++) {
+    // The plan is drawn before anything is sent, so a seed always makes the same requests.
+    const plan = users.map((user, u) =>
+      Array.from({ length: REQUESTS_PER_USER }, (_, n) => {
         const endpoint = MONEY_ENDPOINTS[(u + n) % MONEY_ENDPOINTS.length]!;
         const marker = `r${round}u${u}n${n}`;
         const request: MoneyRequest = {
@@ -201,16 +200,20 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
           key: `idem_${createHash('md5').update(`${SEED} ${marker}`).digest('hex')}`,
           built: endpoint.build({ user, peers: users.filter((p) => p !== user), marker, rand }),
           acknowledged: null,
-          retried: false,
+          // Some clients retry at once with the same key while the first is still running.
+          retried: rand() < 0.3,
         };
+        return request;
+      }),
+    );
+    // Each user sends in sequence (each 2FA step works once); the users run side by side.
+    const streams = plan.map(async (requests) => {
+      for (const [n, request] of requests.entries()) {
+        if (crash !== null) break;
         mine.push(request);
-        const code = codeAt(user.totpSecret, Date.now(), n - 1);
+        const code = codeAt(request.user.totpSecret, Date.now(), n - 1);
         const tries = [answered(request, send(origin, request, code))];
-        // Some clients retry at once with the same key while the first is still running.
-        if (rand() < 0.3) {
-          request.retried = true;
-          tries.push(answered(request, send(origin, request, code)));
-        }
+        if (request.retried) tries.push(answered(request, send(origin, request, code)));
         const got = (await Promise.all(tries)).filter((a) => a !== null).length;
         answers += got;
         if (answers >= killAfter && crash === null) crash = sandbox.kill();
