@@ -3,6 +3,7 @@
 // journeys and the bench: started from the sources with tsx and handed out once it answers.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { closeSync, openSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -17,12 +18,15 @@ const START_TIMEOUT_MS = 30_000;
  * @property {string} [db] SQLite file, or `:memory:` (the default).
  * @property {'demo' | 'none'} [seed] The data it starts with (default `demo`).
  * @property {boolean} [devEndpoints] Serve `/api/v1/dev/*` (default off).
+ * @property {string} [log] File that receives the process's output (appended); by default its
+ *   output is dropped and its errors go to ours.
  */
 
 /**
  * @typedef {object} RunningSandbox
  * @property {string} origin For example `http://127.0.0.1:41234`.
  * @property {() => Promise<void>} stop Ends the process (SIGTERM, SIGKILL after 5 s) and waits for it.
+ * @property {() => Promise<void>} kill Ends the process at once (SIGKILL), as a crash would.
  */
 
 /** @returns {Promise<number>} */
@@ -78,6 +82,7 @@ async function stopChild(child) {
  */
 export async function startSandbox(options) {
   const port = await freePort();
+  const logFd = options.log === undefined ? null : openSync(options.log, 'a');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(root, 'sandbox', 'src', 'main.ts')],
@@ -92,9 +97,10 @@ export async function startSandbox(options) {
         SANDBOX_DEV_ENDPOINTS: options.devEndpoints ? '1' : '0',
         SANDBOX_WEB_ROOT: options.webRoot,
       },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: logFd === null ? ['ignore', 'ignore', 'inherit'] : ['ignore', logFd, logFd],
     },
   );
+  if (logFd !== null) closeSync(logFd);
   const origin = `http://127.0.0.1:${port}`;
   try {
     await waitUntilUp(origin, child);
@@ -102,5 +108,11 @@ export async function startSandbox(options) {
     await stopChild(child);
     throw error;
   }
-  return { origin, stop: () => stopChild(child) };
+  const kill = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = once(child, 'exit');
+    child.kill('SIGKILL');
+    await exited;
+  };
+  return { origin, stop: () => stopChild(child), kill };
 }

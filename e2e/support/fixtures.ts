@@ -1,16 +1,23 @@
 import { test as base, expect } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startSandbox } from '../../scripts/sandbox-process.mjs';
+import { runDir, trapSecrets } from './secrets';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
 
-/** A sandbox wallet service of one worker: its own port and a fresh in-memory database. */
+/**
+ * A sandbox wallet service of one worker: its own port and a fresh database file, which the run
+ * scans for secrets afterwards (with its log and the secrets the worker's pages sent).
+ */
 export interface Sandbox {
   origin: string;
+  /** The file the worker writes the caught secrets to. */
+  secretsFile: string;
   api(path: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope>;
 }
 
@@ -21,20 +28,30 @@ export interface Envelope {
 }
 
 export const test = base.extend<
-  { snap: (name: string) => Promise<void>; freshData: void; contentSecurityPolicy: void },
+  {
+    snap: (name: string) => Promise<void>;
+    freshData: void;
+    contentSecurityPolicy: void;
+    secretTrap: void;
+  },
   { sandbox: Sandbox }
 >({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
+      const dir = runDir() ?? mkdtempSync(join(tmpdir(), 'quva-e2e-'));
+      const name = `w${workerInfo.workerIndex}`;
       const sandbox = await startSandbox({
         webRoot: join(root, 'app', 'dist'),
         devEndpoints: true,
+        db: join(dir, `sandbox-${name}.sqlite`),
+        log: join(dir, `sandbox-${name}.log`),
       });
       const { origin } = sandbox;
       try {
         await use({
           origin,
+          secretsFile: join(dir, `secrets-${name}.jsonl`),
           async api(path, body, headers = {}) {
             const res = await fetch(`${origin}/api/v1${path}`, {
               method: body === undefined ? 'GET' : 'POST',
@@ -78,6 +95,13 @@ export const test = base.extend<
       });
       await use();
       expect(violations, 'Content Security Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  secretTrap: [
+    async ({ context, sandbox }, use) => {
+      trapSecrets(context, sandbox.origin, sandbox.secretsFile);
+      await use();
     },
     { auto: true },
   ],

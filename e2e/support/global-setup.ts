@@ -1,7 +1,10 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { setRunDir } from './secrets';
 
 const buildScript = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -20,4 +23,6 @@ export default function globalSetup(): void {
   const [program, ...args] = command as [string, ...string[]];
   const build = spawnSync(program, args, { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('The web build failed.');
+  // The workers' sandboxes keep their databases and logs here, for the scan after the run.
+  setRunDir(mkdtempSync(join(tmpdir(), 'quva-e2e-')));
 }

@@ -12,6 +12,7 @@ import Fastify, {
 import { createContext, type AppContext } from './context.ts';
 import { createApi, sendEnvelope } from './http/api.ts';
 import { applyCors } from './http/cors.ts';
+import { nestsDeeperThan } from './http/json-depth.ts';
 import { applyServiceGate } from './http/service-gate.ts';
 import { registerRateLimits } from './http/rate-limits.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -34,13 +35,14 @@ import type { ServerSettings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     quva: AppContext;
+    /** Every route as registered, so tests cover a new route without a list to keep. */
+    routeTable: readonly { method: string; url: string }[];
   }
 }
 
 /** Requests carry small JSON bodies; anything larger is refused with an envelope. */
 export const BODY_LIMIT = 64 * 1024;
 /** No request of the API nests objects and arrays this deep; deeper bodies are refused unread. */
-export const MAX_JSON_DEPTH = 32;
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 /** By the route matched, not the URL as sent (which may spell the path with escapes). */
@@ -55,29 +57,6 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return v4.startsWith('127.') || address === '::1';
-}
-
-/**
- * Whether JSON text nests arrays and objects deeper than `limit`, found in one pass over the text
- * without parsing it, so nothing ever walks (or recurses into) such a body.
- */
-export function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) {
-      inString = true;
-    } else if (c === 0x7b || c === 0x5b) {
-      if (++depth > limit) return true;
-    } else if (c === 0x7d || c === 0x5d) {
-      depth--;
-    }
-  }
-  return false;
 }
 
 class NestingError extends Error {}
@@ -148,6 +127,11 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   await registerSecurityHeaders(app, settings.webRoot);
   const limiter = await registerRateLimits(app, settings.now);
   ctx.onReset.push(limiter.clear);
+  const routeTable: { method: string; url: string }[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of [method].flat()) routeTable.push({ method: m, url });
+  });
 
   // An empty body counts as no body; anything else must be JSON (prototype keys refused).
   const json = app.getDefaultJsonParser('error', 'error');
@@ -158,7 +142,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       done(null, undefined);
       return;
     }
-    if (nestsDeeperThan(textBody, MAX_JSON_DEPTH)) {
+    if (nestsDeeperThan(textBody)) {
       done(new NestingError('nested too deeply'), undefined);
       return;
     }

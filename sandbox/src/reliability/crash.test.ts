@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import Database from 'better-sqlite3';
+import { startSandbox } from '../../../scripts/sandbox-process.mjs';
+import type { Envelope } from '../lib/envelope.ts';
+import { isEnvelope, prng } from '../testing.ts';
+import {
+  MONEY_ENDPOINTS,
+  type Actor,
+  type BuiltRequest,
+  type MoneyEndpoint,
+} from './money-endpoints.ts';
+import { codeAt, seedActors } from './support.ts';
+
+const SEED = Number(process.env.CRASH_SEED ?? 20261220);
+const ROUNDS = 5;
+const USERS_PER_ROUND = 40;
+const REQUESTS_PER_USER = 2;
+const REQUEST_TIMEOUT_MS = 15_000;
+
+interface MoneyRequest {
+  endpoint: MoneyEndpoint;
+  user: Actor;
+  key: string;
+  marker: string;
+  built: BuiltRequest;
+  /** The first answer with code 200 that reached us, if any. */
+  acknowledged: Envelope | null;
+  retried: boolean;
+}
+
+/** One attempt over a real socket; null when no answer came back (the server died under it). */
+async function send(origin: string, request: MoneyRequest, code: string): Promise<Envelope | null> {
+  const { endpoint, built, user, key } = request;
+  const body = endpoint.totpMember ? { ...built.body, [endpoint.totpMember]: code } : built.body;
+  try {
+    const res = await fetch(`${origin}/api/v1${endpoint.path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-token': user.token,
+        'x-idempotency-key': key,
+        ...built.headers,
+      },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    const answer: unknown = await res.json();
+    assert.ok(isEnvelope(answer), `${endpoint.path}: not an envelope`);
+    return answer;
+  } catch (error) {
+    if (error instanceof assert.AssertionError) throw error;
+    return null;
+  }
+}
+
+/** Everything that must hold of the database file, whatever moment the crash came at. */
+function audit(
+  dbPath: string,
+  requests: readonly MoneyRequest[],
+  seedBalances: ReadonlyMap<number, number>,
+): { findings: string[]; effective: number } {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  const findings: string[] = [];
+  let effective = 0;
+  try {
+    const integrity = db.pragma('integrity_check', { simple: true });
+    if (integrity !== 'ok') findings.push(`integrity_check: ${String(integrity)}`);
+    const dangling = db.pragma('foreign_key_check') as unknown[];
+    if (dangling.length > 0) findings.push(`foreign_key_check: ${dangling.length} rows`);
+
+    const record = db.prepare<[number, string, string], { envelope: string }>(
+      'SELECT envelope FROM idempotency_records WHERE user_id = ? AND path = ? AND idem_key = ?',
+    );
+    const expected = new Map(seedBalances);
+    for (const r of requests) {
+      const label = `${r.endpoint.path} ${r.marker} (${r.key})`;
+      const rows = r.endpoint.effectRows(db, r.user.id, r.marker);
+      const times = new Set(
+        Object.entries(r.endpoint.rowsPerEffect).map(([where, n]) => (rows[where] ?? 0) / n),
+      );
+      const [k = 0] = times;
+      if (times.size !== 1 || !Number.isInteger(k)) {
+        findings.push(`${label}: partial effect ${JSON.stringify(rows)}`);
+        continue;
+      }
+      if (k > 1) findings.push(`${label}: took effect ${k} times${r.retried ? ' (retried)' : ''}`);
+      const stored = record.get(r.user.id, r.endpoint.path, r.key);
+      const recorded = stored ? (JSON.parse(stored.envelope) as Envelope) : null;
+      if (r.acknowledged) {
+        if (k !== 1) findings.push(`${label}: acknowledged but present ${k} times`);
+        if (recorded?.requestId !== r.acknowledged.requestId) {
+          findings.push(`${label}: acknowledged answer is not the recorded one`);
+        }
+      }
+      if ((recorded?.code === 200) !== (k === 1)) {
+        findings.push(
+          `${label}: record ${recorded?.code ?? 'missing'} but effect present ${k} times`,
+        );
+      }
+      if (k >= 1) {
+        effective++;
+        for (const move of r.built.moves) {
+          expected.set(move.userId, (expected.get(move.userId) ?? 0) + move.availableCents * k);
+        }
+      }
+    }
+
+    const balances = db
+      .prepare('SELECT id, available_cents AS available, frozen_cents AS frozen FROM users')
+      .all() as { id: number; available: number; frozen: number }[];
+    let held = 0;
+    for (const b of balances) {
+      held += b.available + b.frozen;
+      if (b.available < 0 || b.frozen < 0) findings.push(`user ${b.id}: negative balance`);
+      const want = expected.get(b.id) ?? 0;
+      if (b.available !== want) {
+        findings.push(`user ${b.id}: available ${b.available}, its accepted requests give ${want}`);
+      }
+    }
+    let left = 0;
+    let minted = [...seedBalances.values()].reduce((a, b) => a + b, 0);
+    for (const endpoint of MONEY_ENDPOINTS) {
+      const ledger = endpoint.ledger(db);
+      left += ledger.leftCents;
+      minted += ledger.mintedCents;
+    }
+    if (held + left !== minted) {
+      findings.push(`balances ${held} + left the system ${left} ≠ minted ${minted}`);
+    }
+  } finally {
+    db.close();
+  }
+  return { findings, effective };
+}
+
+test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost or doubled (seed ${SEED})`, async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'quva-crash-'));
+  const dbPath = join(dir, 'sandbox.sqlite');
+  const { actors, balances } = await seedActors(dbPath, ROUNDS * USERS_PER_ROUND, (i) =>
+    // A quarter of the accounts start short, so some requests meet 3003 and record it.
+    i % 4 === 0 ? 1_500 : 20_000,
+  );
+  const start = () =>
+    startSandbox({
+      webRoot: join(dir, 'no-web'),
+      db: dbPath,
+      seed: 'none',
+      devEndpoints: false,
+      log: join(dir, 'sandbox.log'),
+    });
+  let sandbox = await start();
+  t.after(async () => {
+    await sandbox.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const requests: MoneyRequest[] = [];
+  const findings: string[] = [];
+  let attempts = 0;
+  let lost = 0;
+  let acknowledged = 0;
+  let effective = 0;
+  const answered = async (
+    request: MoneyRequest,
+    pending: Promise<Envelope | null>,
+  ): Promise<Envelope | null> => {
+    attempts++;
+    const answer = await pending;
+    if (answer === null) lost++;
+    if (answer?.code === 200 && !request.acknowledged) {
+      request.acknowledged = answer;
+      acknowledged++;
+    }
+    return answer;
+  };
+
+  for (let round = 0; round < ROUNDS; round++) {
+    const rand = prng(SEED + round);
+    const users = actors.slice(round * USERS_PER_ROUND, (round + 1) * USERS_PER_ROUND);
+    const mine: MoneyRequest[] = [];
+    const killAfter = Math.floor(users.length * REQUESTS_PER_USER * (0.3 + 0.4 * rand()));
+    let answers = 0;
+    let crash: Promise<void> | null = null;
+    const origin = sandbox.origin;
+
+    // The plan is drawn before anything is sent, so a seed always makes the same requests.
+    const plan = users.map((user, u) =>
+      Array.from({ length: REQUESTS_PER_USER }, (_, n) => {
+        const endpoint = MONEY_ENDPOINTS[(u + n) % MONEY_ENDPOINTS.length]!;
+        const marker = `r${round}u${u}n${n}`;
+        const request: MoneyRequest = {
+          endpoint,
+          user,
+          marker,
+          key: `idem_${createHash('md5').update(`${SEED} ${marker}`).digest('hex')}`,
+          built: endpoint.build({ user, peers: users.filter((p) => p !== user), marker, rand }),
+          acknowledged: null,
+          // Some clients retry at once with the same key while the first is still running.
+          retried: rand() < 0.3,
+        };
+        return request;
+      }),
+    );
+    // Each user sends in sequence (each 2FA step works once); the users run side by side.
+    const streams = plan.map(async (requests) => {
+      for (const [n, request] of requests.entries()) {
+        if (crash !== null) break;
+        mine.push(request);
+        const code = codeAt(request.user.totpSecret, Date.now(), n - 1);
+        const tries = [answered(request, send(origin, request, code))];
+        if (request.retried) tries.push(answered(request, send(origin, request, code)));
+        const got = (await Promise.all(tries)).filter((a) => a !== null).length;
+        answers += got;
+        if (answers >= killAfter && crash === null) crash = sandbox.kill();
+      }
+    });
+    await Promise.all(streams);
+    await (crash ?? sandbox.kill());
+    sandbox = await start();
+
+    // After the restart: the lost ones again with the same key (and a fresh code), and some
+    // acknowledged ones, which must get back the answer they already had.
+    for (const [i, request] of mine.entries()) {
+      if (request.acknowledged && i % 3 !== 0) continue;
+      request.retried = true;
+      const before = request.acknowledged;
+      const answer = await answered(
+        request,
+        send(sandbox.origin, request, codeAt(request.user.totpSecret, Date.now(), 1)),
+      );
+      if (before && answer?.requestId !== before.requestId) {
+        findings.push(`${request.marker}: a retry of an acknowledged request got a new answer`);
+      }
+    }
+    requests.push(...mine);
+
+    const audited = audit(dbPath, requests, balances);
+    findings.push(...audited.findings.map((f) => `round ${round + 1}: ${f}`));
+    effective = audited.effective;
+  }
+
+  t.diagnostic(
+    `${ROUNDS} rounds, ${requests.length} money requests in ${attempts} attempts (${lost} lost), ` +
+      `${acknowledged} acknowledged, ${effective} took effect, ${findings.length} findings`,
+  );
+  assert.deepEqual(findings, []);
+  // The rounds must have crashed into work that was still going on to prove anything.
+  assert.ok(acknowledged > 0 && lost > 0, 'the crashes came while answers were still due');
+});

@@ -1,0 +1,122 @@
+/** What the reliability tests share: a digest of the database, and accounts made in bulk. */
+import { createHash } from 'node:crypto';
+import { openDatabase } from '../db/database.ts';
+import { dataTables } from '../db/migrations.ts';
+import type { Db } from '../db/types.ts';
+import { hashPassword } from '../lib/passwords.ts';
+import { SessionStore } from '../lib/sessions.ts';
+import { base32Encode, TOTP_STEP_MS, totpCode } from '../lib/totp.ts';
+import type { Actor } from './money-endpoints.ts';
+
+/**
+ * Tables that a refused request may write by design: attempts that count toward a lockout, a
+ * captcha used up by a wrong answer, an e-mail code's wrong tries. Everything else must stay as
+ * it was after a refusal.
+ */
+export const ATTEMPT_TABLES: ReadonlySet<string> = new Set([
+  'login_failures',
+  'login_locks',
+  'captchas',
+  'outbox',
+]);
+
+/** Every table's rows, hashed table by table (`skip` leaves tables out). */
+export function tableDigests(db: Db, skip: ReadonlySet<string> = new Set()): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const table of dataTables(db).sort()) {
+    if (skip.has(table)) continue;
+    const hash = createHash('sha256');
+    for (const row of db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).iterate()) {
+      hash.update(JSON.stringify(row));
+      hash.update('\n');
+    }
+    out.set(table, hash.digest('hex'));
+  }
+  return out;
+}
+
+/** The rows that belong to one user: their `users` row and every row that carries their id. */
+export function userDigests(db: Db, userId: number): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const table of dataTables(db).sort()) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as {
+      name: string;
+    }[];
+    const where =
+      table === 'users'
+        ? 'id = ?'
+        : columns.some((c) => c.name === 'user_id')
+          ? 'user_id = ?'
+          : null;
+    if (where === null) continue;
+    const hash = createHash('sha256');
+    for (const row of db
+      .prepare(`SELECT * FROM "${table}" WHERE ${where} ORDER BY rowid`)
+      .iterate(userId)) {
+      hash.update(JSON.stringify(row));
+      hash.update('\n');
+    }
+    out.set(table, hash.digest('hex'));
+  }
+  return out;
+}
+
+/** The tables whose digests differ, for a readable failure. */
+export function changedTables(before: Map<string, string>, after: Map<string, string>): string[] {
+  const names = new Set([...before.keys(), ...after.keys()]);
+  return [...names].filter((name) => before.get(name) !== after.get(name)).sort();
+}
+
+/** A 2FA code of `secret` for the step `offset` steps from the one of `now`. */
+export function codeAt(secret: string, now: number, offset = 0): string {
+  return totpCode(secret, now + offset * TOTP_STEP_MS);
+}
+
+export const SUITE_PASSWORD = 'Sure1234';
+const SUITE_DEVICE = {
+  id: 'android_5e1f0c1a-0000-4000-8000-00000000c0de',
+  model: 'Reliability Rig',
+  platform: 'android',
+  appVersion: '1.0.0',
+};
+
+/**
+ * Creates (and migrates) a database file with `count` signed-in accounts, each with a bound
+ * authenticator of a known secret and `balanceOf(i)` cents available. One cheap scrypt hash serves
+ * every account, so thousands are made in well under a second.
+ */
+export async function seedActors(
+  path: string,
+  count: number,
+  balanceOf: (index: number) => number,
+): Promise<{ actors: Actor[]; balances: Map<number, number> }> {
+  const passwordHash = await hashPassword(SUITE_PASSWORD, 10);
+  const db = openDatabase(path);
+  try {
+    const now = Date.now();
+    const sessions = new SessionStore(db, () => now, 7 * 24 * 60 * 60 * 1000);
+    const insert = db.prepare(
+      `INSERT INTO users (email, nickname, password_hash, totp_secret, fica_verified,
+         available_cents, created_at)
+       VALUES (?, ?, ?, ?, 1, ?, ?)`,
+    );
+    const actors: Actor[] = [];
+    const balances = new Map<number, number>();
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const email = `rig${String(i).padStart(4, '0')}@quva.co.za`;
+        const totpSecret = base32Encode(createHash('sha1').update(email).digest());
+        const cents = balanceOf(i);
+        const id = Number(
+          insert.run(email, `Rig ${i}`, passwordHash, totpSecret, cents, now).lastInsertRowid,
+        );
+        balances.set(id, cents);
+        actors.push({ id, email, totpSecret, token: '' });
+      }
+    })();
+    for (const actor of actors) actor.token = sessions.signIn(actor.id, SUITE_DEVICE).token;
+    return { actors, balances };
+  } finally {
+    db.close();
+  }
+}
