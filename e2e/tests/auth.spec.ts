@@ -61,7 +61,11 @@ test('sign-in checks the input first, then shows the service refusal and keeps i
 
 test('a successful sign-in lands on home with the balance and the hold', async ({ page }) => {
   await openSignIn(page);
-  await typeCredentials(page, '  thandi@quva.co.za ', 'Demo1234');
+  await page.getByLabel('Email Address').fill('  thandi@quva.co.za ');
+  // Enter in the e-mail field moves on to the password field.
+  await page.getByLabel('Email Address').press('Enter');
+  await page.keyboard.type('Demo1234');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Demo1234');
   await signInButton(page).click();
   await expect(page.getByText('HI, THANDI 👋')).toBeVisible();
   await expect(seen(page, 'R12,500.00')).toBeVisible();

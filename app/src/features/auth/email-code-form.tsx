@@ -55,17 +55,22 @@ export function useEmailCodeForm(initialEmail = ''): EmailCodeForm {
 }
 
 /**
- * The e-mail field and, below it, the code field whose button asks for a code for `scene`; the
- * code field's "next" key goes on to `next`.
+ * The e-mail field, below it the code field whose button asks for a code for `scene`, and the new
+ * password. The password field's "next" key goes on to `next`; without one it is the last field
+ * and its "done" key runs `onSubmitted`.
  */
-export function EmailAndCodeFields({
+export function EmailCodeFields({
   form,
   scene,
+  passwordLabel,
   next,
+  onSubmitted,
 }: {
-  form: Pick<EmailCodeForm, 'emailText' | 'codeText'>;
+  form: Pick<EmailCodeForm, 'emailText' | 'codeText' | 'passwordText'>;
   scene: EmailCodeScene;
-  next: QvTextController;
+  passwordLabel: string;
+  next?: QvTextController;
+  onSubmitted?: () => void;
 }) {
   return (
     <>
@@ -80,7 +85,16 @@ export function EmailAndCodeFields({
         codeText={form.codeText}
         emailText={form.emailText}
         scene={scene}
+        next={form.passwordText}
+      />
+      <QvField
+        label={passwordLabel}
+        hint="At least 8 characters with letters & digits"
+        controller={form.passwordText}
+        obscure
         next={next}
+        textInputAction={next ? undefined : 'done'}
+        onSubmitted={onSubmitted}
       />
     </>
   );

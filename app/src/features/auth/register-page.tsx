@@ -8,10 +8,9 @@ import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { showQvConfirm } from '../../widgets/feedback/qv-dialogs';
 import { QvToast } from '../../widgets/feedback/qv-toast';
-import { QvField } from '../../widgets/field/qv-field';
 import { useSubmit } from '../../widgets/screen/use-submit';
 import { AuthFormPage } from './auth-form-page';
-import { EmailAndCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
+import { EmailCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
 import { asServiceFailure } from './service-failure';
 
 /** The e-mail is registered already. */
@@ -82,13 +81,10 @@ export function RegisterPage() {
       sub="Register via email to activate your QUVA Pocket wallet."
       footer=". Account security protected by Google 2FA."
     >
-      <EmailAndCodeFields form={form} scene="REGISTER" next={form.passwordText} />
-      <QvField
-        label="Create Password"
-        hint="At least 8 characters with letters & digits"
-        controller={form.passwordText}
-        obscure
-        textInputAction="done"
+      <EmailCodeFields
+        form={form}
+        scene="REGISTER"
+        passwordLabel="Create Password"
         onSubmitted={register}
       />
       <QvPrimaryButton

@@ -12,7 +12,7 @@ import { QvField } from '../../widgets/field/qv-field';
 import { useSubmit } from '../../widgets/screen/use-submit';
 import { useTextController } from '../../widgets/screen/use-text-controller';
 import { AuthFormPage } from './auth-form-page';
-import { EmailAndCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
+import { EmailCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
 
 /** The first local check the reset form fails, or null when it may be sent. */
 export function resetInputProblem(
@@ -91,12 +91,10 @@ export function ResetPasswordPage() {
       sub="We will email you a 6-digit code. All signed-in devices are signed out after the reset."
       footer="."
     >
-      <EmailAndCodeFields form={form} scene="RESET_PWD" next={form.passwordText} />
-      <QvField
-        label="New Password"
-        hint="At least 8 characters with letters & digits"
-        controller={form.passwordText}
-        obscure
+      <EmailCodeFields
+        form={form}
+        scene="RESET_PWD"
+        passwordLabel="New Password"
         next={confirmText}
       />
       <QvField

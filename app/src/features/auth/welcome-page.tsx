@@ -1,14 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModels } from '../../core/session/app-models';
-import { QvGradients } from '../../theme/qv-theme';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import { QvStack } from '../../widgets/layout/qv-stack';
+import { QvBrandBackdrop } from '../../widgets/scaffold/qv-brand-backdrop';
 import { QvDisplayText } from '../../widgets/text/qv-display-text';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvBrandPill } from '../../widgets/visuals/qv-brand-pill';
@@ -26,11 +25,7 @@ export function WelcomePage() {
   };
 
   return (
-    <LinearGradient
-      colors={QvGradients.welcome.colors}
-      locations={QvGradients.welcome.locations}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+    <QvBrandBackdrop
       style={[styles.page, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 22 }]}
     >
       <QvText kind="label" weight="bold" tone="onBrand" style={styles.corner}>
@@ -60,7 +55,7 @@ export function WelcomePage() {
         </QvStack>
       </QvStack>
       <QvBrandPill text="🛡️  Quva Instant EFT & Pocket Wallet" />
-    </LinearGradient>
+    </QvBrandBackdrop>
   );
 }
 
