@@ -27,7 +27,12 @@ test('the welcome screen leads to sign-in', async ({ page, snap }) => {
       'Instant payments, local South African banking, and prepaid lifestyle bills in one wallet.',
     ),
   ).toBeVisible();
-  await expect(page.getByText('🛡️  Quva Instant EFT & Pocket Wallet')).toBeVisible();
+  const pill = page.getByText('🛡️  Quva Instant EFT & Pocket Wallet');
+  await expect(pill).toBeVisible();
+  // Both blanks after the shield are drawn: the text as rendered, not only as written.
+  expect(await pill.evaluate((element) => (element as HTMLElement).innerText)).toBe(
+    '🛡️  Quva Instant EFT & Pocket Wallet',
+  );
   await snap('welcome');
 
   await page.getByRole('button', { name: 'Open QUVA Wallet' }).click();
