@@ -27,7 +27,12 @@ test('the welcome screen leads to sign-in', async ({ page, snap }) => {
       'Instant payments, local South African banking, and prepaid lifestyle bills in one wallet.',
     ),
   ).toBeVisible();
-  await expect(page.getByText('🛡️  Quva Instant EFT & Pocket Wallet')).toBeVisible();
+  const pill = page.getByText('🛡️  Quva Instant EFT & Pocket Wallet');
+  await expect(pill).toBeVisible();
+  // Both blanks after the shield are drawn: the text as rendered, not only as written.
+  expect(await pill.evaluate((element) => (element as HTMLElement).innerText)).toBe(
+    '🛡️  Quva Instant EFT & Pocket Wallet',
+  );
   await snap('welcome');
 
   await page.getByRole('button', { name: 'Open QUVA Wallet' }).click();
@@ -61,7 +66,11 @@ test('sign-in checks the input first, then shows the service refusal and keeps i
 
 test('a successful sign-in lands on home with the balance and the hold', async ({ page }) => {
   await openSignIn(page);
-  await typeCredentials(page, '  thandi@quva.co.za ', 'Demo1234');
+  await page.getByLabel('Email Address').fill('  thandi@quva.co.za ');
+  // Enter in the e-mail field moves on to the password field.
+  await page.getByLabel('Email Address').press('Enter');
+  await page.keyboard.type('Demo1234');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Demo1234');
   await signInButton(page).click();
   await expect(page.getByText('HI, THANDI 👋')).toBeVisible();
   await expect(seen(page, 'R12,500.00')).toBeVisible();

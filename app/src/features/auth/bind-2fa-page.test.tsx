@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { envelope, type ScriptedReply } from '../../testing/scripted-fetch';
 import { qvClipboard } from '../../widgets/feedback/qv-clipboard';
@@ -115,6 +115,8 @@ test('a binding made elsewhere shows the "already active" card and reaches the l
   expect(screen.getByText('Google 2FA is already active')).toBeOnTheScreen();
   expect(screen.queryByText('Setup Secret Key (Tap to copy)')).toBeNull();
   expect(storedUser(app).twoFaBound).toBe(true);
+  // Like every other primary button, "Done" leads on with its arrow.
+  expect(within(screen.getByRole('button', { name: 'Done' })).getByText('→')).toBeOnTheScreen();
 
   await tap('Done');
   expect(screen.queryByText(notice)).toBeNull();

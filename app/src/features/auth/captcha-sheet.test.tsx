@@ -3,11 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { deferred, envelope, type ScriptedReply } from '../../testing/scripted-fetch';
 import { settle, setUpScreenTests } from '../../testing/app-harness';
 import { captchaService, openRegister, PNG_1X1, tap, type } from '../../testing/auth-kit';
-import {
-  CAPTCHA_LOAD_FAILED,
-  decodeCaptchaDataUri,
-  MAX_CAPTCHA_IMAGE_BYTES,
-} from './captcha-sheet';
+import { decodeCaptchaDataUri, MAX_CAPTCHA_IMAGE_BYTES } from './captcha-image';
+import { CAPTCHA_LOAD_FAILED } from './captcha-sheet';
 
 setUpScreenTests();
 

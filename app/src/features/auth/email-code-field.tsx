@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { J } from '../../core/network/json';
 import { QvColors, QvRadius } from '../../theme/qv-theme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { useQvContext } from '../../widgets/context/qv-context';
@@ -13,10 +12,9 @@ import { QvField } from '../../widgets/field/qv-field';
 import { type QvTextController } from '../../widgets/field/qv-text-controller';
 import { digitsOnly } from '../../widgets/guards/input-filters';
 import { looksLikeEmail } from '../../widgets/guards/validators';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { showGraphicCaptchaSheet, type EmailCodeScene } from './captcha-sheet';
 
-/** Seconds to wait when the service does not say. */
-const DEFAULT_COOLDOWN_SECONDS = 60;
 const CODE_FILTERS = digitsOnly(6);
 
 /** The button's label for the field's state. */
@@ -30,10 +28,13 @@ export function EmailCodeField({
   codeText,
   emailText,
   scene,
+  next,
 }: {
   codeText: QvTextController;
   emailText: QvTextController;
   scene: EmailCodeScene;
+  /** The field the code field's "next" key goes on to. */
+  next: QvTextController;
 }) {
   const ctx = useQvContext();
   const [cooldown, setCooldown] = useState(0);
@@ -75,7 +76,8 @@ export function EmailCodeField({
     const outcome = await showGraphicCaptchaSheet(ctx, email, scene);
     if (!ctx.mounted) return;
     if (outcome?.result) {
-      _startCooldown(J.intv(outcome.result.map, 'cooldownSeconds', DEFAULT_COOLDOWN_SECONDS));
+      // 60 s when the service names no wait.
+      _startCooldown(outcome.result.data.cooldownSeconds);
       QvToast.show(ctx, outcome.result.message || 'Verification code sent.');
     } else if (outcome?.error) {
       const wait = outcome.error.code === 2003 ? outcome.error.dataInt('retryAfterSeconds') : null;
@@ -88,7 +90,7 @@ export function EmailCodeField({
   const enabled = !sending && cooldown < 1;
 
   return (
-    <View style={styles.row}>
+    <QvStack row align="flex-end" gap="md">
       <View style={styles.field}>
         <QvField
           label="Email Verification Code"
@@ -96,7 +98,7 @@ export function EmailCodeField({
           controller={codeText}
           keyboard="number"
           inputFormatters={CODE_FILTERS}
-          textInputAction="next"
+          next={next}
         />
       </View>
       <View style={styles.button}>
@@ -111,12 +113,11 @@ export function EmailCodeField({
           expand
         />
       </View>
-    </View>
+    </QvStack>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   field: { flex: 1 },
   // Wide enough for "Resend 60s", so the field does not jump while the label counts down.
   button: { width: 138 },

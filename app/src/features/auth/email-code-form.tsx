@@ -1,14 +1,13 @@
 // What registration and password reset have in common: an e-mail address, the code mailed to it
-// (asked for through the captcha sheet) and a new password, checked in the order the fields stand
-// and sent one request at a time.
-import { useEffect, useRef, useState } from 'react';
+// (asked for through the captcha sheet) and a new password, checked in the order the fields stand.
 import { Keyboard } from 'react-native';
 
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
 import { QvField } from '../../widgets/field/qv-field';
-import { QvTextController } from '../../widgets/field/qv-text-controller';
+import type { QvTextController } from '../../widgets/field/qv-text-controller';
 import { isSixDigits, isStrongPassword, looksLikeEmail } from '../../widgets/guards/validators';
+import { useTextController } from '../../widgets/screen/use-text-controller';
 import type { EmailCodeScene } from './captcha-sheet';
 import { EmailCodeField } from './email-code-field';
 
@@ -25,67 +24,53 @@ export interface EmailCodeForm {
   emailText: QvTextController;
   codeText: QvTextController;
   passwordText: QvTextController;
-  /** A request is under way: the screen's button shows it is busy. */
-  submitting: boolean;
   /**
-   * Shows the toast of the first `problem` with the trimmed e-mail and code, or else sends: the
-   * keyboard goes and the button stays busy until `send` has settled. While a send runs, another
-   * does nothing.
+   * The trimmed e-mail and code when `problem` finds nothing wrong with the form, and the keyboard
+   * goes; otherwise the toast of the problem, and null.
    */
-  submit(
+  checked(
     problem: (email: string, code: string) => string | null,
-    send: (email: string, code: string) => Promise<void>,
-  ): Promise<void>;
+  ): { email: string; code: string } | null;
 }
 
-/** The fields of such a form, disposed with the screen; the e-mail starts as `initialEmail`. */
 export function useEmailCodeForm(initialEmail = ''): EmailCodeForm {
   const ctx = useQvContext();
-  const [emailText] = useState(() => new QvTextController(initialEmail));
-  const [codeText] = useState(() => new QvTextController());
-  const [passwordText] = useState(() => new QvTextController());
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const emailText = useTextController(initialEmail);
+  const codeText = useTextController();
+  const passwordText = useTextController();
 
-  useEffect(
-    () => () => {
-      emailText.dispose();
-      codeText.dispose();
-      passwordText.dispose();
-    },
-    [emailText, codeText, passwordText],
-  );
-
-  const submit: EmailCodeForm['submit'] = async (problem, send) => {
-    if (busy.current) return;
+  const checked: EmailCodeForm['checked'] = (problem) => {
     const email = emailText.text.trim();
     const code = codeText.text.trim();
     const found = problem(email, code);
     if (found !== null) {
       QvToast.show(ctx, found);
-      return;
+      return null;
     }
-    busy.current = true;
-    setSubmitting(true);
     Keyboard.dismiss();
-    try {
-      await send(email, code);
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSubmitting(false);
-    }
+    return { email, code };
   };
 
-  return { emailText, codeText, passwordText, submitting, submit };
+  return { emailText, codeText, passwordText, checked };
 }
 
-/** The e-mail field and, below it, the code field whose button asks for a code for `scene`. */
-export function EmailAndCodeFields({
+/**
+ * The e-mail field, below it the code field whose button asks for a code for `scene`, and the new
+ * password. The password field's "next" key goes on to `next`; without one it is the last field
+ * and its "done" key runs `onSubmitted`.
+ */
+export function EmailCodeFields({
   form,
   scene,
+  passwordLabel,
+  next,
+  onSubmitted,
 }: {
-  form: Pick<EmailCodeForm, 'emailText' | 'codeText'>;
+  form: Pick<EmailCodeForm, 'emailText' | 'codeText' | 'passwordText'>;
   scene: EmailCodeScene;
+  passwordLabel: string;
+  next?: QvTextController;
+  onSubmitted?: () => void;
 }) {
   return (
     <>
@@ -94,9 +79,23 @@ export function EmailAndCodeFields({
         hint="Enter your email address"
         controller={form.emailText}
         keyboard="email"
-        textInputAction="next"
+        next={form.codeText}
       />
-      <EmailCodeField codeText={form.codeText} emailText={form.emailText} scene={scene} />
+      <EmailCodeField
+        codeText={form.codeText}
+        emailText={form.emailText}
+        scene={scene}
+        next={form.passwordText}
+      />
+      <QvField
+        label={passwordLabel}
+        hint="At least 8 characters with letters & digits"
+        controller={form.passwordText}
+        obscure
+        next={next}
+        textInputAction={next ? undefined : 'done'}
+        onSubmitted={onSubmitted}
+      />
     </>
   );
 }

@@ -1,25 +1,22 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
-import { J } from '../../core/network/json';
+import { Endpoints } from '../../core/network/endpoints';
 import { useAppModels } from '../../core/session/app-models';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
-import { showApiError } from '../../widgets/feedback/show-api-error';
 import { QvField } from '../../widgets/field/qv-field';
-import { QvTextController } from '../../widgets/field/qv-text-controller';
 import { looksLikeEmail } from '../../widgets/guards/validators';
-import { QvCard } from '../../widgets/layout/qv-card';
-import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
-import { QvPage } from '../../widgets/scaffold/qv-page';
-import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
-import { QvH1 } from '../../widgets/text/qv-h1';
+import { QvStack } from '../../widgets/layout/qv-stack';
+import { useSubmit } from '../../widgets/screen/use-submit';
+import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
-import { QvSub } from '../../widgets/text/qv-sub';
+import { AuthFormPage } from './auth-form-page';
+import { asServiceFailure } from './service-failure';
 
 /** The text shown once a sign-in has gone through. */
 export function signedInToast(message: string, kicked: boolean, kickedModel: string): string {
@@ -47,20 +44,10 @@ export function LoginPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const ctx = useQvContext();
   const { session, wallet } = useAppModels();
-  const [email] = useState(() => new QvTextController(session.user?.email ?? ''));
-  const [password] = useState(() => new QvTextController());
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const email = useTextController(session.user?.email ?? '');
+  const password = useTextController();
   // Decided when the screen is built: after a lost session or sign-out this is the only route.
   const [hadScreenBelow] = useState(() => navigation.canGoBack());
-
-  useEffect(
-    () => () => {
-      email.dispose();
-      password.dispose();
-    },
-    [email, password],
-  );
 
   const back = () => {
     if (hadScreenBelow && navigation.canGoBack()) navigation.goBack();
@@ -72,98 +59,82 @@ export function LoginPage() {
   const forgotPassword = () =>
     void pushAndWait(ctx, '/reset-password', { email: email.text.trim() });
 
-  const _login = async () => {
-    if (busy.current) return;
-    const address = email.text.trim();
-    const secret = password.text;
-    if (!looksLikeEmail(address)) {
-      QvToast.show(ctx, 'Please enter a valid email address.');
-      return;
-    }
-    if (secret === '') {
-      QvToast.show(ctx, 'Please enter your password.');
-      return;
-    }
-    busy.current = true;
-    setSubmitting(true);
-    Keyboard.dismiss();
-    signInSent();
-    try {
-      const result = await Api.post('/auth/login', { email: address, password: secret });
-      if (!ctx.mounted) return;
-      const data = result.map;
-      // The new token is in use as soon as the session takes it, so the overview goes out while the
-      // session is being stored; the home tab then usually has its balance on its first frame.
-      const stored = session.applyAuthResponse(data);
-      void wallet.refresh().catch(() => undefined);
-      await stored;
-      if (!ctx.mounted) return;
-      const toast = signedInToast(
-        result.message,
-        J.boolean(data, 'kickedOtherDevice'),
-        J.str(data, 'kickedDeviceModel'),
-      );
-      // The shell becomes the only screen; a user without 2FA lands on the binding screen above it.
-      const bindFirst =
-        session.user?.twoFaBound !== true &&
-        navigation.getState()?.routeNames.includes('/bind-2fa') === true;
-      QvToast.show(ctx, toast);
-      navigation.reset({
-        index: bindFirst ? 1 : 0,
-        routes: bindFirst ? [{ name: '/' }, { name: '/bind-2fa' }] : [{ name: '/' }],
-      });
-    } catch (error) {
-      if (ctx.mounted) showApiError(ctx, error);
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSubmitting(false);
-    }
-  };
+  const signIn = useSubmit(
+    ctx,
+    () => {
+      const address = email.text.trim();
+      const secret = password.text;
+      if (!looksLikeEmail(address)) {
+        QvToast.show(ctx, 'Please enter a valid email address.');
+        return null;
+      }
+      if (secret === '') {
+        QvToast.show(ctx, 'Please enter your password.');
+        return null;
+      }
+      Keyboard.dismiss();
+      signInSent();
+      return Api.call(Endpoints.authLogin, { email: address, password: secret })
+        .then(async (answer) => {
+          if (!ctx.mounted) return null;
+          // The new token is in use as soon as the session takes it, so the overview goes out
+          // while the session is being stored; the home tab then usually has its balance on its
+          // first frame.
+          const stored = session.applyAuthResponse({ ...answer.data });
+          void wallet.refresh().catch(() => undefined);
+          await stored;
+          return answer;
+        })
+        .catch(asServiceFailure);
+    },
+    {
+      onSuccess: (answer) => {
+        if (answer === null) return;
+        const { kickedOtherDevice, kickedDeviceModel } = answer.data;
+        // The shell becomes the only screen; a user without 2FA lands on the binding screen above it.
+        const bindFirst =
+          session.user?.twoFaBound !== true &&
+          navigation.getState()?.routeNames.includes('/bind-2fa') === true;
+        QvToast.show(ctx, signedInToast(answer.message, kickedOtherDevice, kickedDeviceModel));
+        navigation.reset({
+          index: bindFirst ? 1 : 0,
+          routes: bindFirst ? [{ name: '/' }, { name: '/bind-2fa' }] : [{ name: '/' }],
+        });
+      },
+    },
+  );
 
-  const login = () => void _login();
+  const login = () => signIn.submit();
 
   return (
-    <QvPage
+    <AuthFormPage
       title="Sign In"
       onBack={back}
-      trailing={<QvHeroTextButton label="Sign Up" onTap={register} />}
+      trailing={{ label: 'Sign Up', onTap: register }}
+      heading="Welcome Back to QUVA"
+      sub="Sign in with your registered email to manage your Pocket balance and bank cards."
+      footer=". Single-device protection active."
     >
-      <QvH1 text="Welcome Back to QUVA" />
-      <QvSub text="Sign in with your registered email to manage your Pocket balance and bank cards." />
-      <QvCard>
-        <View style={styles.form}>
-          <QvField
-            label="Email Address"
-            hint="Enter your email address"
-            controller={email}
-            keyboard="email"
-            textInputAction="next"
-          />
-          <QvField
-            label="Password"
-            hint="Enter your password"
-            controller={password}
-            obscure
-            textInputAction="done"
-            onSubmitted={login}
-          />
-          <QvPrimaryButton label="Sign In Securely" busy={submitting} onPressed={login} />
-          <View style={styles.links}>
-            <QvLinkSmall text="Create New Account" onTap={register} />
-            <QvLinkSmall text="Forgot Password?" onTap={forgotPassword} />
-          </View>
-        </View>
-      </QvCard>
-      <QvTlsFooter
-        lead="QUVA is safe and "
-        highlight="secure"
-        tail=". Single-device protection active."
+      <QvField
+        label="Email Address"
+        hint="Enter your email address"
+        controller={email}
+        keyboard="email"
+        next={password}
       />
-    </QvPage>
+      <QvField
+        label="Password"
+        hint="Enter your password"
+        controller={password}
+        obscure
+        textInputAction="done"
+        onSubmitted={login}
+      />
+      <QvPrimaryButton label="Sign In Securely" busy={signIn.busy} onPressed={login} />
+      <QvStack row justify="space-between" align="center">
+        <QvLinkSmall text="Create New Account" onTap={register} />
+        <QvLinkSmall text="Forgot Password?" onTap={forgotPassword} />
+      </QvStack>
+    </AuthFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 16 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-});

@@ -1,23 +1,18 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
+import { Endpoints } from '../../core/network/endpoints';
 import { isJsonObject } from '../../core/network/json';
 import { useAppModels } from '../../core/session/app-models';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { showQvAlert } from '../../widgets/feedback/qv-dialogs';
-import { showApiError } from '../../widgets/feedback/show-api-error';
 import { QvField } from '../../widgets/field/qv-field';
-import { QvTextController } from '../../widgets/field/qv-text-controller';
-import { QvCard } from '../../widgets/layout/qv-card';
-import { QvPage } from '../../widgets/scaffold/qv-page';
-import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
-import { QvH1 } from '../../widgets/text/qv-h1';
-import { QvSub } from '../../widgets/text/qv-sub';
-import { EmailAndCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
+import { useSubmit } from '../../widgets/screen/use-submit';
+import { useTextController } from '../../widgets/screen/use-text-controller';
+import { AuthFormPage } from './auth-form-page';
+import { EmailCodeFields, emailCodeProblem, useEmailCodeForm } from './email-code-form';
 
 /** The first local check the reset form fails, or null when it may be sent. */
 export function resetInputProblem(
@@ -47,73 +42,70 @@ export function ResetPasswordPage() {
   const { session, wallet } = useAppModels();
   // The arguments are read once, when the screen is built.
   const form = useEmailCodeForm(prefillEmail(route.params));
-  const [confirmText] = useState(() => new QvTextController());
+  const confirmText = useTextController();
 
-  useEffect(() => () => confirmText.dispose(), [confirmText]);
-
-  const _reset = () =>
-    form.submit(
-      (email, code) => resetInputProblem(email, code, form.passwordText.text, confirmText.text),
-      async (email, code) => {
+  const reset = useSubmit(
+    ctx,
+    () => {
+      const password = form.passwordText.text;
+      const input = form.checked((email, code) =>
+        resetInputProblem(email, code, password, confirmText.text),
+      );
+      if (input === null) return null;
+      return Api.call(Endpoints.authResetPassword, {
+        email: input.email,
+        emailCode: input.code,
+        newPassword: password,
+      }).then(async (answer) => {
+        if (!ctx.mounted) return false;
         try {
-          const result = await Api.post('/auth/reset-password', {
-            email,
-            emailCode: code,
-            newPassword: form.passwordText.text,
-          });
-          if (!ctx.mounted) return;
-          try {
-            await session.clearLocal();
-          } catch {
-            // The service has ended every session already; what is left here goes with the reset.
-          }
-          wallet.reset();
-          if (!ctx.mounted) return;
-          await showQvAlert(
-            ctx,
-            result.message || 'Password reset successful. Please sign in again.',
-            'Password Reset',
-          );
-          if (!ctx.mounted) return;
-          navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-        } catch (error) {
-          if (ctx.mounted) showApiError(ctx, error);
+          await session.clearLocal();
+        } catch {
+          // The service has ended every session already; what is left here goes with the reset.
         }
+        wallet.reset();
+        if (!ctx.mounted) return false;
+        // The button stays busy while the message is up.
+        await showQvAlert(
+          ctx,
+          answer.message || 'Password reset successful. Please sign in again.',
+          'Password Reset',
+        );
+        return true;
+      });
+    },
+    {
+      onSuccess: (done) => {
+        if (done) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
       },
-    );
+    },
+  );
 
-  const reset = () => void _reset();
+  const submit = () => reset.submit();
 
   return (
-    <QvPage title="Reset Password" progress={0.5}>
-      <QvH1 text="Reset Your Password" />
-      <QvSub text="We will email you a 6-digit code. All signed-in devices are signed out after the reset." />
-      <QvCard>
-        <View style={styles.form}>
-          <EmailAndCodeFields form={form} scene="RESET_PWD" />
-          <QvField
-            label="New Password"
-            hint="At least 8 characters with letters & digits"
-            controller={form.passwordText}
-            obscure
-            textInputAction="next"
-          />
-          <QvField
-            label="Confirm New Password"
-            hint="Repeat the new password"
-            controller={confirmText}
-            obscure
-            textInputAction="done"
-            onSubmitted={reset}
-          />
-          <QvPrimaryButton label="Reset Password" busy={form.submitting} onPressed={reset} />
-        </View>
-      </QvCard>
-      <QvTlsFooter lead="QUVA is safe and " highlight="secure" tail="." />
-    </QvPage>
+    <AuthFormPage
+      title="Reset Password"
+      progress={0.5}
+      heading="Reset Your Password"
+      sub="We will email you a 6-digit code. All signed-in devices are signed out after the reset."
+      footer="."
+    >
+      <EmailCodeFields
+        form={form}
+        scene="RESET_PWD"
+        passwordLabel="New Password"
+        next={confirmText}
+      />
+      <QvField
+        label="Confirm New Password"
+        hint="Repeat the new password"
+        controller={confirmText}
+        obscure
+        textInputAction="done"
+        onSubmitted={submit}
+      />
+      <QvPrimaryButton label="Reset Password" busy={reset.busy} onPressed={submit} />
+    </AuthFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 16 },
-});

@@ -1,0 +1,29 @@
+// A white pill with one short bold line, set on the brand gradient. Its text keeps every blank as
+// written: the web collapses runs of blanks in a text node unless told otherwise.
+import type { TextStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvText } from '../text/qv-text';
+
+const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as unknown as TextStyle;
+
+export function QvBrandPill({ text }: { text: string }) {
+  return (
+    <View style={styles.pill}>
+      <QvText kind="caption" weight="bold" tone="brandDark" style={keepBlanks}>
+        {text}
+      </QvText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    backgroundColor: QvColors.surface,
+    borderRadius: QvRadius.pill,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    boxShadow: '0px 6px 16px rgba(8, 60, 48, 0.18)',
+  },
+});
