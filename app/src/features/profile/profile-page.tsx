@@ -14,7 +14,8 @@ import { QvColors, QvRadius, QvTones } from '../../theme/qv-theme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
-import { QvSheetActionRow } from '../../widgets/lists/qv-sheet-action-row';
+import { QvActionMenu } from '../../widgets/lists/qv-action-menu';
+import type { QvMenuEntry } from '../../widgets/lists/qv-action-menu';
 import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import type { QvContext } from '../../widgets/context/qv-context';
@@ -52,7 +53,7 @@ export function readProfile(info: JsonMap | null, user: SessionUser | null): Pro
   };
 }
 
-const MENU: readonly { glyph: string; title: string; subtitle: string; route: string }[] = [
+const MENU: readonly QvMenuEntry[] = [
   {
     glyph: '👤',
     title: 'Personal details',
@@ -167,16 +168,7 @@ export function ProfilePage() {
         </View>
       </View>
       <QvCard padding={{ horizontal: 14, vertical: 0 }}>
-        {MENU.map((row, i) => (
-          <QvSheetActionRow
-            key={row.route}
-            glyph={row.glyph}
-            title={row.title}
-            subtitle={row.subtitle}
-            divider={i < MENU.length - 1}
-            onTap={open(row.route)}
-          />
-        ))}
+        <QvActionMenu entries={MENU} onTapOf={(row) => open(row.route)} />
       </QvCard>
       <QvOutlineButton
         label="Log Out"
