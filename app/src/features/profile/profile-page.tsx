@@ -126,7 +126,7 @@ export function ProfilePage() {
     >
       <View style={styles.identity}>
         <QvCard padding={{ horizontal: 18, vertical: 18 }}>
-          <QvStack gap="sm" align="center" style={styles.identityBody}>
+          <QvStack gap="xs" align="center" style={styles.identityBody}>
             {view.nickname !== '' ? (
               <QvText kind="title" tone="brandDark">
                 {view.nickname}
