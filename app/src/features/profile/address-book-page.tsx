@@ -2,22 +2,24 @@
 // one — "Send" opens the transfer prefilled, or, when the address picker opened this screen,
 // "Select" hands the contact back to it.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
+import { Endpoints } from '../../core/network/endpoints';
 import { isJsonObject } from '../../core/network/json';
 import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
 import { Fmt } from '../../core/utils/format';
 import { useModel } from '../../core/utils/use-model';
-import { QvColors, QvFonts, QvType } from '../../theme/qv-theme';
+import { QvColors, QvSpace, QvTones } from '../../theme/qv-theme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { QvField } from '../../widgets/field/qv-field';
-import { QvTextController } from '../../widgets/field/qv-text-controller';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvStatusPill } from '../../widgets/status/qv-status-pill';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvText } from '../../widgets/text/qv-text';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { showQvConfirm } from '../../widgets/feedback/qv-dialogs';
 import { QvToast } from '../../widgets/feedback/qv-toast';
@@ -25,6 +27,8 @@ import { showApiError } from '../../widgets/feedback/show-api-error';
 import { looksLikeEmail } from '../../widgets/guards/validators';
 import { QvPagerFooter } from '../../widgets/pager/qv-pager-footer';
 import { QvPage } from '../../widgets/scaffold/qv-page';
+import { useSubmit } from '../../widgets/screen/use-submit';
+import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import type { AddressRow } from '../common/address-book-models';
 import {
@@ -66,20 +70,14 @@ export function AddressBookPage() {
   const ctx = useQvContext();
   const [pager] = useState(createAddressBookPager);
   const _pager = useModel(pager);
-  const [label] = useState(() => new QvTextController());
-  const [email] = useState(() => new QvTextController());
+  const label = useTextController();
+  const email = useTextController();
   const emailText = useSyncExternalStore(email.subscribe, email.getText, email.getText);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
   const pickMode = isPickMode(route.params);
 
   useEffect(() => {
     void pager.refresh().catch(() => undefined);
-    return () => {
-      label.dispose();
-      email.dispose();
-    };
-  }, [pager, label, email]);
+  }, [pager]);
 
   const infinite = useMemo(() => attachInfiniteScroll(pager), [pager]);
   const reload = () => pager.refresh().catch(() => undefined);
@@ -96,32 +94,28 @@ export function AddressBookPage() {
     );
   };
 
-  const _add = async () => {
-    if (busy.current) return;
-    const name = label.text.trim();
-    const address = email.text.trim();
-    const refusal = _addRefusal(name, address);
-    if (refusal !== null) {
-      QvToast.show(ctx, refusal);
-      return;
-    }
-    Keyboard.dismiss();
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const result = await Api.post('/address-book/add', { name, addressOrEmail: address });
-      if (!ctx.mounted) return;
-      label.clear();
-      email.clear();
-      QvToast.show(ctx, result.message !== '' ? result.message : 'Saved to address book.');
-      void reload();
-    } catch (error) {
-      if (ctx.mounted) showApiError(ctx, error);
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSubmitting(false);
-    }
-  };
+  const add = useSubmit(
+    ctx,
+    () => {
+      const name = label.text.trim();
+      const address = email.text.trim();
+      const refusal = _addRefusal(name, address);
+      if (refusal !== null) {
+        QvToast.show(ctx, refusal);
+        return null;
+      }
+      Keyboard.dismiss();
+      return Api.call(Endpoints.addressBookAdd, { name, addressOrEmail: address });
+    },
+    {
+      onSuccess: ({ message }) => {
+        label.clear();
+        email.clear();
+        QvToast.show(ctx, message !== '' ? message : 'Saved to address book.');
+        void reload();
+      },
+    },
+  );
 
   const _remove = async (row: AddressRow) => {
     const confirmed = await showQvConfirm(
@@ -133,7 +127,7 @@ export function AddressBookPage() {
     );
     if (!confirmed || !ctx.mounted) return;
     try {
-      const result = await Api.post('/address-book/remove', { addressId: row.addressId });
+      const result = await Api.call(Endpoints.addressBookRemove, { addressId: row.addressId });
       if (!ctx.mounted) return;
       QvToast.show(ctx, result.message !== '' ? result.message : 'Recipient deleted.');
       void reload();
@@ -154,33 +148,35 @@ export function AddressBookPage() {
       }}
     >
       <QvCard>
-        <View style={styles.form}>
+        <QvStack gap="md">
           <QvSecLabel text="Add Saved Recipient" />
           <QvField
             label="Label / Remark"
             hint="Enter recipient label or remark"
             controller={label}
             maxLength={MAX_LABEL}
-            textInputAction="next"
+            next={email}
           />
-          <View style={styles.emailBlock}>
+          <QvStack gap="xs">
             <QvField
               label="Recipient QUVA Email"
               hint="Enter registered QUVA email address"
               controller={email}
               keyboard="email"
               textInputAction="done"
-              onSubmitted={() => void _add()}
+              onSubmitted={() => add.submit()}
             />
-            <Text style={styles.kind}>{_detectedKind(emailText)}</Text>
-          </View>
+            <QvText kind="small" style={styles.kind}>
+              {_detectedKind(emailText)}
+            </QvText>
+          </QvStack>
           <QvPrimaryButton
             label="+ Save Recipient"
             showArrow={false}
-            busy={submitting}
-            onPressed={() => void _add()}
+            busy={add.busy}
+            onPressed={() => add.submit()}
           />
-        </View>
+        </QvStack>
       </QvCard>
       {contacts.map((row) => (
         <_ContactCard
@@ -209,18 +205,18 @@ function _ContactCard({
 }) {
   return (
     <QvCard onTap={onUse} padding={{ horizontal: 16, vertical: 14 }}>
-      <View style={styles.card}>
-        <View style={styles.cardTexts}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
+      <QvStack row align="center" gap="md">
+        <QvStack gap="xs" style={styles.cardTexts}>
+          <QvStack row align="center" gap="sm">
+            <QvText kind="heading" numberOfLines={1} style={styles.name}>
               {row.name}
-            </Text>
+            </QvText>
             <QvStatusPill label="Internal" />
-          </View>
-          <Text style={styles.address} numberOfLines={1}>
+          </QvStack>
+          <QvText kind="caption" tone="muted" mono numberOfLines={1}>
             {row.addressOrEmail}
-          </Text>
-        </View>
+          </QvText>
+        </QvStack>
         <QvOutlineButton
           label={actionLabel}
           onPressed={onUse}
@@ -237,27 +233,22 @@ function _ContactCard({
         >
           <QvSvgIcon markup={TRASH_ICON} size={18} color={QvColors.danger} strokeWidth={2} />
         </Pressable>
-      </View>
+      </QvStack>
     </QvCard>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14 },
-  emailBlock: { gap: 6 },
-  kind: { ...QvType.small, color: QvColors.secondary, paddingHorizontal: 4 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cardTexts: { flex: 1, minWidth: 0, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: 15, fontWeight: '800', color: QvColors.ink, flexShrink: 1 },
-  address: { fontFamily: QvFonts.mono, fontSize: 12.5, color: QvColors.muted },
+  kind: { paddingHorizontal: QvSpace.xs },
+  cardTexts: { flex: 1, minWidth: 0 },
+  name: { flexShrink: 1 },
   delete: {
     width: 34,
     height: 34,
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(239,68,68,0.08)',
+    backgroundColor: QvTones.danger.background,
   },
   pressed: { opacity: 0.7 },
 });

@@ -1,20 +1,28 @@
 // The user's alerts and receipts, newest first, loaded page by page as the list scrolls. Reading
 // one lowers the unread count here and on the bell at once; the service hears about it afterwards.
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
+import { Endpoints } from '../../core/network/endpoints';
 import { J } from '../../core/network/json';
 import type { JsonMap } from '../../core/network/json';
 import { useAppModels } from '../../core/session/app-models';
 import type { WalletState } from '../../core/session/wallet-state';
 import { ChangeNotifier } from '../../core/utils/change-notifier';
-import { attachInfiniteScroll, CursorPager, fetchCursorPage } from '../../core/utils/cursor-pager';
+import {
+  attachInfiniteScroll,
+  CursorPage,
+  CursorPager,
+  PAGE_LIMIT,
+} from '../../core/utils/cursor-pager';
 import { useModel } from '../../core/utils/use-model';
 import { Fmt } from '../../core/utils/format';
 import { QvColors, QvRadius, QvTones } from '../../theme/qv-theme';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvText } from '../../widgets/text/qv-text';
 import { useQvContext } from '../../widgets/context/qv-context';
 import type { QvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
@@ -23,6 +31,7 @@ import { QvPagerFooter } from '../../widgets/pager/qv-pager-footer';
 import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
 import { QvPage } from '../../widgets/scaffold/qv-page';
 import { showBillDetailSheet } from '../common/bill-widgets';
+import { NotificationReadCount } from './profile-answers';
 
 const EMPTY_TEXT = 'No notifications yet.';
 
@@ -59,6 +68,12 @@ export function unreadHeading(shown: boolean, unread: number): string {
   return unread < 1 ? 'All read' : `${unread} unread`;
 }
 
+/** One page of the list: "cursor" and "limit" 10, the first page without a cursor. */
+async function fetchNotificationPage(cursor: string): Promise<CursorPage<NotificationRow>> {
+  const { data } = await Api.call(Endpoints.notificationList, { cursor, limit: PAGE_LIMIT });
+  return new CursorPage(data.list.map(readNotification), data.nextCursor, data.hasMore, data);
+}
+
 /**
  * The list and what this screen knows beyond it: the ids read here since the last first page and
  * the unread count after its own actions. Both are forgotten whenever the first page is loaded.
@@ -71,7 +86,7 @@ class _NotificationList extends ChangeNotifier {
   readonly pager = new CursorPager<NotificationRow>(
     (cursor) => {
       if (cursor === '') this.setMarks(new Set(), null);
-      return fetchCursorPage('/notification/list', cursor, readNotification);
+      return fetchNotificationPage(cursor);
     },
     (row) => row.notifId,
   );
@@ -103,9 +118,9 @@ class _NotificationList extends ChangeNotifier {
       const n = this.effectiveUnread;
       this.setMarks(new Set([...this._locallyRead, row.notifId]), Math.max(0, n - 1));
       this.wallet.decrementUnreadNotif();
-      void Api.post('/notification/read', { notifId: row.notifId }).then(
-        (result) => {
-          const count = J.intv(result.map, 'unreadCount', -1);
+      void Api.call(NotificationReadCount, { notifId: row.notifId }).then(
+        ({ data }) => {
+          const count = data.unreadCount;
           if (count < 0) return;
           this.wallet.setUnreadNotifCount(count);
           if (this.ctx.mounted) this.setMarks(this._locallyRead, count);
@@ -122,7 +137,7 @@ class _NotificationList extends ChangeNotifier {
     this.markingAll = true;
     const ctx = this.ctx;
     try {
-      const result = await Api.post('/notification/read-all');
+      const result = await Api.call(Endpoints.notificationReadAll);
       if (!ctx.mounted) return;
       this.wallet.markNotificationsRead();
       const ids = this.pager.items.map((row) => row.notifId).filter((id) => id !== '');
@@ -165,7 +180,13 @@ export function NotificationsPage() {
     >
       <QvSecLabel
         text="Alerts & Receipts"
-        trailing={heading !== '' ? <Text style={styles.heading}>{heading}</Text> : null}
+        trailing={
+          heading !== '' ? (
+            <QvText kind="caption" weight="bold" tone="brandDark">
+              {heading}
+            </QvText>
+          ) : null
+        }
       />
       {rows.map((row) => (
         <_NotificationCard
@@ -195,36 +216,42 @@ function _NotificationCard({
       color={unread ? QvColors.surface : QvColors.inset}
       onTap={onTap}
     >
-      <View style={styles.card}>
-        <View style={styles.firstLine}>
+      <QvStack gap="sm">
+        <QvStack row align="center" gap="sm">
           {unread ? <View style={styles.dot} /> : null}
-          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+          <QvText
+            kind="rowTitle"
+            weight={unread ? 'heavy' : 'semibold'}
+            tone={unread ? 'ink' : 'secondary'}
+            style={styles.title}
+          >
             {row.title}
-          </Text>
+          </QvText>
           <View style={[styles.pill, unread ? styles.pillUnread : styles.pillRead]}>
-            <Text style={[styles.pillText, unread ? styles.pillTextUnread : styles.pillTextRead]}>
+            <QvText kind="pill" tone={unread ? 'success' : 'secondary'}>
               {unread ? 'Unread' : 'Read'}
-            </Text>
+            </QvText>
           </View>
-        </View>
-        <Text style={[styles.body, unread ? styles.bodyUnread : styles.bodyRead]}>{row.body}</Text>
-        <View style={styles.lastLine}>
-          <Text style={styles.receipt}>{row.billId !== null ? 'Tap to view receipt ›' : ''}</Text>
-          <Text style={styles.time}>{row.timeText}</Text>
-        </View>
-      </View>
+        </QvStack>
+        <QvText kind="note" tone={unread ? 'muted' : 'secondary'}>
+          {row.body}
+        </QvText>
+        <QvStack row align="center" justify="space-between" gap="sm">
+          <QvText kind="small" weight="bold" tone="brandDark">
+            {row.billId !== null ? 'Tap to view receipt ›' : ''}
+          </QvText>
+          <QvText kind="small" tone="hint" tabular>
+            {row.timeText}
+          </QvText>
+        </QvStack>
+      </QvStack>
     </QvCard>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 12.5, fontWeight: '700', color: QvColors.brandDark },
-  card: { gap: 6 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: QvColors.brand },
-  title: { flex: 1, minWidth: 0, fontSize: 14.5 },
-  titleUnread: { fontWeight: '800', color: QvColors.ink },
-  titleRead: { fontWeight: '600', color: QvColors.secondary },
+  title: { flex: 1, minWidth: 0 },
   pill: {
     borderRadius: QvRadius.pill,
     borderWidth: 1,
@@ -233,19 +260,4 @@ const styles = StyleSheet.create({
   },
   pillUnread: { backgroundColor: QvTones.success.background, borderColor: QvTones.success.border },
   pillRead: { backgroundColor: QvColors.track, borderColor: QvColors.borderLight },
-  pillText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.2 },
-  pillTextUnread: { color: QvTones.success.text },
-  pillTextRead: { color: QvColors.secondary },
-  body: { fontSize: 13, lineHeight: 19 },
-  bodyUnread: { color: QvColors.muted },
-  bodyRead: { color: QvColors.secondary },
-  lastLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    marginTop: 2,
-  },
-  receipt: { fontSize: 12, fontWeight: '700', color: QvColors.brandDark },
-  time: { fontSize: 11.5, color: QvColors.hint, fontVariant: ['tabular-nums'] },
 });

@@ -1,21 +1,26 @@
 // Personal details: the display nickname can be changed; the registered e-mail is only shown.
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Keyboard } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
+import { Endpoints } from '../../core/network/endpoints';
 import { J } from '../../core/network/json';
 import { useAppModels } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
-import { showApiError } from '../../widgets/feedback/show-api-error';
 import { QvField } from '../../widgets/field/qv-field';
-import { QvTextController } from '../../widgets/field/qv-text-controller';
+import type { QvTextController } from '../../widgets/field/qv-text-controller';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvPage } from '../../widgets/scaffold/qv-page';
+import { useLoad } from '../../widgets/screen/use-load';
+import { useSubmit } from '../../widgets/screen/use-submit';
+import { useTextController } from '../../widgets/screen/use-text-controller';
+import { ProfileInfoMap } from './profile-answers';
 
 const NICKNAME_MAX = 32;
 
@@ -42,72 +47,61 @@ export function PersonalPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const ctx = useQvContext();
   const { session, wallet } = useAppModels();
-  const [nicknameController] = useState(() => new QvTextController(session.user?.nickname ?? ''));
-  const [emailController] = useState(() => new QvTextController(session.user?.email ?? ''));
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const nicknameController = useTextController(session.user?.nickname ?? '');
+  const emailController = useTextController(session.user?.email ?? '');
 
+  // The fields start with the signed-in user's values; the service's may then replace them. A
+  // failed read is not shown: the fields keep what they have.
+  const serverInfo = useLoad(ctx, async () => (await Api.call(ProfileInfoMap)).data, {
+    onError: () => true,
+  });
+  const info = serverInfo.data;
   useEffect(() => {
-    const _syncFromServer = async () => {
-      try {
-        const info = (await Api.get('/profile/info')).map;
-        if (!ctx.mounted) return;
-        if (nicknameController.text === '') setText(nicknameController, J.str(info, 'nickname'));
-        setText(emailController, J.str(info, 'email', emailController.text));
-      } catch {
-        // The fields keep the signed-in user's values.
-      }
-    };
-    void _syncFromServer();
-    return () => {
-      nicknameController.dispose();
-      emailController.dispose();
-    };
-  }, [ctx, nicknameController, emailController]);
+    if (info === null) return;
+    if (nicknameController.text === '') setText(nicknameController, J.str(info, 'nickname'));
+    setText(emailController, J.str(info, 'email', emailController.text));
+  }, [info, nicknameController, emailController]);
 
-  const _save = async () => {
-    if (busy.current) return;
-    const nickname = nicknameController.text.trim();
-    const problem = nicknameProblem(nickname);
-    if (problem !== null) {
-      QvToast.show(ctx, problem);
-      return;
-    }
-    Keyboard.dismiss();
-    busy.current = true;
-    setSaving(true);
-    try {
-      const result = await Api.post('/profile/update', { nickname });
-      if (!ctx.mounted) return;
-      const user = session.user;
-      if (user !== null) {
-        await session.updateUser(
-          user.copyWith({ nickname, avatarInitials: nicknameInitials(nickname) }),
-        );
+  const save = useSubmit(
+    ctx,
+    () => {
+      const nickname = nicknameController.text.trim();
+      const problem = nicknameProblem(nickname);
+      if (problem !== null) {
+        QvToast.show(ctx, problem);
+        return null;
       }
-      if (!ctx.mounted) return;
-      void wallet.refresh().catch(() => undefined);
-      QvToast.show(ctx, result.message !== '' ? result.message : 'Profile updated.');
-      if (navigation.canGoBack()) navigation.goBack();
-    } catch (error) {
-      if (ctx.mounted) showApiError(ctx, error);
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSaving(false);
-    }
-  };
+      Keyboard.dismiss();
+      return Api.call(Endpoints.profileUpdate, { nickname }).then(async (answer) => {
+        const user = session.user;
+        if (ctx.mounted && user !== null) {
+          await session.updateUser(
+            user.copyWith({ nickname, avatarInitials: nicknameInitials(nickname) }),
+          );
+        }
+        return answer;
+      });
+    },
+    {
+      onSuccess: ({ message }) => {
+        void wallet.refresh().catch(() => undefined);
+        QvToast.show(ctx, message !== '' ? message : 'Profile updated.');
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    },
+  );
 
   return (
     <QvPage title="Personal Details">
       <QvCard>
-        <View style={styles.form}>
+        <QvStack gap="lg">
           <QvField
             label="Display Nickname"
             hint="2 to 32 characters"
             controller={nicknameController}
             maxLength={NICKNAME_MAX}
             textInputAction="done"
-            onSubmitted={() => void _save()}
+            onSubmitted={() => save.submit()}
           />
           <QvField
             label="Registered Email"
@@ -118,15 +112,11 @@ export function PersonalPage() {
           <QvPrimaryButton
             label="Save Profile Changes"
             showArrow={false}
-            busy={saving}
-            onPressed={() => void _save()}
+            busy={save.busy}
+            onPressed={() => save.submit()}
           />
-        </View>
+        </QvStack>
       </QvCard>
     </QvPage>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 16 },
-});

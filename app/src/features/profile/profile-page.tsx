@@ -2,9 +2,7 @@
 // the way to the account pages; it also signs out.
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../config';
 import { Api } from '../../core/network/api-client';
@@ -12,20 +10,25 @@ import { J } from '../../core/network/json';
 import type { JsonMap } from '../../core/network/json';
 import { useSession, useWalletState } from '../../core/session/app-models';
 import type { SessionUser } from '../../core/session/session';
-import { QvColors, QvFonts, QvRadius, QvTones } from '../../theme/qv-theme';
+import { QvColors, QvRadius, QvTones } from '../../theme/qv-theme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvCard } from '../../widgets/layout/qv-card';
-import { QvSheetActionRow } from '../../widgets/lists/qv-sheet-action-row';
+import { QvStack } from '../../widgets/layout/qv-stack';
+import { QvActionMenu } from '../../widgets/lists/qv-action-menu';
+import type { QvMenuEntry } from '../../widgets/lists/qv-action-menu';
 import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import type { QvContext } from '../../widgets/context/qv-context';
 import { qvCopy } from '../../widgets/feedback/qv-toast';
-import { showApiError } from '../../widgets/feedback/show-api-error';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
+import { QvGradientAvatar } from '../../widgets/visuals/qv-gradient-avatar';
 import { QvHeroIconButton } from '../../widgets/scaffold/qv-hero-icon-button';
 import { QvPage } from '../../widgets/scaffold/qv-page';
 import { QvQrBox } from '../../widgets/qr/qv-qr-box';
+import { useLoad } from '../../widgets/screen/use-load';
+import { QvText } from '../../widgets/text/qv-text';
 import { confirmLogout } from '../common/confirm-logout';
+import { ProfileInfoMap } from './profile-answers';
 
 /** What the profile shows: the loaded info, each key falling back to the signed-in user. */
 export type ProfileView = {
@@ -50,7 +53,7 @@ export function readProfile(info: JsonMap | null, user: SessionUser | null): Pro
   };
 }
 
-const MENU: readonly { glyph: string; title: string; subtitle: string; route: string }[] = [
+const MENU: readonly QvMenuEntry[] = [
   {
     glyph: '👤',
     title: 'Personal details',
@@ -92,41 +95,18 @@ export function ProfilePage() {
   const ctx = useQvContext();
   const session = useSession();
   const wallet = useWalletState();
-  const [profileInfo, setProfileInfo] = useState<JsonMap | null>(null);
-  // Loading from the start: the first load begins as the screen opens.
-  const [loading, setLoading] = useState(true);
-
-  const _load = () => {
-    setLoading(true);
-    return _fetchInfo();
-  };
-
-  const _fetchInfo = async () => {
-    try {
-      const result = await Api.get('/profile/info');
-      if (ctx.mounted) setProfileInfo(result.map);
-    } catch (error) {
-      if (ctx.mounted) showApiError(ctx, error);
-    } finally {
-      if (ctx.mounted) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _fetchInfo();
-    // Loads once when the screen opens; later loads come from pull-to-refresh and sub-screens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Runs as the screen opens, on pull-to-refresh and after every sub-screen it opened closes.
+  const info = useLoad(ctx, async () => (await Api.call(ProfileInfoMap)).data);
 
   const _openAndRefresh = async (route: string) => {
     await pushAndWait(ctx, route);
-    if (ctx.mounted) await _load();
+    if (ctx.mounted) await info.reload();
   };
 
   const open = (route: string) =>
     hasRoute(ctx, route) ? () => void _openAndRefresh(route) : undefined;
 
-  const view = readProfile(profileInfo, session.user);
+  const view = readProfile(info.data, session.user);
   const status = `${view.ficaVerified ? '✓ FICA Verified' : 'Standard Account'} · ${
     view.twoFaBound ? 'Google 2FA Active' : '2FA Not Bound'
   }`;
@@ -134,7 +114,7 @@ export function ProfilePage() {
   return (
     <QvPage
       title="My Profile"
-      onRefresh={_load}
+      onRefresh={info.reload}
       trailing={
         <QvHeroIconButton
           icon={QvIcons.bell}
@@ -146,21 +126,27 @@ export function ProfilePage() {
     >
       <View style={styles.identity}>
         <QvCard padding={{ horizontal: 18, vertical: 18 }}>
-          <View style={styles.identityBody}>
-            {view.nickname !== '' ? <Text style={styles.nickname}>{view.nickname}</Text> : null}
-            <Text style={styles.email} selectable>
+          <QvStack gap="xs" align="center" style={styles.identityBody}>
+            {view.nickname !== '' ? (
+              <QvText kind="title" tone="brandDark">
+                {view.nickname}
+              </QvText>
+            ) : null}
+            <QvText kind="section" selectable>
               {view.email}
-            </Text>
-            <Text style={styles.status}>{status}</Text>
-            {loading && profileInfo === null ? (
+            </QvText>
+            <QvText kind="caption" weight="semibold" align="center">
+              {status}
+            </QvText>
+            {info.loading && info.data === null ? (
               <QvLoadingBox height={200} />
             ) : (
-              <View style={styles.qrArea}>
+              <QvStack gap="md" align="center" style={styles.qrArea}>
                 <QvQrBox data={view.pocketQrCode} badge="ME" />
                 <View style={styles.codePanel}>
-                  <Text selectable style={styles.code}>
+                  <QvText kind="caption" tone="muted" mono align="center" selectable>
                     {view.pocketQrCode}
-                  </Text>
+                  </QvText>
                 </View>
                 <QvOutlineButton
                   label="Copy Email"
@@ -173,23 +159,16 @@ export function ProfilePage() {
                       : undefined
                   }
                 />
-              </View>
+              </QvStack>
             )}
-          </View>
+          </QvStack>
         </QvCard>
-        <_Avatar initials={view.avatarInitials} />
+        <View style={styles.avatarSlot} pointerEvents="none">
+          <QvGradientAvatar initials={view.avatarInitials} size={AVATAR} />
+        </View>
       </View>
       <QvCard padding={{ horizontal: 14, vertical: 0 }}>
-        {MENU.map((row, i) => (
-          <QvSheetActionRow
-            key={row.route}
-            glyph={row.glyph}
-            title={row.title}
-            subtitle={row.subtitle}
-            divider={i < MENU.length - 1}
-            onTap={open(row.route)}
-          />
-        ))}
+        <QvActionMenu entries={MENU} onTapOf={(row) => open(row.route)} />
       </QvCard>
       <QvOutlineButton
         label="Log Out"
@@ -205,42 +184,11 @@ export function ProfilePage() {
 
 const AVATAR = 72;
 
-function _Avatar({ initials }: { initials: string }) {
-  return (
-    <View style={styles.avatarSlot} pointerEvents="none">
-      <LinearGradient
-        colors={['#10C48B', '#3B82F6']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.avatar}
-      >
-        <Text style={styles.avatarText} numberOfLines={1}>
-          {initials}
-        </Text>
-      </LinearGradient>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   identity: { paddingTop: AVATAR / 2 },
-  identityBody: { alignItems: 'center', gap: 6, paddingTop: AVATAR / 2 },
+  identityBody: { paddingTop: AVATAR / 2 },
   avatarSlot: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    borderWidth: 3,
-    borderColor: QvColors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 6px 16px rgba(15, 23, 42, 0.18)',
-  },
-  avatarText: { color: QvColors.onBrand, fontSize: 24, fontWeight: '800', letterSpacing: 0.6 },
-  nickname: { fontSize: 18, fontWeight: '800', color: QvColors.brandDark },
-  email: { fontSize: 15, fontWeight: '700', color: QvColors.ink },
-  status: { fontSize: 12.5, fontWeight: '600', color: QvColors.secondary, textAlign: 'center' },
-  qrArea: { alignSelf: 'stretch', alignItems: 'center', gap: 12, paddingTop: 10 },
+  qrArea: { alignSelf: 'stretch', paddingTop: 10 },
   codePanel: {
     alignSelf: 'stretch',
     backgroundColor: QvColors.inset,
@@ -249,11 +197,5 @@ const styles = StyleSheet.create({
     borderRadius: QvRadius.md,
     paddingHorizontal: 12,
     paddingVertical: 9,
-  },
-  code: {
-    fontFamily: QvFonts.mono,
-    fontSize: 12.5,
-    color: QvColors.muted,
-    textAlign: 'center',
   },
 });

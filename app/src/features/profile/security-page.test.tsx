@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { envelope } from '../../testing/scripted-fetch';
-import { QvColors } from '../../theme/qv-theme';
+import { QvTextController } from '../../widgets/field/qv-text-controller';
 import type { Handler } from '../../testing/app-harness';
 import { settle, signedIn, startApp, thandi, setUpScreenTests } from '../../testing/app-harness';
 
@@ -177,6 +177,30 @@ describe('password change', () => {
     }
     expect(app.session.isSignedIn).toBe(true);
     expect(screen.getByText('Change Password')).toBeOnTheScreen();
+  });
+
+  test('the keyboard\'s "next" key walks the form and the code field\'s own key submits', async () => {
+    const app = await openSecurity({
+      '/security/change-password': () => ({ body: envelope(null, 200, '') }),
+    });
+    fill('Demo1234', 'NewPass123', '123456');
+    const focus = jest.spyOn(QvTextController.prototype, 'focus');
+    // Each field's "next" puts the focus into the field that follows (known here by its text).
+    const focusedAfter = (label: string) => {
+      focus.mockClear();
+      expect(field(label)).toHaveProp('returnKeyType', 'next');
+      fireEvent(field(label), 'submitEditing');
+      return focus.mock.contexts.map((c) => (c as QvTextController).text);
+    };
+    expect(focusedAfter('Current Password')).toEqual(['NewPass123']);
+    expect(focusedAfter('New Password')).toEqual(['123456']);
+    focus.mockRestore();
+    expect(app.sent('/security/change-password')).toHaveLength(0);
+
+    expect(field('6-Digit Google 2FA Code')).toHaveProp('returnKeyType', 'done');
+    fireEvent(field('6-Digit Google 2FA Code'), 'submitEditing');
+    await settle();
+    expect(app.sent('/security/change-password')).toHaveLength(1);
   });
 
   test('the code field keeps only digits, at most six', async () => {

@@ -1,31 +1,32 @@
 // Security: the Google 2FA standing, the device and address of the latest sign-in, and the change of
 // the login password (which needs bound 2FA and a current code).
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
-import { ApiException } from '../../core/network/api-exception';
-import { J } from '../../core/network/json';
+import { Endpoints } from '../../core/network/endpoints';
 import { useAppModels } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
-import { QvColors } from '../../theme/qv-theme';
+import { QvColors, QvSpace } from '../../theme/qv-theme';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
-import { showApiError } from '../../widgets/feedback/show-api-error';
 import { QvField } from '../../widgets/field/qv-field';
-import { QvTextController } from '../../widgets/field/qv-text-controller';
 import { ensureTwoFaBound } from '../../widgets/guards/ensure-two-fa-bound';
 import { digitsOnly } from '../../widgets/guards/input-filters';
 import { isSixDigits, isStrongPassword } from '../../widgets/guards/validators';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import type { QvKvRow } from '../../widgets/lists/qv-kv-box';
 import { QvKvBox } from '../../widgets/lists/qv-kv-box';
 import { QvPage } from '../../widgets/scaffold/qv-page';
+import { useLoad } from '../../widgets/screen/use-load';
+import { useSubmit } from '../../widgets/screen/use-submit';
+import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvChip } from '../../widgets/select/qv-chip';
 import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
-
+import { QvText } from '../../widgets/text/qv-text';
 type SecurityStatus = {
   twoFaBound: boolean;
   deviceModel: string;
@@ -45,166 +46,131 @@ export function signInRows(status: SecurityStatus): QvKvRow[] {
 }
 
 const TOTP_FILTER = digitsOnly(6);
+/** The current password is wrong. */
+const CODE_WRONG_PASSWORD = 2007;
+/** Wrong, expired or reused authenticator code. */
+const CODE_WRONG_TOTP = 1005;
+
+const NO_STATUS: SecurityStatus = {
+  twoFaBound: false,
+  deviceModel: '',
+  lastLoginTime: 0,
+  lastLoginIp: '',
+};
 
 export function SecurityPage() {
   const ctx = useQvContext();
   const { session } = useAppModels();
-  const [loadingStatus, setLoadingStatus] = useState(true);
-  const [status, setStatus] = useState<SecurityStatus>({
-    twoFaBound: false,
-    deviceModel: '',
-    lastLoginTime: 0,
-    lastLoginIp: '',
-  });
-  const [currentPasswordInput] = useState(() => new QvTextController());
-  const [newPasswordInput] = useState(() => new QvTextController());
-  const [totpInput] = useState(() => new QvTextController());
+  const currentPasswordInput = useTextController();
+  const newPasswordInput = useTextController();
+  const totpInput = useTextController();
   const [currentPasswordError, setCurrentPasswordError] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
 
-  useEffect(
-    () => () => {
-      currentPasswordInput.dispose();
-      newPasswordInput.dispose();
-      totpInput.dispose();
-    },
-    [currentPasswordInput, newPasswordInput, totpInput],
-  );
-
-  const _loadStatus = () => {
-    setLoadingStatus(true);
-    return _fetchStatus();
-  };
-
-  const _fetchStatus = async () => {
-    try {
-      const map = (await Api.get('/security/status')).map;
-      if (!ctx.mounted) return;
-      const twoFaBound = J.boolean(map, 'twoFaBound');
-      setStatus({
-        twoFaBound,
-        deviceModel: J.str(map, 'currentDeviceModel'),
-        lastLoginTime: J.intv(map, 'lastLoginTime'),
-        lastLoginIp: J.str(map, 'lastLoginIp'),
-      });
-      const user = session.user;
-      if (user !== null && user.twoFaBound !== twoFaBound) {
-        await session.updateUser(user.copyWith({ twoFaBound }));
-      }
-    } catch (error) {
-      if (ctx.mounted) showApiError(ctx, error);
-    } finally {
-      if (ctx.mounted) setLoadingStatus(false);
+  // Runs as the screen opens, on pull-to-refresh and after the binding screen closes; keeps the
+  // session's 2FA flag in step with the service.
+  const load = useLoad(ctx, async (): Promise<SecurityStatus> => {
+    const { data } = await Api.call(Endpoints.securityStatus);
+    const loaded = {
+      twoFaBound: data.twoFaBound,
+      deviceModel: data.currentDeviceModel,
+      lastLoginTime: data.lastLoginTime,
+      lastLoginIp: data.lastLoginIp,
+    };
+    const user = session.user;
+    if (ctx.mounted && user !== null && user.twoFaBound !== loaded.twoFaBound) {
+      await session.updateUser(user.copyWith({ twoFaBound: loaded.twoFaBound }));
     }
-  };
-
-  useEffect(() => {
-    void _fetchStatus();
-    // Loads once when the screen opens; later loads come from pull-to-refresh and the binding.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return loaded;
+  });
+  const status = load.data ?? NO_STATUS;
 
   const openBinding = async () => {
     await pushAndWait(ctx, '/bind-2fa');
-    if (ctx.mounted) await _loadStatus();
+    if (ctx.mounted) await load.reload();
   };
 
   const forgotPassword = () =>
     void pushAndWait(ctx, '/reset-password', { email: session.user?.email ?? '' });
 
-  const _changePassword = async () => {
+  const change = useSubmit(
+    ctx,
+    () => {
+      const oldPassword = currentPasswordInput.text;
+      const newPassword = newPasswordInput.text;
+      const totpCode = totpInput.text.trim();
+      if (oldPassword === '') {
+        setCurrentPasswordError(true);
+        QvToast.show(ctx, 'Please enter your current password.');
+        return null;
+      }
+      if (!isStrongPassword(newPassword)) {
+        QvToast.show(ctx, 'New password must be 8-32 characters with letters and digits.');
+        return null;
+      }
+      if (!isSixDigits(totpCode)) {
+        QvToast.show(ctx, 'Please enter your 6-digit Google 2FA code.');
+        return null;
+      }
+      Keyboard.dismiss();
+      return Api.call(Endpoints.securityChangePassword, { oldPassword, newPassword, totpCode });
+    },
+    {
+      onSuccess: ({ message }) => {
+        currentPasswordInput.clear();
+        newPasswordInput.clear();
+        totpInput.clear();
+        QvToast.show(ctx, message !== '' ? message : 'Login password updated successfully.');
+      },
+      onError: (error) => {
+        if (error.code === CODE_WRONG_PASSWORD) setCurrentPasswordError(true);
+        if (error.code === CODE_WRONG_TOTP) totpInput.clear();
+      },
+    },
+  );
+
+  // Nothing is checked or sent unless 2FA is bound; the binding question is its own answer.
+  const changePassword = async () => {
     setCurrentPasswordError(false);
     if (!(await ensureTwoFaBound(ctx)) || !ctx.mounted) return;
-    const oldPassword = currentPasswordInput.text;
-    const newPassword = newPasswordInput.text;
-    const totpCode = totpInput.text.trim();
-    if (oldPassword === '') {
-      setCurrentPasswordError(true);
-      QvToast.show(ctx, 'Please enter your current password.');
-      return;
-    }
-    if (!isStrongPassword(newPassword)) {
-      QvToast.show(ctx, 'New password must be 8-32 characters with letters and digits.');
-      return;
-    }
-    if (!isSixDigits(totpCode)) {
-      QvToast.show(ctx, 'Please enter your 6-digit Google 2FA code.');
-      return;
-    }
-    Keyboard.dismiss();
-    setSubmitting(true);
-    try {
-      const result = await Api.post('/security/change-password', {
-        oldPassword,
-        newPassword,
-        totpCode,
-      });
-      if (!ctx.mounted) return;
-      currentPasswordInput.clear();
-      newPasswordInput.clear();
-      totpInput.clear();
-      QvToast.show(
-        ctx,
-        result.message !== '' ? result.message : 'Login password updated successfully.',
-      );
-    } catch (error) {
-      if (!ctx.mounted) return;
-      if (error instanceof ApiException) {
-        if (error.code === 2007) setCurrentPasswordError(true);
-        if (error.code === 1005) totpInput.clear();
-      }
-      showApiError(ctx, error);
-    } finally {
-      if (ctx.mounted) setSubmitting(false);
-    }
-  };
-
-  // The button ignores taps while a change runs; the code field's submit key is not held back.
-  const onUpdatePressed = () => {
-    if (busy.current) return;
-    busy.current = true;
-    void _changePassword().finally(() => {
-      busy.current = false;
-    });
+    change.submit();
   };
 
   const rows = signInRows(status);
 
   return (
-    <QvPage title="Security" onRefresh={_loadStatus}>
+    <QvPage title="Security" onRefresh={load.reload}>
       <QvCard>
-        {loadingStatus && status.deviceModel === '' ? (
+        {load.loading && status.deviceModel === '' ? (
           <QvLoadingBox height={110} />
         ) : (
-          <View>
-            <View style={styles.twoFaRow}>
-              <View style={styles.twoFaTexts}>
-                <Text style={styles.heading}>Google Authenticator (2FA)</Text>
-                <Text style={styles.caption}>Required for transfers and bank payouts</Text>
-              </View>
+          <QvStack gap="lg">
+            <QvStack row align="center" gap="md">
+              <QvStack gap="xxs" style={styles.twoFaTexts}>
+                <QvText kind="heading">Google Authenticator (2FA)</QvText>
+                <QvText kind="caption">Required for transfers and bank payouts</QvText>
+              </QvStack>
               <QvChip
                 label={status.twoFaBound ? 'Active ›' : 'Bind Now ›'}
                 selected={status.twoFaBound}
                 onTap={() => void openBinding()}
               />
-            </View>
+            </QvStack>
             {rows.length > 0 ? (
-              <View style={styles.signIn}>
+              <QvStack style={styles.signIn}>
                 <QvKvBox rows={rows} />
-              </View>
+              </QvStack>
             ) : null}
-          </View>
+          </QvStack>
         )}
       </QvCard>
       <QvCard>
-        <View style={styles.form}>
-          <View style={styles.formHead}>
-            <Text style={styles.heading} accessibilityRole="header">
+        <QvStack gap="lg">
+          <QvStack row align="center" justify="space-between">
+            <QvText kind="heading" accessibilityRole="header">
               Change Password
-            </Text>
+            </QvText>
             <QvLinkSmall text="Forgot Password?" onTap={forgotPassword} />
-          </View>
+          </QvStack>
           <QvField
             label="Current Password"
             hint="Enter current password"
@@ -212,14 +178,14 @@ export function SecurityPage() {
             obscure
             error={currentPasswordError}
             onChanged={() => setCurrentPasswordError(false)}
-            textInputAction="next"
+            next={newPasswordInput}
           />
           <QvField
             label="New Password"
             hint="8-32 chars with letters & digits"
             controller={newPasswordInput}
             obscure
-            textInputAction="next"
+            next={totpInput}
           />
           <QvField
             label="6-Digit Google 2FA Code"
@@ -229,31 +195,25 @@ export function SecurityPage() {
             inputFormatters={TOTP_FILTER}
             monospace
             textInputAction="done"
-            onSubmitted={() => void _changePassword()}
+            onSubmitted={() => void changePassword()}
           />
           <QvPrimaryButton
             label="Update Password"
-            busy={submitting}
+            busy={change.busy}
             showArrow={false}
-            onPressed={onUpdatePressed}
+            onPressed={() => void changePassword()}
           />
-        </View>
+        </QvStack>
       </QvCard>
     </QvPage>
   );
 }
 
 const styles = StyleSheet.create({
-  twoFaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  twoFaTexts: { flex: 1, minWidth: 0, gap: 3 },
-  heading: { fontSize: 15, fontWeight: '800', color: QvColors.ink },
-  caption: { fontSize: 12.5, color: QvColors.secondary },
+  twoFaTexts: { flex: 1, minWidth: 0 },
   signIn: {
-    marginTop: 14,
-    paddingTop: 4,
+    paddingTop: QvSpace.xxs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: QvColors.divider,
   },
-  form: { gap: 16 },
-  formHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
