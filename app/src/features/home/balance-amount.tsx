@@ -30,8 +30,12 @@ export function _BalanceAmount({
   }
   const amount = Fmt.zar(wallet.pocketAvailable);
   return (
+    // The size comes from `base` and the amount's length; the kind without a line height of its own
+    // lets the line grow with it.
     <QvText
-      kind="amount"
+      kind="title"
+      weight="black"
+      tabular
       tone={wallet.isStale ? 'secondary' : tone}
       style={[styles.amount, { fontSize: balanceFontSize(amount, base) }]}
       numberOfLines={1}

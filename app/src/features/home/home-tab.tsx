@@ -103,7 +103,9 @@ function _BalanceCard({ wallet, onTap }: { wallet: WalletState; onTap: () => voi
     <QvCard onTap={onTap} padding={{ horizontal: 20, vertical: 18 }}>
       <QvStack gap="sm">
         <QvStack row align="center" justify="space-between">
-          <QvText kind="overline">POCKET BALANCE</QvText>
+          <QvText kind="overline" tone="secondary">
+            POCKET BALANCE
+          </QvText>
           <View style={styles.zarPill}>
             <QvText kind="pill" weight="heavy" tone="brandDark">
               ZAR

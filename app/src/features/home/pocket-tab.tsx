@@ -36,7 +36,9 @@ export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
     >
       <QvCard padding={{ horizontal: 20, vertical: 22 }}>
         <QvStack gap="sm" align="center">
-          <QvText kind="overline">POCKET BALANCE (ZAR)</QvText>
+          <QvText kind="overline" tone="secondary">
+            POCKET BALANCE (ZAR)
+          </QvText>
           <_BalanceAmount wallet={wallet} base={38} tone="brand" align="center" />
           <QvText kind="caption" align="center">
             Supports SA Instant EFT and local Visa/MasterCard
