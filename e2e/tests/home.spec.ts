@@ -4,7 +4,7 @@ import { signIn } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 /** Hidden tabs and routes stay in the page: only the text a person can see counts. */
-const seen = (page: Page, text: string) =>
+const seen = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
 test('home shows the balance, the hold, the quick actions and the latest transactions', async ({
@@ -105,4 +105,53 @@ test('sign-out goes through its confirmation', async ({ page, snap }) => {
   // Nothing of the session is left: a reload starts signed out.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Open QUVA Wallet' })).toBeVisible();
+});
+
+const OVERVIEW = '**/api/v1/wallet/overview';
+
+test('a balance that could not be refreshed is marked as not current; a tap on the mark retries', async ({
+  page,
+  snap,
+}) => {
+  await signIn(page, 'thandi@quva.co.za');
+  await expect(seen(page, 'R12,500.00')).toBeVisible();
+  const mark = seen(page, /^Last updated \d\d:\d\d · tap to retry$/);
+  await expect(mark).toHaveCount(0);
+
+  await page.route(OVERVIEW, (route) => route.abort());
+  await page.getByRole('tab', { name: 'Pocket' }).click();
+  await expect(mark).toBeVisible();
+  await expect(seen(page, 'R12,500.00')).toBeVisible();
+  await snap('pocket not current');
+
+  // Pull to refresh has no stand-in in a browser; selecting a tab refreshes the same way.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(mark).toBeVisible();
+  await expect(seen(page, 'R12,500.00')).toBeVisible();
+  await snap('home not current');
+
+  await page.unroute(OVERVIEW);
+  await mark.click();
+  await expect(mark).toHaveCount(0);
+  await expect(seen(page, 'R12,500.00')).toBeVisible();
+});
+
+test('a balance not read yet is a placeholder, not R0.00', async ({ page, snap }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(OVERVIEW, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, 'thandi@quva.co.za');
+  await expect(
+    page.getByRole('progressbar', { name: 'Balance loading' }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(seen(page, 'R0.00')).toHaveCount(0);
+  await expect(seen(page, 'Top up safely via Instant EFT or Local Card.')).toHaveCount(0);
+  await snap('balance not read yet');
+
+  release();
+  await expect(seen(page, 'R12,500.00')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Balance loading' })).toHaveCount(0);
 });

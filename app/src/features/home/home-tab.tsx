@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSession, useWalletState } from '../../core/session/app-models';
-import { Fmt } from '../../core/utils/format';
-import { QvColors, QvGradients, QvRadius, QvShadows, QvTones } from '../../theme/qv-theme';
+import type { WalletState } from '../../core/session/wallet-state';
+import { QvColors, QvGradients, QvRadius, QvShadows, QvSpace } from '../../theme/qv-theme';
 import {
   openRoute,
   pushAndWait,
@@ -12,19 +12,22 @@ import {
   type QvContext,
 } from '../../widgets/context/qv-context';
 import { QvCard } from '../../widgets/layout/qv-card';
-import { QvAvatar } from '../../widgets/scaffold/qv-avatar';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvHeroIconButton } from '../../widgets/scaffold/qv-hero-icon-button';
 import { QvPage } from '../../widgets/scaffold/qv-page';
 import { QvNotice } from '../../widgets/status/qv-notice';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvText } from '../../widgets/text/qv-text';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
+import { _BalanceAmount } from './balance-amount';
 import { _LatestTx } from './latest-tx';
+import { _QuickActionPress } from './quick-action-press';
+import { _StaleMark } from './stale-mark';
+import { _TabAvatar } from './tab-avatar';
 import {
   _frozenHint,
-  avatarInitials,
-  balanceFontSize,
   greetingText,
   hasRoute,
   homeQuickActions,
@@ -49,12 +52,7 @@ export function HomeTab({
     <QvPage
       title={greetingText(wallet, session)}
       uppercaseTitle={false}
-      leading={
-        <QvAvatar
-          initials={avatarInitials(wallet, session)}
-          onTap={hasRoute(ctx, '/profile') ? () => void pushAndWait(ctx, '/profile') : undefined}
-        />
-      }
+      leading={<_TabAvatar ctx={ctx} wallet={wallet} session={session} />}
       trailing={<_BellButton ctx={ctx} unread={wallet.unreadNotifCount} />}
       onRefresh={() => wallet.refresh()}
     >
@@ -66,12 +64,16 @@ export function HomeTab({
         />
       ) : null}
       <QvSecLabel text="Overview" />
-      <_BalanceCard
-        available={wallet.pocketAvailable}
-        held={wallet.pocketHeld}
-        onTap={onOpenPocket}
+      <_BalanceCard wallet={wallet} onTap={onOpenPocket} />
+      <_StaleMark wallet={wallet} />
+      <QvSecLabel
+        text="Quick actions"
+        trailing={
+          <QvText kind="label" tone="hint">
+            Swipe ↔
+          </QvText>
+        }
       />
-      <QvSecLabel text="Quick actions" trailing={<Text style={styles.swipe}>Swipe ↔</Text>} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -91,39 +93,39 @@ export function HomeTab({
   );
 }
 
-function _BalanceCard({
-  available,
-  held,
-  onTap,
-}: {
-  available: string;
-  held: string;
-  onTap: () => void;
-}) {
-  const amount = Fmt.zar(available);
-  const hold = _frozenHint(held);
+/**
+ * The Pocket balance, a tap opens the pocket tab. Until an overview has been read the amount is a
+ * placeholder, never a zero balance, and the line below it is left out.
+ */
+function _BalanceCard({ wallet, onTap }: { wallet: WalletState; onTap: () => void }) {
+  const hold = _frozenHint(wallet.pocketHeld);
   return (
     <QvCard onTap={onTap} padding={{ horizontal: 20, vertical: 18 }}>
-      <View style={styles.balanceTop}>
-        <Text style={styles.caption}>POCKET BALANCE</Text>
-        <View style={styles.zarPill}>
-          <Text style={styles.zarText}>ZAR</Text>
-        </View>
-      </View>
-      <View style={styles.amountRow}>
-        <Text
-          style={[styles.amount, { fontSize: balanceFontSize(amount, 32) }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-        >
-          {amount}
-        </Text>
-        <Text style={styles.chevron}>›</Text>
-      </View>
-      <Text style={hold ? styles.holdLine : styles.topUpLine}>
-        {hold ?? 'Top up safely via Instant EFT or Local Card.'}
-      </Text>
+      <QvStack gap="sm">
+        <QvStack row align="center" justify="space-between">
+          <QvText kind="overline" tone="secondary">
+            POCKET BALANCE
+          </QvText>
+          <View style={styles.zarPill}>
+            <QvText kind="pill" weight="heavy" tone="brandDark">
+              ZAR
+            </QvText>
+          </View>
+        </QvStack>
+        <QvStack row align="center" gap="sm">
+          <_BalanceAmount wallet={wallet} base={32} tone="ink" />
+          <QvText kind="h1" tone="hint" weight="regular">
+            ›
+          </QvText>
+        </QvStack>
+        {!wallet.loaded ? null : hold ? (
+          <QvText kind="caption" tone="warning" weight="bold">
+            {hold}
+          </QvText>
+        ) : (
+          <QvText kind="caption">Top up safely via Instant EFT or Local Card.</QvText>
+        )}
+      </QvStack>
     </QvCard>
   );
 }
@@ -155,15 +157,12 @@ const _ActionTile = memo(function ActionTile({
   action: QuickAction;
   ctx: QvContext;
 }) {
-  const known = hasRoute(ctx, action.route);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      accessibilityState={{ disabled: !known }}
-      disabled={!known}
-      onPress={() => void openRoute(ctx, action.route)}
-      style={({ pressed }) => [styles.tileOuter, pressed && styles.pressed]}
+    <_QuickActionPress
+      action={action}
+      ctx={ctx}
+      style={styles.tileOuter}
+      pressedStyle={styles.pressed}
     >
       <LinearGradient
         colors={QvGradients.primaryButton.colors}
@@ -172,11 +171,11 @@ const _ActionTile = memo(function ActionTile({
         style={styles.tile}
       >
         <QvSvgIcon markup={action.icon} size={24} color={QvColors.onBrand} strokeWidth={2} />
-        <Text style={styles.tileLabel} numberOfLines={1}>
+        <QvText kind="label" tone="onBrand" weight="bold" numberOfLines={1}>
           {action.label}
-        </Text>
+        </QvText>
       </LinearGradient>
-    </Pressable>
+    </_QuickActionPress>
   );
 });
 
@@ -195,29 +194,14 @@ function _BellButton({ ctx, unread }: { ctx: QvContext; unread: number }) {
 }
 
 const styles = StyleSheet.create({
-  balanceTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 12, fontWeight: '800', letterSpacing: 1.4, color: QvColors.secondary },
   zarPill: {
     backgroundColor: QvColors.brandTint,
     borderRadius: QvRadius.pill,
     paddingHorizontal: 9,
     paddingVertical: 2,
   },
-  zarText: { fontSize: 10.5, fontWeight: '800', color: QvColors.brandDark, letterSpacing: 0.6 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
-  amount: {
-    flexShrink: 1,
-    fontWeight: '900',
-    color: QvColors.ink,
-    letterSpacing: -0.5,
-    fontVariant: ['tabular-nums'],
-  },
-  chevron: { fontSize: 30, lineHeight: 34, color: QvColors.hint, fontWeight: '400' },
-  holdLine: { marginTop: 8, fontSize: 12.5, fontWeight: '700', color: QvTones.warning.text },
-  topUpLine: { marginTop: 8, fontSize: 12.5, color: QvColors.secondary },
-  swipe: { fontSize: 11.5, fontWeight: '600', color: QvColors.hint },
   // The row runs to the screen edges, with room below for the tiles' shadow.
-  tilesScroller: { marginHorizontal: -18, marginBottom: -10, flexGrow: 0 },
+  tilesScroller: { marginHorizontal: -ROW_PADDING, marginBottom: -10, flexGrow: 0 },
   tiles: { paddingHorizontal: ROW_PADDING, gap: TILE_GAP, paddingTop: 2, paddingBottom: 14 },
   tileOuter: { borderRadius: QvRadius.box, boxShadow: QvShadows.soft },
   tile: {
@@ -226,9 +210,8 @@ const styles = StyleSheet.create({
     borderRadius: QvRadius.box,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 7,
+    gap: QvSpace.sm,
     paddingHorizontal: 4,
   },
-  tileLabel: { fontSize: 11, fontWeight: '700', color: QvColors.onBrand },
   pressed: { opacity: 0.85 },
 });

@@ -3,6 +3,7 @@ import { QvCard } from '../../widgets/layout/qv-card';
 import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
 import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { QvTxListCard } from '../common/bill-widgets';
+import { refreshWallet } from './tab-values';
 
 /**
  * The first `count` latest transactions of the overview, or its loading or failed state. The tab
@@ -23,10 +24,7 @@ export function _LatestTx({ wallet, count }: { wallet: WalletState; count: numbe
   }
   return (
     <QvCard>
-      <QvErrorRetry
-        message={wallet.error.message}
-        onRetry={() => void wallet.refresh().catch(() => undefined)}
-      />
+      <QvErrorRetry message={wallet.error.message} onRetry={() => refreshWallet(wallet)} />
     </QvCard>
   );
 }

@@ -186,3 +186,46 @@ describe('more sheet', () => {
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
   });
 });
+
+describe('the balance', () => {
+  const failure = () => ({ body: envelope(null, 5000, 'Overview unavailable.') });
+
+  test.each([
+    ['held', () => deferred<ScriptedReply>().promise],
+    ['failed', failure],
+  ] as const)(
+    'a first overview that is %s shows a placeholder on home and pocket, never R0.00',
+    async (_state, answer) => {
+      await startApp({ stored: signedIn(), handlers: { '/wallet/overview': answer } });
+      for (const name of ['Home', 'Pocket']) {
+        await press(tab(name));
+        expect(screen.getByLabelText('Balance loading')).toBeOnTheScreen();
+        expect(screen.queryByText('R0.00')).toBeNull();
+        expect(screen.queryByText('Top up safely via Instant EFT or Local Card.')).toBeNull();
+      }
+    },
+  );
+
+  test('a failed refresh keeps the last balance marked with its SAST time; the mark retries', async () => {
+    jest.setSystemTime(Date.parse('2026-03-02T12:02:00Z'));
+    let answer: () => ScriptedReply = () => ({ body: envelope(overview()) });
+    await startApp({ stored: signedIn(), handlers: { '/wallet/overview': () => answer() } });
+    expect(screen.getByText('R12,500.00')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Last updated/)).toBeNull();
+
+    answer = failure;
+    jest.setSystemTime(Date.parse('2026-03-02T12:30:00Z'));
+    const mark = 'Last updated 14:02 · tap to retry';
+    for (const name of ['Home', 'Pocket']) {
+      await press(tab(name));
+      expect(screen.getByText('R12,500.00')).toBeOnTheScreen();
+      expect(screen.getByText(mark)).toBeOnTheScreen();
+    }
+
+    const available = { available: '13000.00', frozen: '0.00' };
+    answer = () => ({ body: envelope(overview({ balances: { pocketZar: available } })) });
+    await press(screen.getByText(mark));
+    expect(screen.getByText('R13,000.00')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Last updated/)).toBeNull();
+  });
+});

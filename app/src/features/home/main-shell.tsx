@@ -3,17 +3,19 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ComponentType } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModels } from '../../core/session/app-models';
-import { QvColors, QvGradients } from '../../theme/qv-theme';
+import { QvColors, QvGradients, QvSpace } from '../../theme/qv-theme';
 import { useQvContext } from '../../widgets/context/qv-context';
+import { QvText } from '../../widgets/text/qv-text';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { HomeTab } from './home-tab';
 import { PocketTab } from './pocket-tab';
 import { useShellBack } from './shell-back';
 import { showMoreSheet, showPlusSheet } from './shell-sheets';
+import { refreshWallet } from './tab-values';
 
 const TAB_ICONS = {
   home: '<path d="M3 10.5L12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1v-9.5z"/>',
@@ -52,7 +54,7 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
   const insets = useSafeAreaInsets();
   const allBuilt = built[1] && built[2];
 
-  const refresh = useCallback(() => void wallet.refresh().catch(() => undefined), [wallet]);
+  const refresh = useCallback(() => refreshWallet(wallet), [wallet]);
 
   const _setTab = useCallback(
     (index: number) => {
@@ -203,7 +205,9 @@ function _Place({
       style={({ pressed }) => [styles.place, pressed && styles.pressed]}
     >
       <QvSvgIcon markup={icon} size={23} color={color} strokeWidth={selected ? 2.3 : 2} />
-      <Text style={[styles.placeLabel, { color }, selected && styles.placeLabelOn]}>{label}</Text>
+      <QvText kind="label" color={color} weight={selected ? 'heavy' : undefined}>
+        {label}
+      </QvText>
     </Pressable>
   );
 }
@@ -220,9 +224,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
   },
   barRow: { height: 62, flexDirection: 'row', alignItems: 'stretch' },
-  place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
-  placeLabel: { fontSize: 11, fontWeight: '600' },
-  placeLabelOn: { fontWeight: '800' },
+  place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QvSpace.xxs },
   plusSlot: { flex: 1, alignItems: 'center' },
   plusOuter: {
     marginTop: -24,

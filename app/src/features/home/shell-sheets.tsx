@@ -1,13 +1,15 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../config';
-import { QvColors } from '../../theme/qv-theme';
+import { QvColors, QvSpace } from '../../theme/qv-theme';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvSheetActionRow } from '../../widgets/lists/qv-sheet-action-row';
 import { openRoute } from '../../widgets/context/qv-context';
 import type { QvContext } from '../../widgets/context/qv-context';
 import { showQvSheet } from '../../widgets/feedback/qv-sheet';
+import { QvText } from '../../widgets/text/qv-text';
 import { confirmLogout } from '../common/confirm-logout';
 import { hasRoute } from './tab-values';
 
@@ -81,6 +83,19 @@ const rules: readonly (readonly [title: string, text: string])[] = [
   ],
 ];
 
+/** The tap of a sheet row that opens `route`: close the sheet, then open the page from the shell. */
+function openFromSheet(
+  ctx: QvContext,
+  close: (result: null) => void,
+  route: string,
+): (() => void) | undefined {
+  if (!hasRoute(ctx, route)) return undefined;
+  return () => {
+    close(null);
+    void openRoute(ctx, route);
+  };
+}
+
 /** Every money action; a tap closes the sheet and opens the page from the shell. */
 export async function showPlusSheet(ctx: QvContext): Promise<void> {
   await showQvSheet<null>(ctx, (close) => (
@@ -92,14 +107,7 @@ export async function showPlusSheet(ctx: QvContext): Promise<void> {
           title={entry.title}
           subtitle={entry.subtitle}
           divider={i < plusEntries.length - 1}
-          onTap={
-            hasRoute(ctx, entry.route)
-              ? () => {
-                  close(null);
-                  void openRoute(ctx, entry.route);
-                }
-              : undefined
-          }
+          onTap={openFromSheet(ctx, close, entry.route)}
         />
       ))}
     </View>
@@ -114,21 +122,14 @@ export async function showMoreSheet(
   await showQvSheet<null>(
     ctx,
     (close) => (
-      <View style={styles.moreBody}>
+      <QvStack gap="md" style={styles.body}>
         <QvCard padding={{ horizontal: 14, vertical: 0 }}>
           {accountEntries.map((entry) => (
             <QvSheetActionRow
               key={entry.route}
               glyph={entry.glyph}
               title={entry.title}
-              onTap={
-                hasRoute(ctx, entry.route)
-                  ? () => {
-                      close(null);
-                      void openRoute(ctx, entry.route);
-                    }
-                  : undefined
-              }
+              onTap={openFromSheet(ctx, close, entry.route)}
             />
           ))}
           <QvSheetActionRow
@@ -146,7 +147,7 @@ export async function showMoreSheet(
             glyph="↪"
             title="Log out"
             subtitle="QUVA · ZA Banking Wallet v6.20.3"
-            titleColor={QvColors.danger}
+            titleColor={QvColors.dangerText}
             trailing={null}
             divider={false}
             onTap={() => {
@@ -155,7 +156,7 @@ export async function showMoreSheet(
             }}
           />
         </QvCard>
-      </View>
+      </QvStack>
     ),
     QvColors.page,
   );
@@ -165,35 +166,29 @@ export async function showMoreSheet(
 export async function showHelpSheet(ctx: QvContext): Promise<void> {
   const support = ctx.models?.session.bootstrap?.supportEmail ?? AppConfig.supportEmail;
   await showQvSheet<null>(ctx, () => (
-    <View style={styles.helpBody}>
-      <Text style={styles.helpHeading} accessibilityRole="header">
+    <QvStack gap="md" style={styles.body}>
+      <QvText kind="title" accessibilityRole="header">
         SA Banking & Pocket Rules
-      </Text>
+      </QvText>
       {rules.map(([title, text]) => (
         <QvCard key={title} padding={{ horizontal: 16, vertical: 14 }}>
-          <Text style={styles.ruleText}>
-            <Text style={styles.ruleTitle}>{title}</Text>
+          <QvText kind="note" tone="muted">
+            <QvText kind="strong" weight="heavy">
+              {title}
+            </QvText>
             {'\n'}
             {text}
-          </Text>
+          </QvText>
         </QvCard>
       ))}
-      <Text style={styles.support}>{`Support: ${support}`}</Text>
-    </View>
+      <QvText kind="caption" weight="semibold" align="center" style={styles.support}>
+        {`Support: ${support}`}
+      </QvText>
+    </QvStack>
   ));
 }
 
 const styles = StyleSheet.create({
-  moreBody: { gap: 12, paddingTop: 4 },
-  helpBody: { gap: 12, paddingTop: 4 },
-  helpHeading: { fontSize: 18, fontWeight: '800', color: QvColors.ink, marginBottom: 2 },
-  ruleText: { fontSize: 13, lineHeight: 19, color: QvColors.muted },
-  ruleTitle: { fontSize: 14, fontWeight: '800', color: QvColors.ink },
-  support: {
-    fontSize: 12.5,
-    fontWeight: '600',
-    color: QvColors.secondary,
-    textAlign: 'center',
-    paddingVertical: 6,
-  },
+  body: { paddingTop: QvSpace.xs },
+  support: { paddingVertical: QvSpace.xs },
 });

@@ -88,6 +88,21 @@ export function greetingText(wallet: WalletState, session: Session): string {
   return name === '' ? 'HI 👋' : `HI, ${name.toUpperCase()} 👋`;
 }
 
+/** Asks for a fresh overview without waiting; a failure shows in the state, not here. */
+export function refreshWallet(wallet: WalletState): void {
+  void wallet.refresh().catch(() => undefined);
+}
+
+/**
+ * The mark under a balance an earlier overview read: "Last updated 14:02 · tap to retry", with the
+ * SAST time of `updatedAt`, and its date too when that was not today (SAST) at `now`.
+ */
+export function staleText(updatedAt: number, now: number): string {
+  const read = Fmt.dateTime(updatedAt);
+  const sameDay = read.slice(0, 10) === Fmt.dateTime(now).slice(0, 10);
+  return `Last updated ${sameDay ? Fmt.timeHhMm(updatedAt) : read} · tap to retry`;
+}
+
 /** The hold line under the balance, or null when nothing is held ("0.00", "0", ""). */
 export function _frozenHint(pocketHeld: string): string | null {
   if (pocketHeld.replace(/[0.]/g, '') === '') return null;
