@@ -5,8 +5,6 @@ import { StyleSheet } from 'react-native';
 import { Api } from '../../core/network/api-client';
 import { ApiException } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
-import { isJsonObject } from '../../core/network/json';
-import type { JsonMap } from '../../core/network/json';
 import type { BillItem } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
 import { QvColors } from '../../theme/qv-theme';
@@ -30,6 +28,7 @@ import { Touchable } from '../../widgets/touch/touchable';
 import { QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { billBadge, MONO_KEYS, readBillReceipt } from './bill-models';
+import { wholeAnswer } from './whole-answer';
 
 const VOUCHER_ROUTE = '/voucher-receipt';
 
@@ -132,10 +131,7 @@ function routeExists(ctx: QvContext, route: string): boolean {
 }
 
 /** "/bill/detail", its answer taken whole: the receipt reads legacy keys and its own defaults. */
-const BILL_DETAIL = {
-  ...Endpoints.billDetail,
-  read: (data: unknown): JsonMap => (isJsonObject(data) ? { ...data } : {}),
-};
+const BILL_DETAIL = wholeAnswer(Endpoints.billDetail);
 
 /** The sheet's content: loading, the failure with Retry, or the receipt. */
 export const _BillDetailBody = function BillDetailBody({

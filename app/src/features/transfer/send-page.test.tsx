@@ -16,7 +16,7 @@ import {
   type Handler,
 } from '../../testing/app-harness';
 import { envelope } from '../../testing/scripted-fetch';
-import { _localRefusal } from './send-page';
+import { _localRefusal } from './send-checks';
 
 setUpScreenTests();
 
