@@ -1,13 +1,12 @@
 // The two pages every money request runs through: the authorising page shown while the request
 // runs (never shorter than 880 ms), and the success page that ends the flow.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { J } from '../../core/network/json';
-import { QvColors, QvGradients, QvShadows } from '../../theme/qv-theme';
+import { QvColors, QvShadows } from '../../theme/qv-theme';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
 import type { QvContext } from '../../widgets/context/qv-context';
 import { QvCard } from '../../widgets/layout/qv-card';
@@ -22,6 +21,7 @@ import { QvBadgeTones, QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvLogo } from '../../widgets/visuals/qv-logo';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
+import { QvWelcomeGradient } from '../../widgets/visuals/qv-welcome-gradient';
 import type { Stack } from './flow-stack';
 import { pushKeepingFirst, removeRoute, stackHolding, useFlowBack } from './flow-stack';
 
@@ -192,11 +192,7 @@ export function SuccessPage() {
   useFlowBack(_done, leaving);
 
   return (
-    <LinearGradient
-      colors={QvGradients.welcome.colors}
-      locations={QvGradients.welcome.locations}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+    <QvWelcomeGradient
       style={[
         styles.successPage,
         { paddingTop: insets.top + 36, paddingBottom: insets.bottom + 24 },
@@ -230,7 +226,7 @@ export function SuccessPage() {
         <QvWhiteButton label={args.buttonLabel} onPressed={_done} minWidth={200} />
         <QvTlsBadge onDark />
       </QvStack>
-    </LinearGradient>
+    </QvWelcomeGradient>
   );
 }
 
