@@ -167,7 +167,9 @@ export const _BillDetailBody = function BillDetailBody({
   return (
     <QvStack gap="lg" style={styles.sheet}>
       <QvStack gap="sm" align="center" style={styles.header}>
-        <QvStatusPill label={receipt.status} />
+        <QvStack align="center">
+          <QvStatusPill label={receipt.status} />
+        </QvStack>
         <QvDisplayText
           kind="figure"
           tone={receipt.incoming ? 'brandDark' : 'ink'}
