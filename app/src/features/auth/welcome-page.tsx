@@ -32,12 +32,14 @@ export function WelcomePage() {
         QUVA · Secure
       </QvText>
       <QvStack gap="xl" align="center" justify="center" style={styles.column}>
-        <QvDisplayText kind="greeting">Welcome to</QvDisplayText>
+        <QvDisplayText kind="greeting" tone="onBrand">
+          Welcome to
+        </QvDisplayText>
         <QvLogo size={124} framed shadow />
-        <QvDisplayText kind="wordmark" accessibilityRole="header">
+        <QvDisplayText kind="wordmark" tone="onBrand" accessibilityRole="header">
           QUVA
         </QvDisplayText>
-        <QvDisplayText kind="lead">
+        <QvDisplayText kind="welcomeLead" tone="onBrand" align="center">
           Instant payments, local South African banking, and prepaid lifestyle bills in one wallet.
         </QvDisplayText>
         <QvStack gap="xl" align="center" style={styles.actions}>

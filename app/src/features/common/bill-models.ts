@@ -3,22 +3,26 @@
 import { J } from '../../core/network/json';
 import type { JsonMap } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';
+import { QvBadgeTones } from '../../widgets/visuals/qv-glyph-badge';
+import type { QvBadgeTone } from '../../widgets/visuals/qv-glyph-badge';
 
 export type BillBadge = { glyph: string; color: string; fill: string };
 
-const NEUTRAL: BillBadge = { glyph: '⇄', color: '#334155', fill: '#F1F5F9' };
-const POWER: BillBadge = { glyph: '⚡', color: '#D97706', fill: '#FEF3C7' };
+const T = QvBadgeTones;
+const badge = (glyph: string, tone: QvBadgeTone): BillBadge => ({ glyph, ...tone });
+const NEUTRAL = badge('⇄', T.slate);
+const POWER = badge('⚡', T.amber);
 
 /** The glyph and colours of a bill's round badge; the first matching rule wins. */
 export function billBadge(category: string, title: string, subtitle: string): BillBadge {
   const cat = category.toUpperCase();
   const text = `${title} ${subtitle}`.toLowerCase();
-  if (cat === 'TOPUP') return { glyph: '🏦', color: '#4338CA', fill: '#EEF2FF' };
-  if (cat === 'WITHDRAW') return { glyph: '🏧', color: '#C2410C', fill: '#FFF7ED' };
-  if (cat === 'LOTTO') return { glyph: '★', color: '#A16207', fill: '#FEF9C3' };
+  if (cat === 'TOPUP') return badge('🏦', T.indigo);
+  if (cat === 'WITHDRAW') return badge('🏧', T.orange);
+  if (cat === 'LOTTO') return badge('★', T.gold);
   if (text.includes('electricity') || text.includes('meter')) return POWER;
-  if (cat === 'VAS') return { glyph: '📱', color: '#0369A1', fill: '#E0F2FE' };
-  if (cat === 'SCAN_PAY') return { glyph: '▣', color: '#334155', fill: '#F1F5F9' };
+  if (cat === 'VAS') return badge('📱', T.sky);
+  if (cat === 'SCAN_PAY') return badge('▣', T.slate);
   return NEUTRAL;
 }
 

@@ -1,14 +1,13 @@
 // The transaction rows every bill list shows, and the receipt sheet a row opens.
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
 import { ApiException } from '../../core/network/api-exception';
-import type { JsonMap } from '../../core/network/json';
+import { Endpoints } from '../../core/network/endpoints';
 import type { BillItem } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvType } from '../../theme/qv-theme';
+import { QvColors } from '../../theme/qv-theme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import type { QvContext } from '../../widgets/context/qv-context';
@@ -16,13 +15,20 @@ import { useQvContext } from '../../widgets/context/qv-context';
 import { showQvSheet } from '../../widgets/feedback/qv-sheet';
 import { qvCopy } from '../../widgets/feedback/qv-toast';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvKvBox } from '../../widgets/lists/qv-kv-box';
+import { useLoad } from '../../widgets/screen/use-load';
 import { QvEmpty } from '../../widgets/status/qv-empty';
 import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
 import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { QvStatusPill } from '../../widgets/status/qv-status-pill';
+import { QvDisplayText } from '../../widgets/text/qv-display-text';
+import { QvText } from '../../widgets/text/qv-text';
+import { Touchable } from '../../widgets/touch/touchable';
+import { QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { billBadge, MONO_KEYS, readBillReceipt } from './bill-models';
+import { wholeAnswer } from './whole-answer';
 
 const VOUCHER_ROUTE = '/voucher-receipt';
 
@@ -36,11 +42,7 @@ export function BillIconBadge({
   subtitle: string;
 }) {
   const badge = billBadge(category, title, subtitle);
-  return (
-    <View style={[styles.badge, { backgroundColor: badge.fill }]}>
-      <Text style={[styles.badgeGlyph, { color: badge.color }]}>{badge.glyph}</Text>
-    </View>
-  );
+  return <QvGlyphBadge glyph={badge.glyph} tone={badge} size="row" />;
 }
 
 export function QvTxRow({
@@ -58,36 +60,33 @@ export function QvTxRow({
   const ctx = useQvContext();
   const tap = () => (onTap ? onTap(bill) : void showBillDetailSheet(ctx, bill.billId));
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={tap}
-      android_ripple={{ color: 'rgba(18,196,139,0.10)' }}
-      style={({ pressed }) => [
-        styles.row,
-        isFirst && styles.rowFirst,
-        isLast ? styles.rowLast : styles.rowDivider,
-        pressed && styles.rowPressed,
-      ]}
+      style={[styles.row, isFirst && styles.rowFirst, isLast ? styles.rowLast : styles.rowDivider]}
+      pressedStyle={styles.rowPressed}
     >
-      <BillIconBadge category={bill.category} title={bill.title} subtitle={bill.subtitle} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTime} numberOfLines={1}>
-          {bill.timeText}
-        </Text>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {bill.title}
-        </Text>
-        <Text style={styles.rowSubtitle} numberOfLines={1}>
-          {bill.subtitle}
-        </Text>
-      </View>
-      <View style={styles.rowEnd}>
-        <QvStatusPill label={bill.status} />
-        <Text style={styles.rowAmount} numberOfLines={1}>
-          {Fmt.signed(bill.amount, bill.coin, bill.direction)}
-        </Text>
-      </View>
-    </Pressable>
+      <QvStack row gap="md" align="center">
+        <BillIconBadge category={bill.category} title={bill.title} subtitle={bill.subtitle} />
+        <QvStack gap="xxs" style={styles.rowTexts}>
+          <QvDisplayText kind="stamp" tone="hint" numberOfLines={1}>
+            {bill.timeText}
+          </QvDisplayText>
+          <QvText kind="rowTitle" numberOfLines={1}>
+            {bill.title}
+          </QvText>
+          <QvText kind="small" tone="hint" numberOfLines={1}>
+            {bill.subtitle}
+          </QvText>
+        </QvStack>
+        <QvStack gap="sm" align="flex-end" style={styles.rowEnd}>
+          <QvStatusPill label={bill.status} />
+          <QvText kind="rowTitle" weight="heavy" tabular numberOfLines={1}>
+            {Fmt.signed(bill.amount, bill.coin, bill.direction)}
+          </QvText>
+        </QvStack>
+      </QvStack>
+    </Touchable>
   );
 }
 
@@ -131,6 +130,9 @@ function routeExists(ctx: QvContext, route: string): boolean {
   return ctx.navigation?.getState?.()?.routeNames?.includes(route) ?? false;
 }
 
+/** "/bill/detail", its answer taken whole: the receipt reads legacy keys and its own defaults. */
+const BILL_DETAIL = wholeAnswer(Endpoints.billDetail);
+
 /** The sheet's content: loading, the failure with Retry, or the receipt. */
 export const _BillDetailBody = function BillDetailBody({
   ctx,
@@ -141,61 +143,52 @@ export const _BillDetailBody = function BillDetailBody({
   billId: string;
   close: () => void;
 }) {
-  const [detail, setDetail] = useState<JsonMap | null>(null);
-  const [loadError, setLoadError] = useState<unknown>(null);
-  const shown = useRef(true);
+  // The sheet's own context: an answer that arrives after the sheet closed is dropped.
+  const sheet = useQvContext();
+  const detail = useLoad(
+    sheet,
+    async () => (await Api.call(BILL_DETAIL, { billId })).data,
+    // The sheet shows the failure itself, with Retry.
+    { onError: () => true },
+  );
 
-  const _load = useCallback(async () => {
-    setLoadError(null);
-    try {
-      const result = await Api.get('/bill/detail', { billId });
-      if (shown.current) setDetail(result.map);
-    } catch (error) {
-      if (shown.current) setLoadError(error);
-    }
-  }, [billId]);
-
-  useEffect(() => {
-    shown.current = true;
-    void _load();
-    return () => {
-      shown.current = false;
-    };
-  }, [_load]);
-
-  if (loadError !== null) {
+  if (detail.loading) return <QvLoadingBox height={220} />;
+  if (detail.error !== null || detail.data === null) {
     const message =
-      loadError instanceof ApiException ? loadError.message : 'Unable to load receipt.';
-    return <QvErrorRetry message={message} onRetry={() => void _load()} />;
+      detail.error instanceof ApiException ? detail.error.message : 'Unable to load receipt.';
+    return <QvErrorRetry message={message} onRetry={() => void detail.reload()} />;
   }
-  if (detail === null) return <QvLoadingBox height={220} />;
 
-  const receipt = readBillReceipt(detail);
+  const receipt = readBillReceipt(detail.data);
   const openVoucher = () => {
     close();
     ctx.navigation?.dispatch(StackActions.push(VOUCHER_ROUTE, { billId: receipt.billId }));
   };
   return (
-    <View style={styles.sheet}>
-      <View style={styles.header}>
-        <View style={styles.headerPill}>
+    <QvStack gap="lg" style={styles.sheet}>
+      <QvStack gap="sm" align="center" style={styles.header}>
+        <QvStack align="center">
           <QvStatusPill label={receipt.status} />
-        </View>
-        <Text
-          style={[styles.headline, { color: receipt.incoming ? QvColors.brandDark : QvColors.ink }]}
+        </QvStack>
+        <QvDisplayText
+          kind="figure"
+          tone={receipt.incoming ? 'brandDark' : 'ink'}
+          align="center"
           selectable
         >
           {receipt.headline}
-        </Text>
-        <Text style={styles.headerTitle}>{receipt.title}</Text>
-      </View>
+        </QvDisplayText>
+        <QvText kind="section" align="center">
+          {receipt.title}
+        </QvText>
+      </QvStack>
       <QvKvBox
         rows={receipt.rows}
         monoKeys={MONO_KEYS}
         copyKeys={['Order No']}
         onCopy={(key, value) => void qvCopy(ctx, value, `${key} copied`)}
       />
-      <View style={styles.actions}>
+      <QvStack gap="md" style={styles.actions}>
         {receipt.hasVoucher && routeExists(ctx, VOUCHER_ROUTE) ? (
           <QvPrimaryButton label="View Cash Voucher / Barcode" onPressed={openVoucher} />
         ) : null}
@@ -207,55 +200,24 @@ export const _BillDetailBody = function BillDetailBody({
           height={42}
           expand
         />
-      </View>
-    </View>
+      </QvStack>
+    </QvStack>
   );
 };
 
 const styles = StyleSheet.create({
-  badge: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeGlyph: { fontSize: 18, lineHeight: 22, fontWeight: '700' },
-
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  row: { paddingVertical: 12 },
   rowFirst: { paddingTop: 4 },
   rowLast: { paddingBottom: 4 },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: '#F1F5F9' },
+  rowDivider: {
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: QvColors.hairline,
+  },
   rowPressed: { opacity: 0.7 },
-  rowTexts: { flex: 1, minWidth: 0, gap: 1 },
-  rowTime: { fontSize: 11, lineHeight: 15, color: QvColors.hint, fontVariant: ['tabular-nums'] },
-  rowTitle: { fontSize: 14.5, lineHeight: 20, fontWeight: '700', color: QvColors.ink },
-  rowSubtitle: { ...QvType.small, color: QvColors.hint },
-  rowEnd: { alignItems: 'flex-end', gap: 6, maxWidth: '42%' },
-  rowAmount: {
-    fontSize: 14.5,
-    fontWeight: '800',
-    color: QvColors.ink,
-    fontVariant: ['tabular-nums'],
-  },
+  rowTexts: { flex: 1, minWidth: 0 },
+  rowEnd: { maxWidth: '42%' },
 
-  sheet: { gap: 14, paddingTop: 4 },
-  header: {
-    alignItems: 'center',
-    gap: 6,
-    paddingBottom: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: QvColors.divider,
-  },
-  headerPill: { alignItems: 'center' },
-  headline: {
-    fontSize: 30,
-    lineHeight: 38,
-    fontWeight: '900',
-    letterSpacing: -0.4,
-    fontVariant: ['tabular-nums'],
-    textAlign: 'center',
-  },
-  headerTitle: { fontSize: 15, fontWeight: '700', color: QvColors.ink, textAlign: 'center' },
-  actions: { gap: 10, paddingTop: 2 },
+  sheet: { paddingTop: 4 },
+  header: { paddingBottom: 16, borderBottomWidth: 1, borderBottomColor: QvColors.divider },
+  actions: { paddingTop: 2 },
 });

@@ -1,29 +1,29 @@
 // The two pages every money request runs through: the authorising page shown while the request
 // runs (never shorter than 880 ms), and the success page that ends the flow.
-import {
-  CommonActions,
-  StackActions,
-  useNavigation,
-  usePreventRemove,
-  useRoute,
-} from '@react-navigation/native';
-import type { NavigationAction, NavigationProp, ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { J } from '../../core/network/json';
-import { QvColors, QvFonts, QvGradients, QvShadows } from '../../theme/qv-theme';
+import { QvColors, QvShadows } from '../../theme/qv-theme';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
 import type { QvContext } from '../../widgets/context/qv-context';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvGlassBox } from '../../widgets/layout/qv-glass-box';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvHeroBar } from '../../widgets/scaffold/qv-hero-bar';
 import { QvTlsBadge } from '../../widgets/scaffold/qv-tls-badge';
 import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
+import { QV_ON_GRADIENT_SOFT, QvDisplayText } from '../../widgets/text/qv-display-text';
+import { QvText } from '../../widgets/text/qv-text';
+import { QvBadgeTones, QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvLogo } from '../../widgets/visuals/qv-logo';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
+import { QvWelcomeGradient } from '../../widgets/visuals/qv-welcome-gradient';
+import type { Stack } from './flow-stack';
+import { pushKeepingFirst, removeRoute, stackHolding, useFlowBack } from './flow-stack';
 
 export const AUTHORISING_ROUTE = '/authorising';
 export const SUCCESS_ROUTE = '/success';
@@ -49,41 +49,6 @@ export type SuccessArgs = {
   buttonLabel: string;
   nextRoute: string | null;
 };
-
-type Stack = NavigationProp<ParamListBase>;
-
-/**
- * The navigator that holds `route`, starting from the screen of `ctx`. A context's navigation is
- * the screen's own navigation object (see `useQvContext`), typed there only as far as feedback
- * needs it.
- */
-function stackHolding(ctx: QvContext, route: string): Stack | null {
-  let nav = ctx.navigation as unknown as Stack | null;
-  while (nav && !nav.getState().routeNames.includes(route)) nav = nav.getParent() ?? null;
-  return nav;
-}
-
-/** Removes the route `key` from the stack, leaving every other route as it is. */
-function removeRoute(stack: Stack, key: string): void {
-  const state = stack.getState();
-  if (!state.routes.some((r) => r.key === key)) return;
-  const routes = state.routes.filter((r) => r.key !== key);
-  const index = Math.min(state.index, routes.length - 1);
-  stack.dispatch({ ...CommonActions.reset({ ...state, routes, index }), target: state.key });
-}
-
-/** Pushes `route` and then drops everything below it except the first route. */
-function pushKeepingFirst(stack: Stack, route: string, params?: object): void {
-  stack.dispatch(StackActions.push(route, params));
-  const state = stack.getState();
-  const first = state.routes[0];
-  const top = state.routes[state.routes.length - 1];
-  if (!first || !top || first.key === top.key || state.routes.length <= 2) return;
-  stack.dispatch({
-    ...CommonActions.reset({ ...state, routes: [first, top], index: 1 }),
-    target: state.key,
-  });
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -128,23 +93,6 @@ export function showSuccessPage(ctx: QvContext, args: SuccessArgs): void {
 
 // =============================================================================================
 // Pages
-
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
-/**
- * Turns the system back gesture (and the back button of a browser) into `onBack`. Every other
- * removal — the flow taking the page away, a reset after a lost session — goes through.
- */
-function useFlowBack(onBack: () => void, leaving?: { current: boolean }): void {
-  const navigation = useNavigation();
-  usePreventRemove(true, ({ data }: { data: { action: NavigationAction } }) => {
-    if (leaving?.current || !BACK_ACTIONS.has(data.action.type)) {
-      navigation.dispatch(data.action);
-      return;
-    }
-    onBack();
-  });
-}
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -191,31 +139,35 @@ export function AuthorisingPage() {
   return (
     <Animated.View style={[styles.authPage, { opacity }]}>
       <QvHeroBar title={args.heroTitle} showBack={false} />
-      <View style={[styles.authBody, { paddingBottom: 20 + insets.bottom }]}>
+      <QvStack gap="lg" style={[styles.authBody, { paddingBottom: 20 + insets.bottom }]}>
         <QvCard>
-          <View style={styles.summary}>
-            <View style={styles.glyphBadge}>
-              <Text style={styles.glyph}>{args.glyph}</Text>
-            </View>
-            <View style={styles.summaryTexts}>
-              <Text style={styles.summaryLabel}>{args.label}</Text>
-              {args.amountLine ? <Text style={styles.summaryAmount}>{args.amountLine}</Text> : null}
-              {args.detailLine ? <Text style={styles.summaryDetail}>{args.detailLine}</Text> : null}
-            </View>
-          </View>
+          <QvStack row gap="lg" align="center">
+            <QvGlyphBadge glyph={args.glyph} tone={QvBadgeTones.brand} size="summary" />
+            <QvStack gap="xxs" style={styles.summaryTexts}>
+              <QvText kind="strong" tone="muted">
+                {args.label}
+              </QvText>
+              {args.amountLine ? <QvText kind="amount">{args.amountLine}</QvText> : null}
+              {args.detailLine ? <QvText kind="caption">{args.detailLine}</QvText> : null}
+            </QvStack>
+          </QvStack>
         </QvCard>
-        <View style={styles.waitBox}>
+        <QvStack gap="md" align="center" justify="center" style={styles.waitBox}>
           <ActivityIndicator
             size="large"
             color={QvColors.brand}
             style={styles.spinner}
             accessibilityLabel="Authorising"
           />
-          <Text style={styles.waitText}>Hold on while we...</Text>
-          <Text style={styles.stepText}>{args.stepLine}</Text>
-        </View>
+          <QvText tone="secondary" weight="semibold">
+            Hold on while we...
+          </QvText>
+          <QvDisplayText kind="step" tone="brand" align="center" style={styles.stepText}>
+            {args.stepLine}
+          </QvDisplayText>
+        </QvStack>
         <QvTlsFooter lead="QUVA is safe and " highlight="secure" tail="." />
-      </View>
+      </QvStack>
     </Animated.View>
   );
 }
@@ -240,86 +192,54 @@ export function SuccessPage() {
   useFlowBack(_done, leaving);
 
   return (
-    <LinearGradient
-      colors={QvGradients.welcome.colors}
-      locations={QvGradients.welcome.locations}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+    <QvWelcomeGradient
       style={[
         styles.successPage,
         { paddingTop: insets.top + 36, paddingBottom: insets.bottom + 24 },
       ]}
     >
-      <View style={styles.successMain}>
+      <QvStack gap="lg" align="center" justify="center" style={styles.successMain}>
         <QvLogo size={76} framed shadow />
         <View style={styles.checkCircle}>
           <QvSvgIcon markup={QvIcons.check} size={34} color={QvColors.brandDark} strokeWidth={3} />
         </View>
-        <Text style={styles.successTitle} accessibilityRole="header">
+        <QvDisplayText kind="display" tone="onBrand" align="center" accessibilityRole="header">
           {args.title}
-        </Text>
-        <Text style={styles.successHeadline}>{args.headline}</Text>
-        {args.detail ? <Text style={styles.successDetail}>{args.detail}</Text> : null}
-        {args.code ? (
-          <View style={styles.codeBox}>
-            <Text selectable style={styles.codeText}>
-              {args.code}
-            </Text>
-          </View>
+        </QvDisplayText>
+        <QvDisplayText kind="lead" tone="onBrand" align="center">
+          {args.headline}
+        </QvDisplayText>
+        {args.detail ? (
+          <QvDisplayText kind="onGradient" color={QV_ON_GRADIENT_SOFT} align="center">
+            {args.detail}
+          </QvDisplayText>
         ) : null}
-      </View>
-      <View style={styles.successBottom}>
+        {args.code ? (
+          <QvGlassBox>
+            <QvDisplayText kind="code" tone="onBrand" align="center" selectable>
+              {args.code}
+            </QvDisplayText>
+          </QvGlassBox>
+        ) : null}
+      </QvStack>
+      <QvStack gap="lg" align="center">
         <QvWhiteButton label={args.buttonLabel} onPressed={_done} minWidth={200} />
         <QvTlsBadge onDark />
-      </View>
-    </LinearGradient>
+      </QvStack>
+    </QvWelcomeGradient>
   );
 }
 
 const styles = StyleSheet.create({
   authPage: { flex: 1, backgroundColor: QvColors.page },
-  authBody: { flex: 1, paddingHorizontal: 18, paddingTop: 18, gap: 16 },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  glyphBadge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: QvColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  glyph: { fontSize: 21, lineHeight: 26, fontWeight: '700', color: QvColors.brandDark },
-  summaryTexts: { flex: 1, minWidth: 0, gap: 3 },
-  summaryLabel: { fontSize: 14, fontWeight: '700', color: QvColors.muted },
-  summaryAmount: {
-    fontSize: 24,
-    lineHeight: 30,
-    fontWeight: '900',
-    color: QvColors.ink,
-    fontVariant: ['tabular-nums'],
-  },
-  summaryDetail: { fontSize: 12.5, lineHeight: 17, color: QvColors.secondary },
-  waitBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  authBody: { flex: 1, paddingHorizontal: 18, paddingTop: 18 },
+  summaryTexts: { flex: 1, minWidth: 0 },
+  waitBox: { flex: 1 },
   spinner: { transform: [{ scale: 1.5 }], marginBottom: 18 },
-  waitText: { fontSize: 14, color: QvColors.secondary, fontWeight: '600' },
-  stepText: {
-    fontSize: 19,
-    lineHeight: 26,
-    fontWeight: '800',
-    color: QvColors.brand,
-    textAlign: 'center',
-    maxWidth: 315,
-  },
+  stepText: { maxWidth: 315 },
 
   successPage: { flex: 1, paddingHorizontal: 24, alignItems: 'center' },
-  successMain: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 315,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 14,
-  },
+  successMain: { flex: 1, width: '100%', maxWidth: 315 },
   checkCircle: {
     width: 64,
     height: 64,
@@ -330,44 +250,4 @@ const styles = StyleSheet.create({
     marginTop: 10,
     boxShadow: QvShadows.white,
   },
-  successTitle: {
-    fontSize: 28,
-    lineHeight: 35,
-    fontWeight: '900',
-    color: QvColors.onBrand,
-    textAlign: 'center',
-    marginTop: 4,
-  },
-  successHeadline: {
-    fontSize: 16,
-    lineHeight: 22,
-    fontWeight: '700',
-    color: QvColors.onBrand,
-    textAlign: 'center',
-  },
-  successDetail: {
-    fontSize: 13.5,
-    lineHeight: 20,
-    color: 'rgba(255,255,255,0.88)',
-    textAlign: 'center',
-  },
-  codeBox: {
-    alignSelf: 'stretch',
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    borderColor: 'rgba(255,255,255,0.35)',
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  codeText: {
-    fontFamily: QvFonts.mono,
-    fontSize: 17,
-    lineHeight: 24,
-    fontWeight: '700',
-    letterSpacing: 1,
-    color: QvColors.onBrand,
-    textAlign: 'center',
-  },
-  successBottom: { alignItems: 'center', gap: 14 },
 });

@@ -1,14 +1,18 @@
 // The address picker: a bottom sheet listing the saved e-mail contacts, with a search once the
 // list is long enough, and a way into the address book to add, remove or choose a contact there.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useModel } from '../../core/utils/use-model';
-import { QvColors, QvType } from '../../theme/qv-theme';
+import { QvColors } from '../../theme/qv-theme';
 import { QvField } from '../../widgets/field/qv-field';
-import { QvTextController } from '../../widgets/field/qv-text-controller';
+import { QvStack } from '../../widgets/layout/qv-stack';
+import { useFieldText } from '../../widgets/screen/use-field-text';
+import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvRadioRow } from '../../widgets/select/qv-radio-row';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
+import { QvText } from '../../widgets/text/qv-text';
+import { QvBadgeTones, QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge';
 import { pushAndWait } from '../../widgets/context/qv-context';
 import type { QvContext } from '../../widgets/context/qv-context';
 import { showQvSheet } from '../../widgets/feedback/qv-sheet';
@@ -94,25 +98,24 @@ const _AddressPickerBody = function AddressPickerBody({
 }) {
   const [pager] = useState(createAddressBookPager);
   const _pager = useModel(pager);
-  const [search] = useState(() => new QvTextController());
-  const searchText = useSyncExternalStore(search.subscribe, search.getText, search.getText);
+  const search = useTextController();
+  const searchText = useFieldText(search);
 
   useEffect(() => {
     void pager.refresh().catch(() => undefined);
-    return () => search.dispose();
-  }, [pager, search]);
+  }, [pager]);
 
   const contactCount = _pager.items.filter(isEmailContact).length;
   const shown = filterContacts(_pager.items, searchText);
 
   return (
-    <View style={styles.body}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+    <QvStack gap="md" style={styles.body}>
+      <QvStack row align="center" justify="space-between">
+        <QvText kind="title" accessibilityRole="header" style={styles.title}>
           Select from Address Book
-        </Text>
+        </QvText>
         <QvLinkSmall text={MANAGE_LABEL} onTap={onManage} />
-      </View>
+      </QvStack>
       {contactCount > SEARCH_FROM ? (
         <QvField label="Search Contacts" hint="Filter by name or email" controller={search} />
       ) : null}
@@ -124,40 +127,36 @@ const _AddressPickerBody = function AddressPickerBody({
           title={row.name}
           subtitle={row.addressOrEmail}
           leading={<_Avatar letter={_initialFor(row.name, row.addressOrEmail)} />}
-          trailing={<Text style={styles.fee}>0 Fee</Text>}
+          trailing={
+            <QvText kind="label" weight="bold" tone="brandDark">
+              0 Fee
+            </QvText>
+          }
         />
       ))}
       {contactCount > 0 && shown.length === 0 ? (
-        <Text style={styles.noMatch}>No matching contacts found.</Text>
+        <QvText kind="small" align="center" style={styles.noMatch}>
+          No matching contacts found.
+        </QvText>
       ) : null}
       <QvPagerFooter pager={_pager} emptyText={EMPTY_TEXT} />
-    </View>
+    </QvStack>
   );
 };
 
 const _Avatar = function Avatar({ letter }: { letter: string }) {
   return (
-    <View style={styles.avatar}>
-      <Text style={styles.avatarText}>{letter}</Text>
-    </View>
+    <QvGlyphBadge
+      glyph={letter}
+      tone={QvBadgeTones.brand}
+      size="avatar"
+      borderColor={QvColors.brandBorderSoft}
+    />
   );
 };
 
 const styles = StyleSheet.create({
-  body: { gap: 12, paddingTop: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...QvType.section, fontSize: 16, color: QvColors.ink, flexShrink: 1 },
-  avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: QvColors.brandTint,
-    borderWidth: 1,
-    borderColor: QvColors.brandBorderSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: 15, fontWeight: '800', color: QvColors.brandDark },
-  fee: { fontSize: 12, fontWeight: '700', color: QvColors.brandDark },
-  noMatch: { ...QvType.small, color: QvColors.secondary, textAlign: 'center', paddingVertical: 8 },
+  body: { paddingTop: 2 },
+  title: { flexShrink: 1 },
+  noMatch: { paddingVertical: 8 },
 });

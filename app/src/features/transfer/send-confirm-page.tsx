@@ -2,7 +2,7 @@
 // transfer itself behind the authorising page. One idempotency key per visit of the screen.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { readRouteArgs } from '../../core/navigation/route-params';
 import { Api } from '../../core/network/api-client';
@@ -10,13 +10,17 @@ import { CODE_IN_PROGRESS } from '../../core/network/idempotency-key';
 import { Endpoints } from '../../core/network/endpoints';
 import type { EndpointAnswer } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvType } from '../../theme/qv-theme';
+import { QvColors } from '../../theme/qv-theme';
 import type { QvKvRow } from '../../widgets/lists/qv-kv-box';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { QvField } from '../../widgets/field/qv-field';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvKvBox } from '../../widgets/lists/qv-kv-box';
+import { QvDisplayText } from '../../widgets/text/qv-display-text';
 import { QvH1 } from '../../widgets/text/qv-h1';
+import { QvText } from '../../widgets/text/qv-text';
+import { QvBadgeTones, QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
 import { digitsOnly } from '../../widgets/guards/input-filters';
@@ -141,28 +145,40 @@ export function SendConfirmPage() {
     >
       <QvH1 text="Review & Confirm Transfer" />
       <QvCard>
-        <View style={styles.summary}>
-          <View style={styles.badges}>
-            <View style={[styles.badge, styles.badgeMe]}>
-              <Text style={styles.badgeMeText}>ME</Text>
-            </View>
-            <Text style={styles.arrow}>→</Text>
-            <View style={[styles.badge, styles.badgePeer]}>
-              <Text style={styles.badgePeerText}>INT</Text>
-            </View>
-          </View>
-          <Text style={styles.sending}>You are sending {Fmt.zar(view.amount)} to</Text>
-          <Text style={styles.peer}>{view.peerLabel}</Text>
-          <Text style={styles.routeHint}>{view.routeHint}</Text>
+        <QvStack gap="md" align="center">
+          <QvStack row gap="md" align="center">
+            <QvGlyphBadge glyph="ME" tone={QvBadgeTones.navy} size="party" />
+            <QvDisplayText kind="mark" tone="hint">
+              →
+            </QvDisplayText>
+            <QvGlyphBadge
+              glyph="INT"
+              tone={QvBadgeTones.brand}
+              size="party"
+              borderColor={QvColors.brand}
+              borderWidth={2}
+            />
+          </QvStack>
+          <QvStack gap="sm" align="center">
+            <QvText tone="muted" align="center">
+              You are sending {Fmt.zar(view.amount)} to
+            </QvText>
+            <QvDisplayText kind="name" tone="brandDark" align="center">
+              {view.peerLabel}
+            </QvDisplayText>
+            <QvText kind="small" align="center">
+              {view.routeHint}
+            </QvText>
+          </QvStack>
           {extras.length > 0 ? (
-            <View style={styles.extras}>
+            <QvStack style={styles.extras}>
               <QvKvBox rows={extras} />
-            </View>
+            </QvStack>
           ) : null}
-        </View>
+        </QvStack>
       </QvCard>
       <QvCard>
-        <View style={styles.form}>
+        <QvStack gap="lg">
           <QvField
             label="Google Authenticator 6-Digit Code"
             hint="Enter 6-digit 2FA code"
@@ -174,37 +190,13 @@ export function SendConfirmPage() {
             onSubmitted={submit}
           />
           <QvPrimaryButton label="Confirm Transfer" busy={transfer.busy} onPressed={submit} />
-        </View>
+        </QvStack>
       </QvCard>
       <QvTlsFooter lead="QUVA is safe and " highlight="secure" tail="." />
     </QvPage>
   );
 }
 
-const BADGE = 46;
-
 const styles = StyleSheet.create({
-  summary: { alignItems: 'center', gap: 6 },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeMe: { backgroundColor: QvColors.navy },
-  badgeMeText: { color: QvColors.onBrand, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
-  badgePeer: {
-    backgroundColor: QvColors.brandTint,
-    borderWidth: 2,
-    borderColor: QvColors.brand,
-  },
-  badgePeerText: { color: QvColors.brandDark, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
-  arrow: { fontSize: 20, fontWeight: '700', color: QvColors.hint },
-  sending: { ...QvType.body, color: QvColors.muted, textAlign: 'center' },
-  peer: { fontSize: 20, fontWeight: '800', color: QvColors.brandDark, textAlign: 'center' },
-  routeHint: { ...QvType.small, color: QvColors.secondary, textAlign: 'center' },
-  extras: { alignSelf: 'stretch', marginTop: 6 },
-  form: { gap: 16 },
+  extras: { alignSelf: 'stretch' },
 });

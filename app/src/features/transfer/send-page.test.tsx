@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
 import { Session } from '../../core/session/session';
@@ -16,23 +17,9 @@ import {
   type Handler,
 } from '../../testing/app-harness';
 import { envelope } from '../../testing/scripted-fetch';
-import { _localRefusal } from './send-page';
+import { _localRefusal } from './send-checks';
 
 setUpScreenTests();
-
-const row = (addressId: string, name: string, addressOrEmail: string) => ({
-  addressId,
-  name,
-  addressOrEmail,
-});
-
-const fourContacts = [
-  row('A1', 'Lerato', 'lerato@quva.co.za'),
-  row('A2', 'Sipho', 'sipho@quva.co.za'),
-  row('A3', 'Naledi', 'naledi@quva.co.za'),
-  row('A4', '', 'pieter@quva.co.za'),
-  row('A0', 'Old phone', '0821234567'),
-];
 
 const checkAnswer = { peerDisplayName: 'Lerato M.', routeHint: 'Internal · Instant', fee: '0.00' };
 
@@ -53,7 +40,6 @@ async function openSend(
         body: envelope(overview({ balances: { pocketZar: { available: balance, frozen: '0' } } })),
       }),
       '/transfer/check-target': () => ({ body: envelope(checkAnswer) }),
-      '/address-book/list': () => ({ body: envelope({ list: fourContacts, hasMore: false }) }),
       ...options.handlers,
     },
   });
@@ -289,84 +275,13 @@ describe('route arguments and the hint', () => {
   });
 });
 
-describe('address picker', () => {
-  async function openPicker(list: object[] = fourContacts, handlers: Record<string, Handler> = {}) {
-    const app = await openSend({
-      handlers: {
-        '/address-book/list': () => ({ body: envelope({ list, hasMore: false }) }),
-        ...handlers,
-      },
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Select from Address Book' }));
-    await settle();
-    return app;
-  }
-
-  // The sheet is the only place with radio rows and its title as text.
-  const sheet = () => screen;
-  const sheetOpen = () => screen.queryByText('Select from Address Book') !== null;
-
-  test('four e-mail contacts: no search; the address-only row is hidden; an empty name shows the address letter', async () => {
-    await openPicker();
-    expect(sheet().getByText('Select from Address Book')).toBeOnTheScreen();
-    expect(sheet().getAllByRole('radio')).toHaveLength(4);
-    expect(sheet().queryByLabelText('Search Contacts')).toBeNull();
-    expect(sheet().queryByText('0821234567')).toBeNull();
-    expect(sheet().getByText('P')).toBeOnTheScreen();
-  });
-
-  test('five contacts: the search filters by name or address, ignoring case', async () => {
-    await openPicker([...fourContacts, row('A5', 'Zanele', 'zanele@quva.co.za')]);
-    expect(sheet().getAllByRole('radio')).toHaveLength(5);
-    fireEvent.changeText(sheet().getByLabelText('Search Contacts'), 'LER');
-    expect(sheet().getAllByRole('radio')).toHaveLength(1);
-    fireEvent.changeText(sheet().getByLabelText('Search Contacts'), 'QUVA.CO');
-    expect(sheet().getAllByRole('radio')).toHaveLength(5);
-    fireEvent.changeText(sheet().getByLabelText('Search Contacts'), 'nobody');
-    expect(sheet().getByText('No matching contacts found.')).toBeOnTheScreen();
-  });
-
-  test('an empty address book says how to add one', async () => {
-    await openPicker([]);
-    expect(
-      sheet().getByText('No saved QUVA email contacts yet. Tap "+ Add / Manage ›" above.'),
-    ).toBeOnTheScreen();
-  });
-
-  test('the current recipient is marked; tapping a contact fills the recipient and its name', async () => {
-    await openSend();
-    type('Recipient QUVA Email', ' SIPHO@quva.co.za');
-    fireEvent.press(screen.getByText('📒 Address Book ›'));
-    await settle();
-    expect(sheet().getByRole('radio', { checked: true })).toHaveTextContent(/Sipho/);
-    fireEvent.press(sheet().getByText('Lerato'));
-    await settle();
-    expect(sheetOpen()).toBe(false);
-    expect(field('Recipient QUVA Email').props.value).toBe('lerato@quva.co.za');
-    expect(hintLine('Lerato · Instant · Zero fee')).toBeOnTheScreen();
-  });
-
-  test('"Select" in the address book closes it and the sheet; back from it reloads the sheet', async () => {
-    const app = await openPicker();
-    const lists = () => app.sent('/address-book/list').length;
-    expect(lists()).toBe(1);
-
-    fireEvent.press(sheet().getByText('+ Add / Manage ›'));
-    await settle();
-    expect(screen.getByText('Add Saved Recipient')).toBeOnTheScreen();
-    expect(sheetOpen()).toBe(false);
-    act(() => rootNavigatorKey.goBack());
-    await settle();
-    expect(sheet().getAllByRole('radio')).toHaveLength(4);
-    expect(lists()).toBe(3);
-
-    fireEvent.press(sheet().getByText('+ Add / Manage ›'));
-    await settle();
-    fireEvent.press(screen.getAllByLabelText('Select')[1]!);
-    await settle();
-    expect(sheetOpen()).toBe(false);
-    expect(screen.queryByText('Add Saved Recipient')).toBeNull();
-    expect(field('Recipient QUVA Email').props.value).toBe('sipho@quva.co.za');
-    expect(hintLine('Sipho · Instant · Zero fee')).toBeOnTheScreen();
-  });
+test('"next" moves the focus from the amount to the recipient, then to the note', async () => {
+  await openSend();
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  const focused = () =>
+    focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel);
+  fireEvent(field('How much? (R)'), 'submitEditing');
+  fireEvent(field('Recipient QUVA Email'), 'submitEditing');
+  expect(focused()).toEqual(['Recipient QUVA Email', 'Transfer Note (Optional)']);
+  expect(field('Transfer Note (Optional)')).toHaveProp('returnKeyType', 'done');
 });

@@ -1,105 +1,43 @@
 // First step of an internal transfer: amount, recipient e-mail and note, checked here and against
 // the known balance, then the recipient checked by the service; its answer opens the confirmation.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
-import { isJsonObject } from '../../core/network/json';
-import type { JsonMap } from '../../core/network/json';
+import { Endpoints } from '../../core/network/endpoints';
 import { useSession, useWalletState } from '../../core/session/app-models';
-import type { Session } from '../../core/session/session';
 import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvRadius, QvTones, QvType } from '../../theme/qv-theme';
+import { QvColors, QvRadius } from '../../theme/qv-theme';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
-import type { QvContext } from '../../widgets/context/qv-context';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
-import { showApiError } from '../../widgets/feedback/show-api-error';
 import { QvField } from '../../widgets/field/qv-field';
-import { QvTextController } from '../../widgets/field/qv-text-controller';
+import type { QvTextController } from '../../widgets/field/qv-text-controller';
 import { ensureTwoFaBound } from '../../widgets/guards/ensure-two-fa-bound';
 import { amountInput } from '../../widgets/guards/input-filters';
-import { looksLikeEmail } from '../../widgets/guards/validators';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
 import { QvPage } from '../../widgets/scaffold/qv-page';
 import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
+import { useFieldText } from '../../widgets/screen/use-field-text';
+import { useSubmit } from '../../widgets/screen/use-submit';
+import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvNotice } from '../../widgets/status/qv-notice';
 import { QvH1 } from '../../widgets/text/qv-h1';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
-import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
+import { QvText } from '../../widgets/text/qv-text';
+import { Touchable } from '../../widgets/touch/touchable';
+import { wholeAnswer } from '../common/whole-answer';
 import { showAddressPickerSheet } from './address-picker-sheet';
+import { _isSelfTarget, _localRefusal, _routeHintFor, MAX_NOTE, readSendArgs } from './send-checks';
+import { BOOK_ICON, CLEAR_ICON, SendFieldButton } from './send-field-button';
 
-const MAX_RECIPIENT = 128;
-const MAX_NOTE = 128;
 const AMOUNT_FILTER = amountInput();
-
-const BOOK_ICON =
-  '<path d="M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5z"/><path d="M5 19.5A1.5 1.5 0 0 0 6.5 21H19v-3"/><circle cx="12" cy="9" r="2.2"/><path d="M8.8 14.2a3.6 3.6 0 0 1 6.4 0"/>';
-const CLEAR_ICON = '<path d="M7 7l10 10"/><path d="M17 7L7 17"/>';
-
-/** The route arguments "/send" understands; each is taken only when it is text. */
-export function readSendArgs(params: unknown): {
-  prefillTo: string;
-  prefillName: string | null;
-  prefillAmount: string;
-} {
-  const text = (key: string): string => {
-    if (!isJsonObject(params)) return '';
-    const value = params[key];
-    return typeof value === 'string' ? value : '';
-  };
-  const name = text('prefillName').trim();
-  return {
-    prefillTo: text('prefillTo'),
-    prefillName: name || null,
-    prefillAmount: text('prefillAmount'),
-  };
-}
-
-function ownEmail(session: Session): string {
-  return (session.user?.email ?? '').trim().toLowerCase();
-}
-
-/** Whether `text` names the signed-in user's own account, whatever its letter case. */
-export function _isSelfTarget(session: Session, text: string): boolean {
-  const target = text.trim().toLowerCase();
-  const own = ownEmail(session);
-  return target !== '' && own !== '' && target === own;
-}
-
-/** The line under the recipient field. */
-export function _routeHintFor(
-  recipient: string,
-  isSelf: boolean,
-  pickedName: string | null,
-): string {
-  const target = recipient.trim();
-  if (target === '') return 'Enter or pick an QUVA email';
-  if (isSelf) return 'Your own account · Self-transfer is not allowed';
-  if (!looksLikeEmail(target)) return 'Enter a valid registered QUVA email address';
-  if (!pickedName) return 'Internal transfer · Instant · Zero fee';
-  return `${pickedName} · Instant · Zero fee`;
-}
-
-/** The local checks of Continue in their order: the first failure's toast, or null. */
-export function _localRefusal(
-  session: Session,
-  amount: string,
-  recipient: string,
-  note: string,
-): string | null {
-  if (!Fmt.isValidAmount(amount)) return 'Please enter a valid positive amount (max 2 decimals).';
-  if (recipient === '' || recipient.length > MAX_RECIPIENT || !looksLikeEmail(recipient)) {
-    return 'Please enter a registered QUVA email address.';
-  }
-  if (_isSelfTarget(session, recipient)) return 'You cannot transfer funds to your own account.';
-  if (note.length > MAX_NOTE) return 'Transfer note must be 128 characters or fewer.';
-  if (!Fmt.isEnglishOrAfrikaans(note)) return 'Transfer note contains unsupported characters.';
-  return null;
-}
+/** The target check's answer goes on to the confirmation whole, as the service sent it. */
+const CHECK_TARGET = wholeAnswer(Endpoints.transferCheckTarget);
 
 /**
  * Brings the overview up to date and waits for it. A refresh already on its way is waited for
@@ -124,10 +62,6 @@ function setText(controller: QvTextController, text: string): void {
   controller.setValue({ text, selection: { start: text.length, end: text.length } });
 }
 
-function useText(controller: QvTextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
-}
-
 export function SendPage() {
   const route = useRoute();
   const navigation = useNavigation();
@@ -136,25 +70,29 @@ export function SendPage() {
   const wallet = useWalletState();
   // The route arguments are read once, when the screen is first built.
   const [initial] = useState(() => readSendArgs(route.params));
-  const [amount] = useState(() => new QvTextController(initial.prefillAmount));
-  const [recipient] = useState(() => new QvTextController(initial.prefillTo));
-  const [note] = useState(() => new QvTextController());
+  const amount = useTextController(initial.prefillAmount);
+  const recipient = useTextController(initial.prefillTo);
+  const note = useTextController();
   const [pickedName, setPickedName] = useState<string | null>(initial.prefillName);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-  const recipientText = useText(recipient);
+  const recipientText = useFieldText(recipient);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (ctx.mounted) void wallet.refresh().catch(() => undefined);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      amount.dispose();
-      recipient.dispose();
-      note.dispose();
-    };
-  }, [ctx, wallet, amount, recipient, note]);
+    const frame = requestAnimationFrame(() => void wallet.refresh().catch(() => undefined));
+    return () => cancelAnimationFrame(frame);
+  }, [wallet]);
+
+  const check = useSubmit(
+    ctx,
+    (_call, target: string, sum: string, remark: string) =>
+      Api.call(CHECK_TARGET, { asset: 'POCKET', target, amount: sum }).then(({ data }) => ({
+        ...data,
+        asset: 'POCKET',
+        target,
+        amount: sum,
+        note: remark,
+      })),
+    { onSuccess: (args) => ctx.navigation?.dispatch(StackActions.push('/send-confirm', args)) },
+  );
 
   const isSelf = _isSelfTarget(session, recipientText);
 
@@ -177,54 +115,31 @@ export function SendPage() {
     setPickedName(picked.name);
   };
 
-  const _continue = async (c: QvContext) => {
+  const _continue = async () => {
     const normalised = Fmt.normalizeAmount(amount.text);
     const target = recipient.text.trim();
     const remark = note.text.trim();
     const refusal = _localRefusal(session, normalised, target, remark);
     if (refusal !== null) {
-      QvToast.show(c, refusal);
+      QvToast.show(ctx, refusal);
       return;
     }
     Keyboard.dismiss();
 
     if (!wallet.loaded || Fmt.compareDecimal(normalised, wallet.pocketAvailable) > 0) {
       await _refreshWallet(wallet);
-      if (!c.mounted) return;
+      if (!ctx.mounted) return;
       if (Fmt.compareDecimal(normalised, wallet.pocketAvailable) > 0) {
         QvToast.show(
-          c,
+          ctx,
           `Insufficient available Pocket (ZAR) balance (Available: ${Fmt.zar(wallet.pocketAvailable)}).`,
         );
         return;
       }
     }
 
-    if (!(await ensureTwoFaBound(c)) || !c.mounted) return;
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const result = await Api.post('/transfer/check-target', {
-        asset: 'POCKET',
-        target,
-        amount: normalised,
-      });
-      if (!c.mounted) return;
-      const args: JsonMap = {
-        ...result.map,
-        asset: 'POCKET',
-        target,
-        amount: normalised,
-        note: remark,
-      };
-      c.navigation?.dispatch(StackActions.push('/send-confirm', args));
-    } catch (error) {
-      if (c.mounted) showApiError(c, error);
-    } finally {
-      busy.current = false;
-      if (c.mounted) setSubmitting(false);
-    }
+    if (!(await ensureTwoFaBound(ctx)) || !ctx.mounted) return;
+    check.submit(target, normalised, remark);
   };
 
   const hint = _routeHintFor(recipientText, isSelf, pickedName);
@@ -238,13 +153,16 @@ export function SendPage() {
     >
       <QvH1 text="Transfer Funds to QUVA Pocket" />
       <QvCard>
-        <View style={styles.form}>
-          <View style={styles.balanceRow}>
-            <Text style={styles.balanceLabel}>
-              Available: <Text style={styles.balanceValue}>{Fmt.zar(wallet.pocketAvailable)}</Text>
-            </Text>
+        <QvStack gap="md">
+          <QvStack row align="center" justify="space-between">
+            <QvText tone="muted" style={styles.balance}>
+              Available:{' '}
+              <QvText weight="heavy" tabular>
+                {Fmt.zar(wallet.pocketAvailable)}
+              </QvText>
+            </QvText>
             <QvLinkSmall text="Max Amount" onTap={_maxAmount} />
-          </View>
+          </QvStack>
           <QvField
             label="How much? (R)"
             hint="Enter transfer amount"
@@ -252,45 +170,54 @@ export function SendPage() {
             keyboard="decimal"
             inputFormatters={AMOUNT_FILTER}
             valid
-            textInputAction="next"
+            next={recipient}
           />
-          <QvField
-            label="Recipient QUVA Email"
-            hint="Enter recipient email address"
-            controller={recipient}
-            keyboard="email"
-            onChanged={() => setPickedName(null)}
-            textInputAction="next"
-            suffix={
-              <View style={styles.fieldButtons}>
-                {recipientText !== '' ? (
-                  <_IconButton label="Clear" icon={CLEAR_ICON} onTap={_clearRecipient} />
-                ) : null}
-                <_IconButton
-                  label="Select from Address Book"
-                  icon={BOOK_ICON}
-                  onTap={() => void _pickAddress()}
-                  accent
-                />
-              </View>
-            }
-          />
-          <View style={styles.hintRow}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void _pickAddress()}
-              style={({ pressed }) => [styles.bookChip, pressed && styles.pressed]}
-            >
-              <Text style={styles.bookChipText}>📒 Address Book ›</Text>
-            </Pressable>
-            <Text
-              style={[styles.hint, isSelf && styles.hintWarn]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-            >
-              {hint}
-            </Text>
-          </View>
+          <QvStack gap="sm">
+            <QvField
+              label="Recipient QUVA Email"
+              hint="Enter recipient email address"
+              controller={recipient}
+              keyboard="email"
+              onChanged={() => setPickedName(null)}
+              next={note}
+              suffix={
+                <QvStack row gap="xs" align="center">
+                  {recipientText !== '' ? (
+                    <SendFieldButton label="Clear" icon={CLEAR_ICON} onTap={_clearRecipient} />
+                  ) : null}
+                  <SendFieldButton
+                    label="Select from Address Book"
+                    icon={BOOK_ICON}
+                    onTap={() => void _pickAddress()}
+                    accent
+                  />
+                </QvStack>
+              }
+            />
+            <QvStack row gap="md" align="center">
+              <Touchable
+                accessibilityRole="button"
+                onPress={() => void _pickAddress()}
+                style={styles.bookChip}
+                pressedStyle={styles.pressed}
+              >
+                <QvText kind="label" weight="bold" tone="brandDark">
+                  📒 Address Book ›
+                </QvText>
+              </Touchable>
+              <QvText
+                kind="small"
+                tone={isSelf ? 'warning' : 'secondary'}
+                weight={isSelf ? 'bold' : undefined}
+                align="right"
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                style={styles.hint}
+              >
+                {hint}
+              </QvText>
+            </QvStack>
+          </QvStack>
           {isSelf ? (
             <QvNotice
               kind="warn"
@@ -304,70 +231,24 @@ export function SendPage() {
             maxLength={MAX_NOTE}
             textInputAction="done"
           />
-          <View style={styles.actions}>
+          <QvStack row justify="flex-end" style={styles.actions}>
             <QvPrimaryButton
               label="Continue"
-              busy={submitting}
+              busy={check.busy}
               expand={false}
-              onPressed={isSelf ? undefined : () => void _continue(ctx)}
+              onPressed={isSelf ? undefined : () => void _continue()}
             />
-          </View>
-        </View>
+          </QvStack>
+        </QvStack>
       </QvCard>
       <QvTlsFooter lead="QUVA is safe and " highlight="secure" tail="." />
     </QvPage>
   );
 }
 
-function _IconButton({
-  label,
-  icon,
-  onTap,
-  accent = false,
-}: {
-  label: string;
-  icon: string;
-  onTap: () => void;
-  accent?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onTap}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.iconButton,
-        accent && styles.iconButtonAccent,
-        pressed && styles.pressed,
-      ]}
-    >
-      <QvSvgIcon
-        markup={icon}
-        size={18}
-        color={accent ? QvColors.brandDark : QvColors.secondary}
-        strokeWidth={2.2}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  form: { gap: 14 },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  balanceLabel: { ...QvType.body, color: QvColors.muted, flexShrink: 1 },
-  balanceValue: { fontWeight: '800', color: QvColors.ink, fontVariant: ['tabular-nums'] },
-  fieldButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  iconButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconButtonAccent: { backgroundColor: QvColors.brandTint },
+  balance: { flexShrink: 1 },
   pressed: { opacity: 0.7 },
-  hintRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -4 },
   bookChip: {
     borderRadius: QvRadius.pill,
     borderWidth: 1,
@@ -376,8 +257,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  bookChipText: { fontSize: 12, fontWeight: '700', color: QvColors.brandDark },
-  hint: { ...QvType.small, flex: 1, textAlign: 'right', color: QvColors.secondary },
-  hintWarn: { fontWeight: '700', color: QvTones.warning.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 2 },
+  hint: { flex: 1 },
+  actions: { paddingTop: 2 },
 });
