@@ -18,13 +18,13 @@ import { QvPage } from '../../widgets/scaffold/qv-page';
 import { QvNotice } from '../../widgets/status/qv-notice';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvText } from '../../widgets/text/qv-text';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _LatestTx } from './latest-tx';
 import {
   _frozenHint,
   avatarInitials,
-  balanceFontSize,
   greetingText,
   hasRoute,
   homeQuickActions,
@@ -111,14 +111,9 @@ function _BalanceCard({
         </View>
       </View>
       <View style={styles.amountRow}>
-        <Text
-          style={[styles.amount, { fontSize: balanceFontSize(amount, 32) }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-        >
+        <QvText kind="balance" fit>
           {amount}
-        </Text>
+        </QvText>
         <Text style={styles.chevron}>›</Text>
       </View>
       <Text style={hold ? styles.holdLine : styles.topUpLine}>
@@ -205,13 +200,6 @@ const styles = StyleSheet.create({
   },
   zarText: { fontSize: 10.5, fontWeight: '800', color: QvColors.brandDark, letterSpacing: 0.6 },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
-  amount: {
-    flexShrink: 1,
-    fontWeight: '900',
-    color: QvColors.ink,
-    letterSpacing: -0.5,
-    fontVariant: ['tabular-nums'],
-  },
   chevron: { fontSize: 30, lineHeight: 34, color: QvColors.hint, fontWeight: '400' },
   holdLine: { marginTop: 8, fontSize: 12.5, fontWeight: '700', color: QvTones.warning.text },
   topUpLine: { marginTop: 8, fontSize: 12.5, color: QvColors.secondary },

@@ -15,12 +15,12 @@ import { QvHeroIconButton } from '../../widgets/scaffold/qv-hero-icon-button';
 import { QvPage } from '../../widgets/scaffold/qv-page';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvText } from '../../widgets/text/qv-text';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _LatestTx } from './latest-tx';
 import {
   avatarInitials,
-  balanceFontSize,
   hasRoute,
   pocketQuickActions,
   type QuickAction,
@@ -50,14 +50,9 @@ export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
       <QvCard padding={{ horizontal: 20, vertical: 22 }}>
         <View style={styles.balance}>
           <Text style={styles.caption}>POCKET BALANCE (ZAR)</Text>
-          <Text
-            style={[styles.amount, { fontSize: balanceFontSize(amount, 38) }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.5}
-          >
+          <QvText kind="balanceHero" tone="brand" align="center" fit>
             {amount}
-          </Text>
+          </QvText>
           <Text style={styles.note}>Supports SA Instant EFT and local Visa/MasterCard</Text>
         </View>
       </QvCard>
@@ -101,12 +96,6 @@ function _GridAction({ action, ctx }: { action: QuickAction; ctx: QvContext }) {
 const styles = StyleSheet.create({
   balance: { alignItems: 'center', gap: 8 },
   caption: { fontSize: 12, fontWeight: '800', letterSpacing: 1.4, color: QvColors.secondary },
-  amount: {
-    fontWeight: '900',
-    color: QvColors.brand,
-    letterSpacing: -0.5,
-    fontVariant: ['tabular-nums'],
-  },
   note: { fontSize: 12.5, color: QvColors.secondary, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5, rowGap: 10 },
   cell: { width: '33.333%', paddingHorizontal: 5 },

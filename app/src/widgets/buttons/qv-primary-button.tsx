@@ -69,16 +69,19 @@ export function QvPrimaryButton({
 
 const styles = StyleSheet.create({
   expand: { alignSelf: 'stretch' },
-  compact: { alignSelf: 'center', minWidth: 120 },
+  // As wide as its content: never stretched by the container, never wider than it.
+  compact: { alignSelf: 'center', minWidth: 120, maxWidth: '100%', flexShrink: 0 },
   icon: { marginRight: QvSpace.sm },
   button: {
-    height: 46,
+    // Taller, not clipped, when the system text is large.
+    minHeight: 46,
     borderRadius: 23,
     boxShadow: QvShadows.green,
   },
   disabled: { opacity: 0.55 },
   fill: {
-    flex: 1,
+    flexGrow: 1,
+    minHeight: 46,
     borderRadius: 23,
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,7 +28,8 @@ export function QvStepDots({ total, current }: { total: number; current: number 
                   backgroundColor: done
                     ? QvColors.doneStep
                     : now
-                      ? QvColors.brand
+                      ? // The darker brand shade, so that the white number reads at 4.5:1.
+                        QvColors.brandDark
                       : QvColors.borderLight,
                 },
               ]}
