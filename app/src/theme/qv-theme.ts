@@ -33,6 +33,7 @@ export const QvPalette = {
   slate450: '#8695A8',
   slate460: '#62718A',
   slate480: '#5F6E83',
+  slate490: '#617087',
   slate500: '#64748B',
   slate600: '#475569',
   slate800: '#1E293B',
@@ -72,7 +73,7 @@ export const QvColors = {
   /** Text and icons drawn straight on the brand gradients (hero bar, welcome screen). */
   onGradient: P.green950,
   muted: P.slate600,
-  slate: P.slate500,
+  slate: P.slate490,
   border: P.slate300,
   borderLight: P.slate200,
   divider: P.slate250,
@@ -198,6 +199,8 @@ export const QvGradients = {
   primaryButton: { colors: [P.green760, P.green750] },
   // Large text: both ends read at 3:1 or more on white and on the page background.
   h1: { colors: [P.green700, '#1A8595'] },
+  // The profile's large initials (large text, 3:1 on both ends).
+  avatar: { colors: [P.green700, '#3B82F6'] },
   welcome: {
     colors: ['#00E575', '#10D397', '#4BC2D2'],
     locations: [0, 0.45, 1],

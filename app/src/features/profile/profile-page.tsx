@@ -12,7 +12,7 @@ import { J } from '../../core/network/json';
 import type { JsonMap } from '../../core/network/json';
 import { useSession, useWalletState } from '../../core/session/app-models';
 import type { SessionUser } from '../../core/session/session';
-import { QvColors, QvFonts, QvRadius, QvTones } from '../../theme/qv-theme';
+import { QvColors, QvFonts, QvGradients, QvRadius, QvTones } from '../../theme/qv-theme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvSheetActionRow } from '../../widgets/lists/qv-sheet-action-row';
@@ -209,7 +209,7 @@ function _Avatar({ initials }: { initials: string }) {
   return (
     <View style={styles.avatarSlot} pointerEvents="none">
       <LinearGradient
-        colors={['#10C48B', '#3B82F6']}
+        colors={QvGradients.avatar.colors}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.avatar}

@@ -34,7 +34,7 @@ export function QvStepDots({ total, current }: { total: number; current: number 
                 },
               ]}
             >
-              <QvText kind="link" weight="heavy" tabular tone={done || now ? 'onBrand' : 'slate'}>
+              <QvText kind="link" weight="heavy" tabular tone={done || now ? 'onBrand' : 'muted'}>
                 {String(i)}
               </QvText>
             </View>
