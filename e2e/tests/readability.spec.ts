@@ -106,5 +106,26 @@ for (const [name, enlarge] of LARGE_TEXT) {
     await expect(visibleText(page, 'POCKET BALANCE (ZAR)')).toBeVisible();
     await expect.poll(() => balanceFit(page)).toEqual(whole);
     await snap('pocket');
+
+    // A primary button that does not fill its row is as wide as its label: not cut, not stretched.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await button(page, 'Send').click();
+    await expect(visibleText(page, 'SEND MONEY')).toBeVisible();
+    const label = visibleText(page, 'Continue');
+    await label.scrollIntoViewIfNeeded();
+    const sizes = await label.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const glyphs = range.getBoundingClientRect();
+      const pill = el.closest('[role="button"]')!.getBoundingClientRect();
+      const row = el.closest('[role="button"]')!.parentElement!.getBoundingClientRect();
+      return {
+        labelInside: glyphs.left >= pill.left && glyphs.right <= pill.right,
+        cut: el.scrollWidth > el.clientWidth + 1,
+        stretched: pill.width >= row.width - 1 && glyphs.width + 120 < pill.width,
+      };
+    });
+    expect(sizes).toEqual({ labelInside: true, cut: false, stretched: false });
+    await snap('send');
   });
 }

@@ -45,7 +45,7 @@ export function QvPrimaryButton({
         colors={QvGradients.primaryButton.colors}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={styles.fill}
+        style={[styles.fill, !expand && styles.fillCompact]}
       >
         {busy ? (
           <ActivityIndicator size="small" color={QvColors.onBrand} />
@@ -89,6 +89,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     overflow: 'hidden',
   },
+  // A compact button keeps its label whole on a narrow row before it would cut it.
+  fillCompact: { paddingHorizontal: 16 },
   label: { flexShrink: 1 },
   arrow: { marginLeft: QvSpace.sm },
 });
