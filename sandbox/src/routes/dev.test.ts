@@ -89,13 +89,16 @@ describe('dev endpoints', () => {
   });
 
   test('balance sets the available Pocket balance and refuses what is not an amount', async (t) => {
-    const set = await s.post('/dev/balance', { email: 'Thandi@quva.co.za', available: '1234567.89' });
+    const set = await s.post('/dev/balance', {
+      email: 'Thandi@quva.co.za',
+      available: '1234567.89',
+    });
     assert.deepEqual(set.body.data, { email: THANDI, available: '1234567.89' });
     const o = await s.get('/wallet/overview', { 'x-token': await s.token(THANDI) });
-    assert.deepEqual(
-      (o.body.data as { balances: { pocketZar: unknown } }).balances.pocketZar,
-      { available: '1234567.89', frozen: '250.00' },
-    );
+    assert.deepEqual((o.body.data as { balances: { pocketZar: unknown } }).balances.pocketZar, {
+      available: '1234567.89',
+      frozen: '250.00',
+    });
     const refused: object[] = [
       { email: THANDI, available: '-5' },
       { email: THANDI, available: 12 },

@@ -19,12 +19,7 @@ import { QvText } from '../../widgets/text/qv-text';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _LatestTx } from './latest-tx';
-import {
-  avatarInitials,
-  hasRoute,
-  pocketQuickActions,
-  type QuickAction,
-} from './tab-values';
+import { avatarInitials, hasRoute, pocketQuickActions, type QuickAction } from './tab-values';
 
 /** The shell's second tab: the balance in large, the six money actions and the latest bills. */
 export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
