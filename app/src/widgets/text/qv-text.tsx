@@ -217,7 +217,9 @@ const kindStyles = StyleSheet.create(QvType);
 const styles = StyleSheet.create({
   tabular: { fontVariant: ['tabular-nums'] },
   mono: { fontFamily: QvFonts.mono, letterSpacing: 0.3 },
-  fitBox: { alignSelf: 'stretch', flexShrink: 1, minWidth: 0 },
+  // The box takes the whole line it is given, whatever the text's size, so that the room it
+  // measures does not follow the text down as it shrinks.
+  fitBox: { alignSelf: 'stretch', flexGrow: 1, flexShrink: 1, minWidth: 0 },
   // Laid out on a line far wider than any screen, out of sight; on the web also out of reach of
   // tests and readers that look for visible text.
   fitProbe: {
