@@ -526,6 +526,12 @@ export interface DevUserBody {
   restricted: boolean;
 }
 
+/** Sets an account's available Pocket balance, in rand as decimal text ("1234567.89"). */
+export interface DevBalanceBody {
+  email: string;
+  available: string;
+}
+
 export interface DevKickBody {
   email: string;
   deviceModel: string;
@@ -608,6 +614,7 @@ export interface ApiContract {
   '/dev/totp': { method: 'GET'; input: DevEmailInput; data: { code: string } };
   '/dev/settings': { method: 'POST'; input: DevSettingsBody; data: ServiceSettingsData };
   '/dev/users': { method: 'POST'; input: DevUserBody; data: DevUserBody };
+  '/dev/balance': { method: 'POST'; input: DevBalanceBody; data: DevBalanceBody };
   '/dev/sessions/expire': { method: 'POST'; input: DevEmailInput; data: { expired: number } };
   '/dev/sessions/kick': { method: 'POST'; input: DevKickBody; data: { kicked: number } };
   '/dev/faults': { method: 'POST'; input: DevFaultBody; data: Required<DevFaultBody> };

@@ -75,6 +75,13 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
         { ...wrongTypeOf('email'), restricted: true },
         { email: 'ghost@quva.co.za', restricted: true },
       ]),
+    '/dev/balance': () =>
+      pick([
+        {},
+        { email: 'thandi@quva.co.za' },
+        { email: 'thandi@quva.co.za', available: pick<unknown>(['-1', '1e5', 10, '0', []]) },
+        { email: 'ghost@quva.co.za', available: '10' },
+      ]),
     '/dev/sessions/expire': () =>
       pick([{}, wrongTypeOf('email'), { email: 'ghost@quva.co.za' }, { email: 'x'.repeat(200) }]),
     '/dev/sessions/kick': () =>

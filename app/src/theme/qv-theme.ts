@@ -14,6 +14,10 @@ export const QvPalette = {
   green500: '#12C48B',
   green550: '#10B981',
   green700: '#0B9E6F',
+  green750: '#067A55',
+  green760: '#08875D',
+  green780: '#047857',
+  green950: '#053B2C',
   green800: '#15803D',
   green900: '#0F5132',
   mint: '#F1FAF7',
@@ -27,6 +31,9 @@ export const QvPalette = {
   slate300: '#CBD5E1',
   slate400: '#94A3B8',
   slate450: '#8695A8',
+  slate460: '#62718A',
+  slate480: '#5F6E83',
+  slate490: '#617087',
   slate500: '#64748B',
   slate600: '#475569',
   slate800: '#1E293B',
@@ -51,15 +58,22 @@ const P = QvPalette;
 export const QvColors = {
   ink: P.slate800,
   brand: P.green500,
-  brandDark: P.green700,
+  /** The brand hue dark enough for small text on white and the light tints (5:1). */
+  brandDark: P.green750,
+  /** The brand hue for large text only (3.4:1 on white). */
+  brandDarkLarge: P.green700,
   brandTint: 'rgba(18,196,139,0.12)',
   brandBorderSoft: 'rgba(18,196,139,0.22)',
   danger: P.red500,
   dangerText: P.red600,
-  hint: P.slate400,
-  secondary: P.slate450,
+  // Hint and secondary grey are text colours first (timestamps, captions, placeholders): the
+  // shades of the slate hue that read at 4.5:1 on white and on the page background.
+  hint: P.slate460,
+  secondary: P.slate480,
+  /** Text and icons drawn straight on the brand gradients (hero bar, welcome screen). */
+  onGradient: P.green950,
   muted: P.slate600,
-  slate: P.slate500,
+  slate: P.slate490,
   border: P.slate300,
   borderLight: P.slate200,
   divider: P.slate250,
@@ -87,9 +101,9 @@ export type QvToneName = 'success' | 'warning' | 'danger';
 
 /** Background / text / border of the three tones used by pills and badges. */
 export const QvTones = {
-  success: { background: P.green100, text: P.green550, border: P.green300 },
-  warning: { background: P.amber50, text: P.amber600, border: P.amber300 },
-  danger: { background: P.red50, text: P.red500, border: P.red300 },
+  success: { background: P.green100, text: P.green780, border: P.green300 },
+  warning: { background: P.amber50, text: P.amber700, border: P.amber300 },
+  danger: { background: P.red50, text: P.red700, border: P.red300 },
 } as const satisfies Record<QvToneName, { background: string; text: string; border: string }>;
 
 export const QvNoticeColors = {
@@ -154,6 +168,10 @@ export const QvType = {
   heroTitle: { fontSize: 16, fontWeight: '800', letterSpacing: 1.2 },
   /** A sum of money standing on its own line; figures are tabular. */
   amount: { fontSize: 24, lineHeight: 30, fontWeight: '900' },
+  /** The Pocket balance on a card of the home tab. */
+  balance: { fontSize: 32, lineHeight: 38, fontWeight: '900', letterSpacing: -0.5 },
+  /** The Pocket balance as the headline of its own tab. */
+  balanceHero: { fontSize: 38, lineHeight: 45, fontWeight: '900', letterSpacing: -0.5 },
 } as const;
 
 export const QvShadows = {
@@ -177,8 +195,12 @@ export const QvGradients = {
     colors: ['#00E575', '#10D397', '#4BC2D2', '#8B9CFF'],
     locations: [0, 0.38, 0.72, 1],
   },
-  primaryButton: { colors: ['#1CE09A', '#0CC286'] },
-  h1: { colors: ['#10C48B', '#3BB6C8'] },
+  // Darker shades of the brand green, so that the white label reads at 4.5:1 on both ends.
+  primaryButton: { colors: [P.green760, P.green750] },
+  // Large text: both ends read at 3:1 or more on white and on the page background.
+  h1: { colors: [P.green700, '#1A8595'] },
+  // The profile's large initials (large text, 3:1 on both ends).
+  avatar: { colors: [P.green700, '#3B82F6'] },
   welcome: {
     colors: ['#00E575', '#10D397', '#4BC2D2'],
     locations: [0, 0.45, 1],

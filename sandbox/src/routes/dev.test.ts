@@ -10,6 +10,7 @@ const DEV_PATHS: ['GET' | 'POST', string][] = [
   ['GET', '/dev/totp?email=thandi@quva.co.za'],
   ['POST', '/dev/settings'],
   ['POST', '/dev/users'],
+  ['POST', '/dev/balance'],
   ['POST', '/dev/sessions/expire'],
   ['POST', '/dev/sessions/kick'],
   ['POST', '/dev/faults'],
@@ -85,6 +86,30 @@ describe('dev endpoints', () => {
         .code,
       4000,
     );
+  });
+
+  test('balance sets the available Pocket balance and refuses what is not an amount', async (t) => {
+    const set = await s.post('/dev/balance', {
+      email: 'Thandi@quva.co.za',
+      available: '1234567.89',
+    });
+    assert.deepEqual(set.body.data, { email: THANDI, available: '1234567.89' });
+    const o = await s.get('/wallet/overview', { 'x-token': await s.token(THANDI) });
+    assert.deepEqual((o.body.data as { balances: { pocketZar: unknown } }).balances.pocketZar, {
+      available: '1234567.89',
+      frozen: '250.00',
+    });
+    const refused: object[] = [
+      { email: THANDI, available: '-5' },
+      { email: THANDI, available: 12 },
+      { email: THANDI },
+      { email: 'nobody@quva.co.za', available: '10' },
+    ];
+    for (const body of refused) {
+      await t.test(caseName(body, 60), async () => {
+        assert.equal((await s.post('/dev/balance', body)).body.code, 4000);
+      });
+    }
   });
 
   test('reset wipes and seeds again', async () => {

@@ -1,4 +1,5 @@
 import type {
+  DevBalanceBody,
   DevCaptchaQuery,
   DevEmailInput,
   DevFaultBody,
@@ -14,7 +15,17 @@ import type { Api } from '../http/api.ts';
 import { Errors, ok } from '../lib/envelope.ts';
 import { totpCode } from '../lib/totp.ts';
 import { normaliseEmail, type UserRow } from '../lib/users.ts';
-import { flag, integer, oneOf, optional, readInput, text, type Field } from '../lib/validate.ts';
+import { centsToText } from '../lib/money.ts';
+import {
+  amount,
+  flag,
+  integer,
+  oneOf,
+  optional,
+  readInput,
+  text,
+  type Field,
+} from '../lib/validate.ts';
 
 const email = text('Email', { max: 128, email: true });
 
@@ -61,6 +72,9 @@ export function devRoutes(api: Api, ctx: AppContext): void {
   const findUser = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const setRestricted = db.prepare<[number, number]>(
     'UPDATE users SET restricted = ? WHERE id = ?',
+  );
+  const setAvailable = db.prepare<[number, number]>(
+    'UPDATE users SET available_cents = ? WHERE id = ?',
   );
   const outbox = db.prepare<[string | null, string | null], Record<string, unknown>>(
     `SELECT email, kind, scene, code, sent_at AS sentAt FROM outbox
@@ -111,6 +125,17 @@ export function devRoutes(api: Api, ctx: AppContext): void {
     const user = userOf(input.email);
     setRestricted.run(input.restricted ? 1 : 0, user.id);
     return ok({ email: user.email, restricted: input.restricted }, 'User updated.');
+  });
+
+  // A balance to look at without moving money (long figures on small screens, say).
+  api.open('POST', '/dev/balance', ({ body }) => {
+    const input = readInput(body, {
+      email,
+      available: amount('Available'),
+    } satisfies Fields<DevBalanceBody>);
+    const user = userOf(input.email);
+    setAvailable.run(input.available, user.id);
+    return ok({ email: user.email, available: centsToText(input.available) }, 'Balance set.');
   });
 
   api.open('POST', '/dev/sessions/expire', ({ body }) => {

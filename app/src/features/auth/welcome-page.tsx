@@ -28,18 +28,18 @@ export function WelcomePage() {
     <QvBrandBackdrop
       style={[styles.page, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 22 }]}
     >
-      <QvText kind="label" weight="bold" tone="onBrand" style={styles.corner}>
+      <QvText kind="label" weight="bold" tone="onGradient" style={styles.corner}>
         QUVA · Secure
       </QvText>
       <QvStack gap="xl" align="center" justify="center" style={styles.column}>
-        <QvDisplayText kind="greeting" tone="onBrand">
+        <QvDisplayText kind="greeting" tone="onGradient">
           Welcome to
         </QvDisplayText>
         <QvLogo size={124} framed shadow />
-        <QvDisplayText kind="wordmark" tone="onBrand" accessibilityRole="header">
+        <QvDisplayText kind="wordmark" tone="onGradient" accessibilityRole="header">
           QUVA
         </QvDisplayText>
-        <QvDisplayText kind="welcomeLead" tone="onBrand" align="center">
+        <QvDisplayText kind="welcomeLead" tone="onGradient" align="center">
           Instant payments, local South African banking, and prepaid lifestyle bills in one wallet.
         </QvDisplayText>
         <QvStack gap="xl" align="center" style={styles.actions}>
@@ -50,7 +50,7 @@ export function WelcomePage() {
             onPress={() => void pushAndWait(ctx, '/register')}
             style={({ pressed }) => pressed && styles.pressed}
           >
-            <QvText kind="strong" tone="onBrand" style={styles.underline}>
+            <QvText kind="strong" tone="onGradient" style={styles.underline}>
               Sign In / Create Account with Email
             </QvText>
           </Pressable>

@@ -4,7 +4,6 @@ import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
 import { QvFigurePlaceholder } from '../../widgets/status/qv-figure-placeholder';
 import { QvText, type QvTextTone } from '../../widgets/text/qv-text';
-import { balanceFontSize } from './tab-values';
 
 /**
  * The Pocket's available balance on one line, `base` the size of a short amount. Until an overview
@@ -28,25 +27,21 @@ export function _BalanceAmount({
       <QvFigurePlaceholder label="Balance loading" width="55%" height={height} align={align} />
     );
   }
-  const amount = Fmt.zar(wallet.pocketAvailable);
+  // Never cut: the amount shrinks to fit its line, and wraps only below the kind's floor.
   return (
-    // The size comes from `base` and the amount's length; the kind without a line height of its own
-    // lets the line grow with it.
     <QvText
-      kind="title"
-      weight="black"
+      kind={base >= 38 ? 'balanceHero' : 'balance'}
       tabular
       tone={wallet.isStale ? 'secondary' : tone}
-      style={[styles.amount, { fontSize: balanceFontSize(amount, base) }]}
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      minimumFontScale={0.5}
+      align={align === 'center' ? 'center' : undefined}
+      style={styles.amount}
+      fit
     >
-      {amount}
+      {Fmt.zar(wallet.pocketAvailable)}
     </QvText>
   );
 }
 
 const styles = StyleSheet.create({
-  amount: { flexShrink: 1, letterSpacing: -0.5 },
+  amount: { flexShrink: 1 },
 });

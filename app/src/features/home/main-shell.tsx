@@ -223,7 +223,8 @@ const styles = StyleSheet.create({
     borderTopColor: QvColors.divider,
     boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
   },
-  barRow: { height: 62, flexDirection: 'row', alignItems: 'stretch' },
+  // Grows with large text rather than clipping the labels.
+  barRow: { minHeight: 62, flexDirection: 'row', alignItems: 'stretch' },
   place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QvSpace.xxs },
   plusSlot: { flex: 1, alignItems: 'center' },
   plusOuter: {

@@ -108,12 +108,3 @@ export function _frozenHint(pocketHeld: string): string | null {
   if (pocketHeld.replace(/[0.]/g, '') === '') return null;
   return `Frozen (pending withdrawals): ${Fmt.zar(pocketHeld)}`;
 }
-
-/**
- * A font size that keeps a balance on one line of its card however many digits it has (native
- * platforms also shrink it to fit; browsers do not).
- */
-export function balanceFontSize(text: string, base: number): number {
-  const extra = Math.max(0, text.length - 10);
-  return Math.max(base * 0.6, base - extra * (base / 14));
-}

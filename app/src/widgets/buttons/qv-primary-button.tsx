@@ -45,7 +45,7 @@ export function QvPrimaryButton({
         colors={QvGradients.primaryButton.colors}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={styles.fill}
+        style={[styles.fill, !expand && styles.fillCompact]}
       >
         {busy ? (
           <ActivityIndicator size="small" color={QvColors.onBrand} />
@@ -69,16 +69,19 @@ export function QvPrimaryButton({
 
 const styles = StyleSheet.create({
   expand: { alignSelf: 'stretch' },
-  compact: { alignSelf: 'center', minWidth: 120 },
+  // As wide as its content: never stretched by the container, never wider than it.
+  compact: { alignSelf: 'center', minWidth: 120, maxWidth: '100%', flexShrink: 0 },
   icon: { marginRight: QvSpace.sm },
   button: {
-    height: 46,
+    // Taller, not clipped, when the system text is large.
+    minHeight: 46,
     borderRadius: 23,
     boxShadow: QvShadows.green,
   },
   disabled: { opacity: 0.55 },
   fill: {
-    flex: 1,
+    flexGrow: 1,
+    minHeight: 46,
     borderRadius: 23,
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,6 +89,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     overflow: 'hidden',
   },
+  // A compact button keeps its label whole on a narrow row before it would cut it.
+  fillCompact: { paddingHorizontal: 16 },
   label: { flexShrink: 1 },
   arrow: { marginLeft: QvSpace.sm },
 });

@@ -33,7 +33,7 @@ export function QvWhiteButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 46,
+    minHeight: 46,
     borderRadius: 23,
     alignSelf: 'center',
     backgroundColor: QvColors.surface,

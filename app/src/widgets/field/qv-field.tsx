@@ -15,6 +15,8 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, TextInput, View } f
 import { QvColors, QvFonts, QvSpace, QvTheme, QvType } from '../../theme/qv-theme';
 import type { InputFilter, TextEditValue } from '../guards/input-filters';
 import { QvText } from '../text/qv-text';
+import { useTextScaleFactor } from '../text/text-scale';
+import { TEXT_SCALE_RANGE } from '../text/text-scale-range';
 import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
 import { editFieldValue } from './edit-field-value';
@@ -106,6 +108,7 @@ export function QvField({
 }: QvFieldProps) {
   const [obscured, setObscured] = useState(obscure);
   const [focused, setFocused] = useState(false);
+  const textScale = useTextScaleFactor();
   const [forcedSelection, setForcedSelection] = useState<TextEditValue['selection']>();
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   const input = useRef<TextInput>(null);
@@ -187,8 +190,13 @@ export function QvField({
           underlineColorAndroid="transparent"
           numberOfLines={1}
           multiline={false}
+          maxFontSizeMultiplier={TEXT_SCALE_RANGE.max}
           style={[
             styles.input,
+            textScale !== 1 && {
+              fontSize: QvType.body.fontSize * textScale,
+              lineHeight: QvType.body.lineHeight * textScale,
+            },
             webNoOutline,
             monospace && styles.mono,
             noSelect && styles.noSelect,

@@ -67,7 +67,7 @@ export function QvHeroBar({
           {customTitle ?? (
             <QvText
               kind="heroTitle"
-              tone="onBrand"
+              tone="onGradient"
               numberOfLines={1}
               accessibilityRole="header"
               style={styles.title}
@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
     boxShadow: QvShadows.hero,
     zIndex: 1,
   },
-  row: { height: 34, flexDirection: 'row', alignItems: 'center' },
+  // Grows with large text rather than clipping it.
+  row: { minHeight: 34, flexDirection: 'row', alignItems: 'center' },
   end: { minWidth: 34, justifyContent: 'center', alignItems: 'flex-start' },
   endRight: { alignItems: 'flex-end' },
   titleBox: {
@@ -101,9 +102,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: QvSpace.sm,
   },
   title: {
-    textShadowColor: 'rgba(6, 78, 59, 0.18)',
+    textShadowColor: 'rgba(255, 255, 255, 0.35)',
     textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
+    textShadowRadius: 2,
   },
   slot: { width: 34, height: 34 },
 });

@@ -14,7 +14,7 @@ export type QvHeroIconButtonProps = {
   label?: string;
 };
 
-/** A round white icon button of the hero bar; `badge` adds the unread dot. */
+/** A round icon button of the hero bar; `badge` adds the unread dot. */
 export function QvHeroIconButton({
   icon,
   onTap,
@@ -34,7 +34,7 @@ export function QvHeroIconButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {typeof icon === 'string' ? (
-        <QvSvgIcon markup={icon} size={size} color={QvColors.onBrand} strokeWidth={2.2} />
+        <QvSvgIcon markup={icon} size={size} color={QvColors.onGradient} strokeWidth={2.2} />
       ) : (
         icon
       )}

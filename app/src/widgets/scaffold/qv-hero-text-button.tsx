@@ -13,7 +13,7 @@ export function QvHeroTextButton({ label, onTap }: { label: string; onTap?: () =
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <QvText kind="strong" tone="onBrand" numberOfLines={1} style={styles.label}>
+      <QvText kind="strong" tone="onGradient" numberOfLines={1} style={styles.label}>
         {label}
       </QvText>
     </Pressable>
@@ -21,10 +21,10 @@ export function QvHeroTextButton({ label, onTap }: { label: string; onTap?: () =
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 44, height: 34, alignItems: 'flex-end', justifyContent: 'center' },
+  button: { minWidth: 44, minHeight: 34, alignItems: 'flex-end', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   label: {
-    textShadowColor: 'rgba(6, 78, 59, 0.22)',
+    textShadowColor: 'rgba(255, 255, 255, 0.35)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },

@@ -6,7 +6,7 @@ import { QvColors } from '../../theme/qv-theme';
 export function QvTlsBadge({ onDark = false }: { onDark?: boolean }) {
   return (
     <View style={[styles.badge, onDark ? styles.dark : styles.light]}>
-      <Text style={[styles.text, { color: onDark ? QvColors.onBrand : QvColors.muted }]}>
+      <Text style={[styles.text, { color: onDark ? QvColors.onGradient : QvColors.muted }]}>
         🛡️ Secure TLS Encryption
       </Text>
     </View>

@@ -29,5 +29,5 @@ export function QvTlsFooter({
 const styles = StyleSheet.create({
   footer: { paddingTop: 4 },
   text: { fontSize: 12, lineHeight: 17, color: QvColors.slate, textAlign: 'center' },
-  highlight: { color: QvColors.brand, fontWeight: '700' },
+  highlight: { color: QvColors.brandDark, fontWeight: '700' },
 });

@@ -28,12 +28,13 @@ export function QvStepDots({ total, current }: { total: number; current: number 
                   backgroundColor: done
                     ? QvColors.doneStep
                     : now
-                      ? QvColors.brand
+                      ? // The darker brand shade, so that the white number reads at 4.5:1.
+                        QvColors.brandDark
                       : QvColors.borderLight,
                 },
               ]}
             >
-              <QvText kind="link" weight="heavy" tabular tone={done || now ? 'onBrand' : 'slate'}>
+              <QvText kind="link" weight="heavy" tabular tone={done || now ? 'onBrand' : 'muted'}>
                 {String(i)}
               </QvText>
             </View>

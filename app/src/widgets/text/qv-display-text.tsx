@@ -17,7 +17,7 @@ const DISPLAY = {
     lineHeight: 52,
     fontWeight: '900',
     letterSpacing: 6,
-    textShadowColor: 'rgba(6, 78, 59, 0.25)',
+    textShadowColor: 'rgba(255, 255, 255, 0.4)',
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 6,
   },

@@ -1,7 +1,7 @@
 // The page headline, painted with the brand gradient.
 import { useState } from 'react';
 import type { TextLayoutEvent, TextStyle } from 'react-native';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, {
   Defs,
   LinearGradient as SvgLinearGradient,
@@ -11,6 +11,8 @@ import Svg, {
 
 import { cssLinearGradient, QvGradients, QvType } from '../../theme/qv-theme';
 import { QvText } from './qv-text';
+import { useTextScaleFactor } from './text-scale';
+import { TEXT_SCALE_RANGE } from './text-scale-range';
 
 const [FROM, TO] = QvGradients.h1.colors;
 
@@ -22,6 +24,10 @@ function NativeGradientText({ text }: { text: string }) {
   const [lines, setLines] = useState<TextLayoutEvent['nativeEvent']['lines'] | null>(null);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const [gradientId] = useState(() => `qvH1Grad${++gradientIds}`);
+  // The painted copy is drawn at the size the platform lays the text out at.
+  const { fontScale } = useWindowDimensions();
+  const size =
+    QvType.h1.fontSize * useTextScaleFactor() * Math.min(fontScale || 1, TEXT_SCALE_RANGE.max);
   const painted = lines !== null && box !== null && lines.length > 0;
   const widest = painted ? Math.max(...lines.map((l) => l.x + l.width)) : 0;
   return (
@@ -61,7 +67,7 @@ function NativeGradientText({ text }: { text: string }) {
               x={line.x}
               y={line.y + line.ascender}
               fill={`url(#${gradientId})`}
-              fontSize={QvType.h1.fontSize}
+              fontSize={size}
               fontWeight={QvType.h1.fontWeight}
               letterSpacing={QvType.h1.letterSpacing}
             >

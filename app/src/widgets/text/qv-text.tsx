@@ -1,10 +1,14 @@
 // The kit's one text element: a kind from the type scale, a tone from the colour roles. Every
 // other text of the kit is built on it, so sizes and colours are chosen by name, not typed by hand.
 import type { ReactNode } from 'react';
-import type { ColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import type { ColorValue, LayoutChangeEvent, StyleProp, TextProps, TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { readableTextColor, sizeClassOf } from '../../theme/qv-contrast';
 import { QvColors, QvFonts, QvTones, QvType } from '../../theme/qv-theme';
+import { TEXT_SCALE_RANGE } from './text-scale-range';
+import { useTextScaleFactor } from './text-scale';
 
 export type QvTextKind = keyof typeof QvType;
 
@@ -19,6 +23,7 @@ export const QvTextTones = {
   danger: QvColors.danger,
   dangerText: QvColors.dangerText,
   onBrand: QvColors.onBrand,
+  onGradient: QvColors.onGradient,
   success: QvTones.success.text,
   warning: QvTones.warning.text,
 } as const;
@@ -79,8 +84,16 @@ export type QvTextProps = Pick<
   numberOfLines?: number;
   /** Monospaced face, for codes and account numbers. */
   mono?: boolean;
-  /** Equal-width figures, so that amounts line up; on by default for `amount`. */
+  /** Equal-width figures, so that amounts line up; on by default for the amount kinds. */
   tabular?: boolean;
+  /**
+   * A figure that must be read whole (a balance, an amount): the text shrinks until it fits its
+   * line, down to `fitFloor` of its size, and only wraps when even that is too wide. It never
+   * ellipsizes, and `numberOfLines` does not apply.
+   */
+  fit?: boolean;
+  /** The smallest share of its size a `fit` text shrinks to; 0.5 unless given. */
+  fitFloor?: number;
   /** Layout inside the caller (flex, margins) and effects such as a shadow; not size or colour. */
   style?: StyleProp<TextStyle>;
 };
@@ -94,27 +107,108 @@ export function QvText({
   align,
   numberOfLines,
   mono = false,
-  tabular = kind === 'amount',
+  tabular = kind === 'amount' || kind === 'balance' || kind === 'balanceHero',
+  fit = false,
+  fitFloor = 0.5,
   style,
   ...rest
 }: QvTextProps) {
-  const paint = color ?? QvTextTones[tone ?? DEFAULT_TONES[kind] ?? 'ink'];
+  const scale = useTextScaleFactor();
+  const type: TextStyle = QvType[kind];
+  // A text that may shrink is judged at its smallest size.
+  const sizeClass = sizeClassOf((type.fontSize ?? 14) * (fit ? fitFloor : 1), type.fontWeight);
+  const paint = readableTextColor(
+    color ?? QvTextTones[tone ?? DEFAULT_TONES[kind] ?? 'ink'],
+    sizeClass,
+  );
+  const textStyle: StyleProp<TextStyle> = [
+    kindStyles[kind],
+    scale !== 1 && scaled(type, scale),
+    { color: paint },
+    weight !== undefined && { fontWeight: WEIGHTS[weight] },
+    align !== undefined && { textAlign: align },
+    tabular && styles.tabular,
+    mono && styles.mono,
+    style,
+  ];
+  if (fit) {
+    return (
+      <FitText type={type} scale={scale} floor={fitFloor} textStyle={textStyle} {...rest}>
+        {children}
+      </FitText>
+    );
+  }
   return (
     <Text
       numberOfLines={numberOfLines}
+      maxFontSizeMultiplier={TEXT_SCALE_RANGE.max}
       {...rest}
-      style={[
-        kindStyles[kind],
-        { color: paint },
-        weight !== undefined && { fontWeight: WEIGHTS[weight] },
-        align !== undefined && { textAlign: align },
-        tabular && styles.tabular,
-        mono && styles.mono,
-        style,
-      ]}
+      style={textStyle}
     >
       {children}
     </Text>
+  );
+}
+
+function scaled(type: TextStyle, factor: number): TextStyle {
+  return {
+    fontSize: (type.fontSize ?? 14) * factor,
+    ...(type.lineHeight !== undefined && { lineHeight: type.lineHeight * factor }),
+  };
+}
+
+/**
+ * A text measured against its line: an invisible copy on one unbounded line gives the width the
+ * text wants, the box gives the width it has, and the shown text takes the ratio of the two as its
+ * size (within the floor). Browsers ignore `adjustsFontSizeToFit`, so this measures on every
+ * platform alike.
+ */
+function FitText({
+  type,
+  scale,
+  floor,
+  textStyle,
+  children,
+  onLayout,
+  ...rest
+}: Omit<QvTextProps, 'style'> & {
+  type: TextStyle;
+  scale: number;
+  floor: number;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  const [room, setRoom] = useState(0);
+  const [wanted, setWanted] = useState(0);
+  const width = (set: (w: number) => void) => (e: LayoutChangeEvent) =>
+    set(e.nativeEvent.layout.width);
+  const share = room > 0 && wanted > room ? Math.max(floor, room / wanted) : 1;
+  return (
+    <View style={styles.fitBox} onLayout={width(setRoom)}>
+      <Text
+        maxFontSizeMultiplier={TEXT_SCALE_RANGE.max}
+        {...rest}
+        onLayout={onLayout}
+        style={[textStyle, share < 1 && scaled(type, scale * share * 0.98)]}
+      >
+        {children}
+      </Text>
+      <View
+        style={styles.fitProbe}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          maxFontSizeMultiplier={TEXT_SCALE_RANGE.max}
+          numberOfLines={1}
+          onLayout={width(setWanted)}
+          style={[textStyle, styles.fitProbeText]}
+        >
+          {children}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -123,4 +217,20 @@ const kindStyles = StyleSheet.create(QvType);
 const styles = StyleSheet.create({
   tabular: { fontVariant: ['tabular-nums'] },
   mono: { fontFamily: QvFonts.mono, letterSpacing: 0.3 },
+  // The box takes the whole line it is given, whatever the text's size, so that the room it
+  // measures does not follow the text down as it shrinks.
+  fitBox: { alignSelf: 'stretch', flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  // Laid out on a line far wider than any screen, out of sight; on the web also out of reach of
+  // tests and readers that look for visible text.
+  fitProbe: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    opacity: 0,
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : null),
+  },
+  fitProbeText: { flexShrink: 0 },
 });

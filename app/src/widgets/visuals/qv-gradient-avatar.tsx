@@ -3,15 +3,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { QvColors, QvGradients } from '../../theme/qv-theme';
 import { QvText } from '../text/qv-text';
-
-const COLORS = ['#10C48B', '#3B82F6'] as const;
 
 export function QvGradientAvatar({ initials, size = 72 }: { initials: string; size?: number }) {
   return (
     <LinearGradient
-      colors={COLORS}
+      colors={QvGradients.avatar.colors}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}

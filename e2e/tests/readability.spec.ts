@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+
+import { button, signIn, visibleText } from '../support/app';
+import { contrastFailures, drawnTexts } from '../support/contrast';
+import { expect, test } from '../support/fixtures';
+
+const THANDI = 'thandi@quva.co.za';
+
+/** Every visible text of the screen reads at its AA ratio (polled past any transition). */
+async function expectReadable(page: Page, screen: string): Promise<void> {
+  await expect
+    .poll(async () => contrastFailures(await drawnTexts(page)), {
+      message: `texts below the AA contrast ratio on the ${screen} screen`,
+    })
+    .toEqual([]);
+}
+
+test('every visible text reads at the AA contrast ratio on the main screens', async ({ page }) => {
+  await page.goto('/');
+  await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
+  await expectReadable(page, 'welcome');
+
+  await button(page, 'Open QUVA Wallet').click();
+  await expect(button(page, 'Sign In Securely')).toBeVisible();
+  await expectReadable(page, 'sign-in');
+
+  await signIn(page, THANDI);
+  await expect(visibleText(page, 'Airtime · Vodacom').first()).toBeVisible();
+  await expectReadable(page, 'home');
+
+  await button(page, 'Send').click();
+  await expect(visibleText(page, 'SEND MONEY')).toBeVisible();
+  await expectReadable(page, 'send');
+  await button(page, 'Back').click();
+
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(visibleText(page, 'HISTORY')).toBeVisible();
+  await expect(visibleText(page, 'Airtime · Vodacom').first()).toBeVisible();
+  await expectReadable(page, 'history');
+
+  await button(page, 'Profile').click();
+  await expect(visibleText(page, 'MY PROFILE')).toBeVisible();
+  await expect(visibleText(page, 'thandi@quva.co.za')).toBeVisible();
+  await expectReadable(page, 'profile');
+
+  await visibleText(page, 'Security details').click();
+  await expect(visibleText(page, 'Active Device')).toBeVisible();
+  await expectReadable(page, 'security');
+});
+
+const BIG = 'R1,234,567.89';
+
+// Both ways a person asks for large text on the web: zooming the page 1.6× on a 320-wide phone
+// (the layout then has 320 / 1.6 = 200 CSS pixels), and a browser text size of 1.6× the default
+// (the root element's font size 25.6 px instead of 16 px).
+const LARGE_TEXT: [string, (page: Page) => Promise<void>][] = [
+  ['the page zoomed 1.6×', (page) => page.setViewportSize({ width: 200, height: 520 })],
+  [
+    'the browser text size at 1.6×',
+    async (page) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.addInitScript(() => {
+        const enlarge = () => document.documentElement?.style.setProperty('font-size', '25.6px');
+        enlarge();
+        document.addEventListener('readystatechange', enlarge);
+      });
+    },
+  ],
+];
+
+/** Where the balance's glyphs are drawn against the white card they sit on. */
+async function balanceFit(page: Page) {
+  return visibleText(page, BIG).evaluate((el) => {
+    let card = el.parentElement;
+    while (card && getComputedStyle(card).backgroundColor !== 'rgb(255, 255, 255)') {
+      card = card.parentElement;
+    }
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const glyphs = range.getBoundingClientRect();
+    const box = card!.getBoundingClientRect();
+    return {
+      text: el.textContent,
+      overflows: el.scrollWidth > el.clientWidth + 1,
+      insideCard: glyphs.left >= box.left - 0.5 && glyphs.right <= box.right + 0.5,
+      ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+    };
+  });
+}
+
+for (const [name, enlarge] of LARGE_TEXT) {
+  test(`a long balance is shown whole on its card with ${name}`, async ({
+    page,
+    sandbox,
+    snap,
+  }) => {
+    const set = await sandbox.api('/dev/balance', { email: THANDI, available: '1234567.89' });
+    expect(set.code).toBe(200);
+    await enlarge(page);
+    await signIn(page, THANDI);
+    const whole = { text: BIG, overflows: false, insideCard: true, ellipsis: false };
+    await expect.poll(() => balanceFit(page)).toEqual(whole);
+    await snap('home');
+
+    await page.getByRole('tab', { name: 'Pocket' }).click();
+    await expect(visibleText(page, 'POCKET BALANCE (ZAR)')).toBeVisible();
+    await expect.poll(() => balanceFit(page)).toEqual(whole);
+    await snap('pocket');
+
+    // A primary button that does not fill its row is as wide as its label: not cut, not stretched.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await button(page, 'Send').click();
+    await expect(visibleText(page, 'SEND MONEY')).toBeVisible();
+    const label = visibleText(page, 'Continue');
+    await label.scrollIntoViewIfNeeded();
+    const sizes = await label.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const glyphs = range.getBoundingClientRect();
+      const pill = el.closest('[role="button"]')!.getBoundingClientRect();
+      const row = el.closest('[role="button"]')!.parentElement!.getBoundingClientRect();
+      return {
+        labelInside: glyphs.left >= pill.left && glyphs.right <= pill.right,
+        cut: el.scrollWidth > el.clientWidth + 1,
+        stretched: pill.width >= row.width - 1 && glyphs.width + 120 < pill.width,
+      };
+    });
+    expect(sizes).toEqual({ labelInside: true, cut: false, stretched: false });
+    await snap('send');
+  });
+}
