@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import * as OTPAuth from 'otpauth';
 
 import { button, signIn, visibleText } from '../support/app';
 import { contrastFailures, drawnTexts } from '../support/contrast';
@@ -46,6 +47,27 @@ test('every visible text reads at the AA contrast ratio on the main screens', as
   await visibleText(page, 'Security details').click();
   await expect(visibleText(page, 'Active Device')).toBeVisible();
   await expectReadable(page, 'security');
+});
+
+test('the confirmation and success pages read at the AA contrast ratio', async ({ page }) => {
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
+  await signIn(page, THANDI);
+  await button(page, 'Send').click();
+  await page.getByLabel('How much? (R)', { exact: true }).filter({ visible: true }).fill('10');
+  await page
+    .getByLabel('Recipient QUVA Email', { exact: true })
+    .filter({ visible: true })
+    .fill('lerato@quva.co.za');
+  await button(page, 'Continue').click();
+  await expect(visibleText(page, 'Review & Confirm Transfer')).toBeVisible();
+  await expectReadable(page, 'confirmation');
+  await page
+    .getByLabel('Google Authenticator 6-Digit Code', { exact: true })
+    .filter({ visible: true })
+    .fill(totp.generate());
+  await button(page, 'Confirm Transfer').click();
+  await expect(visibleText(page, 'Great! 🎉')).toBeVisible();
+  await expectReadable(page, 'success');
 });
 
 const BIG = 'R1,234,567.89';

@@ -15,7 +15,7 @@ import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvHeroBar } from '../../widgets/scaffold/qv-hero-bar';
 import { QvTlsBadge } from '../../widgets/scaffold/qv-tls-badge';
 import { QvTlsFooter } from '../../widgets/scaffold/qv-tls-footer';
-import { QV_ON_GRADIENT_SOFT, QvDisplayText } from '../../widgets/text/qv-display-text';
+import { QvDisplayText } from '../../widgets/text/qv-display-text';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvBadgeTones, QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
@@ -203,20 +203,20 @@ export function SuccessPage() {
         <View style={styles.checkCircle}>
           <QvSvgIcon markup={QvIcons.check} size={34} color={QvColors.brandDark} strokeWidth={3} />
         </View>
-        <QvDisplayText kind="display" tone="onBrand" align="center" accessibilityRole="header">
+        <QvDisplayText kind="display" tone="onGradient" align="center" accessibilityRole="header">
           {args.title}
         </QvDisplayText>
-        <QvDisplayText kind="lead" tone="onBrand" align="center">
+        <QvDisplayText kind="lead" tone="onGradient" align="center">
           {args.headline}
         </QvDisplayText>
         {args.detail ? (
-          <QvDisplayText kind="onGradient" color={QV_ON_GRADIENT_SOFT} align="center">
+          <QvDisplayText kind="onGradient" tone="onGradient" align="center">
             {args.detail}
           </QvDisplayText>
         ) : null}
         {args.code ? (
           <QvGlassBox>
-            <QvDisplayText kind="code" tone="onBrand" align="center" selectable>
+            <QvDisplayText kind="code" tone="onGradient" align="center" selectable>
               {args.code}
             </QvDisplayText>
           </QvGlassBox>

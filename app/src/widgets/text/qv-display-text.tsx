@@ -1,7 +1,7 @@
 // Texts larger or finer than the running type scale, each with one place on a screen: the welcome
 // screen's greeting, word mark and lead, the success page's heading and codes, a receipt's headline
 // figure, a counterparty's name, a row's time stamp.
-import type { ColorValue, TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { QvFonts } from '../../theme/qv-theme';
@@ -56,9 +56,6 @@ const DISPLAY = {
 } as const satisfies Record<string, TextStyle>;
 
 export type QvDisplayKind = keyof typeof DISPLAY;
-
-/** White, a little softened, for running text on the brand gradient. */
-export const QV_ON_GRADIENT_SOFT: ColorValue = 'rgba(255,255,255,0.88)';
 
 export function QvDisplayText({
   kind,
