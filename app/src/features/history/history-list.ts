@@ -72,10 +72,6 @@ export class HistoryList {
     return this.filters.status;
   }
 
-  get keyword(): string {
-    return this.filters.keyword;
-  }
-
   /**
    * The page is shown: the list loads its first page. `onRestart` runs just before a changed
    * filter restarts the list from its first page.
