@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { Touchable, touchStyles } from '../touch/touchable';
 import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
 import { QvSelectMenu, type QvSelectItem } from './qv-select-menu';
+import { useSelectMenu } from './use-select-menu';
 
 export type QvSelectFieldProps<T> = {
   label: string;
@@ -29,12 +29,7 @@ export function QvSelectField<T>({
   labelBackground = QvColors.surface,
   hint,
 }: QvSelectFieldProps<T>) {
-  const [open, setOpen] = useState(false);
-  const current = items.find((it) => Object.is(it.value, value));
-  const choose = (item: QvSelectItem<T>) => {
-    setOpen(false);
-    onChanged?.(item.value);
-  };
+  const { open, current, show, menu } = useSelectMenu(items, value, onChanged);
   return (
     <View style={fieldStyles.outer}>
       <Touchable
@@ -43,7 +38,7 @@ export function QvSelectField<T>({
         accessibilityValue={{ text: current?.label ?? '' }}
         accessibilityState={{ expanded: open, disabled: !onChanged }}
         disabled={!onChanged}
-        onPress={() => setOpen(true)}
+        onPress={show}
         style={[
           fieldStyles.box,
           fieldStyles.boxWithEnd,
@@ -65,14 +60,7 @@ export function QvSelectField<T>({
         </View>
       </Touchable>
       <QvFieldLabel label={label} background={labelBackground} />
-      <QvSelectMenu
-        open={open}
-        title={label}
-        items={items}
-        selected={current}
-        onChoose={choose}
-        onClose={() => setOpen(false)}
-      />
+      <QvSelectMenu title={label} {...menu} />
     </View>
   );
 }

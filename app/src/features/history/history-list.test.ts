@@ -1,0 +1,103 @@
+import { Api } from '../../core/network/api-client';
+import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
+import { HistoryList, SEARCH_DEBOUNCE_MS } from './history-list';
+
+const row = (billId: string) => ({ billId, category: 'TOPUP', title: `Bill ${billId}` });
+
+/** An open list over a service whose pages follow one another by cursor; `log` records order. */
+function openList() {
+  const log: string[] = [];
+  const transport = scriptedFetch((request) => {
+    log.push(`ask ${request.query.toString()}`);
+    const first = !request.query.has('cursor');
+    return {
+      body: envelope({
+        list: first ? [row('B1'), row('B2')] : [row('B2'), row('B3')],
+        nextCursor: first ? 'c2' : null,
+        hasMore: first,
+      }),
+    };
+  });
+  Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+  const list = new HistoryList();
+  list.open(() => log.push('restart'));
+  return { list, log, asked: () => log.filter((entry) => entry.startsWith('ask')) };
+}
+
+const pass = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('pages carry the filters in a fixed order and the cursor of the page before', async () => {
+  const { list, asked } = openList();
+  await pass(0);
+  expect(asked()).toEqual(['ask coin=R&limit=10']);
+
+  list.chooseCategory('WITHDRAW');
+  list.chooseStatus('Pending');
+  list.commitKeyword('  Lerato ');
+  await pass(0);
+  await list.pager.loadMore();
+  expect(asked().at(-1)).toBe(
+    'ask category=WITHDRAW&coin=R&status=Pending&keyword=Lerato&cursor=c2&limit=10',
+  );
+  expect(list.pager.items.map((bill) => bill.billId)).toEqual(['B1', 'B2', 'B3']);
+  expect(list.pager.hasMore).toBe(false);
+});
+
+describe('a change of filter', () => {
+  test('restarts the list from its top, before the first page is asked for', async () => {
+    const { list, log } = openList();
+    await pass(0);
+    list.chooseStatus('Received');
+    await pass(0);
+    expect(log.slice(1)).toEqual(['restart', 'ask coin=R&status=Received&limit=10']);
+  });
+
+  test.each([
+    ['category', (list: HistoryList) => list.chooseCategory('ALL')],
+    ['status', (list: HistoryList) => list.chooseStatus('ALL')],
+    ['keyword', (list: HistoryList) => list.commitKeyword('   ')],
+  ])('to the current %s does nothing', async (_name, choose) => {
+    const { list, log } = openList();
+    await pass(0);
+    choose(list);
+    await pass(SEARCH_DEBOUNCE_MS);
+    expect(log).toHaveLength(1);
+  });
+});
+
+describe('the search text', () => {
+  test('is committed once the typing has paused for 400 ms, trimmed', async () => {
+    const { list, asked } = openList();
+    await pass(0);
+    list.searchEdited('Si');
+    await pass(SEARCH_DEBOUNCE_MS - 1);
+    list.searchEdited(' Sipho ');
+    await pass(SEARCH_DEBOUNCE_MS - 1);
+    expect(asked()).toHaveLength(1);
+    await pass(1);
+    expect(asked().at(-1)).toBe('ask coin=R&keyword=Sipho&limit=10');
+  });
+
+  test('committed at once cancels the pause, and is not sent again when it comes due', async () => {
+    const { list, asked } = openList();
+    await pass(0);
+    list.searchEdited('Sipho');
+    list.commitKeyword('Sipho');
+    await pass(SEARCH_DEBOUNCE_MS * 2);
+    expect(asked()).toHaveLength(2);
+  });
+
+  test('still pending when the page closes is never sent', async () => {
+    const { list, asked } = openList();
+    await pass(0);
+    list.searchEdited('Sipho');
+    list.close();
+    await pass(SEARCH_DEBOUNCE_MS * 2);
+    list.commitKeyword('Thandi');
+    await pass(0);
+    expect(asked()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,128 @@
+// The history list behind the page: the two filters and the committed keyword, the "/bill/list"
+// query they make, the pager of the bills that match, and the pause that lets a keyword be typed
+// before it is sent. Plain logic: the page draws it and says when it opens and closes.
+import type { BillCategory, BillListQuery } from '@quva/contract';
+
+import { Api } from '../../core/network/api-client';
+import { Endpoints } from '../../core/network/endpoints';
+import { BillItem } from '../../core/session/wallet-state';
+import { CursorPage, CursorPager, PAGE_LIMIT } from '../../core/utils/cursor-pager';
+import type { QvSelectItem } from '../../widgets/select/qv-select-menu';
+
+export const SEARCH_DEBOUNCE_MS = 400;
+
+export type CategoryFilter = 'ALL' | BillCategory;
+export type StatusFilter = 'ALL' | NonNullable<BillListQuery['status']>;
+
+export const CATEGORY_FILTERS: readonly QvSelectItem<CategoryFilter>[] = [
+  { value: 'ALL', label: 'All Types' },
+  { value: 'TOPUP', label: 'Top Up' },
+  { value: 'TRANSFER', label: 'Transfer' },
+  { value: 'WITHDRAW', label: 'Withdraw' },
+  { value: 'SCAN_PAY', label: 'Scan Pay' },
+  { value: 'VAS', label: 'Prepaid VAS' },
+  { value: 'LOTTO', label: 'LOTTO' },
+];
+
+export const STATUS_FILTERS: readonly QvSelectItem<StatusFilter>[] = [
+  { value: 'ALL', label: 'All Status' },
+  { value: 'Paid', label: 'Paid' },
+  { value: 'Received', label: 'Received' },
+  { value: 'Pending', label: 'Pending' },
+];
+
+export type HistoryFilters = { category: CategoryFilter; status: StatusFilter; keyword: string };
+
+/** The "/bill/list" query of a set of filters; "ALL" and an empty keyword are left out. */
+export function billListQuery(filters: HistoryFilters): BillListQuery {
+  return {
+    category: filters.category === 'ALL' ? undefined : filters.category,
+    coin: 'R',
+    status: filters.status === 'ALL' ? undefined : filters.status,
+    keyword: filters.keyword === '' ? undefined : filters.keyword,
+  };
+}
+
+async function fetchBills(filters: HistoryFilters, cursor: string): Promise<CursorPage<BillItem>> {
+  const { data } = await Api.call(Endpoints.billList, {
+    ...billListQuery(filters),
+    cursor,
+    limit: PAGE_LIMIT,
+  });
+  return new CursorPage(data.list.map(BillItem.fromJson), data.nextCursor, data.hasMore, {});
+}
+
+export class HistoryList {
+  private filters: HistoryFilters = { category: 'ALL', status: 'ALL', keyword: '' };
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private shown = false;
+  private onRestart: () => void = () => undefined;
+
+  /** The bills of the current filters; a bill listed on two pages is kept once. */
+  readonly pager = new CursorPager<BillItem>(
+    (cursor) => fetchBills(this.filters, cursor),
+    (bill) => bill.billId,
+  );
+
+  get category(): CategoryFilter {
+    return this.filters.category;
+  }
+
+  get status(): StatusFilter {
+    return this.filters.status;
+  }
+
+  /**
+   * The page is shown: the list loads its first page. `onRestart` runs just before a changed
+   * filter restarts the list from its first page.
+   */
+  open(onRestart: () => void = () => undefined): void {
+    this.shown = true;
+    this.onRestart = onRestart;
+    void this.refresh();
+  }
+
+  /** The page is gone: a keyword still being typed is never sent. */
+  close(): void {
+    this.shown = false;
+    this.cancelDebounce();
+  }
+
+  /** Restarts the list with the current filters; a failure stays on the pager for a retry. */
+  refresh(): Promise<void> {
+    return this.pager.refresh().catch(() => undefined);
+  }
+
+  chooseCategory(category: CategoryFilter): void {
+    if (category !== this.filters.category) this.apply({ ...this.filters, category });
+  }
+
+  chooseStatus(status: StatusFilter): void {
+    if (status !== this.filters.status) this.apply({ ...this.filters, status });
+  }
+
+  /** An edit of the search text: it is committed once the typing has paused for 400 ms. */
+  searchEdited(text: string): void {
+    this.cancelDebounce();
+    this.debounce = setTimeout(() => this.commitKeyword(text), SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Commits a search text at once (the search key, the clear button); the same keyword is not sent again. */
+  commitKeyword(text: string): void {
+    this.cancelDebounce();
+    if (!this.shown) return;
+    const keyword = text.trim();
+    if (keyword !== this.filters.keyword) this.apply({ ...this.filters, keyword });
+  }
+
+  private apply(filters: HistoryFilters): void {
+    this.filters = filters;
+    this.onRestart();
+    void this.refresh();
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+}
