@@ -54,7 +54,7 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
-        'warn',
+        'error',
         {
           paths: [
             {
@@ -66,7 +66,7 @@ module.exports = defineConfig([
         },
       ],
       'no-restricted-syntax': [
-        'warn',
+        'error',
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
           message: 'Use a colour role of the theme (QvColors) instead of a raw hex colour.',
