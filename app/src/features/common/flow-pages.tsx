@@ -5,6 +5,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { AuthorisingRouteArgs, SuccessRouteArgs } from '../../core/navigation/route-params';
 import { J } from '../../core/network/json';
 import { QvColors, QvShadows } from '../../theme/qv-theme';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
@@ -21,7 +22,7 @@ import { QvBadgeTones, QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvLogo } from '../../widgets/visuals/qv-logo';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
-import { QvWelcomeGradient } from '../../widgets/visuals/qv-welcome-gradient';
+import { QvBrandBackdrop } from '../../widgets/scaffold/qv-brand-backdrop';
 import type { Stack } from './flow-stack';
 import { pushKeepingFirst, removeRoute, stackHolding, useFlowBack } from './flow-stack';
 
@@ -31,24 +32,10 @@ export const SUCCESS_ROUTE = '/success';
 export const AUTHORISING_MIN_MS = 880;
 
 /** Display texts of the authorising page (never secrets: they travel as route arguments). */
-export type AuthorisingArgs = {
-  heroTitle: string;
-  glyph: string;
-  label: string;
-  amountLine: string;
-  detailLine: string;
-  waitLine: string;
-  stepLine: string;
-};
+export type AuthorisingArgs = AuthorisingRouteArgs;
 
-export type SuccessArgs = {
-  title: string;
-  headline: string;
-  detail: string;
-  code: string | null;
-  buttonLabel: string;
-  nextRoute: string | null;
-};
+/** What the success page shows, and where its button leads (null: back to the first screen). */
+export type SuccessArgs = Omit<SuccessRouteArgs, 'nextRoute'> & { nextRoute: string | null };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -192,7 +179,7 @@ export function SuccessPage() {
   useFlowBack(_done, leaving);
 
   return (
-    <QvWelcomeGradient
+    <QvBrandBackdrop
       style={[
         styles.successPage,
         { paddingTop: insets.top + 36, paddingBottom: insets.bottom + 24 },
@@ -226,7 +213,7 @@ export function SuccessPage() {
         <QvWhiteButton label={args.buttonLabel} onPressed={_done} minWidth={200} />
         <QvTlsBadge onDark />
       </QvStack>
-    </QvWelcomeGradient>
+    </QvBrandBackdrop>
   );
 }
 
