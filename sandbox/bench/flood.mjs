@@ -96,16 +96,17 @@ async function main() {
     /** @type {Record<string, number>} */
     const counts = {};
     codes[kind.name] = counts;
-    return kind.sources.flatMap((source) => {
+    return kind.sources.map(async (source) => {
       const agent = new Agent({ keepAlive: true, maxSockets: plan.connectionsPerSource });
-      return Array.from({ length: plan.connectionsPerSource }, async () => {
+      const connections = Array.from({ length: plan.connectionsPerSource }, async () => {
         while (Date.now() < until) {
           const body = kind.body(n++);
           const code = await send(agent, plan.origin, source, kind.method, kind.path, body);
           counts[code] = (counts[code] ?? 0) + 1;
         }
-        agent.destroy();
       });
+      await Promise.all(connections);
+      agent.destroy();
     });
   });
   await Promise.all(loops);

@@ -37,7 +37,7 @@ const CAPTCHA_SOURCES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
 const SIGN_IN_SOURCES = ['127.0.0.6', '127.0.0.7', '127.0.0.8', '127.0.0.9'];
 const FLOOD_CONNECTIONS_PER_SOURCE = 2;
 /** The wallet user opens the overview at an app's pace, so it measures and does not load. */
-const OVERVIEW_RATE = 50;
+export const OVERVIEW_RATE = 50;
 
 export interface Window {
   /** Transfers answered per second over the window. */
@@ -47,16 +47,15 @@ export interface Window {
   /** Transport errors, timeouts, non-2xx answers and envelopes with a code other than 200. */
   errors: number;
   codes: Record<string, number>;
-}
-
-export interface FloodWindow extends Window {
+  /** The wallet user's GET /wallet/overview over the same window. */
   overview: { p99: number; requests: number; errors: number };
+  /** Answers of each flood by envelope code, when the window had floods. */
   floods: Record<string, Record<string, number>>;
 }
 
 export interface MoneyBench {
   alone: Window;
-  flooded: FloodWindow;
+  flooded: Window;
   requests: number;
   effective: number;
   findings: string[];
@@ -138,12 +137,14 @@ class TransferSource {
   }
 }
 
+type Transfers = Omit<Window, 'overview' | 'floods'>;
+
 /** `duration` seconds of transfers at MONEY_CONNECTIONS connections. */
 async function transfers(
   origin: string,
   source: TransferSource,
   duration: number,
-): Promise<Window> {
+): Promise<Transfers> {
   const codes: Record<string, number> = {};
   const result = await run({
     url: `${origin}/api/v1/transfer/submit`,
@@ -233,11 +234,8 @@ export async function moneyBench(duration = MONEY_DURATION_S): Promise<MoneyBenc
     // The wallet user sends nothing, so none of the transfers' codes are theirs.
     const wallet = actors.pop()!;
     const source = new TransferSource(actors);
-    let alone: Window;
-    let flooded: FloodWindow;
-    try {
-      alone = await transfers(sandbox.origin, source, duration);
-      const [during, overview, flood] = await Promise.all([
+    const window = async (withFloods: boolean): Promise<Window> => {
+      const [moved, overview, floodCodes] = await Promise.all([
         transfers(sandbox.origin, source, duration),
         run({
           url: `${sandbox.origin}/api/v1/wallet/overview`,
@@ -246,17 +244,23 @@ export async function moneyBench(duration = MONEY_DURATION_S): Promise<MoneyBenc
           overallRate: OVERVIEW_RATE,
           duration,
         }),
-        floods(sandbox.origin, duration * 1000),
+        withFloods ? floods(sandbox.origin, duration * 1000) : {},
       ]);
-      flooded = {
-        ...during,
+      return {
+        ...moved,
         overview: {
           p99: overview.latency.p99,
           requests: overview.requests.total,
           errors: overview.errors + overview.timeouts + overview.non2xx,
         },
-        floods: flood,
+        floods: floodCodes,
       };
+    };
+    let alone: Window;
+    let flooded: Window;
+    try {
+      alone = await window(false);
+      flooded = await window(true);
     } finally {
       await sandbox.stop();
     }

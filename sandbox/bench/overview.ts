@@ -2,6 +2,7 @@
  * Throughput of GET /wallet/overview against a bare Fastify endpoint on the same machine, the
  * sign-in rate, and what durable commits cost on a file database. Runs in one process: the load
  * generator shares the CPU with the servers, equally for both, so the ratio is the figure to watch.
+ * Then money under load against a sandbox process of its own (`money.ts`), with its targets.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,13 @@ import Fastify from 'fastify';
 import { immediate, openDatabase } from '../src/db/database.ts';
 import { buildServer } from '../src/server.ts';
 import { DEFAULT_LIMITS, defaultSettings } from '../src/settings.ts';
-import { MONEY_CONNECTIONS, MONEY_DURATION_S, moneyBench, type Window } from './money.ts';
+import {
+  MONEY_CONNECTIONS,
+  MONEY_DURATION_S,
+  moneyBench,
+  OVERVIEW_RATE,
+  type Window,
+} from './money.ts';
 
 const DURATION_S = 10;
 const CONNECTIONS = 10;
@@ -127,7 +134,7 @@ async function main() {
   await sandbox.close();
   await bare.close();
 
-  printMoney(await moneyBench());
+  printMoney(await moneyBench(), commits.full);
 }
 
 /** Money targets: sustained transfers, and the wallet staying quick while floods hit sign-in. */
@@ -137,7 +144,7 @@ const OVERVIEW_P99_MS = 50;
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-function printMoney(money: Awaited<ReturnType<typeof moneyBench>>): void {
+function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, commitsPerS: number): void {
   const codes = (c: Record<string, number>) =>
     Object.entries(c)
       .map(([code, n]) => `${code}×${n}`)
@@ -154,14 +161,24 @@ function printMoney(money: Awaited<ReturnType<typeof moneyBench>>): void {
   );
   console.log(line('transfers', alone));
   console.log(line('transfers + floods', flooded));
-  console.log(
-    `overview during floods  p99 ${String(flooded.overview.p99).padStart(4)} ms ` +
-      `(${flooded.overview.requests} requests, ${flooded.overview.errors} errors)   ` +
-      `target ≤ ${OVERVIEW_P99_MS} ms: ${verdict(flooded.overview.p99 <= OVERVIEW_P99_MS && flooded.overview.errors === 0)}`,
-  );
+  const overview = (name: string, w: Window, target: boolean) =>
+    `${name.padEnd(22)} p99 ${String(w.overview.p99).padStart(4)} ms ` +
+    `(${w.overview.requests} requests at ${OVERVIEW_RATE}/s, ${w.overview.errors} errors)` +
+    (target
+      ? `   target ≤ ${OVERVIEW_P99_MS} ms: ` +
+        verdict(w.overview.p99 <= OVERVIEW_P99_MS && w.overview.errors === 0)
+      : '');
+  console.log(overview('overview, no floods', alone, false));
+  console.log(overview('overview during floods', flooded, true));
   for (const [name, got] of Object.entries(flooded.floods)) {
     console.log(`flood ${name.padEnd(17)} answers ${codes(got)}`);
   }
+  // Each transfer is one durable commit on the sandbox's single thread, so the commit line above
+  // bounds it from above.
+  console.log(
+    `transfers/commits      ${(alone.rate / commitsPerS).toFixed(2)} (one synchronous=FULL commit ` +
+      `per transfer; the commits line above is ${commitsPerS.toFixed(0)}/s of far smaller ones)`,
+  );
   const refusals = [alone, flooded].filter((w) => w.errors > 0).map((w) => codes(w.codes));
   if (refusals.length > 0) console.log(`transfer answers       ${refusals.join(' | ')}`);
   console.log(
