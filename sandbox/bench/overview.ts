@@ -2,6 +2,7 @@
  * Throughput of GET /wallet/overview against a bare Fastify endpoint on the same machine, the
  * sign-in rate, and what durable commits cost on a file database. Runs in one process: the load
  * generator shares the CPU with the servers, equally for both, so the ratio is the figure to watch.
+ * Then money under load against a sandbox process of its own (`money.ts`), with its targets.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,13 @@ import Fastify from 'fastify';
 import { immediate, openDatabase } from '../src/db/database.ts';
 import { buildServer } from '../src/server.ts';
 import { DEFAULT_LIMITS, defaultSettings } from '../src/settings.ts';
+import {
+  MONEY_CONNECTIONS,
+  MONEY_DURATION_S,
+  moneyBench,
+  OVERVIEW_RATE,
+  type Window,
+} from './money.ts';
 
 const DURATION_S = 10;
 const CONNECTIONS = 10;
@@ -125,6 +133,61 @@ async function main() {
 
   await sandbox.close();
   await bare.close();
+
+  printMoney(await moneyBench(), commits.full);
+}
+
+/** Money targets: sustained transfers, and the wallet staying quick while floods hit sign-in. */
+const MONEY_RATE = 1_000;
+const MONEY_P99_MS = 50;
+const OVERVIEW_P99_MS = 50;
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, commitsPerS: number): void {
+  const codes = (c: Record<string, number>) =>
+    Object.entries(c)
+      .map(([code, n]) => `${code}×${n}`)
+      .join(' ');
+  const line = (name: string, w: Window) =>
+    `${name.padEnd(22)} ${w.rate.toFixed(0).padStart(7)} req/s   p50 ${String(w.p50).padStart(3)} ms` +
+    `   p99 ${String(w.p99).padStart(4)} ms   errors ${w.errors}   target ≥ ${MONEY_RATE} req/s, ` +
+    `p99 ≤ ${MONEY_P99_MS} ms, 0 errors: ` +
+    verdict(w.rate >= MONEY_RATE && w.p99 <= MONEY_P99_MS && w.errors === 0);
+  const { alone, flooded } = money;
+  console.log(
+    `money: transfers on a file database (synchronous=FULL), ${MONEY_CONNECTIONS} connections, ` +
+      `${MONEY_DURATION_S} s each, in a separate sandbox process`,
+  );
+  console.log(line('transfers', alone));
+  console.log(line('transfers + floods', flooded));
+  const overview = (name: string, w: Window, target: boolean) =>
+    `${name.padEnd(22)} p99 ${String(w.overview.p99).padStart(4)} ms ` +
+    `(${w.overview.requests} requests at ${OVERVIEW_RATE}/s, ${w.overview.errors} errors)` +
+    (target
+      ? `   target ≤ ${OVERVIEW_P99_MS} ms: ` +
+        verdict(w.overview.p99 <= OVERVIEW_P99_MS && w.overview.errors === 0)
+      : '');
+  console.log(overview('overview, no floods', alone, false));
+  console.log(overview('overview during floods', flooded, true));
+  for (const [name, got] of Object.entries(flooded.floods)) {
+    console.log(`flood ${name.padEnd(17)} answers ${codes(got)}`);
+  }
+  // Each transfer is one durable commit on the sandbox's single thread, so the commit line above
+  // bounds it from above.
+  console.log(
+    `transfers/commits      ${(alone.rate / commitsPerS).toFixed(2)} (one synchronous=FULL commit ` +
+      `per transfer; the commits line above is ${commitsPerS.toFixed(0)}/s of far smaller ones)`,
+  );
+  const refusals = [alone, flooded].filter((w) => w.errors > 0).map((w) => codes(w.codes));
+  if (refusals.length > 0) console.log(`transfer answers       ${refusals.join(' | ')}`);
+  console.log(
+    `audit                  ${money.requests} transfers sent, ${money.effective} took effect, ` +
+      `${money.findings.length} findings (balances, sum, once per 200)`,
+  );
+  if (money.findings.length > 0) {
+    throw new Error(`money audit: ${money.findings.slice(0, 5).join('; ')}`);
+  }
 }
 
 main().catch((error: unknown) => {

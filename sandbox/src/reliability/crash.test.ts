@@ -8,30 +8,14 @@ import Database from 'better-sqlite3';
 import { startSandbox } from '../../../scripts/sandbox-process.mjs';
 import type { Envelope } from '../lib/envelope.ts';
 import { isEnvelope, prng } from '../testing.ts';
-import {
-  MONEY_ENDPOINTS,
-  type Actor,
-  type BuiltRequest,
-  type MoneyEndpoint,
-} from './money-endpoints.ts';
-import { codeAt, seedActors } from './support.ts';
+import { MONEY_ENDPOINTS } from './money-endpoints.ts';
+import { auditMoney, codeAt, seedActors, type MoneyRequest } from './support.ts';
 
 const SEED = Number(process.env.CRASH_SEED ?? 20261220);
 const ROUNDS = 5;
 const USERS_PER_ROUND = 40;
 const REQUESTS_PER_USER = 2;
 const REQUEST_TIMEOUT_MS = 15_000;
-
-interface MoneyRequest {
-  endpoint: MoneyEndpoint;
-  user: Actor;
-  key: string;
-  marker: string;
-  built: BuiltRequest;
-  /** The first answer with code 200 that reached us, if any. */
-  acknowledged: Envelope | null;
-  retried: boolean;
-}
 
 /** One attempt over a real socket; null when no answer came back (the server died under it). */
 async function send(origin: string, request: MoneyRequest, code: string): Promise<Envelope | null> {
@@ -56,86 +40,6 @@ async function send(origin: string, request: MoneyRequest, code: string): Promis
     if (error instanceof assert.AssertionError) throw error;
     return null;
   }
-}
-
-/** Everything that must hold of the database file, whatever moment the crash came at. */
-function audit(
-  dbPath: string,
-  requests: readonly MoneyRequest[],
-  seedBalances: ReadonlyMap<number, number>,
-): { findings: string[]; effective: number } {
-  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-  const findings: string[] = [];
-  let effective = 0;
-  try {
-    const integrity = db.pragma('integrity_check', { simple: true });
-    if (integrity !== 'ok') findings.push(`integrity_check: ${String(integrity)}`);
-    const dangling = db.pragma('foreign_key_check') as unknown[];
-    if (dangling.length > 0) findings.push(`foreign_key_check: ${dangling.length} rows`);
-
-    const record = db.prepare<[number, string, string], { envelope: string }>(
-      'SELECT envelope FROM idempotency_records WHERE user_id = ? AND path = ? AND idem_key = ?',
-    );
-    const expected = new Map(seedBalances);
-    for (const r of requests) {
-      const label = `${r.endpoint.path} ${r.marker} (${r.key})`;
-      const rows = r.endpoint.effectRows(db, r.user.id, r.marker);
-      const times = new Set(
-        Object.entries(r.endpoint.rowsPerEffect).map(([where, n]) => (rows[where] ?? 0) / n),
-      );
-      const [k = 0] = times;
-      if (times.size !== 1 || !Number.isInteger(k)) {
-        findings.push(`${label}: partial effect ${JSON.stringify(rows)}`);
-        continue;
-      }
-      if (k > 1) findings.push(`${label}: took effect ${k} times${r.retried ? ' (retried)' : ''}`);
-      const stored = record.get(r.user.id, r.endpoint.path, r.key);
-      const recorded = stored ? (JSON.parse(stored.envelope) as Envelope) : null;
-      if (r.acknowledged) {
-        if (k !== 1) findings.push(`${label}: acknowledged but present ${k} times`);
-        if (recorded?.requestId !== r.acknowledged.requestId) {
-          findings.push(`${label}: acknowledged answer is not the recorded one`);
-        }
-      }
-      if ((recorded?.code === 200) !== (k === 1)) {
-        findings.push(
-          `${label}: record ${recorded?.code ?? 'missing'} but effect present ${k} times`,
-        );
-      }
-      if (k >= 1) {
-        effective++;
-        for (const move of r.built.moves) {
-          expected.set(move.userId, (expected.get(move.userId) ?? 0) + move.availableCents * k);
-        }
-      }
-    }
-
-    const balances = db
-      .prepare('SELECT id, available_cents AS available, frozen_cents AS frozen FROM users')
-      .all() as { id: number; available: number; frozen: number }[];
-    let held = 0;
-    for (const b of balances) {
-      held += b.available + b.frozen;
-      if (b.available < 0 || b.frozen < 0) findings.push(`user ${b.id}: negative balance`);
-      const want = expected.get(b.id) ?? 0;
-      if (b.available !== want) {
-        findings.push(`user ${b.id}: available ${b.available}, its accepted requests give ${want}`);
-      }
-    }
-    let left = 0;
-    let minted = [...seedBalances.values()].reduce((a, b) => a + b, 0);
-    for (const endpoint of MONEY_ENDPOINTS) {
-      const ledger = endpoint.ledger(db);
-      left += ledger.leftCents;
-      minted += ledger.mintedCents;
-    }
-    if (held + left !== minted) {
-      findings.push(`balances ${held} + left the system ${left} ≠ minted ${minted}`);
-    }
-  } finally {
-    db.close();
-  }
-  return { findings, effective };
 }
 
 test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost or doubled (seed ${SEED})`, async (t) => {
@@ -239,7 +143,9 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
     }
     requests.push(...mine);
 
-    const audited = audit(dbPath, requests, balances);
+    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+    const audited = auditMoney(db, requests, balances);
+    db.close();
     findings.push(...audited.findings.map((f) => `round ${round + 1}: ${f}`));
     effective = audited.effective;
   }

@@ -6,7 +6,13 @@ import type { Db } from '../db/types.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { SessionStore } from '../lib/sessions.ts';
 import { base32Encode, TOTP_STEP_MS, totpCode } from '../lib/totp.ts';
-import type { Actor } from './money-endpoints.ts';
+import type { Envelope } from '../lib/envelope.ts';
+import {
+  MONEY_ENDPOINTS,
+  type Actor,
+  type BuiltRequest,
+  type MoneyEndpoint,
+} from './money-endpoints.ts';
 
 /**
  * Tables that a refused request may write by design: attempts that count toward a lockout, a
@@ -73,7 +79,8 @@ export function codeAt(secret: string, now: number, offset = 0): string {
 }
 
 export const SUITE_PASSWORD = 'Sure1234';
-const SUITE_DEVICE = {
+/** The device every seeded session was signed in on. */
+export const SUITE_DEVICE = {
   id: 'android_5e1f0c1a-0000-4000-8000-00000000c0de',
   model: 'Reliability Rig',
   platform: 'android',
@@ -111,12 +118,105 @@ export async function seedActors(
           insert.run(email, `Rig ${i}`, passwordHash, totpSecret, cents, now).lastInsertRowid,
         );
         balances.set(id, cents);
-        actors.push({ id, email, totpSecret, token: '' });
+        // Inside the one transaction, so thousands of sign-ins cost one commit.
+        const { token } = sessions.signIn(id, SUITE_DEVICE);
+        actors.push({ id, email, totpSecret, token });
       }
     })();
-    for (const actor of actors) actor.token = sessions.signIn(actor.id, SUITE_DEVICE).token;
     return { actors, balances };
   } finally {
     db.close();
   }
+}
+
+/** A money request as its sender saw it. */
+export interface MoneyRequest {
+  endpoint: MoneyEndpoint;
+  user: Actor;
+  key: string;
+  marker: string;
+  built: BuiltRequest;
+  /** The first answer with code 200 that reached us, if any. */
+  acknowledged: Envelope | null;
+  retried: boolean;
+}
+
+/**
+ * Everything that must hold of the database after `requests` (whatever moment a crash came at):
+ * a sound file, each request's effect whole and at most once, each acknowledged one present once
+ * under its recorded answer, balances as the effects give them and never negative, and no money
+ * made or lost.
+ */
+export function auditMoney(
+  db: Db,
+  requests: readonly MoneyRequest[],
+  seedBalances: ReadonlyMap<number, number>,
+): { findings: string[]; effective: number } {
+  const findings: string[] = [];
+  let effective = 0;
+  const integrity = db.pragma('integrity_check', { simple: true });
+  if (integrity !== 'ok') findings.push(`integrity_check: ${String(integrity)}`);
+  const dangling = db.pragma('foreign_key_check') as unknown[];
+  if (dangling.length > 0) findings.push(`foreign_key_check: ${dangling.length} rows`);
+
+  const record = db.prepare<[number, string, string], { envelope: string }>(
+    'SELECT envelope FROM idempotency_records WHERE user_id = ? AND path = ? AND idem_key = ?',
+  );
+  const expected = new Map(seedBalances);
+  for (const r of requests) {
+    const label = `${r.endpoint.path} ${r.marker} (${r.key})`;
+    const rows = r.endpoint.effectRows(db, r.user.id, r.marker);
+    const times = new Set(
+      Object.entries(r.endpoint.rowsPerEffect).map(([where, n]) => (rows[where] ?? 0) / n),
+    );
+    const [k = 0] = times;
+    if (times.size !== 1 || !Number.isInteger(k)) {
+      findings.push(`${label}: partial effect ${JSON.stringify(rows)}`);
+      continue;
+    }
+    if (k > 1) findings.push(`${label}: took effect ${k} times${r.retried ? ' (retried)' : ''}`);
+    const stored = record.get(r.user.id, r.endpoint.path, r.key);
+    const recorded = stored ? (JSON.parse(stored.envelope) as Envelope) : null;
+    if (r.acknowledged) {
+      if (k !== 1) findings.push(`${label}: acknowledged but present ${k} times`);
+      if (recorded?.requestId !== r.acknowledged.requestId) {
+        findings.push(`${label}: acknowledged answer is not the recorded one`);
+      }
+    }
+    if ((recorded?.code === 200) !== (k === 1)) {
+      findings.push(
+        `${label}: record ${recorded?.code ?? 'missing'} but effect present ${k} times`,
+      );
+    }
+    if (k >= 1) {
+      effective++;
+      for (const move of r.built.moves) {
+        expected.set(move.userId, (expected.get(move.userId) ?? 0) + move.availableCents * k);
+      }
+    }
+  }
+
+  const balances = db
+    .prepare('SELECT id, available_cents AS available, frozen_cents AS frozen FROM users')
+    .all() as { id: number; available: number; frozen: number }[];
+  let held = 0;
+  for (const b of balances) {
+    held += b.available + b.frozen;
+    if (b.available < 0 || b.frozen < 0) findings.push(`user ${b.id}: negative balance`);
+    const want = expected.get(b.id) ?? 0;
+    if (b.available !== want) {
+      findings.push(`user ${b.id}: available ${b.available}, its accepted requests give ${want}`);
+    }
+  }
+  let left = 0;
+  let minted = [...seedBalances.values()].reduce((a, b) => a + b, 0);
+  for (const endpoint of MONEY_ENDPOINTS) {
+    const ledger = endpoint.ledger(db);
+    left += ledger.leftCents;
+    minted += ledger.mintedCents;
+  }
+  if (held + left !== minted) {
+    findings.push(`balances ${held} + left the system ${left} ≠ minted ${minted}`);
+  }
+  return { findings, effective };
 }
