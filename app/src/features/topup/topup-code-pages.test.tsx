@@ -14,7 +14,7 @@ import { envelope } from '../../testing/scripted-fetch';
 
 setUpScreenTests();
 
-const routeNames = () => rootNavigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => (rootNavigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** Signed in, on "/topup" and then `route` with `args`. */

@@ -21,6 +21,7 @@ export function QvCheckRow({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChanged(!checked)}
       style={styles.row}
     >
