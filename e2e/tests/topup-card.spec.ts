@@ -49,10 +49,11 @@ test('Thandi tops up R300 with her saved card', async ({ page, snap }) => {
   await button(page, 'Done').click();
   await expect(visibleText(page, 'R12,800.00')).toBeVisible();
   await expect(visibleText(page, 'Card Top-Up')).toBeVisible();
-  await page.getByRole('tab', { name: 'History' }).click();
-  await visibleText(page, 'Card Top-Up').first().click();
+  // The home tab's latest transactions are the head of the history: the new bill opens its receipt.
+  await visibleText(page, '+R300.00').click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('+R300.00')).toBeVisible();
+  await expect(sheet.getByText('Card Top-Up')).toBeVisible();
   await snap('receipt');
 });
 
