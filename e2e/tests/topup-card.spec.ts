@@ -34,6 +34,9 @@ test('Thandi tops up R300 with her saved card', async ({ page, snap }) => {
   const code = field(page, '6-Digit 3DS SMS OTP');
   const notice = button(page, /^Staging sandbox 3DS OTP: \d{6} \(tap to auto-fill\)$/);
   const real = (await notice.innerText()).match(/\d{6}/)![0];
+  // The sandbox's code travels as a route argument, never in the address bar.
+  await expect(page).toHaveURL(/\/card-3ds$/);
+  expect(page.url()).not.toContain(real);
   await code.fill(real === '111111' ? '222222' : '111111');
   await button(page, 'Confirm & Top Up Now').click();
   await expect(code).toHaveValue('');
