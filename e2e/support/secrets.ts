@@ -26,6 +26,7 @@ export const SECRET_MEMBERS: ReadonlySet<string> = new Set([
   'totpCode',
   'cardNumber',
   'cvv',
+  'savedCardCvv',
   'bankUsername',
   'bankPin',
   'bankPassword',

@@ -2,6 +2,8 @@
 // loads this group the first time one of them is shown (route-screens.web.ts).
 import { createElement } from 'react';
 
+import { BankAddPage } from '../features/bank/bank-add-page';
+import { BankCardsPage } from '../features/bank/bank-cards-page';
 import { Bind2faPage } from '../features/auth/bind-2fa-page';
 import { RegisterPage } from '../features/auth/register-page';
 import { ResetPasswordPage } from '../features/auth/reset-password-page';
@@ -13,6 +15,11 @@ import { NotificationsPage } from '../features/profile/notifications-page';
 import { PersonalPage } from '../features/profile/personal-page';
 import { ProfilePage } from '../features/profile/profile-page';
 import { SecurityPage } from '../features/profile/security-page';
+import { Card3dsPage } from '../features/topup/card-3ds-page';
+import { EftApprovePage } from '../features/topup/eft-approve-page';
+import { EftLoginPage } from '../features/topup/eft-login-page';
+import { TopupBankPage } from '../features/topup/topup-bank-page';
+import { TopupPage } from '../features/topup/topup-page';
 import { SendConfirmPage } from '../features/transfer/send-confirm-page';
 import { SendPage } from '../features/transfer/send-page';
 
@@ -34,6 +41,13 @@ export const routeScreens = {
   SendPage,
   SendConfirmPage,
   AddressBookPage,
+  TopupPage,
+  TopupBankPage,
+  EftLoginPage,
+  EftApprovePage,
+  Card3dsPage,
+  BankCardsPage,
+  BankAddPage,
   AuthorisingPage,
   SuccessPage,
 };

@@ -104,6 +104,13 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   SendPage: lazyScreen('SendPage'),
   SendConfirmPage: lazyScreen('SendConfirmPage'),
   AddressBookPage: lazyScreen('AddressBookPage'),
+  TopupPage: lazyScreen('TopupPage'),
+  TopupBankPage: lazyScreen('TopupBankPage'),
+  EftLoginPage: lazyScreen('EftLoginPage'),
+  EftApprovePage: lazyScreen('EftApprovePage'),
+  Card3dsPage: lazyScreen('Card3dsPage'),
+  BankCardsPage: lazyScreen('BankCardsPage'),
+  BankAddPage: lazyScreen('BankAddPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

@@ -34,8 +34,15 @@ const table: readonly RouteEntry[] = [
   ['/personal', S.PersonalPage],
   ['/security', S.SecurityPage],
   ['/notifications', S.NotificationsPage],
+  ['/topup', S.TopupPage],
+  ['/topup-bank', S.TopupBankPage],
+  ['/eft-login', S.EftLoginPage],
+  ['/eft-approve', S.EftApprovePage],
+  ['/card-3ds', S.Card3dsPage],
   ['/send', S.SendPage],
   ['/send-confirm', S.SendConfirmPage],
+  ['/bank-cards', S.BankCardsPage],
+  ['/bank-add', S.BankAddPage],
   ['/address-book', S.AddressBookPage],
 ];
 

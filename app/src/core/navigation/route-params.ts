@@ -2,7 +2,12 @@
 // are typed by it (the RootParamList declaration below), the navigator is built on it, and each
 // screen reads its arguments through `readRouteArgs`: still tolerantly and with a default for every
 // key, since on web a route can be reached with anything in the address bar.
-import type { TransferCheckData } from '@quva/contract';
+import type {
+  TopupCardSubmitData,
+  TopupEftCreateData,
+  TopupEftLoginData,
+  TransferCheckData,
+} from '@quva/contract';
 
 import { fieldsOf } from '../network/fields';
 import type { Fields } from '../network/fields';
@@ -34,6 +39,16 @@ export type SendConfirmRouteArgs = TransferCheckData & {
   note: string;
 };
 
+/** The card order's answer with the amount and the sandbox's test code ("x-dev-3ds-otp"). */
+export type Card3dsRouteArgs = TopupCardSubmitData & { amountZar: string; devOtp: string | null };
+
+/** The bank login's answer with the amount, the bank and the sandbox's code ("x-dev-bank-otp"). */
+export type EftApproveRouteArgs = TopupEftLoginData & {
+  amountZar: string;
+  bankName: string;
+  devOtp: string | null;
+};
+
 /** A type rather than an interface: React Navigation's param lists need an index signature. */
 export type RouteParams = {
   '/welcome': undefined;
@@ -50,6 +65,13 @@ export type RouteParams = {
   '/send': { prefillTo?: string; prefillAmount?: string; prefillName?: string } | undefined;
   '/send-confirm': SendConfirmRouteArgs;
   '/address-book': { pickMode?: boolean } | undefined;
+  '/topup': undefined;
+  '/topup-bank': { amountZar: string };
+  '/eft-login': TopupEftCreateData;
+  '/eft-approve': EftApproveRouteArgs;
+  '/card-3ds': Card3dsRouteArgs;
+  '/bank-cards': undefined;
+  '/bank-add': undefined;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
@@ -68,6 +90,10 @@ type ArgumentRoute = {
  */
 export const ARGUMENT_ROUTES = [
   '/send-confirm',
+  '/topup-bank',
+  '/eft-login',
+  '/eft-approve',
+  '/card-3ds',
   '/authorising',
   '/success',
 ] as const satisfies readonly ArgumentRoute[];

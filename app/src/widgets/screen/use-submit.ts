@@ -15,6 +15,11 @@ export interface SubmitOptions<R> {
   idempotent?: boolean;
   /** Codes after which the key is kept, besides -1 (e.g. 2006). */
   keepKeyOn?: readonly number[];
+  /**
+   * The key stays after a success too: a later submit repeats the request the service has already
+   * answered (an order that must not be created twice while the screen is open).
+   */
+  keepKeyAfterSuccess?: boolean;
   /** After a success, while the screen is still shown. */
   onSuccess?: (result: R) => void;
   /**
@@ -81,7 +86,7 @@ export function useSubmit<A extends unknown[], R>(
     setBusy(true);
     try {
       const result = await pending;
-      key?.succeeded();
+      if (!options.keepKeyAfterSuccess) key?.succeeded();
       unsettled.current = false;
       if (ctx.mounted) options.onSuccess?.(result);
     } catch (error) {

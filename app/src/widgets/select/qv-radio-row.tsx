@@ -30,6 +30,7 @@ export function QvRadioRow({
     <Touchable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled: !onTap }}
+      aria-checked={selected}
       disabled={!onTap}
       onPress={onTap}
       style={[styles.row, selected ? styles.on : styles.off]}
