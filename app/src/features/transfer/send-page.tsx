@@ -154,7 +154,7 @@ export function SendPage() {
       <QvH1 text="Transfer Funds to QUVA Pocket" />
       <QvCard>
         <QvStack gap="md">
-          <QvStack row align="center" justify="space-between">
+          <QvStack row wrap align="center" justify="space-between">
             <QvText tone="muted" style={styles.balance}>
               Available:{' '}
               <QvText weight="heavy" tabular>
@@ -194,7 +194,7 @@ export function SendPage() {
                 </QvStack>
               }
             />
-            <QvStack row gap="md" align="center">
+            <QvStack row wrap gap="md" align="center">
               <Touchable
                 accessibilityRole="button"
                 onPress={() => void _pickAddress()}
@@ -257,6 +257,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  hint: { flex: 1 },
+  // On a narrow line (large text) the hint goes under the address book button.
+  hint: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   actions: { paddingTop: 2 },
 });

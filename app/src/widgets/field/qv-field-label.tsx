@@ -15,7 +15,13 @@ export function QvFieldLabel({
 }) {
   return (
     <View style={[styles.chip, { backgroundColor: background }]} pointerEvents="none">
-      <QvText kind="label" tone={error ? 'danger' : 'brand'} style={styles.text}>
+      <QvText
+        kind="label"
+        tone={error ? 'danger' : 'brand'}
+        style={styles.text}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {label}
       </QvText>
     </View>
@@ -29,6 +35,9 @@ const styles = StyleSheet.create({
     left: 10,
     paddingHorizontal: 5,
     borderRadius: 4,
+    // A label too long for the border (very large text) ends in an ellipsis rather than wrapping
+    // over the value.
+    maxWidth: '90%',
   },
   text: { lineHeight: 16 },
 });
