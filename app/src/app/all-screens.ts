@@ -15,6 +15,9 @@ import { ProfilePage } from '../features/profile/profile-page';
 import { SecurityPage } from '../features/profile/security-page';
 import { SendConfirmPage } from '../features/transfer/send-confirm-page';
 import { SendPage } from '../features/transfer/send-page';
+import { VoucherReceiptPage } from '../features/withdraw/voucher-receipt-page';
+import { WithdrawConfirmPage } from '../features/withdraw/withdraw-confirm-page';
+import { WithdrawPage } from '../features/withdraw/withdraw-page';
 
 /** The shell, with the history screen as its history tab. */
 function MainShell() {
@@ -34,6 +37,9 @@ export const routeScreens = {
   SendPage,
   SendConfirmPage,
   AddressBookPage,
+  WithdrawPage,
+  WithdrawConfirmPage,
+  VoucherReceiptPage,
   AuthorisingPage,
   SuccessPage,
 };

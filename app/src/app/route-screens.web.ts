@@ -104,6 +104,9 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   SendPage: lazyScreen('SendPage'),
   SendConfirmPage: lazyScreen('SendConfirmPage'),
   AddressBookPage: lazyScreen('AddressBookPage'),
+  WithdrawPage: lazyScreen('WithdrawPage'),
+  WithdrawConfirmPage: lazyScreen('WithdrawConfirmPage'),
+  VoucherReceiptPage: lazyScreen('VoucherReceiptPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

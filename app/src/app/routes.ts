@@ -37,6 +37,9 @@ const table: readonly RouteEntry[] = [
   ['/send', S.SendPage],
   ['/send-confirm', S.SendConfirmPage],
   ['/address-book', S.AddressBookPage],
+  ['/withdraw', S.WithdrawPage],
+  ['/withdraw-confirm', S.WithdrawConfirmPage],
+  ['/voucher-receipt', S.VoucherReceiptPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */

@@ -34,6 +34,20 @@ export type SendConfirmRouteArgs = TransferCheckData & {
   note: string;
 };
 
+/** The priced preview of a payout, as the service answered it. */
+export type WithdrawConfirmRouteArgs = {
+  summaryRows: { label: string; value: string }[];
+  previewToken: string;
+  method: string;
+  amount: string;
+};
+
+/** A cash-out voucher just issued, or the bill to load one by. */
+export type VoucherReceiptRouteArgs = {
+  voucher?: Record<string, unknown>;
+  billId?: string;
+};
+
 /** A type rather than an interface: React Navigation's param lists need an index signature. */
 export type RouteParams = {
   '/welcome': undefined;
@@ -50,6 +64,9 @@ export type RouteParams = {
   '/send': { prefillTo?: string; prefillAmount?: string; prefillName?: string } | undefined;
   '/send-confirm': SendConfirmRouteArgs;
   '/address-book': { pickMode?: boolean } | undefined;
+  '/withdraw': undefined;
+  '/withdraw-confirm': WithdrawConfirmRouteArgs;
+  '/voucher-receipt': VoucherReceiptRouteArgs;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
@@ -68,6 +85,8 @@ type ArgumentRoute = {
  */
 export const ARGUMENT_ROUTES = [
   '/send-confirm',
+  '/withdraw-confirm',
+  '/voucher-receipt',
   '/authorising',
   '/success',
 ] as const satisfies readonly ArgumentRoute[];
