@@ -93,7 +93,9 @@ function VoucherView({ voucher, onHome }: { voucher: JsonMap; onHome: () => void
     <>
       <QvCard>
         <QvStack gap="md" align="center">
-          <QvStatusPill label={voucherStatusText(v.expireAt)} />
+          <QvStack row justify="center" style={styles.stretch}>
+            <QvStatusPill label={voucherStatusText(v.expireAt)} />
+          </QvStack>
           <QvText kind="heading">{v.channelTitle}</QvText>
           <QvText kind="amount">{Fmt.zar(v.amountZar)}</QvText>
           {v.showBarcode && v.barcodeRaw !== '' ? (
@@ -128,6 +130,7 @@ function VoucherView({ voucher, onHome }: { voucher: JsonMap; onHome: () => void
 }
 
 const styles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
   barcode: { width: '100%', maxWidth: 250 },
   codeBox: {
     alignSelf: 'stretch',

@@ -109,6 +109,7 @@ export function WithdrawMethods({
             <QvTabs
               labels={[`⚡ RTC Instant (R${c.rtcFee})`, `🏦 Std EFT (R${c.stdFee})`]}
               selected={speed === 'RTC' ? 0 : 1}
+              labelLines={2}
               onChanged={(i) => onSpeed(i === 0 ? 'RTC' : 'STD')}
             />
           </QvExpandBox>
