@@ -129,6 +129,10 @@ test('Thandi takes an ATM voucher of R200 and finds it again in history', async 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(digits);
 
   await button(page, 'Return to My Pocket').click();
+  await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+  // Later: the app opened again (the history tab loads its rows when the shell is built).
+  await page.reload();
+  await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
   await page.getByRole('tab', { name: 'History' }).click();
   const details = countRequests(page, '/withdraw/voucher-detail');
   await visibleText(page, '-R200.00').click();

@@ -13,9 +13,7 @@ import { Fmt } from '../../core/utils/format';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
-import { QvField } from '../../widgets/field/qv-field';
-import { digitsOnly } from '../../widgets/guards/input-filters';
-import { isSixDigits } from '../../widgets/guards/validators';
+import { QvAuthenticatorField } from '../../widgets/field/qv-authenticator-field';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvKvBox, type QvKvRow } from '../../widgets/lists/qv-kv-box';
@@ -27,11 +25,8 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvEmpty } from '../../widgets/status/qv-empty';
 import { QvH1 } from '../../widgets/text/qv-h1';
 import { QvSub } from '../../widgets/text/qv-sub';
-import { runWithAuthorising, showSuccessPage } from '../common/flow-pages';
-
-/** Wrong, expired or reused authenticator code. */
-const CODE_WRONG_TOTP = 1005;
-const CODE_FILTER = digitsOnly(6);
+import { runWithAuthorising } from '../common/flow-pages';
+import { authenticatorCode, emptyOnWrongCode, showDoneSuccess } from '../common/money-confirm';
 
 /** The preview the confirmation shows and sends, read from its route arguments. */
 export function readWithdrawConfirmArgs(params: unknown) {
@@ -48,20 +43,17 @@ export function readWithdrawConfirmArgs(params: unknown) {
 }
 
 export function WithdrawConfirmPage() {
-  const route = useRoute();
-  const navigation = useNavigation();
   const ctx = useQvContext();
-  const [view] = useState(() => readWithdrawConfirmArgs(route.params));
+  const navigation = useNavigation();
   const code = useTextController();
+  const route = useRoute();
+  const [view] = useState(() => readWithdrawConfirmArgs(route.params));
 
   const payout = useSubmit(
     ctx,
     (call) => {
-      const totp = code.text.trim();
-      if (!isSixDigits(totp)) {
-        QvToast.show(ctx, 'Please enter your 6-digit Google Authenticator code.');
-        return null;
-      }
+      const totp = authenticatorCode(ctx, code);
+      if (totp === null) return null;
       if (view.previewToken === '') {
         QvToast.show(ctx, 'Withdrawal preview expired. Please try again.');
         navigation.goBack();
@@ -105,18 +97,13 @@ export function WithdrawConfirmPage() {
           }
           return;
         }
-        showSuccessPage(ctx, {
-          title: 'Great! 🎉',
-          headline: message || 'Withdrawal submitted.',
-          detail: `Order ${data.orderNo} · Ref ${data.withdrawRef} · Status ${data.status}`,
-          code: null,
-          buttonLabel: 'Done',
-          nextRoute: null,
-        });
+        showDoneSuccess(
+          ctx,
+          message || 'Withdrawal submitted.',
+          `Order ${data.orderNo} · Ref ${data.withdrawRef} · Status ${data.status}`,
+        );
       },
-      onError: (error) => {
-        if (error.code === CODE_WRONG_TOTP) code.clear();
-      },
+      onError: emptyOnWrongCode(code),
     },
   );
 
@@ -139,14 +126,9 @@ export function WithdrawConfirmPage() {
       </QvCard>
       <QvCard>
         <QvStack gap="lg">
-          <QvField
+          <QvAuthenticatorField
             label="Google Authenticator 6-Digit Code (2FA)"
-            hint="Enter 6-digit 2FA code"
             controller={code}
-            keyboard="number"
-            inputFormatters={CODE_FILTER}
-            valid
-            textInputAction="done"
             onSubmitted={submit}
           />
           <QvPrimaryButton label="Confirm Withdrawal" busy={payout.busy} onPressed={submit} />
