@@ -2,7 +2,7 @@
 // and the collection steps. Opened right after a cash-out with the voucher, or from a bill's
 // detail sheet with only the bill id, in which case the voucher is loaded.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { readRouteArgs } from '../../core/navigation/route-params';
@@ -47,10 +47,14 @@ export function VoucherReceiptPage() {
   const billId = given.billId ?? '';
   const canLoad = given.voucher === null && billId !== '';
 
+  // A voucher handed over is shown as it is; a pull with a bill id loads it again.
+  const handedOver = useRef(given.voucher !== null);
   const load = useLoad<JsonMap | null>(
     ctx,
     async () => {
-      if (!canLoad) return given.voucher;
+      const skip = handedOver.current || billId === '';
+      handedOver.current = false;
+      if (skip) return given.voucher;
       const { data } = await Api.call(Endpoints.withdrawVoucherDetail, { billId });
       return isJsonObject(data) ? data : {};
     },

@@ -141,6 +141,20 @@ test('a cash-out opens the receipt over the first route; copy takes the raw code
   ]);
 });
 
+test('a cash-out answer without its voucher: the receipt loads it by bill id', async () => {
+  const app = await openConfirm(
+    preview({ method: 'PNP' }),
+    [() => ({ body: envelope({ resultScreen: 'VOUCHER_RECEIPT', billId: 'B9' }) })],
+    { '/withdraw/voucher-detail': () => ({ body: envelope(voucher({ showBarcode: false })) }) },
+  );
+  await confirmWith('123456');
+  expect(Object.fromEntries(app.sent('/withdraw/voucher-detail')[0]!.query)).toEqual({
+    billId: 'B9',
+  });
+  expect(screen.getByText('482 910 3756')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('barcode')).toBeNull();
+});
+
 describe('the receipt opened by bill id', () => {
   async function openReceipt(args: object, detail: Handler) {
     const app = await startApp({

@@ -80,50 +80,51 @@ export function WithdrawPage() {
   const liveAvail = (preferWallet = false) =>
     preferWallet && wallet.loaded ? wallet.pocketAvailable : config.available;
 
+  // Busy only while the service prices the payout; the checks and the 2FA guard come first.
   const preview = useSubmit(
     ctx,
-    async (call) => {
-      const input = {
-        method,
-        speed,
-        amount: amount.text,
-        accountId: selectedId,
-        atmMobile: inputs.atmMobile.text,
-        atmPin: inputs.atmPin.text,
-        pnpMobile: inputs.pnpMobile.text,
-        pnpId: inputs.pnpId.text,
-        pnpPin: inputs.pnpPin.text,
-      };
-      const refusal = withdrawRefusal(input);
-      if (refusal !== null) {
-        QvToast.show(ctx, refusal);
-        return null;
-      }
-      Keyboard.dismiss();
-      const body = previewBody(input);
-      let balance = liveAvail();
-      if (!wallet.loaded || Fmt.compareDecimal(body.amount, balance) > 0) {
-        await refreshWalletAndWait(wallet);
-        if (!ctx.mounted) return null;
-        balance = liveAvail(true);
-      }
-      if (Fmt.compareDecimal(body.amount, balance) > 0) {
-        QvToast.show(
-          ctx,
-          `Insufficient available Pocket (ZAR) balance (Available: ${Fmt.zar(balance)}).`,
-        );
-        return null;
-      }
-      if (!(await ensureTwoFaBound(ctx)) || !ctx.mounted) return null;
-      return Api.call(Endpoints.withdrawPreview, body, call);
-    },
+    (call, body: ReturnType<typeof previewBody>) => Api.call(Endpoints.withdrawPreview, body, call),
     {
-      // Null when a check or the 2FA guard stopped the action before anything was sent.
-      onSuccess: (answer) => {
-        if (answer) ctx.navigation?.dispatch(StackActions.push('/withdraw-confirm', answer.data));
-      },
+      onSuccess: ({ data }) =>
+        ctx.navigation?.dispatch(StackActions.push('/withdraw-confirm', data)),
     },
   );
+
+  const review = async () => {
+    const input = {
+      method,
+      speed,
+      amount: amount.text,
+      accountId: selectedId,
+      atmMobile: inputs.atmMobile.text,
+      atmPin: inputs.atmPin.text,
+      pnpMobile: inputs.pnpMobile.text,
+      pnpId: inputs.pnpId.text,
+      pnpPin: inputs.pnpPin.text,
+    };
+    const refusal = withdrawRefusal(input);
+    if (refusal !== null) {
+      QvToast.show(ctx, refusal);
+      return;
+    }
+    Keyboard.dismiss();
+    const body = previewBody(input);
+    let balance = liveAvail();
+    if (!wallet.loaded || Fmt.compareDecimal(body.amount, balance) > 0) {
+      await refreshWalletAndWait(wallet);
+      if (!ctx.mounted) return;
+      balance = liveAvail(true);
+    }
+    if (Fmt.compareDecimal(body.amount, balance) > 0) {
+      QvToast.show(
+        ctx,
+        `Insufficient available Pocket (ZAR) balance (Available: ${Fmt.zar(balance)}).`,
+      );
+      return;
+    }
+    if (!(await ensureTwoFaBound(ctx)) || !ctx.mounted) return;
+    preview.submit(body);
+  };
 
   const addBank = async () => {
     await pushAndWait(ctx, ADD_BANK_ROUTE);
@@ -192,7 +193,7 @@ export function WithdrawPage() {
           label="Review Withdraw Continue"
           busy={preview.busy}
           expand={false}
-          onPressed={preview.submit}
+          onPressed={() => void review()}
         />
       </QvStack>
     </QvPage>
