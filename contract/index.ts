@@ -485,6 +485,88 @@ export interface TopupStatusData {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Withdraw
+
+export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
+export type WithdrawSpeed = 'RTC' | 'STD';
+
+export interface WithdrawConfigData {
+  pocketAvailableZar: string;
+  zarQuota: { dailyRemaining: string; monthlyRemaining: string };
+  channels: {
+    eft: { rtcFeeZar: string; stdFeeZar: string };
+    atm: {
+      noteMultiple: number;
+      minZar: string;
+      maxZar: string;
+      feeZar: string;
+      validHours: number;
+    };
+    pnp: { minZar: string; maxZar: string; feeZar: string };
+  };
+}
+
+export interface WithdrawPreviewBody {
+  method: WithdrawMethod;
+  amount: string;
+  eft?: { bankAccountId: string; speed: WithdrawSpeed };
+  /** The PIN is a secret: hashed with the voucher, never stored or echoed in the clear. */
+  atm?: { mobile: string; secretPin4: string };
+  pnp?: { mobile: string; idLast4: string; tillPin4: string };
+}
+
+export interface WithdrawSummaryRow {
+  label: string;
+  value: string;
+}
+
+export interface WithdrawPreviewData {
+  summaryRows: WithdrawSummaryRow[];
+  /** Opaque, for this user and exactly these details, 10 minutes, used once. */
+  previewToken: string;
+  method: WithdrawMethod;
+  amount: string;
+}
+
+export interface WithdrawSubmitBody {
+  previewToken: string;
+  totpCode: string;
+}
+
+export type WithdrawVoucherStatus = 'ACTIVE' | 'EXPIRED' | 'COLLECTED';
+
+export interface WithdrawVoucher {
+  billId: string;
+  status: WithdrawVoucherStatus;
+  /** Epoch milliseconds. */
+  expireAt: number;
+  showBarcode: boolean;
+  barcodeRaw: string;
+  prettyCode: string;
+  guideHtmlOrSteps: string[];
+  channelTitle: string;
+  amountZar: string;
+  codeLabel: string;
+}
+
+export interface WithdrawSubmitData {
+  resultScreen: 'SUCCESS' | 'VOUCHER_RECEIPT';
+  billId: string;
+  amount: string;
+  fee: string;
+  /** EFT only. */
+  orderNo?: string;
+  withdrawRef?: string;
+  status?: string;
+  /** Cash-outs only. */
+  voucher?: WithdrawVoucher;
+}
+
+export interface WithdrawVoucherQuery {
+  billId: string;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The sandbox's test endpoints (only while they are switched on)
 
 export interface DevEmailInput {
@@ -608,6 +690,15 @@ export interface ApiContract {
     data: TopupEftConfirmData;
   };
   '/topup/status': { method: 'GET'; input: TopupStatusQuery; data: TopupStatusData };
+
+  '/withdraw/config': { method: 'GET'; input: NoInput; data: WithdrawConfigData };
+  '/withdraw/preview': { method: 'POST'; input: WithdrawPreviewBody; data: WithdrawPreviewData };
+  '/withdraw/submit': { method: 'POST'; input: WithdrawSubmitBody; data: WithdrawSubmitData };
+  '/withdraw/voucher-detail': {
+    method: 'GET';
+    input: WithdrawVoucherQuery;
+    data: WithdrawVoucher;
+  };
 
   '/dev/outbox': { method: 'GET'; input: DevOutboxQuery; data: DevOutboxData };
   '/dev/captcha': { method: 'GET'; input: DevCaptchaQuery; data: { answer: string } };

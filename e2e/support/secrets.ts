@@ -31,6 +31,8 @@ export const SECRET_MEMBERS: ReadonlySet<string> = new Set([
   'bankPin',
   'bankPassword',
   'pin',
+  'secretPin4',
+  'tillPin4',
 ]);
 
 export interface Secret {

@@ -30,6 +30,7 @@ import { systemRoutes } from './routes/system.ts';
 import { topupRoutes } from './routes/topup.ts';
 import { transferRoutes } from './routes/transfer.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { withdrawRoutes } from './routes/withdraw.ts';
 import type { ServerSettings } from './settings.ts';
 
 declare module 'fastify' {
@@ -237,6 +238,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   addressBookRoutes(api, ctx);
   bankRoutes(api, ctx);
   topupRoutes(api, ctx);
+  withdrawRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

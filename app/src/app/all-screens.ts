@@ -22,6 +22,9 @@ import { TopupBankPage } from '../features/topup/topup-bank-page';
 import { TopupPage } from '../features/topup/topup-page';
 import { SendConfirmPage } from '../features/transfer/send-confirm-page';
 import { SendPage } from '../features/transfer/send-page';
+import { VoucherReceiptPage } from '../features/withdraw/voucher-receipt-page';
+import { WithdrawConfirmPage } from '../features/withdraw/withdraw-confirm-page';
+import { WithdrawPage } from '../features/withdraw/withdraw-page';
 
 /** The shell, with the history screen as its history tab. */
 function MainShell() {
@@ -48,6 +51,9 @@ export const routeScreens = {
   Card3dsPage,
   BankCardsPage,
   BankAddPage,
+  WithdrawPage,
+  WithdrawConfirmPage,
+  VoucherReceiptPage,
   AuthorisingPage,
   SuccessPage,
 };

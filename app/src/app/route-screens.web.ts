@@ -111,6 +111,9 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   Card3dsPage: lazyScreen('Card3dsPage'),
   BankCardsPage: lazyScreen('BankCardsPage'),
   BankAddPage: lazyScreen('BankAddPage'),
+  WithdrawPage: lazyScreen('WithdrawPage'),
+  WithdrawConfirmPage: lazyScreen('WithdrawConfirmPage'),
+  VoucherReceiptPage: lazyScreen('VoucherReceiptPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

@@ -44,6 +44,9 @@ const table: readonly RouteEntry[] = [
   ['/bank-cards', S.BankCardsPage],
   ['/bank-add', S.BankAddPage],
   ['/address-book', S.AddressBookPage],
+  ['/withdraw', S.WithdrawPage],
+  ['/withdraw-confirm', S.WithdrawConfirmPage],
+  ['/voucher-receipt', S.VoucherReceiptPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */

@@ -263,6 +263,39 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX topup_orders_by_user ON topup_orders(user_id, created_at);
     `,
   },
+  {
+    version: 9,
+    name: 'withdrawal previews, payouts and cash-out vouchers',
+    sql: `
+      CREATE TABLE withdraw_previews (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        method TEXT NOT NULL CHECK (method IN ('EFT', 'ATM', 'PNP')),
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+        details TEXT NOT NULL,
+        pin_hash TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX withdraw_previews_by_expiry ON withdraw_previews(expires_at);
+
+      CREATE TABLE payouts (
+        bill_id TEXT PRIMARY KEY REFERENCES bills(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        method TEXT NOT NULL CHECK (method IN ('EFT', 'ATM', 'PNP')),
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+        voucher_code TEXT,
+        pin_hash TEXT,
+        expire_at INTEGER,
+        collected_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX payouts_by_user_time ON payouts(user_id, created_at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { dataTables } from '../db/migrations.ts';
+import { totpCode } from '../lib/totp.ts';
 import { API_PREFIX } from '../http/api.ts';
 import { PHONE_B, useTestServer, type TestServer } from '../testing.ts';
 import { changedTables, tableDigests, userDigests } from './support.ts';
@@ -48,8 +49,34 @@ const OWNED_ROWS: readonly {
       assert.equal(ordered.body.code, 200, ordered.body.message);
     },
   },
+  {
+    member: 'billId',
+    table: 'payouts',
+    column: 'bill_id',
+    make: async (s, token) => {
+      const h = { 'x-token': token };
+      const priced = await s.post(
+        '/withdraw/preview',
+        { method: 'ATM', amount: '100', atm: { mobile: '0821234567', secretPin4: '2580' } },
+        h,
+      );
+      assert.equal(priced.body.code, 200, priced.body.message);
+      const { previewToken } = priced.body.data as { previewToken: string };
+      const paid = await s.post(
+        '/withdraw/submit',
+        { previewToken, totpCode: totpCode('JBSWY3DPEHPK3PXP', s.clock.ms) },
+        { ...h, 'x-idempotency-key': `idem_${'ef'.repeat(16)}` },
+      );
+      assert.equal(paid.body.code, 200, paid.body.message);
+    },
+  },
 ];
-const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set(['sessions', 'idempotency_records']);
+// A preview is named by its token, which is kept only as a hash.
+const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set([
+  'sessions',
+  'idempotency_records',
+  'withdraw_previews',
+]);
 
 const routesOf = (s: TestServer) =>
   s.app.routeTable

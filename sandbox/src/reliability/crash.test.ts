@@ -17,8 +17,30 @@ const USERS_PER_ROUND = 40;
 const REQUESTS_PER_USER = 2;
 const REQUEST_TIMEOUT_MS = 15_000;
 
+/** The request that must come first, once; its answer completes the body. */
+async function prepare(origin: string, request: MoneyRequest): Promise<void> {
+  const before = request.built.before;
+  if (!before) return;
+  request.built = { ...request.built, before: undefined };
+  try {
+    const res = await fetch(`${origin}/api/v1${before.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-token': request.user.token },
+      body: JSON.stringify(before.body),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    const answer = (await res.json()) as Envelope;
+    if (answer.code === 200) {
+      request.built = { ...request.built, body: before.complete(answer.data) };
+    }
+  } catch {
+    // The server died under it: the body stays as built and is refused before any effect.
+  }
+}
+
 /** One attempt over a real socket; null when no answer came back (the server died under it). */
 async function send(origin: string, request: MoneyRequest, code: string): Promise<Envelope | null> {
+  await prepare(origin, request);
   const { endpoint, built, user, key } = request;
   const body = endpoint.totpMember ? { ...built.body, [endpoint.totpMember]: code } : built.body;
   try {

@@ -41,6 +41,16 @@ export interface BuiltRequest {
   headers?: Record<string, string>;
   /** What the balances do when the request takes effect. */
   moves: Move[];
+  /**
+   * A request without a key that must come first (a priced preview): sent once, before the first
+   * attempt, with the same session; `complete` turns its answer's data into the body to send.
+   * When it is refused, the body stays as built (and the service refuses it before any effect).
+   */
+  before?: {
+    path: string;
+    body: Record<string, unknown>;
+    complete: (data: unknown) => Record<string, unknown>;
+  };
 }
 
 export interface MoneyEndpoint {
@@ -65,6 +75,13 @@ const count = (db: Db, sql: string, ...params: unknown[]): number =>
 
 const pick = <T>(rand: () => number, items: readonly T[]): T =>
   items[Math.floor(rand() * items.length)]!;
+
+/** A number from a marker, the same every time (FNV-1a). */
+const markerNumber = (marker: string): number => {
+  let h = 0x811c9dc5;
+  for (const ch of marker) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return h;
+};
 
 /** Rand text of a number of cents, as the app sends it. */
 export const randText = (cents: number): string =>
@@ -117,5 +134,54 @@ export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
     },
     // A transfer moves money between two Pockets: nothing leaves, nothing comes in.
     ledger: () => ({ leftCents: 0, mintedCents: 0 }),
+  },
+  {
+    path: '/withdraw/submit',
+    totpMember: 'totpCode',
+    // A till cash-out: no linked account needed. A payout carries no free text, so its amount is
+    // made of the marker; a user's requests of one run are then told apart by their amounts.
+    build({ marker, user }) {
+      const cents = 5_000 + (markerNumber(marker) % 95_000);
+      return {
+        before: {
+          path: '/withdraw/preview',
+          body: {
+            method: 'PNP',
+            amount: randText(cents),
+            pnp: { mobile: '0821234567', idLast4: 'AB12', tillPin4: '1357' },
+          },
+          complete: (data) => ({
+            previewToken: (data as { previewToken?: unknown } | null)?.previewToken,
+          }),
+        },
+        body: { previewToken: 'wdp_none' },
+        moves: [{ userId: user.id, availableCents: -(cents + 500) }],
+      };
+    },
+    rowsPerEffect: { 'bill of the payer': 1, payout: 1, notification: 1 },
+    effectRows(db, userId, marker) {
+      const cents = 5_000 + (markerNumber(marker) % 95_000);
+      const bills = `SELECT id FROM bills WHERE category = 'WITHDRAW' AND user_id = ? AND amount_cents = ?`;
+      return {
+        'bill of the payer': count(db, `SELECT COUNT(*) AS n FROM (${bills})`, userId, cents),
+        payout: count(
+          db,
+          'SELECT COUNT(*) AS n FROM payouts WHERE user_id = ? AND amount_cents = ?',
+          userId,
+          cents,
+        ),
+        notification: count(
+          db,
+          `SELECT COUNT(*) AS n FROM notifications WHERE bill_id IN (${bills})`,
+          userId,
+          cents,
+        ),
+      };
+    },
+    // What was paid out and its fees leave the system.
+    ledger: (db) => ({
+      leftCents: count(db, 'SELECT COALESCE(SUM(amount_cents + fee_cents), 0) AS n FROM payouts'),
+      mintedCents: 0,
+    }),
   },
 ];

@@ -49,6 +49,20 @@ export type EftApproveRouteArgs = TopupEftLoginData & {
   devOtp: string | null;
 };
 
+/** The priced preview of a payout, as the service answered it. */
+export type WithdrawConfirmRouteArgs = {
+  summaryRows: { label: string; value: string }[];
+  previewToken: string;
+  method: string;
+  amount: string;
+};
+
+/** A cash-out voucher just issued, or the bill to load one by. */
+export type VoucherReceiptRouteArgs = {
+  voucher?: Record<string, unknown>;
+  billId?: string;
+};
+
 /** A type rather than an interface: React Navigation's param lists need an index signature. */
 export type RouteParams = {
   '/welcome': undefined;
@@ -72,6 +86,9 @@ export type RouteParams = {
   '/card-3ds': Card3dsRouteArgs;
   '/bank-cards': undefined;
   '/bank-add': undefined;
+  '/withdraw': undefined;
+  '/withdraw-confirm': WithdrawConfirmRouteArgs;
+  '/voucher-receipt': VoucherReceiptRouteArgs;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
@@ -94,6 +111,8 @@ export const ARGUMENT_ROUTES = [
   '/eft-login',
   '/eft-approve',
   '/card-3ds',
+  '/withdraw-confirm',
+  '/voucher-receipt',
   '/authorising',
   '/success',
 ] as const satisfies readonly ArgumentRoute[];

@@ -15,10 +15,13 @@ export function QvTabs({
   labels,
   selected,
   onChanged,
+  labelLines = 1,
 }: {
   labels: readonly string[];
   selected: number;
   onChanged?: (index: number) => void;
+  /** Lines a label may wrap onto before it is cut short (long labels with figures). */
+  labelLines?: number;
 }) {
   const [width, setWidth] = useState(0);
   const [x] = useState(() => new Animated.Value(0));
@@ -72,7 +75,8 @@ export function QvTabs({
               kind="link"
               weight={on ? 'heavy' : 'semibold'}
               tone={on ? 'brandDark' : 'muted'}
-              numberOfLines={1}
+              align="center"
+              numberOfLines={labelLines}
             >
               {label}
             </QvText>
