@@ -55,6 +55,18 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
     return () => list.close();
   }, [list]);
 
+  // A bill the wallet overview knows of and the list has not loaded (a payment made since the list
+  // was read) starts the list again, with its filters.
+  const newestKnown = wallet.latestBills[0]?.billId ?? '';
+  const seenNewest = useRef(newestKnown);
+  useEffect(() => {
+    if (newestKnown === seenNewest.current) return;
+    seenNewest.current = newestKnown;
+    if (newestKnown !== '' && !pager.items.some((b) => b.billId === newestKnown)) {
+      void list.refresh();
+    }
+  }, [newestKnown, list, pager]);
+
   const infinite = useMemo(() => attachInfiniteScroll(pager), [pager]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffset.current = event.nativeEvent.contentOffset.y;

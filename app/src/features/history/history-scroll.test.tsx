@@ -1,6 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { bill, settle, signedIn, startApp, setUpScreenTests } from '../../testing/app-harness';
+import {
+  bill,
+  overview,
+  settle,
+  signedIn,
+  startApp,
+  setUpScreenTests,
+} from '../../testing/app-harness';
 import { deferred, envelope } from '../../testing/scripted-fetch';
 import type { ScriptedReply } from '../../testing/scripted-fetch';
 
@@ -71,4 +78,34 @@ test('scrolling to the end asks once for the next page and appends it; the last 
   const titles = screen.getAllByText(/^Bill \d+$/).map((node) => node.props.children);
   expect(titles).toEqual(bills(1, 14).map((b) => b.title));
   expect(screen.getByText('· No more records ·')).toBeOnTheScreen();
+});
+
+test('a bill the overview knows of and the list has not loaded starts the list again', async () => {
+  let latest = [bill({ billId: 'B1', title: 'Bill 1' })];
+  let rows = bills(1, 3);
+  const app = await startApp({
+    stored: signedIn(),
+    handlers: {
+      '/wallet/overview': () => ({ body: envelope(overview({ latestBills: latest })) }),
+      '/bill/list': () => ({ body: envelope({ list: rows, nextCursor: null, hasMore: false }) }),
+    },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+  await settle();
+  expect(app.sent('/bill/list')).toHaveLength(1);
+
+  // The same newest bill again: the list stays as it is.
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  await settle();
+  expect(app.sent('/bill/list')).toHaveLength(1);
+
+  // A payment made meanwhile: the overview's newest bill is not in the list.
+  latest = [bill({ billId: 'B0', title: 'Bill 0' }), ...latest];
+  rows = [bill({ billId: 'B0', title: 'Bill 0' }), ...rows];
+  fireEvent.press(screen.getByRole('tab', { name: 'Pocket' }));
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+  await settle();
+  expect(app.sent('/bill/list')).toHaveLength(2);
+  expect(screen.getByText('Bill 0')).toBeOnTheScreen();
 });
