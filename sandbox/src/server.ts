@@ -29,6 +29,7 @@ import { securityRoutes } from './routes/security.ts';
 import { systemRoutes } from './routes/system.ts';
 import { topupRoutes } from './routes/topup.ts';
 import { transferRoutes } from './routes/transfer.ts';
+import { vasRoutes } from './routes/vas.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -237,6 +238,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   addressBookRoutes(api, ctx);
   bankRoutes(api, ctx);
   topupRoutes(api, ctx);
+  vasRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

@@ -35,6 +35,8 @@ const OWNED_ROWS: readonly {
   { member: 'bankAccountId', table: 'bank_accounts' },
   { member: 'cardId', table: 'saved_cards' },
   { member: 'savedCardId', table: 'saved_cards' },
+  { member: 'meterId', table: 'saved_meters' },
+  { member: 'vasOrderId', table: 'vas_purchases' },
   {
     member: 'topupOrderNo',
     table: 'topup_orders',
@@ -49,7 +51,15 @@ const OWNED_ROWS: readonly {
     },
   },
 ];
-const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set(['sessions', 'idempotency_records']);
+/**
+ * An electricity order is named by its token, which only its user was given and which is kept as
+ * a hash: another user's token is refused with 3020 (routes/vas.test.ts).
+ */
+const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set([
+  'sessions',
+  'idempotency_records',
+  'electricity_orders',
+]);
 
 const routesOf = (s: TestServer) =>
   s.app.routeTable
