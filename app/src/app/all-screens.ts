@@ -15,6 +15,11 @@ import { ProfilePage } from '../features/profile/profile-page';
 import { SecurityPage } from '../features/profile/security-page';
 import { SendConfirmPage } from '../features/transfer/send-confirm-page';
 import { SendPage } from '../features/transfer/send-page';
+import { AirtimePage } from '../features/vas/airtime-page';
+import { DataPage } from '../features/vas/data-page';
+import { ElectricityAddPage } from '../features/vas/electricity-add-page';
+import { ElectricityConfirmPage } from '../features/vas/electricity-confirm-page';
+import { ElectricityPage } from '../features/vas/electricity-page';
 
 /** The shell, with the history screen as its history tab. */
 function MainShell() {
@@ -34,6 +39,11 @@ export const routeScreens = {
   SendPage,
   SendConfirmPage,
   AddressBookPage,
+  AirtimePage,
+  DataPage,
+  ElectricityPage,
+  ElectricityAddPage,
+  ElectricityConfirmPage,
   AuthorisingPage,
   SuccessPage,
 };

@@ -104,6 +104,11 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   SendPage: lazyScreen('SendPage'),
   SendConfirmPage: lazyScreen('SendConfirmPage'),
   AddressBookPage: lazyScreen('AddressBookPage'),
+  AirtimePage: lazyScreen('AirtimePage'),
+  DataPage: lazyScreen('DataPage'),
+  ElectricityPage: lazyScreen('ElectricityPage'),
+  ElectricityAddPage: lazyScreen('ElectricityAddPage'),
+  ElectricityConfirmPage: lazyScreen('ElectricityConfirmPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

@@ -37,6 +37,11 @@ const table: readonly RouteEntry[] = [
   ['/send', S.SendPage],
   ['/send-confirm', S.SendConfirmPage],
   ['/address-book', S.AddressBookPage],
+  ['/airtime', S.AirtimePage],
+  ['/data', S.DataPage],
+  ['/electricity', S.ElectricityPage],
+  ['/electricity-add', S.ElectricityAddPage],
+  ['/electricity-confirm', S.ElectricityConfirmPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */

@@ -2,7 +2,7 @@
 // are typed by it (the RootParamList declaration below), the navigator is built on it, and each
 // screen reads its arguments through `readRouteArgs`: still tolerantly and with a default for every
 // key, since on web a route can be reached with anything in the address bar.
-import type { TransferCheckData } from '@quva/contract';
+import type { ElectricityVerifyData, TransferCheckData } from '@quva/contract';
 
 import { fieldsOf } from '../network/fields';
 import type { Fields } from '../network/fields';
@@ -50,6 +50,12 @@ export type RouteParams = {
   '/send': { prefillTo?: string; prefillAmount?: string; prefillName?: string } | undefined;
   '/send-confirm': SendConfirmRouteArgs;
   '/address-book': { pickMode?: boolean } | undefined;
+  '/airtime': undefined;
+  '/data': undefined;
+  '/electricity': undefined;
+  '/electricity-add': { meterNumber?: string; meterName?: string } | undefined;
+  /** The verification's answer: the order to pay. */
+  '/electricity-confirm': ElectricityVerifyData;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
@@ -68,6 +74,7 @@ type ArgumentRoute = {
  */
 export const ARGUMENT_ROUTES = [
   '/send-confirm',
+  '/electricity-confirm',
   '/authorising',
   '/success',
 ] as const satisfies readonly ArgumentRoute[];

@@ -16,7 +16,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { J } from '../../core/network/json';
 import { QvColors, QvFonts, QvGradients, QvShadows } from '../../theme/qv-theme';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
-import type { QvContext } from '../../widgets/context/qv-context';
+import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
+import { qvCopy } from '../../widgets/feedback/qv-toast';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvHeroBar } from '../../widgets/scaffold/qv-hero-bar';
 import { QvTlsBadge } from '../../widgets/scaffold/qv-tls-badge';
@@ -220,7 +221,13 @@ export function AuthorisingPage() {
   );
 }
 
+/** What "Copy" of a success page's code copies: its last line without blanks (a token's digits). */
+export function copyableCode(code: string): string {
+  return (code.split('\n').pop() ?? '').replace(/\s/g, '');
+}
+
 export function SuccessPage() {
+  const ctx = useQvContext();
   const route = useRoute();
   const navigation = useNavigation<Stack>();
   const [args] = useState(() => readSuccessArgs(route.params));
@@ -265,6 +272,11 @@ export function SuccessPage() {
             <Text selectable style={styles.codeText}>
               {args.code}
             </Text>
+            <QvWhiteButton
+              label="Copy"
+              onPressed={() => void qvCopy(ctx, copyableCode(args.code ?? ''), 'Copied')}
+              minWidth={120}
+            />
           </View>
         ) : null}
       </View>
@@ -353,6 +365,8 @@ const styles = StyleSheet.create({
   },
   codeBox: {
     alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 10,
     backgroundColor: 'rgba(255,255,255,0.18)',
     borderColor: 'rgba(255,255,255,0.35)',
     borderWidth: 1,
