@@ -30,6 +30,8 @@ export const SECRET_MEMBERS: ReadonlySet<string> = new Set([
   'bankPin',
   'bankPassword',
   'pin',
+  // Pays an electricity order once; the service keeps only its hash.
+  'elecOrderToken',
 ]);
 
 export interface Secret {

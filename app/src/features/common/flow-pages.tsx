@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { J } from '../../core/network/json';
 import { QvColors, QvFonts, QvGradients, QvShadows } from '../../theme/qv-theme';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
 import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
 import { qvCopy } from '../../widgets/feedback/qv-toast';
@@ -272,10 +273,13 @@ export function SuccessPage() {
             <Text selectable style={styles.codeText}>
               {args.code}
             </Text>
-            <QvWhiteButton
+            <QvOutlineButton
               label="Copy"
               onPressed={() => void qvCopy(ctx, copyableCode(args.code ?? ''), 'Copied')}
-              minWidth={120}
+              color={QvColors.onBrand}
+              borderColor={QvColors.onBrand}
+              background="transparent"
+              height={36}
             />
           </View>
         ) : null}
