@@ -157,6 +157,20 @@ test('electricity: a new meter, the token, the saved list, "Buy Again" and the r
     visibleText(page, 'Prepaid electricity meter number must be 11 digits.'),
   ).toBeVisible();
   expect(verifies()).toBe(asked);
+
+  // The receipt keeps the token.
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page
+    .getByPlaceholder('Search order no, email, meter, title...')
+    .filter({ visible: true })
+    .fill('55123456789');
+  await visibleText(page, 'Prepaid Electricity').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Reference / Token')).toBeVisible();
+  await expect(sheet.getByText(grouped, { exact: true })).toBeVisible();
+  await snap('receipt with the token');
 });
 
 test('Naledi (R50.00) buying R100 airtime is refused by the service and keeps her balance', async ({
