@@ -166,7 +166,7 @@ test('electricity: a new meter, the token, the saved list, "Buy Again" and the r
     .getByPlaceholder('Search order no, email, meter, title...')
     .filter({ visible: true })
     .fill('55123456789');
-  await visibleText(page, 'Prepaid Electricity').click();
+  await visibleText(page, 'Ekurhuleni · Meter 55123456789').click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('Reference / Token')).toBeVisible();
   await expect(sheet.getByText(grouped, { exact: true })).toBeVisible();
