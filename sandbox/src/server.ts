@@ -23,6 +23,7 @@ import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { billRoutes } from './routes/bills.ts';
 import { devRoutes } from './routes/dev.ts';
+import { electricityRoutes } from './routes/electricity.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { securityRoutes } from './routes/security.ts';
@@ -239,6 +240,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   bankRoutes(api, ctx);
   topupRoutes(api, ctx);
   vasRoutes(api, ctx);
+  electricityRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }
