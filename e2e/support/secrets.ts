@@ -33,6 +33,8 @@ export const SECRET_MEMBERS: ReadonlySet<string> = new Set([
   'pin',
   'secretPin4',
   'tillPin4',
+  // Pays an electricity order once; the service keeps only its hash.
+  'elecOrderToken',
 ]);
 
 export interface Secret {

@@ -23,12 +23,14 @@ import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { billRoutes } from './routes/bills.ts';
 import { devRoutes } from './routes/dev.ts';
+import { electricityRoutes } from './routes/electricity.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { securityRoutes } from './routes/security.ts';
 import { systemRoutes } from './routes/system.ts';
 import { topupRoutes } from './routes/topup.ts';
 import { transferRoutes } from './routes/transfer.ts';
+import { vasRoutes } from './routes/vas.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { withdrawRoutes } from './routes/withdraw.ts';
 import type { ServerSettings } from './settings.ts';
@@ -239,6 +241,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   bankRoutes(api, ctx);
   topupRoutes(api, ctx);
   withdrawRoutes(api, ctx);
+  vasRoutes(api, ctx);
+  electricityRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

@@ -25,6 +25,11 @@ import { SendPage } from '../features/transfer/send-page';
 import { VoucherReceiptPage } from '../features/withdraw/voucher-receipt-page';
 import { WithdrawConfirmPage } from '../features/withdraw/withdraw-confirm-page';
 import { WithdrawPage } from '../features/withdraw/withdraw-page';
+import { AirtimePage } from '../features/vas/airtime-page';
+import { DataPage } from '../features/vas/data-page';
+import { ElectricityAddPage } from '../features/vas/electricity-add-page';
+import { ElectricityConfirmPage } from '../features/vas/electricity-confirm-page';
+import { ElectricityPage } from '../features/vas/electricity-page';
 
 /** The shell, with the history screen as its history tab. */
 function MainShell() {
@@ -54,6 +59,11 @@ export const routeScreens = {
   WithdrawPage,
   WithdrawConfirmPage,
   VoucherReceiptPage,
+  AirtimePage,
+  DataPage,
+  ElectricityPage,
+  ElectricityAddPage,
+  ElectricityConfirmPage,
   AuthorisingPage,
   SuccessPage,
 };

@@ -114,6 +114,11 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   WithdrawPage: lazyScreen('WithdrawPage'),
   WithdrawConfirmPage: lazyScreen('WithdrawConfirmPage'),
   VoucherReceiptPage: lazyScreen('VoucherReceiptPage'),
+  AirtimePage: lazyScreen('AirtimePage'),
+  DataPage: lazyScreen('DataPage'),
+  ElectricityPage: lazyScreen('ElectricityPage'),
+  ElectricityAddPage: lazyScreen('ElectricityAddPage'),
+  ElectricityConfirmPage: lazyScreen('ElectricityConfirmPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

@@ -47,6 +47,11 @@ const table: readonly RouteEntry[] = [
   ['/withdraw', S.WithdrawPage],
   ['/withdraw-confirm', S.WithdrawConfirmPage],
   ['/voucher-receipt', S.VoucherReceiptPage],
+  ['/airtime', S.AirtimePage],
+  ['/data', S.DataPage],
+  ['/electricity', S.ElectricityPage],
+  ['/electricity-add', S.ElectricityAddPage],
+  ['/electricity-confirm', S.ElectricityConfirmPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */

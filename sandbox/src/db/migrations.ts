@@ -296,6 +296,50 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX payouts_by_user_time ON payouts(user_id, created_at);
     `,
   },
+  {
+    version: 10,
+    name: 'saved prepaid meters, airtime, data and electricity purchases, electricity orders',
+    sql: `
+      CREATE TABLE saved_meters (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        meter_no TEXT NOT NULL,
+        meter_name TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, meter_no)
+      );
+      CREATE INDEX saved_meters_by_user ON saved_meters(user_id, created_at DESC, id DESC);
+
+      CREATE TABLE vas_purchases (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('AIRTIME', 'DATA', 'ELECTRICITY')),
+        carrier TEXT,
+        phone TEXT,
+        bundle_id TEXT,
+        meter_no TEXT,
+        meter_name TEXT,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        order_no TEXT NOT NULL,
+        bill_id TEXT REFERENCES bills(id) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX vas_purchases_by_user ON vas_purchases(user_id, kind, created_at DESC, id DESC);
+
+      CREATE TABLE electricity_orders (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        meter_no TEXT NOT NULL,
+        meter_name TEXT NOT NULL,
+        municipality TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX electricity_orders_by_age ON electricity_orders(expires_at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

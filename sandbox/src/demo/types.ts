@@ -15,6 +15,10 @@ export interface DemoUser {
   /** Newest first; the first account linked (the oldest) is the default. */
   bankAccounts?: readonly DemoBankAccount[];
   savedCards?: readonly DemoSavedCard[];
+  /** Newest first. */
+  savedMeters?: readonly DemoSavedMeter[];
+  /** Airtime, data and electricity purchases, newest first. */
+  vasPurchases?: readonly DemoVasPurchase[];
 }
 
 export interface DemoProfile {
@@ -85,3 +89,19 @@ export interface DemoSavedCard {
   holderName: string;
   bankLabel: string;
 }
+
+export interface DemoSavedMeter {
+  ago: number;
+  meterNo: string;
+  name: string;
+}
+
+/**
+ * A purchase of "You last bought". One inside the seeded history names its bill by key (same
+ * time, same amount); older ones have none, as the bills go back 60 days only.
+ */
+export type DemoVasPurchase = { ago: number; cents: number; billKey?: string } & (
+  | { kind: 'AIRTIME'; carrier: string; phone: string }
+  | { kind: 'DATA'; carrier: string; phone: string; bundleId: string }
+  | { kind: 'ELECTRICITY'; meterNo: string; meterName: string }
+);

@@ -29,12 +29,13 @@ export function demoPasswordHashes(logN: number): Promise<Map<string, string>> {
 }
 
 /**
- * Every bill key is unique within its user and every notice names one of them, every linked
+ * Every bill key is unique within its user and every notice and purchase names one of them, every linked
  * account is at a bank of the directory and a user has at most one default account, or this
  * throws.
  */
 function checkDemoLinks(users: readonly DemoUser[]): void {
-  for (const { profile, bills = [], notifications = [], bankAccounts = [] } of users) {
+  for (const user of users) {
+    const { profile, bills = [], notifications = [], bankAccounts = [] } = user;
     for (const { bankCode } of bankAccounts) {
       if (!bankByCode(bankCode)) {
         throw new Error(`Demo data of ${profile.email}: no bank "${bankCode}" in the directory.`);
@@ -47,6 +48,13 @@ function checkDemoLinks(users: readonly DemoUser[]): void {
     for (const { key } of bills) {
       if (keys.has(key)) throw new Error(`Demo data of ${profile.email}: bill key "${key}" twice.`);
       keys.add(key);
+    }
+    for (const { kind, billKey } of user.vasPurchases ?? []) {
+      if (billKey !== undefined && !keys.has(billKey)) {
+        throw new Error(
+          `Demo data of ${profile.email}: a ${kind} purchase names bill "${billKey}".`,
+        );
+      }
     }
     for (const { title, billKey } of notifications) {
       if (billKey !== undefined && !keys.has(billKey)) {
@@ -102,6 +110,19 @@ export function seedDemo(
        bank_label, created_at)
      VALUES (@id, @userId, @token, @brand, @last4, @expiry, @holderName, @bankLabel, @createdAt)`,
   );
+  const insertMeter = db.prepare(
+    `INSERT INTO saved_meters (id, user_id, meter_no, meter_name, created_at)
+     VALUES (@id, @userId, @meterNo, @name, @createdAt)`,
+  );
+  const insertPurchase = db.prepare(
+    `INSERT INTO vas_purchases (id, user_id, kind, carrier, phone, bundle_id, meter_no, meter_name,
+       amount_cents, order_no, bill_id, created_at)
+     VALUES (@id, @userId, @kind, @carrier, @phone, @bundleId, @meterNo, @meterName, @cents,
+       @orderNo, @billId, @createdAt)`,
+  );
+  const orderOfBill = db.prepare<[string], { order_no: string }>(
+    'SELECT order_no FROM bills WHERE id = ?',
+  );
   const insertNotification = db.prepare(
     `INSERT INTO notifications (id, user_id, kind, title, body, bill_id, is_read, created_at)
      VALUES (@id, @userId, @kind, @title, @body, @billId, @isRead, @createdAt)`,
@@ -109,7 +130,7 @@ export function seedDemo(
 
   users.forEach((user, index) => {
     const { profile, bills = [], notifications = [], addressBook = [] } = user;
-    const { bankAccounts = [], savedCards = [] } = user;
+    const { bankAccounts = [], savedCards = [], savedMeters = [], vasPurchases = [] } = user;
     const hash = hashes.get(profile.email);
     if (!hash) throw new Error(`No demo password hash for ${profile.email}.`);
     const { lastInsertRowid } = insertUser.run({
@@ -191,6 +212,39 @@ export function seedDemo(
         expiry: card.expiryMmYy,
         holderName: card.holderName,
         bankLabel: card.bankLabel,
+        createdAt,
+      });
+    }
+
+    for (const meter of savedMeters) {
+      const createdAt = now - meter.ago;
+      insertMeter.run({
+        id: snowflake(createdAt),
+        userId,
+        meterNo: meter.meterNo,
+        name: meter.name,
+        createdAt,
+      });
+    }
+
+    for (const purchase of vasPurchases) {
+      const createdAt = now - purchase.ago;
+      const billId = purchase.billKey === undefined ? null : billIds.get(purchase.billKey)!;
+      insertPurchase.run({
+        id: snowflake(createdAt),
+        userId,
+        kind: purchase.kind,
+        carrier: purchase.kind === 'ELECTRICITY' ? null : purchase.carrier,
+        phone: purchase.kind === 'ELECTRICITY' ? null : purchase.phone,
+        bundleId: purchase.kind === 'DATA' ? purchase.bundleId : null,
+        meterNo: purchase.kind === 'ELECTRICITY' ? purchase.meterNo : null,
+        meterName: purchase.kind === 'ELECTRICITY' ? purchase.meterName : null,
+        cents: purchase.cents,
+        orderNo:
+          billId === null
+            ? orderNo(ORDER_PREFIX.VAS, createdAt)
+            : orderOfBill.get(billId)!.order_no,
+        billId,
         createdAt,
       });
     }

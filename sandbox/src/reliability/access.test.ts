@@ -36,6 +36,8 @@ const OWNED_ROWS: readonly {
   { member: 'bankAccountId', table: 'bank_accounts' },
   { member: 'cardId', table: 'saved_cards' },
   { member: 'savedCardId', table: 'saved_cards' },
+  { member: 'meterId', table: 'saved_meters' },
+  { member: 'vasOrderId', table: 'vas_purchases' },
   {
     member: 'topupOrderNo',
     table: 'topup_orders',
@@ -71,11 +73,15 @@ const OWNED_ROWS: readonly {
     },
   },
 ];
-// A preview is named by its token, which is kept only as a hash.
+/**
+ * Rows named by a token that only their user was given and that is kept as a hash (a withdraw
+ * preview, an electricity order): another user's token is refused like an unknown one.
+ */
 const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set([
   'sessions',
   'idempotency_records',
   'withdraw_previews',
+  'electricity_orders',
 ]);
 
 const routesOf = (s: TestServer) =>

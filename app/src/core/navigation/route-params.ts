@@ -3,6 +3,7 @@
 // screen reads its arguments through `readRouteArgs`: still tolerantly and with a default for every
 // key, since on web a route can be reached with anything in the address bar.
 import type {
+  ElectricityVerifyData,
   TopupCardSubmitData,
   TopupEftCreateData,
   TopupEftLoginData,
@@ -89,6 +90,12 @@ export type RouteParams = {
   '/withdraw': undefined;
   '/withdraw-confirm': WithdrawConfirmRouteArgs;
   '/voucher-receipt': VoucherReceiptRouteArgs;
+  '/airtime': undefined;
+  '/data': undefined;
+  '/electricity': undefined;
+  '/electricity-add': { meterNumber?: string; meterName?: string } | undefined;
+  /** The verification's answer: the order to pay. */
+  '/electricity-confirm': ElectricityVerifyData;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
@@ -113,6 +120,7 @@ export const ARGUMENT_ROUTES = [
   '/card-3ds',
   '/withdraw-confirm',
   '/voucher-receipt',
+  '/electricity-confirm',
   '/authorising',
   '/success',
 ] as const satisfies readonly ArgumentRoute[];

@@ -8,8 +8,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { AuthorisingRouteArgs, SuccessRouteArgs } from '../../core/navigation/route-params';
 import { J } from '../../core/network/json';
 import { QvColors, QvShadows } from '../../theme/qv-theme';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
-import type { QvContext } from '../../widgets/context/qv-context';
+import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
+import { qvCopy } from '../../widgets/feedback/qv-toast';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvGlassBox } from '../../widgets/layout/qv-glass-box';
 import { QvStack } from '../../widgets/layout/qv-stack';
@@ -159,7 +161,13 @@ export function AuthorisingPage() {
   );
 }
 
+/** What "Copy" of a success page's code copies: its last line without blanks (a token's digits). */
+export function copyableCode(code: string): string {
+  return (code.split('\n').pop() ?? '').replace(/\s/g, '');
+}
+
 export function SuccessPage() {
+  const ctx = useQvContext();
   const route = useRoute();
   const navigation = useNavigation<Stack>();
   const [args] = useState(() => readSuccessArgs(route.params));
@@ -203,9 +211,19 @@ export function SuccessPage() {
         ) : null}
         {args.code ? (
           <QvGlassBox>
-            <QvDisplayText kind="code" tone="onGradient" align="center" selectable>
-              {args.code}
-            </QvDisplayText>
+            <QvStack gap="sm" align="center">
+              <QvDisplayText kind="code" tone="onGradient" align="center" selectable>
+                {args.code}
+              </QvDisplayText>
+              <QvOutlineButton
+                label="Copy"
+                onPressed={() => void qvCopy(ctx, copyableCode(args.code ?? ''), 'Copied')}
+                color={QvColors.onGradient}
+                borderColor={QvColors.onGradient}
+                background="transparent"
+                height={36}
+              />
+            </QvStack>
           </QvGlassBox>
         ) : null}
       </QvStack>

@@ -1,0 +1,151 @@
+// What the airtime, data and electricity screens share: the balance card with its top-up button,
+// the cards of "You last bought", the cents of an amount text and the wallet refresh to wait for.
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useWalletState } from '../../core/session/app-models';
+import type { WalletState } from '../../core/session/wallet-state';
+import { Fmt } from '../../core/utils/format';
+import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
+import { openRoute, type QvContext } from '../../widgets/context/qv-context';
+import type { QvTextController } from '../../widgets/field/qv-text-controller';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
+import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvText } from '../../widgets/text/qv-text';
+import { Touchable } from '../../widgets/touch/touchable';
+import type { ReactNode } from 'react';
+
+/**
+ * An amount text in cents: the integer part times 100 plus the first two digits of the fraction,
+ * padded on the right with "0"; an unreadable part counts as 0.
+ */
+export function parseCents(text: string): number {
+  const [whole = '', fraction = ''] = text.split('.');
+  const part = (digits: string) => (/^\d+$/.test(digits) ? Number(digits) : 0);
+  return part(whole) * 100 + part(fraction.padEnd(2, '0').slice(0, 2));
+}
+
+/** Puts `text` into a field from code (not a user edit), with the caret at its end. */
+export function fillField(controller: QvTextController, text: string): void {
+  controller.setValue({ text, selection: { start: text.length, end: text.length } });
+}
+
+/**
+ * Brings the overview up to date and waits for it; a refresh already running is waited for
+ * (the overview drops a second one). Failures stay in the overview.
+ */
+export async function refreshedWallet(wallet: WalletState): Promise<WalletState> {
+  if (!wallet.loading) {
+    await wallet.refresh().catch(() => undefined);
+    return wallet;
+  }
+  await new Promise<void>((resolve) => {
+    const stop = wallet.subscribe(() => {
+      if (!wallet.loading) {
+        stop();
+        resolve();
+      }
+    });
+  });
+  return wallet;
+}
+
+/** "Your pocket balance" and the round "＋" that opens the top-up page. */
+export function PocketBalanceCard({ ctx }: { ctx: QvContext }) {
+  const wallet = useWalletState();
+  return (
+    <QvCard>
+      <QvStack row align="center" justify="space-between" gap="md">
+        <QvStack gap="xs">
+          <QvText kind="caption">Your pocket balance</QvText>
+          <QvText kind="amount">{Fmt.zar(wallet.pocketAvailable)}</QvText>
+        </QvStack>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Top up"
+          onPress={() => void openRoute(ctx, '/topup')}
+          style={styles.plus}
+          pressedStyle={styles.pressed}
+        >
+          <QvText kind="title" tone="onBrand">
+            ＋
+          </QvText>
+        </Touchable>
+      </QvStack>
+    </QvCard>
+  );
+}
+
+/** One card of "You last bought": a badge, what was bought, and "Buy Again". */
+export function RecentCard({
+  badge,
+  title,
+  amountZar,
+  line,
+  onBuyAgain,
+  disabled = false,
+}: {
+  badge: ReactNode;
+  title: string;
+  amountZar: string;
+  line?: string;
+  onBuyAgain: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <QvCard padding={{ horizontal: QvSpace.md, vertical: QvSpace.md }}>
+      <QvStack gap="xs" align="center" style={styles.recent}>
+        {badge}
+        <QvText kind="rowTitle" numberOfLines={1}>
+          {title}
+        </QvText>
+        <QvText kind="strong" tabular>
+          {Fmt.zar(amountZar)}
+        </QvText>
+        {line !== undefined ? (
+          <QvText kind="small" numberOfLines={1}>
+            {line}
+          </QvText>
+        ) : null}
+        <QvOutlineButton
+          label="Buy Again"
+          onPressed={disabled ? undefined : onBuyAgain}
+          color={QvColors.brandDark}
+          borderColor={QvColors.brandBorderSoft}
+          height={32}
+        />
+      </QvStack>
+    </QvCard>
+  );
+}
+
+/** "You last bought" over a horizontal row of cards. */
+export function RecentRow({ children }: { children: ReactNode }) {
+  return (
+    <QvStack gap="sm">
+      <QvSecLabel text="You last bought" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <QvStack row gap="md" style={styles.row}>
+          {children}
+        </QvStack>
+      </ScrollView>
+    </QvStack>
+  );
+}
+
+const PLUS = 40;
+
+const styles = StyleSheet.create({
+  plus: {
+    width: PLUS,
+    height: PLUS,
+    borderRadius: PLUS / 2,
+    backgroundColor: QvColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  recent: { width: 128 },
+  row: { paddingVertical: QvSpace.xs, paddingHorizontal: QvSpace.xxs },
+});
