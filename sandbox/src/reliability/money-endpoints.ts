@@ -266,4 +266,49 @@ export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
     effectRows: (db, userId, marker) => vasRows(db, userId, 'DATA', marker),
     ledger: (db) => ({ leftCents: soldCents(db, 'DATA'), mintedCents: 0 }),
   },
+  {
+    path: '/vas/electricity/pay',
+    // A verified order first; the purchase is told apart by the meter's label, made of the marker.
+    build({ marker, rand, user }) {
+      const cents = 2_000 + Math.floor(rand() * 3_000);
+      return {
+        before: {
+          path: '/vas/electricity/verify',
+          body: {
+            meterNumber: '04231234567',
+            meterName: marker,
+            amountZar: randText(cents),
+            saveMeter: false,
+          },
+          complete: (data) => ({
+            elecOrderToken: (data as { elecOrderToken?: unknown } | null)?.elecOrderToken,
+          }),
+        },
+        body: { elecOrderToken: 'elec_none' },
+        moves: [{ userId: user.id, availableCents: -cents }],
+      };
+    },
+    rowsPerEffect: { bill: 1, purchase: 1, notification: 1 },
+    effectRows(db, userId, marker) {
+      const purchases = `SELECT bill_id FROM vas_purchases
+        WHERE user_id = ? AND kind = 'ELECTRICITY' AND meter_name = ?`;
+      return {
+        bill: count(
+          db,
+          `SELECT COUNT(*) AS n FROM bills WHERE id IN (${purchases})`,
+          userId,
+          marker,
+        ),
+        purchase: count(db, `SELECT COUNT(*) AS n FROM (${purchases})`, userId, marker),
+        notification: count(
+          db,
+          `SELECT COUNT(*) AS n FROM notifications WHERE bill_id IN (${purchases})`,
+          userId,
+          marker,
+        ),
+      };
+    },
+    // Paid to the supplier: it leaves the system.
+    ledger: (db) => ({ leftCents: soldCents(db, 'ELECTRICITY'), mintedCents: 0 }),
+  },
 ];

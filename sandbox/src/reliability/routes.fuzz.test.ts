@@ -6,6 +6,9 @@ import { isEnvelope, prng, useTestServer, type TestServer } from '../testing.ts'
 import { MONEY_ENDPOINTS } from './money-endpoints.ts';
 import { ATTEMPT_TABLES, changedTables, tableDigests } from './support.ts';
 
+/** Refusals a money request records under its idempotency key (made while executing). */
+const RECORDED_REFUSALS: ReadonlySet<number> = new Set([3003]);
+
 // server.fuzz.test.ts sends fixed kinds of malformed requests to named endpoints; this one takes
 // every route from the server's route table and bends plausible requests to it, group by group.
 const SEED = Number(process.env.FUZZ_SEED ?? 20261220);
@@ -236,8 +239,11 @@ test(`fuzz of every route group from the route table: ${CASES_PER_GROUP} bent re
         codes.set(body.code, (codes.get(body.code) ?? 0) + 1);
         if (body.code !== 200) {
           const changed = changedTables(before, tableDigests(s.app.quva.db, excluded));
+          // A money request refused while executing (3003) is recorded under its key, so the
+          // same key gets the same answer again; nothing else may change.
+          const recorded = RECORDED_REFUSALS.has(body.code) ? ['idempotency_records'] : [];
           assert.deepEqual(
-            changed,
+            changed.filter((table) => !recorded.includes(table)),
             [],
             `${label}: refused with ${body.code} but changed the database`,
           );
