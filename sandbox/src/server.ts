@@ -23,6 +23,7 @@ import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { billRoutes } from './routes/bills.ts';
 import { devRoutes } from './routes/dev.ts';
+import { lottoRoutes } from './routes/lotto.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { securityRoutes } from './routes/security.ts';
@@ -237,6 +238,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   addressBookRoutes(api, ctx);
   bankRoutes(api, ctx);
   topupRoutes(api, ctx);
+  lottoRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

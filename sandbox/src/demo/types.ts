@@ -1,4 +1,4 @@
-import type { BankAccountType, CardBrand } from '@quva/contract';
+import type { BankAccountType, CardBrand, LottoGameCode } from '@quva/contract';
 import type { BillCategory, BillStatus } from '../lib/bills.ts';
 import type { NotificationKind } from '../lib/notifications.ts';
 
@@ -15,6 +15,7 @@ export interface DemoUser {
   /** Newest first; the first account linked (the oldest) is the default. */
   bankAccounts?: readonly DemoBankAccount[];
   savedCards?: readonly DemoSavedCard[];
+  lottoTickets?: readonly DemoLottoTicket[];
 }
 
 export interface DemoProfile {
@@ -84,4 +85,18 @@ export interface DemoSavedCard {
   expiryMmYy: string;
   holderName: string;
   bankLabel: string;
+}
+
+/** A lottery ticket; its price follows from the game's prices, its status from the clock. */
+export interface DemoLottoTicket {
+  /** The same user's LOTTO bill that paid for it (older tickets predate the bills). */
+  billKey?: string;
+  ago: number;
+  gameCode: LottoGameCode;
+  /** The board's numbers, ascending. */
+  numbers: readonly number[];
+  draws: number;
+  boards: number;
+  plus1?: boolean;
+  plus2?: boolean;
 }
