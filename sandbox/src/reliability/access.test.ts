@@ -35,6 +35,7 @@ const OWNED_ROWS: readonly {
   { member: 'bankAccountId', table: 'bank_accounts' },
   { member: 'cardId', table: 'saved_cards' },
   { member: 'savedCardId', table: 'saved_cards' },
+  { member: 'ticketId', table: 'lotto_tickets' },
   {
     member: 'topupOrderNo',
     table: 'topup_orders',
