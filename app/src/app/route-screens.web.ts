@@ -104,6 +104,8 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   SendPage: lazyScreen('SendPage'),
   SendConfirmPage: lazyScreen('SendConfirmPage'),
   AddressBookPage: lazyScreen('AddressBookPage'),
+  LottoPage: lazyScreen('LottoPage'),
+  LottoSetupPage: lazyScreen('LottoSetupPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

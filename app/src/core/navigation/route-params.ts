@@ -34,6 +34,12 @@ export type SendConfirmRouteArgs = TransferCheckData & {
   note: string;
 };
 
+/** The game as the lotto page read it, and the board's numbers, ascending. */
+export type LottoSetupRouteArgs = {
+  game: Record<string, unknown>;
+  numbers: number[];
+};
+
 /** A type rather than an interface: React Navigation's param lists need an index signature. */
 export type RouteParams = {
   '/welcome': undefined;
@@ -50,6 +56,8 @@ export type RouteParams = {
   '/send': { prefillTo?: string; prefillAmount?: string; prefillName?: string } | undefined;
   '/send-confirm': SendConfirmRouteArgs;
   '/address-book': { pickMode?: boolean } | undefined;
+  '/lotto': undefined;
+  '/lotto-setup': LottoSetupRouteArgs;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
@@ -68,6 +76,7 @@ type ArgumentRoute = {
  */
 export const ARGUMENT_ROUTES = [
   '/send-confirm',
+  '/lotto-setup',
   '/authorising',
   '/success',
 ] as const satisfies readonly ArgumentRoute[];
