@@ -59,8 +59,10 @@ export function LottoSetupPage() {
     boards: 1,
   });
   const code = game.gameCode;
-  const plus1Offered = parseCents(game.plus1PriceZar) > 0;
-  const plus2Offered = parseCents(game.plus2PriceZar) > 0;
+  const offered = {
+    plus1: parseCents(game.plus1PriceZar) > 0,
+    plus2: parseCents(game.plus2PriceZar) > 0,
+  };
   const total = centsText(totalCents(game, choice));
   const label = `${code} · ${choice.draws} Draw(s), ${choice.boards} Board(s)`;
 
@@ -86,8 +88,8 @@ export function LottoSetupPage() {
               numbers,
               draws: choice.draws,
               boards: choice.boards,
-              plus1: choice.plus1 && plus1Offered,
-              plus2: choice.plus2 && plus2Offered,
+              plus1: choice.plus1 && offered.plus1,
+              plus2: choice.plus2 && offered.plus2,
               ...(totpCode !== null ? { totpCode } : {}),
             },
             call,
@@ -131,35 +133,29 @@ export function LottoSetupPage() {
     <QvPage title="Select Boards" progress={0.75}>
       <QvStack row wrap gap="sm">
         <QvChip label="✓ Main Game" selected onTap={() => undefined} />
-        {plus1Offered ? (
-          <QvChip
-            label={`+ LOTTOPlus 1 (R${game.plus1PriceZar})`}
-            selected={choice.plus1}
-            onTap={() => toggle('plus1')}
-          />
-        ) : null}
-        {plus2Offered ? (
-          <QvChip
-            label={`+ LOTTOPlus 2 (R${game.plus2PriceZar})`}
-            selected={choice.plus2}
-            onTap={() => toggle('plus2')}
-          />
-        ) : null}
+        {(['plus1', 'plus2'] as const).map((key, i) =>
+          offered[key] ? (
+            <QvChip
+              key={key}
+              label={`+ LOTTOPlus ${i + 1} (R${game[`${key}PriceZar`]})`}
+              selected={choice[key]}
+              onTap={() => toggle(key)}
+            />
+          ) : null,
+        )}
       </QvStack>
       <QvStack gap="xs">
         <QvSecLabel text="Select your boards & draws" />
         <QvText mono>Numbers: {joinNumbers(numbers)}</QvText>
       </QvStack>
-      <QvCard onTap={() => void pickCount('Select Number of Draws', 'Draw', 'draws')}>
-        <QvText kind="rowTitle">
-          📅 {choice.draws === 1 ? '1 Draw (Next Official Draw)' : `${choice.draws} Draws`} ▾
-        </QvText>
-      </QvCard>
-      <QvCard onTap={() => void pickCount('Select Boards per Draw', 'Board', 'boards')}>
-        <QvText kind="rowTitle">
-          🎟️ {choice.boards} Board{choice.boards >= 2 ? 's' : ''} per draw ▾
-        </QvText>
-      </QvCard>
+      <CountCard
+        text={`📅 ${choice.draws === 1 ? '1 Draw (Next Official Draw)' : `${choice.draws} Draws`}`}
+        onTap={() => void pickCount('Select Number of Draws', 'Draw', 'draws')}
+      />
+      <CountCard
+        text={`🎟️ ${choice.boards} Board${choice.boards >= 2 ? 's' : ''} per draw`}
+        onTap={() => void pickCount('Select Boards per Draw', 'Board', 'boards')}
+      />
       <QvCard>
         <QvStack gap="md">
           <QvGamePill
@@ -179,5 +175,14 @@ export function LottoSetupPage() {
         </QvStack>
       </QvCard>
     </QvPage>
+  );
+}
+
+/** A tappable card that opens a count sheet. */
+function CountCard({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <QvCard onTap={onTap}>
+      <QvText kind="rowTitle">{text} ▾</QvText>
+    </QvCard>
   );
 }

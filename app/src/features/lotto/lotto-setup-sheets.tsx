@@ -7,8 +7,7 @@ import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
 import { showQvSheet } from '../../widgets/feedback/qv-sheet';
 import { QvToast } from '../../widgets/feedback/qv-toast';
-import { QvField } from '../../widgets/field/qv-field';
-import { digitsOnly } from '../../widgets/guards/input-filters';
+import { QvAuthenticatorField } from '../../widgets/field/qv-authenticator-field';
 import { isSixDigits } from '../../widgets/guards/validators';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvRadioRow } from '../../widgets/select/qv-radio-row';
@@ -16,7 +15,6 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvText } from '../../widgets/text/qv-text';
 
 export const MAX_COUNT = 10;
-const CODE_FILTER = digitsOnly(6);
 
 /** Resolves with the count chosen, or null when the sheet was closed. */
 export function showCountSheet(
@@ -67,15 +65,9 @@ function LottoCodeSheet({
         <QvText kind="title">Authorise LOTTO Purchase</QvText>
         <QvText tone="muted">Total payable: {Fmt.zar(totalZar)}</QvText>
       </QvStack>
-      <QvField
-        label="Google Authenticator 6-Digit Code"
-        hint="Enter 6-digit 2FA code"
+      <QvAuthenticatorField
         controller={code}
-        keyboard="number"
-        inputFormatters={CODE_FILTER}
-        valid
         autofocus
-        textInputAction="done"
         onSubmitted={(text) => {
           if (isSixDigits(text.trim())) onDone(text.trim());
         }}
