@@ -24,7 +24,7 @@ const game = (code: string, pick: Partial<Record<string, unknown>> = {}) => ({
   plus2PriceZar: '2.50',
   ...pick,
 });
-const GAMES = [
+const games = () => [
   game('LOTTO'),
   game('PowerBall', { plus2PriceZar: '0' }),
   game('Daily LOTTO', { boardPriceZar: '3.00', plus1PriceZar: '0', plus2PriceZar: '0' }),
@@ -46,7 +46,7 @@ async function openLotto(handlers: Record<string, Handler> = {}, twoFaBound = tr
     handlers: {
       '/lotto/info': () => ({
         body: envelope({
-          games: GAMES,
+          games: games(),
           myTickets: [ticket('T1'), ticket('T2')],
           ticketsPagination: { nextCursor: 'c1', hasMore: true },
         }),
@@ -89,6 +89,31 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const ball = (n: number) => screen.getByLabelText(`Ball ${String(n).padStart(2, '0')}`);
 
 describe('play tab', () => {
+  test('with no games listed the fallback game shows, closing a day from now', async () => {
+    await openLotto({
+      '/lotto/info': () => ({
+        body: envelope({ games: [], myTickets: [], ticketsPagination: { hasMore: false } }),
+      }),
+    });
+    expect(screen.getByText('South Africa National LOTTO')).toBeOnTheScreen();
+    expect(screen.getByText('Closes: 1d 0h 0m')).toBeOnTheScreen();
+    expect(screen.getByText('No lottery tickets purchased yet.')).toBeOnTheScreen();
+  });
+
+  test('a failed first load offers a retry in place of the games', async () => {
+    let calls = 0;
+    await openLotto({
+      '/lotto/info': () =>
+        ++calls === 1
+          ? { body: envelope(null, 5000, 'Service temporarily unavailable.') }
+          : { body: envelope({ games: games(), myTickets: [] }) },
+    });
+    expect(screen.getByText('Service temporarily unavailable.')).toBeOnTheScreen();
+    press('Retry');
+    await settle();
+    expect(screen.getByText('LOTTO name')).toBeOnTheScreen();
+  });
+
   test('the game panel, its countdown and the tickets with a second page listed once', async () => {
     const app = await openLotto();
     expect(screen.getByText('Closes: 1d 1h 1m')).toBeOnTheScreen();
