@@ -24,6 +24,7 @@ import { bankRoutes } from './routes/bank.ts';
 import { billRoutes } from './routes/bills.ts';
 import { devRoutes } from './routes/dev.ts';
 import { electricityRoutes } from './routes/electricity.ts';
+import { lottoRoutes } from './routes/lotto.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { securityRoutes } from './routes/security.ts';
@@ -243,6 +244,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   withdrawRoutes(api, ctx);
   vasRoutes(api, ctx);
   electricityRoutes(api, ctx);
+  lottoRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

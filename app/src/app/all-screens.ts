@@ -10,6 +10,8 @@ import { ResetPasswordPage } from '../features/auth/reset-password-page';
 import { AuthorisingPage, SuccessPage } from '../features/common/flow-pages';
 import { HistoryPage, HistoryRoutePage } from '../features/history/history-page';
 import { MainShell as Shell } from '../features/home/main-shell';
+import { LottoPage } from '../features/lotto/lotto-page';
+import { LottoSetupPage } from '../features/lotto/lotto-setup-page';
 import { AddressBookPage } from '../features/profile/address-book-page';
 import { NotificationsPage } from '../features/profile/notifications-page';
 import { PersonalPage } from '../features/profile/personal-page';
@@ -64,6 +66,8 @@ export const routeScreens = {
   ElectricityPage,
   ElectricityAddPage,
   ElectricityConfirmPage,
+  LottoPage,
+  LottoSetupPage,
   AuthorisingPage,
   SuccessPage,
 };

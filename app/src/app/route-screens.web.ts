@@ -119,6 +119,8 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   ElectricityPage: lazyScreen('ElectricityPage'),
   ElectricityAddPage: lazyScreen('ElectricityAddPage'),
   ElectricityConfirmPage: lazyScreen('ElectricityConfirmPage'),
+  LottoPage: lazyScreen('LottoPage'),
+  LottoSetupPage: lazyScreen('LottoSetupPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

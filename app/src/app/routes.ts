@@ -52,6 +52,8 @@ const table: readonly RouteEntry[] = [
   ['/electricity', S.ElectricityPage],
   ['/electricity-add', S.ElectricityAddPage],
   ['/electricity-confirm', S.ElectricityConfirmPage],
+  ['/lotto', S.LottoPage],
+  ['/lotto-setup', S.LottoSetupPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */

@@ -340,6 +340,29 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX electricity_orders_by_age ON electricity_orders(expires_at);
     `,
   },
+  {
+    version: 11,
+    name: 'lotto tickets',
+    sql: `
+      CREATE TABLE lotto_tickets (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        game_code TEXT NOT NULL,
+        numbers TEXT NOT NULL,
+        draws INTEGER NOT NULL CHECK (draws BETWEEN 1 AND 10),
+        boards INTEGER NOT NULL CHECK (boards BETWEEN 1 AND 10),
+        plus1 INTEGER NOT NULL DEFAULT 0 CHECK (plus1 IN (0, 1)),
+        plus2 INTEGER NOT NULL DEFAULT 0 CHECK (plus2 IN (0, 1)),
+        cost_cents INTEGER NOT NULL CHECK (cost_cents > 0),
+        status TEXT NOT NULL,
+        first_draw_no INTEGER NOT NULL,
+        order_no TEXT NOT NULL,
+        bill_id TEXT REFERENCES bills(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX lotto_tickets_by_user ON lotto_tickets(user_id, created_at, id);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,4 +1,4 @@
-import type { BankAccountType, CardBrand } from '@quva/contract';
+import type { BankAccountType, CardBrand, LottoGameCode } from '@quva/contract';
 import type { BillCategory, BillStatus } from '../lib/bills.ts';
 import type { NotificationKind } from '../lib/notifications.ts';
 
@@ -19,6 +19,7 @@ export interface DemoUser {
   savedMeters?: readonly DemoSavedMeter[];
   /** Airtime, data and electricity purchases, newest first. */
   vasPurchases?: readonly DemoVasPurchase[];
+  lottoTickets?: readonly DemoLottoTicket[];
 }
 
 export interface DemoProfile {
@@ -105,3 +106,17 @@ export type DemoVasPurchase = { ago: number; cents: number; billKey?: string } &
   | { kind: 'DATA'; carrier: string; phone: string; bundleId: string }
   | { kind: 'ELECTRICITY'; meterNo: string; meterName: string }
 );
+
+/** A lottery ticket; its price follows from the game's prices, its status from the clock. */
+export interface DemoLottoTicket {
+  /** The same user's LOTTO bill that paid for it (older tickets predate the bills). */
+  billKey?: string;
+  ago: number;
+  gameCode: LottoGameCode;
+  /** The board's numbers, ascending. */
+  numbers: readonly number[];
+  draws: number;
+  boards: number;
+  plus1?: boolean;
+  plus2?: boolean;
+}

@@ -1,10 +1,11 @@
 import { DAY } from '../demo/time.ts';
 import { DEMO_PASSWORD, DEMO_USERS } from '../demo/index.ts';
-import type { DemoBill, DemoUser } from '../demo/types.ts';
+import type { DemoBill, DemoLottoTicket, DemoUser } from '../demo/types.ts';
 import type { Db } from '../db/types.ts';
 import { addBill, ORDER_PREFIX } from './bills.ts';
 import { newCardToken } from './cards.ts';
 import { orderNo, snowflake } from './ids.ts';
+import { drawsFrom, gameByCode, ticketCents, ticketStatus } from './lotto.ts';
 import { hashPassword } from './passwords.ts';
 import { bankByCode } from './sa-banks.ts';
 
@@ -35,7 +36,7 @@ export function demoPasswordHashes(logN: number): Promise<Map<string, string>> {
  */
 function checkDemoLinks(users: readonly DemoUser[]): void {
   for (const user of users) {
-    const { profile, bills = [], notifications = [], bankAccounts = [] } = user;
+    const { profile, bills = [], notifications = [], bankAccounts = [], lottoTickets = [] } = user;
     for (const { bankCode } of bankAccounts) {
       if (!bankByCode(bankCode)) {
         throw new Error(`Demo data of ${profile.email}: no bank "${bankCode}" in the directory.`);
@@ -64,8 +65,25 @@ function checkDemoLinks(users: readonly DemoUser[]): void {
         );
       }
     }
+    for (const ticket of lottoTickets) {
+      const bill = bills.find((b) => b.key === ticket.billKey);
+      const cents = ticketCents(gameByCode(ticket.gameCode)!, ticketChoice(ticket));
+      if (ticket.billKey !== undefined && (bill?.category !== 'LOTTO' || bill.cents !== cents)) {
+        throw new Error(
+          `Demo data of ${profile.email}: the ${ticket.gameCode} ticket names bill ` +
+            `"${ticket.billKey}", which is not a LOTTO bill of its price.`,
+        );
+      }
+    }
   }
 }
+
+const ticketChoice = (t: DemoLottoTicket) => ({
+  draws: t.draws,
+  boards: t.boards,
+  plus1: t.plus1 === true,
+  plus2: t.plus2 === true,
+});
 
 /** Walks back from today's balance so each bill's "balance after" adds up (bills newest first). */
 function afterBalances(bills: readonly DemoBill[], availableCents: number): number[] {
@@ -123,6 +141,12 @@ export function seedDemo(
   const orderOfBill = db.prepare<[string], { order_no: string }>(
     'SELECT order_no FROM bills WHERE id = ?',
   );
+  const insertTicket = db.prepare(
+    `INSERT INTO lotto_tickets (id, user_id, game_code, numbers, draws, boards, plus1, plus2,
+       cost_cents, status, first_draw_no, order_no, bill_id, created_at)
+     VALUES (@id, @userId, @gameCode, @numbers, @draws, @boards, @plus1, @plus2, @cents, @status,
+       @firstDrawNo, @orderNo, @billId, @createdAt)`,
+  );
   const insertNotification = db.prepare(
     `INSERT INTO notifications (id, user_id, kind, title, body, bill_id, is_read, created_at)
      VALUES (@id, @userId, @kind, @title, @body, @billId, @isRead, @createdAt)`,
@@ -131,6 +155,7 @@ export function seedDemo(
   users.forEach((user, index) => {
     const { profile, bills = [], notifications = [], addressBook = [] } = user;
     const { bankAccounts = [], savedCards = [], savedMeters = [], vasPurchases = [] } = user;
+    const { lottoTickets = [] } = user;
     const hash = hashes.get(profile.email);
     if (!hash) throw new Error(`No demo password hash for ${profile.email}.`);
     const { lastInsertRowid } = insertUser.run({
@@ -148,8 +173,10 @@ export function seedDemo(
     const ordered = [...bills].sort((a, b) => a.ago - b.ago);
     const afters = afterBalances(ordered, profile.availableCents);
     const billIds = new Map<string, string>();
+    const billOrders = new Map<string, string>();
     ordered.forEach((bill, i) => {
       const createdAt = now - bill.ago;
+      const order = orderNo(ORDER_PREFIX[bill.category], createdAt);
       const id = addBill(db, {
         user_id: userId,
         category: bill.category,
@@ -160,7 +187,6 @@ export function seedDemo(
         status: bill.status,
         title: bill.title,
         subtitle: bill.subtitle,
-        order_no: orderNo(ORDER_PREFIX[bill.category], createdAt),
         channel: bill.channel ?? null,
         peer_email: bill.peerEmail ?? null,
         peer_name: bill.peerName ?? null,
@@ -170,9 +196,11 @@ export function seedDemo(
         voucher_code: bill.voucherCode ?? null,
         note: bill.note ?? null,
         order_id: bill.orderId ?? null,
+        order_no: order,
         created_at: createdAt,
       });
       billIds.set(bill.key, id);
+      billOrders.set(bill.key, order);
     });
 
     for (const saved of addressBook) {
@@ -245,6 +273,30 @@ export function seedDemo(
             ? orderNo(ORDER_PREFIX.VAS, createdAt)
             : orderOfBill.get(billId)!.order_no,
         billId,
+        createdAt,
+      });
+    }
+
+    for (const ticket of lottoTickets) {
+      const createdAt = now - ticket.ago;
+      const game = gameByCode(ticket.gameCode)!;
+      const choice = ticketChoice(ticket);
+      const draws = drawsFrom(game, createdAt, ticket.draws);
+      const key = ticket.billKey;
+      insertTicket.run({
+        id: snowflake(createdAt),
+        userId,
+        gameCode: game.code,
+        numbers: JSON.stringify(ticket.numbers),
+        draws: choice.draws,
+        boards: choice.boards,
+        plus1: choice.plus1 ? 1 : 0,
+        plus2: choice.plus2 ? 1 : 0,
+        cents: ticketCents(game, choice),
+        status: ticketStatus(draws, now),
+        firstDrawNo: draws[0]!.drawNo,
+        orderNo: (key && billOrders.get(key)) ?? orderNo(ORDER_PREFIX.LOTTO, createdAt),
+        billId: key === undefined ? null : billIds.get(key),
         createdAt,
       });
     }

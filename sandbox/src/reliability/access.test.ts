@@ -38,6 +38,7 @@ const OWNED_ROWS: readonly {
   { member: 'savedCardId', table: 'saved_cards' },
   { member: 'meterId', table: 'saved_meters' },
   { member: 'vasOrderId', table: 'vas_purchases' },
+  { member: 'ticketId', table: 'lotto_tickets' },
   {
     member: 'topupOrderNo',
     table: 'topup_orders',

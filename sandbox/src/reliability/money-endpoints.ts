@@ -131,6 +131,20 @@ const markerNumber = (marker: string): number => {
 export const randText = (cents: number): string =>
   `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 
+/**
+ * A LOTTO board fixed by a marker (a ticket carries no free text): six distinct numbers from 1 to
+ * 52, ascending, the same every time for the same marker.
+ */
+export function lottoBoardOf(marker: string): number[] {
+  const bytes = createHash('sha256').update(`lotto ${marker}`).digest();
+  const chosen = new Set<number>();
+  for (const byte of bytes) {
+    if (chosen.size === 6) break;
+    if (byte < 208) chosen.add(1 + (byte % 52));
+  }
+  return [...chosen].sort((a, b) => a - b);
+}
+
 export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
   {
     path: '/transfer/submit',
@@ -310,5 +324,60 @@ export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
     },
     // Paid to the supplier: it leaves the system.
     ledger: (db) => ({ leftCents: soldCents(db, 'ELECTRICITY'), mintedCents: 0 }),
+  },
+  {
+    path: '/lotto/buy',
+    totpMember: 'totpCode',
+    build({ marker, rand, user }) {
+      const boards = 1 + Math.floor(rand() * 2);
+      const draws = 1 + Math.floor(rand() * 2);
+      const plus1 = rand() < 0.5;
+      const cents = (500 + (plus1 ? 250 : 0)) * boards * draws;
+      return {
+        body: {
+          gameCode: 'LOTTO',
+          numbers: lottoBoardOf(marker),
+          draws,
+          boards,
+          plus1,
+          plus2: false,
+        },
+        moves: [{ userId: user.id, availableCents: -cents }],
+      };
+    },
+    rowsPerEffect: { ticket: 1, bill: 1, notification: 1 },
+    effectRows(db, userId, marker) {
+      const tickets = `SELECT bill_id FROM lotto_tickets WHERE user_id = ? AND numbers = ?`;
+      const numbers = JSON.stringify(lottoBoardOf(marker));
+      return {
+        ticket: count(
+          db,
+          'SELECT COUNT(*) AS n FROM lotto_tickets WHERE user_id = ? AND numbers = ?',
+          userId,
+          numbers,
+        ),
+        bill: count(
+          db,
+          `SELECT COUNT(*) AS n FROM bills WHERE category = 'LOTTO' AND id IN (${tickets})`,
+          userId,
+          numbers,
+        ),
+        notification: count(
+          db,
+          `SELECT COUNT(*) AS n FROM notifications WHERE bill_id IN (${tickets})`,
+          userId,
+          numbers,
+        ),
+      };
+    },
+    // The stake goes to the National Lottery.
+    ledger: (db) => ({
+      leftCents: count(
+        db,
+        `SELECT COALESCE(SUM(amount_cents), 0) AS n FROM bills WHERE category = 'LOTTO'
+         AND status = 'Completed'`,
+      ),
+      mintedCents: 0,
+    }),
   },
 ];

@@ -64,6 +64,12 @@ export type VoucherReceiptRouteArgs = {
   billId?: string;
 };
 
+/** The game as the lotto page read it, and the board's numbers, ascending. */
+export type LottoSetupRouteArgs = {
+  game: Record<string, unknown>;
+  numbers: number[];
+};
+
 /** A type rather than an interface: React Navigation's param lists need an index signature. */
 export type RouteParams = {
   '/welcome': undefined;
@@ -96,6 +102,8 @@ export type RouteParams = {
   '/electricity-add': { meterNumber?: string; meterName?: string } | undefined;
   /** The verification's answer: the order to pay. */
   '/electricity-confirm': ElectricityVerifyData;
+  '/lotto': undefined;
+  '/lotto-setup': LottoSetupRouteArgs;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
@@ -121,6 +129,7 @@ export const ARGUMENT_ROUTES = [
   '/withdraw-confirm',
   '/voucher-receipt',
   '/electricity-confirm',
+  '/lotto-setup',
   '/authorising',
   '/success',
 ] as const satisfies readonly ArgumentRoute[];

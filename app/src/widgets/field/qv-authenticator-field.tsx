@@ -1,5 +1,5 @@
 // The 6-digit Google Authenticator code field of a money confirmation: digits only, at most six,
-// the number keyboard, and the keyboard's "done" key confirming.
+// the number keyboard, shown as valid, and the keyboard's "done" key confirming.
 import { digitsOnly } from '../guards/input-filters';
 import { QvField } from './qv-field';
 import type { QvTextController } from './qv-text-controller';
@@ -7,13 +7,15 @@ import type { QvTextController } from './qv-text-controller';
 const CODE_FILTER = digitsOnly(6);
 
 export function QvAuthenticatorField({
-  label,
+  label = 'Google Authenticator 6-Digit Code',
   controller,
+  autofocus,
   onSubmitted,
 }: {
-  label: string;
+  label?: string;
   controller: QvTextController;
-  onSubmitted: () => void;
+  autofocus?: boolean;
+  onSubmitted?: (text: string) => void;
 }) {
   return (
     <QvField
@@ -23,6 +25,7 @@ export function QvAuthenticatorField({
       keyboard="number"
       inputFormatters={CODE_FILTER}
       valid
+      autofocus={autofocus}
       textInputAction="done"
       onSubmitted={onSubmitted}
     />
