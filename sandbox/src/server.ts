@@ -25,6 +25,7 @@ import { billRoutes } from './routes/bills.ts';
 import { devRoutes } from './routes/dev.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { scanRoutes } from './routes/scan.ts';
 import { securityRoutes } from './routes/security.ts';
 import { systemRoutes } from './routes/system.ts';
 import { topupRoutes } from './routes/topup.ts';
@@ -237,6 +238,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   addressBookRoutes(api, ctx);
   bankRoutes(api, ctx);
   topupRoutes(api, ctx);
+  scanRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

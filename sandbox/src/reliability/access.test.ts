@@ -49,7 +49,13 @@ const OWNED_ROWS: readonly {
     },
   },
 ];
-const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set(['sessions', 'idempotency_records']);
+// A payment request is meant to be read by whoever scans its code: "/scan/resolve" names it inside
+// "rawContent" and answers only the requester's address and amount, and nothing changes it.
+const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set([
+  'sessions',
+  'idempotency_records',
+  'payment_requests',
+]);
 
 const routesOf = (s: TestServer) =>
   s.app.routeTable

@@ -215,6 +215,8 @@ test(`fuzz of every route group from the route table: ${CASES_PER_GROUP} bent re
       };
 
       const excluded = new Set([...ATTEMPT_TABLES]);
+      /** Refusals that a money endpoint records like a success, so that a retry answers the same. */
+      const RECORDED_REFUSALS: ReadonlySet<number> = new Set([3003]);
       const codes = new Map<number, number>();
       for (let i = 0; i < CASES_PER_GROUP; i++) {
         const options = caseFor();
@@ -235,7 +237,10 @@ test(`fuzz of every route group from the route table: ${CASES_PER_GROUP} bent re
         assert.doesNotMatch(res.body, /\bat .*\.ts:\d+/, `${label}: stack trace`);
         codes.set(body.code, (codes.get(body.code) ?? 0) + 1);
         if (body.code !== 200) {
-          const changed = changedTables(before, tableDigests(s.app.quva.db, excluded));
+          const changed = changedTables(before, tableDigests(s.app.quva.db, excluded)).filter(
+            // A refusal made while executing is recorded under its key, and only that.
+            (table) => !(RECORDED_REFUSALS.has(body.code) && table === 'idempotency_records'),
+          );
           assert.deepEqual(
             changed,
             [],
