@@ -13,6 +13,8 @@ import { NotificationsPage } from '../features/profile/notifications-page';
 import { PersonalPage } from '../features/profile/personal-page';
 import { ProfilePage } from '../features/profile/profile-page';
 import { SecurityPage } from '../features/profile/security-page';
+import { GetPaidPage } from '../features/scan/get-paid-page';
+import { ScanPage } from '../features/scan/scan-page';
 import { SendConfirmPage } from '../features/transfer/send-confirm-page';
 import { SendPage } from '../features/transfer/send-page';
 
@@ -34,6 +36,8 @@ export const routeScreens = {
   SendPage,
   SendConfirmPage,
   AddressBookPage,
+  GetPaidPage,
+  ScanPage,
   AuthorisingPage,
   SuccessPage,
 };

@@ -104,6 +104,8 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   SendPage: lazyScreen('SendPage'),
   SendConfirmPage: lazyScreen('SendConfirmPage'),
   AddressBookPage: lazyScreen('AddressBookPage'),
+  GetPaidPage: lazyScreen('GetPaidPage'),
+  ScanPage: lazyScreen('ScanPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

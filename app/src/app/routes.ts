@@ -37,6 +37,8 @@ const table: readonly RouteEntry[] = [
   ['/send', S.SendPage],
   ['/send-confirm', S.SendConfirmPage],
   ['/address-book', S.AddressBookPage],
+  ['/get-paid', S.GetPaidPage],
+  ['/scan', S.ScanPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */

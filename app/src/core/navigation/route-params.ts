@@ -50,6 +50,8 @@ export type RouteParams = {
   '/send': { prefillTo?: string; prefillAmount?: string; prefillName?: string } | undefined;
   '/send-confirm': SendConfirmRouteArgs;
   '/address-book': { pickMode?: boolean } | undefined;
+  '/get-paid': undefined;
+  '/scan': undefined;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
