@@ -174,6 +174,40 @@ test('Thandi pays Corner Café from a photo: R500.00 without a code, R650.00 wit
   await snap('merchant paid');
 });
 
+test('a merchant payment whose answer is lost is paid once when Pay Now is pressed again', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, THANDI);
+  await openScan(page);
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/scan/pay-merchant') {
+      keys.push(r.headers()['x-idempotency-key'] ?? '');
+    }
+  });
+  await button(page, 'Manual Entry').click();
+  await field(page, 'QR Payload / QUVA Email').fill('QVM:M1001');
+  await button(page, 'Resolve QR Code').click();
+  await field(page, 'Payment Amount (R)').fill('20.00');
+  // Chromium repeats a POST by itself on a dropped kept-alive connection: every copy loses it.
+  await sandbox.api('/dev/faults', {
+    path: '/scan/pay-merchant',
+    mode: 'drop-after-commit',
+    count: 8,
+  });
+  await button(page, 'Pay Now').click();
+  await expect(
+    visibleText(page, 'Network unavailable. Please check your connection and try again.'),
+  ).toBeVisible();
+  await sandbox.api('/dev/faults', { path: '/scan/pay-merchant', mode: 'delay', ms: 0, count: 1 });
+  await button(page, 'Pay Now').click();
+  await expect(visibleText(page, 'Paid R20.00 to Corner Café')).toBeVisible();
+  await expect(visibleText(page, /New Pocket Balance: R12,480\.00/, false)).toBeVisible();
+  expect(new Set(keys).size).toBe(1);
+  expect(await balanceOf(sandbox.api, THANDI)).toBe('12480.00');
+});
+
 test('manual entry: own code, too long, unsupported; a photo without a code', async ({
   page,
   snap,

@@ -10,7 +10,7 @@ import { Endpoints } from '../../core/network/endpoints';
 import { J, type JsonMap } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
-import { useQvContext } from '../../widgets/context/qv-context';
+import type { QvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
 import { QvField } from '../../widgets/field/qv-field';
 import { amountInput, digitsOnly } from '../../widgets/guards/input-filters';
@@ -27,8 +27,19 @@ const CODE_WRONG_TOTP = 1005;
 const AMOUNT_FILTER = amountInput();
 const CODE_FILTER = digitsOnly(6);
 
-export function MerchantPaySheet({ answer }: { answer: JsonMap }) {
-  const ctx = useQvContext();
+/**
+ * `ctx` is the scan page's: the authorising and success pages go on its stack, and the sheet is
+ * closed (`close`) when the success page replaces the scan page.
+ */
+export function MerchantPaySheet({
+  ctx,
+  answer,
+  close,
+}: {
+  ctx: QvContext;
+  answer: JsonMap;
+  close: () => void;
+}) {
   const { session } = useAppModels();
   const merchantName = J.str(answer, 'merchantName', 'Merchant');
   const merchantId = J.str(answer, 'merchantId');
@@ -76,6 +87,7 @@ export function MerchantPaySheet({ answer }: { answer: JsonMap }) {
       idempotent: true,
       keepKeyOn: [CODE_IN_PROGRESS],
       onSuccess: ({ data, amount }) => {
+        close();
         showSuccessPage(ctx, {
           title: 'Great! 🎉',
           headline: `Paid ${Fmt.zar(data.paidZar ?? amount)} to ${merchantName}`,

@@ -115,7 +115,9 @@ export function ScanPage() {
         );
       } else if (data.qrType === 'MERCHANT_QR') {
         await withSheet(() =>
-          showQvSheet<true>(ctx, () => <MerchantPaySheet answer={data.args} />),
+          showQvSheet<true>(ctx, (close) => (
+            <MerchantPaySheet ctx={ctx} answer={data.args} close={() => close(true)} />
+          )),
         );
         resume();
       } else {
