@@ -23,6 +23,7 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvText } from '../../widgets/text/qv-text';
 import { MerchantPaySheet } from './merchant-pay-sheet';
 import { ScanCamera, type ScannerState } from './scan-camera';
+import { ScanWindow } from './scan-window';
 import { ManualEntrySheet, OwnQrSheet } from './scan-sheets';
 import { firstCode, isOwnScanTarget, RAW_MAX } from './scan-rules';
 
@@ -224,6 +225,7 @@ export function ScanPage() {
   return (
     <View style={styles.page}>
       <ScanCamera running={running} torchOn={torchOn} onState={setState} onDetect={onDetect} />
+      <ScanWindow sweeping={!isBusy} />
       <View style={styles.overlay} pointerEvents="box-none">
         <QvStack row justify="space-between" align="flex-start">
           <QvStack gap="sm">
@@ -255,7 +257,7 @@ export function ScanPage() {
             />
           </QvStack>
         </QvStack>
-        <View style={styles.window} pointerEvents="none" />
+        <View style={styles.grow} />
         <QvText kind="caption" tone="onBrand" align="center">
           {
             'Align QUVA or Merchant QR inside the frame\nTap to focus · Or pick a QR photo from Album'
@@ -300,14 +302,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
-  },
-  window: {
-    alignSelf: 'center',
-    width: 240,
-    height: 240,
-    borderWidth: 3,
-    borderColor: QvColors.brand,
-    borderRadius: 18,
   },
   grow: { flex: 1 },
 });
