@@ -156,6 +156,57 @@ export interface TransferSubmitData {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Receive and scan
+
+export interface ReceiveCreateQrBody {
+  amountZar: string;
+  /** Trimmed; may be "". */
+  note: string;
+}
+
+export interface ReceiveCreateQrData {
+  requestNo: string;
+  /** "quva:pay:" + requestNo. */
+  qrContent: string;
+  amountZar: string;
+  note: string;
+  expiresAt: number;
+}
+
+export interface ScanResolveBody {
+  rawContent: string;
+}
+
+export type ScanQrType = 'USER_POCKET_QR' | 'MERCHANT_QR' | 'UNSUPPORTED';
+
+/** What a scanned code is; the members beyond "qrType" depend on the type. */
+export interface ScanResolveData {
+  qrType: ScanQrType;
+  targetAddressOrEmail?: string;
+  isSelf?: boolean;
+  amountZar?: string;
+  merchantId?: string;
+  merchantName?: string;
+  note?: string;
+}
+
+export interface ScanPayMerchantBody {
+  merchantId: string;
+  amountZar: string;
+  /** Only for payments over R500.00 by a user with bound 2FA. */
+  totpCode?: string;
+  /** Optional reference kept on the bill. */
+  note?: string;
+}
+
+export interface ScanPayMerchantData {
+  paidZar: string;
+  orderNo: string;
+  merchantName: string;
+  newPocketBalance: string;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Bills
 
 export interface BillListQuery extends PageQuery {
@@ -821,6 +872,14 @@ export interface ApiContract {
 
   '/transfer/check-target': { method: 'POST'; input: TransferCheckBody; data: TransferCheckData };
   '/transfer/submit': { method: 'POST'; input: TransferSubmitBody; data: TransferSubmitData };
+
+  '/receive/create-qr': { method: 'POST'; input: ReceiveCreateQrBody; data: ReceiveCreateQrData };
+  '/scan/resolve': { method: 'POST'; input: ScanResolveBody; data: ScanResolveData };
+  '/scan/pay-merchant': {
+    method: 'POST';
+    input: ScanPayMerchantBody;
+    data: ScanPayMerchantData;
+  };
 
   '/bill/list': { method: 'GET'; input: BillListQuery; data: Page<BillItem> };
   '/bill/detail': { method: 'GET'; input: BillDetailQuery; data: BillDetailData };

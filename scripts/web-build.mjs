@@ -1,6 +1,7 @@
 // Keeps app/dist, the web export of the app, in step with the app's sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +9,16 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const webRoot = join(appDir, 'dist');
 const distIndex = join(webRoot, 'index.html');
+
+/**
+ * The camera's QR decoder (zxing-wasm behind the barcode-detector polyfill) compiles this file; the
+ * app points the decoder at the build's root for it (features/scan/decoder-setup.web.ts), so it is
+ * never fetched from another origin.
+ */
+export const DECODER_WASM = 'zxing_reader.wasm';
+function decoderWasmSource() {
+  return createRequire(join(appDir, 'package.json')).resolve(`zxing-wasm/reader/${DECODER_WASM}`);
+}
 
 function newestMtime(path) {
   const info = statSync(path);
@@ -21,7 +32,7 @@ function newestMtime(path) {
 }
 
 function webBuildIsCurrent() {
-  if (!existsSync(distIndex)) return false;
+  if (!existsSync(distIndex) || !existsSync(join(webRoot, DECODER_WASM))) return false;
   const sources = ['src', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
     .map((p) => join(appDir, p))
     .filter(existsSync);
@@ -54,6 +65,7 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, ...WEB_BUILD_ENV },
   });
   if (build.status !== 0) throw new Error('The web build failed.');
+  copyFileSync(decoderWasmSource(), join(next, DECODER_WASM));
   rmSync(previous, { recursive: true, force: true });
   if (existsSync(webRoot)) renameSync(webRoot, previous);
   renameSync(next, webRoot);

@@ -186,7 +186,7 @@ describe('security headers', () => {
     assert.deepEqual(directives.get('style-src'), ["'self'", emptyHash, styleHash]);
     assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:']);
     assert.deepEqual(directives.get('font-src'), ["'self'", 'data:']);
-    assert.deepEqual(directives.get('connect-src'), ["'self'"]);
+    assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:']);
     assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
     assert.doesNotMatch(csp, /'unsafe-inline'|'unsafe-eval'|\*/);
     assert.equal(page.headers['x-content-type-options'], 'nosniff');

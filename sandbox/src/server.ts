@@ -27,6 +27,7 @@ import { electricityRoutes } from './routes/electricity.ts';
 import { lottoRoutes } from './routes/lotto.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { scanRoutes } from './routes/scan.ts';
 import { securityRoutes } from './routes/security.ts';
 import { systemRoutes } from './routes/system.ts';
 import { topupRoutes } from './routes/topup.ts';
@@ -245,6 +246,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   vasRoutes(api, ctx);
   electricityRoutes(api, ctx);
   lottoRoutes(api, ctx);
+  scanRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
   return app;
 }

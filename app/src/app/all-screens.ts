@@ -22,6 +22,8 @@ import { EftApprovePage } from '../features/topup/eft-approve-page';
 import { EftLoginPage } from '../features/topup/eft-login-page';
 import { TopupBankPage } from '../features/topup/topup-bank-page';
 import { TopupPage } from '../features/topup/topup-page';
+import { GetPaidPage } from '../features/scan/get-paid-page';
+import { ScanPage } from '../features/scan/scan-page';
 import { SendConfirmPage } from '../features/transfer/send-confirm-page';
 import { SendPage } from '../features/transfer/send-page';
 import { VoucherReceiptPage } from '../features/withdraw/voucher-receipt-page';
@@ -68,6 +70,8 @@ export const routeScreens = {
   ElectricityConfirmPage,
   LottoPage,
   LottoSetupPage,
+  GetPaidPage,
+  ScanPage,
   AuthorisingPage,
   SuccessPage,
 };

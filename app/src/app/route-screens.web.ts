@@ -121,6 +121,8 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   ElectricityConfirmPage: lazyScreen('ElectricityConfirmPage'),
   LottoPage: lazyScreen('LottoPage'),
   LottoSetupPage: lazyScreen('LottoSetupPage'),
+  GetPaidPage: lazyScreen('GetPaidPage'),
+  ScanPage: lazyScreen('ScanPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

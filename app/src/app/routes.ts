@@ -54,6 +54,8 @@ const table: readonly RouteEntry[] = [
   ['/electricity-confirm', S.ElectricityConfirmPage],
   ['/lotto', S.LottoPage],
   ['/lotto-setup', S.LottoSetupPage],
+  ['/get-paid', S.GetPaidPage],
+  ['/scan', S.ScanPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */

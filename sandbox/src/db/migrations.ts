@@ -363,6 +363,21 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX lotto_tickets_by_user ON lotto_tickets(user_id, created_at, id);
     `,
   },
+  {
+    version: 12,
+    name: 'payment requests shown as QR codes',
+    sql: `
+      CREATE TABLE payment_requests (
+        request_no TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        note TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX payment_requests_by_user ON payment_requests(user_id, created_at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -22,7 +22,8 @@ export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
 
 /**
  * Security headers on every answer. The page may load scripts, styles, images, fonts and
- * connections from its own origin only; images may also be `data:` (the captcha) or `blob:`, and
+ * connections from its own origin only; images may also be `data:` (the captcha) or `blob:`, the
+ * page may read the `blob:` files it made itself (a photo picked for the QR scanner), and
  * scripts may compile WebAssembly (the camera's code decoder). The inline blocks of the web
  * build's index.html are allowed by their hashes. React Native Web inserts an empty `<style>`
  * element and adds its rules to it through the CSSOM, which style-src does not govern: the hash of
@@ -43,7 +44,7 @@ export async function registerSecurityHeaders(
         styleSrc: ["'self'", EMPTY_INLINE, ...inlineHashes(html, 'style')],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        connectSrc: ["'self'", 'blob:'],
         workerSrc: ["'self'", 'blob:'],
         mediaSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],

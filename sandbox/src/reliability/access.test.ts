@@ -83,6 +83,8 @@ const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set([
   'idempotency_records',
   'withdraw_previews',
   'electricity_orders',
+  // A payment request is meant to be read by whoever scans its code.
+  'payment_requests',
 ]);
 
 const routesOf = (s: TestServer) =>

@@ -380,4 +380,39 @@ export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
       mintedCents: 0,
     }),
   },
+  {
+    path: '/scan/pay-merchant',
+    totpMember: 'totpCode',
+    build({ marker, rand, user }) {
+      // Both sides of the R500.00 line: at most R500.00 the code is ignored, above it required.
+      const cents = 100 + Math.floor(rand() * 99_900);
+      const merchantId = pick(rand, ['M1001', 'M1002']);
+      return {
+        body: { merchantId, amountZar: randText(cents), note: marker },
+        moves: [{ userId: user.id, availableCents: -cents }],
+      };
+    },
+    rowsPerEffect: { 'bill of the payer': 1, notifications: 1 },
+    effectRows(db, userId, marker) {
+      const bills = `SELECT id FROM bills WHERE category = 'SCAN_PAY' AND user_id = ? AND note = ?`;
+      return {
+        'bill of the payer': count(db, `SELECT COUNT(*) AS n FROM (${bills})`, userId, marker),
+        notifications: count(
+          db,
+          `SELECT COUNT(*) AS n FROM notifications WHERE bill_id IN (${bills})`,
+          userId,
+          marker,
+        ),
+      };
+    },
+    // The money leaves the system to the merchant.
+    ledger: (db) => ({
+      leftCents: count(
+        db,
+        `SELECT COALESCE(SUM(amount_cents), 0) AS n FROM bills
+         WHERE category = 'SCAN_PAY' AND channel = 'MERCHANT_QR' AND status = 'Completed'`,
+      ),
+      mintedCents: 0,
+    }),
+  },
 ];

@@ -104,6 +104,8 @@ export type RouteParams = {
   '/electricity-confirm': ElectricityVerifyData;
   '/lotto': undefined;
   '/lotto-setup': LottoSetupRouteArgs;
+  '/get-paid': undefined;
+  '/scan': undefined;
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };

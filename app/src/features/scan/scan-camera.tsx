@@ -1,0 +1,85 @@
+// The live preview of the back camera, scanning for QR codes only. It is shown only while the
+// screen lets it run: pausing the scanner unmounts it, which stops the camera (and its torch).
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { QvColors } from '../../theme/qv-theme';
+import { QvStack } from '../../widgets/layout/qv-stack';
+import { QvText } from '../../widgets/text/qv-text';
+import { prepareCodeDecoder } from './decoder-setup';
+
+export type ScannerState = 'starting' | 'running' | 'error' | 'paused';
+
+const SETTINGS = { barcodeTypes: ['qr' as const] };
+
+export function ScanCamera({
+  running,
+  torchOn,
+  onState,
+  onDetect,
+}: {
+  running: boolean;
+  torchOn: boolean;
+  onState: (state: ScannerState) => void;
+  onDetect: (codes: BarcodeScanningResult[]) => void;
+}) {
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // The decoder is set up before the preview can report its first code.
+    Promise.all([Camera.requestCameraPermissionsAsync(), prepareCodeDecoder()]).then(
+      ([answer]) => live && setAllowed(answer.granted),
+      () => live && setAllowed(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (allowed === false || failed) onState('error');
+    else if (allowed === true) onState(running ? 'starting' : 'paused');
+  }, [allowed, failed, running, onState]);
+
+  if (allowed === false || failed) {
+    return (
+      <View style={styles.fill}>
+        <QvStack gap="md" align="center">
+          <QvText kind="title" tone="onBrand">
+            ⊘
+          </QvText>
+          <QvText tone="onBrand" align="center">
+            {'Camera unavailable on this device.\nUse Album or Manual Entry below.'}
+          </QvText>
+        </QvStack>
+      </View>
+    );
+  }
+  if (allowed === null || !running) return <View style={styles.fill} />;
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      enableTorch={torchOn}
+      barcodeScannerSettings={SETTINGS}
+      onBarcodeScanned={(result) => onDetect([result])}
+      onCameraReady={() => onState('running')}
+      onMountError={() => setFailed(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: QvColors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+});

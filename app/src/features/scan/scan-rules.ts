@@ -1,0 +1,38 @@
+// What the scan screens decide from text alone: the own-code rule, the length limit of a code and
+// the R500.00 line of merchant payments.
+import { Fmt } from '../../core/utils/format';
+
+export const RAW_MAX = 512;
+/** Payments above this many cents need the authenticator code (when 2FA is bound). */
+export const CODE_OVER_CENTS = 50_000;
+
+/** Whether a resolved pocket code is the signed-in user's own. */
+export function isOwnScanTarget(myEmail: string, isSelf: boolean, target: string): boolean {
+  if (isSelf) return true;
+  const mine = myEmail.trim().toLowerCase();
+  const theirs = target.trim().toLowerCase();
+  return mine !== '' && theirs !== '' && mine === theirs;
+}
+
+/** Integer cents of an amount that `Fmt.isValidAmount` accepts. */
+export function parseCents(amount: string): number {
+  const [whole = '', fraction] = Fmt.normalizeAmount(amount).split('.');
+  const base = (Number.parseInt(whole, 10) || 0) * 100;
+  if (fraction === undefined) return base;
+  return base + Number(fraction.padEnd(2, '0').slice(0, 2));
+}
+
+/** Whether a payment of `amountText` needs the authenticator code. */
+export function needsCode(amountText: string, twoFaBound: boolean): boolean {
+  const amount = Fmt.normalizeAmount(amountText);
+  return twoFaBound && Fmt.isValidAmount(amount) && parseCents(amount) > CODE_OVER_CENTS;
+}
+
+/** The first detected code's trimmed text that is not empty, or null. */
+export function firstCode(values: readonly { data?: unknown }[]): string | null {
+  for (const value of values) {
+    const text = typeof value.data === 'string' ? value.data.trim() : '';
+    if (text !== '') return text;
+  }
+  return null;
+}
