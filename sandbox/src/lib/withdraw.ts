@@ -7,7 +7,9 @@ import type {
   WithdrawVoucherStatus,
 } from '@quva/contract';
 import type { Db } from '../db/types.ts';
+import { Errors } from './envelope.ts';
 import { centsToText } from './money.ts';
+import { oneOf, text, type Field } from './validate.ts';
 
 /** What a payout costs and what it may be, in cents. */
 export const PAYOUT_RULES = {
@@ -187,3 +189,37 @@ export const CASH_OUT_TITLES = {
   ATM: CASH_OUT.ATM.channelTitle,
   PNP: CASH_OUT.PNP.channelTitle,
 } as const;
+
+const fourDigits = (label: string) =>
+  text(label, { max: 4, pattern: { regex: /^\d{4}$/, message: `${label} must be 4 digits.` } });
+
+const mobileField = (label: string): Field<string> => ({
+  label,
+  required: true,
+  read(value) {
+    const mobile = typeof value === 'string' ? saMobile(value.trim()) : null;
+    if (mobile === null) throw Errors.invalid(`${label} must be a South African mobile number.`);
+    return mobile;
+  },
+});
+
+/** The details of each method, read from the preview's member of that name. */
+export const eftShape = {
+  bankAccountId: text('Bank account ID', { max: 32 }),
+  speed: oneOf('Clearing speed', ['RTC', 'STD'] as const),
+};
+export const atmShape = {
+  mobile: mobileField('Mobile number'),
+  secretPin4: fourDigits('ATM PIN'),
+};
+export const pnpShape = {
+  mobile: mobileField('Mobile number'),
+  idLast4: text('ID or passport last 4', {
+    max: 4,
+    pattern: {
+      regex: /^[A-Za-z0-9]{4}$/,
+      message: 'ID or passport last 4 must be 4 letters or digits.',
+    },
+  }),
+  tillPin4: fourDigits('Till PIN'),
+};

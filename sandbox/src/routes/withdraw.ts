@@ -1,58 +1,23 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type {
   Fields,
   WithdrawConfigData,
-  WithdrawMethod,
   WithdrawPreviewBody,
-  WithdrawPreviewData,
-  WithdrawSpeed,
   WithdrawSubmitBody,
-  WithdrawSubmitData,
-  WithdrawSummaryRow,
   WithdrawVoucher,
   WithdrawVoucherQuery,
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
-import { bankAccountItem, type BankAccountRow } from '../lib/bank-accounts.ts';
-import { addBill, ORDER_PREFIX, type BillRow } from '../lib/bills.ts';
 import { ApiError, Errors, ok } from '../lib/envelope.ts';
 import type { Guarded } from '../lib/idempotency.ts';
-import { orderNo } from '../lib/ids.ts';
-import { centsToText, zar } from '../lib/money.ts';
-import { notify } from '../lib/notifications.ts';
-import { acceptedTotpStep } from '../lib/totp.ts';
-import type { UserRow } from '../lib/users.ts';
 import { amount, oneOf, readInput, sixDigits, text, type Field } from '../lib/validate.ts';
-import {
-  CASH_OUT_TITLES,
-  feeOf,
-  hashPin,
-  maskMobile,
-  newVoucherCode,
-  payoutConfig,
-  PAYOUT_RULES,
-  PREVIEW_LIFETIME_MS,
-  prettyVoucherCode,
-  quotaLeft,
-  saMobile,
-  voucherRecord,
-  type VoucherSource,
-} from '../lib/withdraw.ts';
+import { payoutConfig, quotaLeft } from '../lib/withdraw.ts';
+import { withdrawPayouts } from '../lib/withdraw-payouts.ts';
 import { BILL_NOT_FOUND } from './bills.ts';
 
-export const PREVIEW_UNUSABLE = 3020;
-export const QUOTA_EXCEEDED = 3021;
-export const ACCOUNT_NOT_FOUND = 3022;
+export { ACCOUNT_NOT_FOUND, PREVIEW_UNUSABLE, QUOTA_EXCEEDED } from '../lib/withdraw-payouts.ts';
 
 const SUBMIT_PATH = '/withdraw/submit';
-const HOUR_MS = 60 * 60 * 1000;
-
-const insufficient = () => new ApiError(3003, 'Insufficient available Pocket (ZAR) balance.');
-const unusablePreview = () =>
-  new ApiError(PREVIEW_UNUSABLE, 'Withdrawal preview expired. Please try again.');
-const unknownAccount = () =>
-  new ApiError(ACCOUNT_NOT_FOUND, 'This South African bank account is not linked to your Pocket.');
 
 /** A member that must be a JSON object, read further by its own shape. */
 function objectField(label: string): Field<Record<string, unknown>> {
@@ -68,19 +33,6 @@ function objectField(label: string): Field<Record<string, unknown>> {
   };
 }
 
-const fourDigits = (label: string) =>
-  text(label, { max: 4, pattern: { regex: /^\d{4}$/, message: `${label} must be 4 digits.` } });
-
-const mobileField = (label: string): Field<string> => ({
-  label,
-  required: true,
-  read(value) {
-    const mobile = typeof value === 'string' ? saMobile(value.trim()) : null;
-    if (mobile === null) throw Errors.invalid(`${label} must be a South African mobile number.`);
-    return mobile;
-  },
-});
-
 const previewShape = {
   method: oneOf('Method', ['EFT', 'ATM', 'PNP'] as const),
   amount: amount('Amount'),
@@ -89,57 +41,10 @@ const previewShape = {
   pnp: { ...objectField('Till details'), required: false },
 } satisfies Fields<WithdrawPreviewBody>;
 
-const eftShape = {
-  bankAccountId: text('Bank account ID', { max: 32 }),
-  speed: oneOf('Clearing speed', ['RTC', 'STD'] as const),
-};
-const atmShape = {
-  mobile: mobileField('Mobile number'),
-  secretPin4: fourDigits('ATM PIN'),
-};
-const pnpShape = {
-  mobile: mobileField('Mobile number'),
-  idLast4: text('ID or passport last 4', {
-    max: 4,
-    pattern: {
-      regex: /^[A-Za-z0-9]{4}$/,
-      message: 'ID or passport last 4 must be 4 letters or digits.',
-    },
-  }),
-  tillPin4: fourDigits('Till PIN'),
-};
-
 const submitShape = {
   previewToken: text('Preview token', { max: 80 }),
   totpCode: sixDigits('2FA code'),
 } satisfies Fields<WithdrawSubmitBody>;
-
-/** What a preview keeps besides its price: never a PIN (that is only its salted hash). */
-interface PreviewDetails {
-  bankAccountId?: string;
-  speed?: WithdrawSpeed;
-  mobile?: string;
-  idLast4?: string;
-}
-
-interface PreviewRow {
-  token_hash: string;
-  user_id: number;
-  method: WithdrawMethod;
-  amount_cents: number;
-  fee_cents: number;
-  details: string;
-  pin_hash: string | null;
-  expires_at: number;
-  used_at: number | null;
-}
-
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
-
-const SPEED_TEXT: Record<WithdrawSpeed, string> = {
-  RTC: 'RTC Instant · arrives in seconds',
-  STD: 'Standard EFT · 1–2 business days',
-};
 
 /**
  * Payouts from the Pocket: an EFT to one of the user's linked accounts, or a cash-out voucher for
@@ -149,80 +54,7 @@ const SPEED_TEXT: Record<WithdrawSpeed, string> = {
  */
 export function withdrawRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const accountOf = db.prepare<[string, number], BankAccountRow>(
-    'SELECT * FROM bank_accounts WHERE id = ? AND user_id = ?',
-  );
-  const previewOf = db.prepare<[string, number], PreviewRow>(
-    'SELECT * FROM withdraw_previews WHERE token_hash = ? AND user_id = ?',
-  );
-  const insertPreview = db.prepare<Record<string, unknown>>(
-    `INSERT INTO withdraw_previews (token_hash, user_id, method, amount_cents, fee_cents, details,
-       pin_hash, created_at, expires_at)
-     VALUES (@token_hash, @user_id, @method, @amount_cents, @fee_cents, @details, @pin_hash,
-       @created_at, @expires_at)`,
-  );
-  const purgePreviews = db.prepare<[number]>('DELETE FROM withdraw_previews WHERE expires_at <= ?');
-  const usePreview = db.prepare<[number, string]>(
-    'UPDATE withdraw_previews SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
-  );
-  const debit = db.prepare<[number, number]>(
-    'UPDATE users SET available_cents = available_cents - ? WHERE id = ?',
-  );
-  const setLastStep = db.prepare<[number, number]>(
-    'UPDATE users SET totp_last_step = ? WHERE id = ?',
-  );
-  const insertPayout = db.prepare<Record<string, unknown>>(
-    `INSERT INTO payouts (bill_id, user_id, method, amount_cents, fee_cents, voucher_code, pin_hash,
-       expire_at, created_at)
-     VALUES (@bill_id, @user_id, @method, @amount_cents, @fee_cents, @voucher_code, @pin_hash,
-       @expire_at, @created_at)`,
-  );
-  const voucherOf = db.prepare<
-    [string, number],
-    BillRow & { p_method: string | null; expire_at: number | null; collected_at: number | null }
-  >(
-    `SELECT b.*, p.method AS p_method, p.expire_at, p.collected_at
-     FROM bills b LEFT JOIN payouts p ON p.bill_id = b.id
-     WHERE b.id = ? AND b.user_id = ? AND b.category = 'WITHDRAW' AND b.voucher_code IS NOT NULL`,
-  );
-
-  /** The limits that hold for an amount of a method, whatever the balance. */
-  const checkRules = (method: WithdrawMethod, cents: number) => {
-    if (method === 'ATM') {
-      const { noteMultipleRand, minCents, maxCents } = PAYOUT_RULES.atm;
-      if (cents % (noteMultipleRand * 100) !== 0) {
-        throw Errors.invalid(`ATM amount must be a multiple of R${noteMultipleRand}.`);
-      }
-      if (cents < minCents || cents > maxCents) {
-        throw Errors.invalid(`ATM amount must be between ${zar(minCents)} and ${zar(maxCents)}.`);
-      }
-    }
-    if (method === 'PNP') {
-      const { minCents, maxCents } = PAYOUT_RULES.pnp;
-      if (cents < minCents || cents > maxCents) {
-        throw Errors.invalid(`Till amount must be between ${zar(minCents)} and ${zar(maxCents)}.`);
-      }
-    }
-  };
-
-  /** Quota and balance, on the user's row as it is now. */
-  const checkFunds = (user: UserRow, cents: number, fee: number) => {
-    const quota = quotaLeft(db, user.id, ctx.now());
-    if (cents > quota.dailyCents) {
-      throw new ApiError(
-        QUOTA_EXCEEDED,
-        `Daily withdrawal quota exceeded (remaining ${zar(quota.dailyCents)}).`,
-      );
-    }
-    if (cents > quota.monthlyCents) {
-      throw new ApiError(
-        QUOTA_EXCEEDED,
-        `Monthly withdrawal quota exceeded (remaining ${zar(quota.monthlyCents)}).`,
-      );
-    }
-    if (cents + fee > user.available_cents) throw insufficient();
-  };
+  const payouts = withdrawPayouts(db, ctx.now);
 
   api.authed('GET', '/withdraw/config', ({ user }) =>
     ok(
@@ -236,218 +68,8 @@ export function withdrawRoutes(api: Api, ctx: AppContext): void {
   api.authed('POST', '/withdraw/preview', ({ user, body }) => {
     if (user.totp_secret === null) throw Errors.twoFaRequired();
     const input = readInput(body, previewShape);
-    const cents = input.amount;
-    checkRules(input.method, cents);
-    let details: PreviewDetails;
-    let pin: string | null = null;
-    let destination: WithdrawSummaryRow[];
-    let speed: WithdrawSpeed | null = null;
-    if (input.method === 'EFT') {
-      const eft = readInput(input.eft, eftShape);
-      const account = accountOf.get(eft.bankAccountId, user.id);
-      if (!account) throw unknownAccount();
-      const item = bankAccountItem(account);
-      speed = eft.speed;
-      details = { bankAccountId: account.id, speed };
-      destination = [
-        { label: 'Payout Channel', value: 'EFT into my account' },
-        { label: 'Destination Bank', value: `${item.bankName} (${item.maskedAccountNo})` },
-        { label: 'Branch Code', value: item.universalBranchCode },
-        { label: 'Account Holder', value: item.holderName },
-        { label: 'Clearing Speed', value: SPEED_TEXT[speed] },
-      ];
-    } else if (input.method === 'ATM') {
-      const atm = readInput(input.atm, atmShape);
-      pin = atm.secretPin4;
-      details = { mobile: atm.mobile };
-      destination = [
-        { label: 'Payout Channel', value: CASH_OUT_TITLES.ATM },
-        { label: 'Voucher Mobile', value: maskMobile(atm.mobile) },
-        { label: 'Voucher Validity', value: `${PAYOUT_RULES.atm.validHours} hours` },
-      ];
-    } else {
-      const pnp = readInput(input.pnp, pnpShape);
-      pin = pnp.tillPin4;
-      details = { mobile: pnp.mobile, idLast4: pnp.idLast4 };
-      destination = [
-        { label: 'Payout Channel', value: CASH_OUT_TITLES.PNP },
-        { label: 'WiCode Mobile', value: maskMobile(pnp.mobile) },
-        { label: 'ID / Passport', value: `···· ${pnp.idLast4}` },
-        { label: 'Voucher Validity', value: `${PAYOUT_RULES.pnp.validHours} hours` },
-      ];
-    }
-    const fee = feeOf(input.method, speed);
-    checkFunds(user, cents, fee);
-
-    const token = `wdp_${randomBytes(24).toString('base64url')}`;
-    const now = ctx.now();
-    purgePreviews.run(now - PREVIEW_LIFETIME_MS);
-    insertPreview.run({
-      token_hash: tokenHash(token),
-      user_id: user.id,
-      method: input.method,
-      amount_cents: cents,
-      fee_cents: fee,
-      details: JSON.stringify(details),
-      pin_hash: pin === null ? null : hashPin(pin),
-      created_at: now,
-      expires_at: now + PREVIEW_LIFETIME_MS,
-    });
-    const rows: WithdrawSummaryRow[] = [
-      ...destination.slice(0, 1),
-      { label: 'Amount', value: zar(cents) },
-      { label: 'Fee', value: zar(fee) },
-      { label: 'Total Debited', value: zar(cents + fee) },
-      ...destination.slice(1),
-    ];
-    return ok(
-      {
-        summaryRows: rows,
-        previewToken: token,
-        method: input.method,
-        amount: centsToText(cents),
-      } satisfies WithdrawPreviewData,
-      'Withdrawal priced.',
-    );
+    return ok(payouts.preview(user, input), 'Withdrawal priced.');
   });
-
-  /** A preview this user may still confirm. */
-  const livePreview = (userId: number, token: string): PreviewRow => {
-    const row = previewOf.get(tokenHash(token), userId);
-    if (!row || row.used_at !== null || row.expires_at <= ctx.now()) throw unusablePreview();
-    return row;
-  };
-
-  /** Runs inside the write lock with fresh rows; refusals here are recorded under the key. */
-  const pay = (user: UserRow, token: string) => {
-    const preview = livePreview(user.id, token);
-    const details = JSON.parse(preview.details) as PreviewDetails;
-    const { method, amount_cents: cents, fee_cents: fee } = preview;
-    checkRules(method, cents);
-    const account =
-      method === 'EFT' ? (accountOf.get(details.bankAccountId ?? '', user.id) ?? null) : null;
-    if (method === 'EFT' && !account) throw unknownAccount();
-    checkFunds(user, cents, fee);
-
-    const now = ctx.now();
-    const after = user.available_cents - cents - fee;
-    debit.run(cents + fee, user.id);
-    usePreview.run(now, preview.token_hash);
-    const order = orderNo(ORDER_PREFIX.WITHDRAW, now);
-    const common = {
-      user_id: user.id,
-      category: 'WITHDRAW',
-      direction: 'OUT',
-      amount_cents: cents,
-      fee_cents: fee,
-      after_balance_cents: after,
-      order_no: order,
-      created_at: now,
-    } as const;
-
-    if (method === 'EFT' && account) {
-      const item = bankAccountItem(account);
-      const instant = details.speed === 'RTC';
-      const withdrawRef = orderNo(instant ? 'RTC' : 'EFT', now);
-      const where = `${item.bankName} ${item.maskedAccountNo}`;
-      const billId = addBill(db, {
-        ...common,
-        status: instant ? 'Completed' : 'Pending',
-        title: 'Bank Withdrawal',
-        subtitle: `${where} · ${instant ? 'RTC Instant' : 'Standard EFT'}`,
-        channel: 'BANK_EFT',
-        peer_account: where,
-        reference: withdrawRef,
-        order_id: withdrawRef,
-      });
-      insertPayout.run({
-        bill_id: billId,
-        user_id: user.id,
-        method,
-        amount_cents: cents,
-        fee_cents: fee,
-        voucher_code: null,
-        pin_hash: null,
-        expire_at: null,
-        created_at: now,
-      });
-      const status = instant ? 'Completed' : 'Processing';
-      notify(
-        db,
-        user.id,
-        {
-          kind: 'TRANSACTION',
-          title: instant ? 'Withdrawal completed' : 'Withdrawal processing',
-          body: `Your withdrawal of ${zar(cents)} to ${where} ${instant ? 'has been paid.' : 'is being processed.'}`,
-          billId,
-        },
-        now,
-      );
-      return {
-        data: {
-          resultScreen: 'SUCCESS',
-          billId,
-          amount: centsToText(cents),
-          fee: centsToText(fee),
-          orderNo: order,
-          withdrawRef,
-          status,
-        } satisfies WithdrawSubmitData,
-        message: instant ? 'Withdrawal paid out.' : 'Withdrawal submitted.',
-      };
-    }
-
-    const cash = method as 'ATM' | 'PNP';
-    const code = newVoucherCode();
-    const expireAt = now + PAYOUT_RULES[cash === 'ATM' ? 'atm' : 'pnp'].validHours * HOUR_MS;
-    const billId = addBill(db, {
-      ...common,
-      status: 'Completed',
-      title: cash === 'ATM' ? 'Cash-Out Voucher' : 'Till Cash-Out WiCode',
-      subtitle: `${CASH_OUT_TITLES[cash]} · ${maskMobile(details.mobile ?? '')}`,
-      channel: cash === 'ATM' ? 'ATM_CASHOUT' : 'PNP_CASHOUT',
-      peer_account: CASH_OUT_TITLES[cash],
-      reference: code,
-      voucher_code: code,
-      order_id: orderNo('PO', now),
-    });
-    insertPayout.run({
-      bill_id: billId,
-      user_id: user.id,
-      method: cash,
-      amount_cents: cents,
-      fee_cents: fee,
-      voucher_code: code,
-      pin_hash: preview.pin_hash,
-      expire_at: expireAt,
-      created_at: now,
-    });
-    notify(
-      db,
-      user.id,
-      {
-        kind: 'TRANSACTION',
-        title: 'Cash-out voucher ready',
-        body: `Your ${zar(cents)} voucher ${prettyVoucherCode(code)} can be collected at any ${CASH_OUT_TITLES[cash]}.`,
-        billId,
-      },
-      now,
-    );
-    const voucher = voucherRecord(
-      { billId, method: cash, code, amountCents: cents, expireAt, collectedAt: null },
-      now,
-    );
-    return {
-      data: {
-        resultScreen: 'VOUCHER_RECEIPT',
-        billId,
-        amount: centsToText(cents),
-        fee: centsToText(fee),
-        voucher,
-      } satisfies WithdrawSubmitData,
-      message: 'Cash-out voucher issued.',
-    };
-  };
 
   /**
    * Exactly once per idempotency key. Refused before anything is recorded: no 2FA (1004), a bad
@@ -468,24 +90,13 @@ export function withdrawRoutes(api: Api, ctx: AppContext): void {
       (): Guarded => {
         if (user.totp_secret === null) throw Errors.twoFaRequired();
         const input = readInput(body, submitShape);
-        livePreview(user.id, input.previewToken);
+        payouts.livePreview(user.id, input.previewToken);
         let payer = user;
         return {
           authorise: () => {
-            payer = userById.get(user.id)!;
-            const step =
-              payer.totp_secret === null
-                ? null
-                : acceptedTotpStep(
-                    payer.totp_secret,
-                    input.totpCode,
-                    ctx.now(),
-                    payer.totp_last_step,
-                  );
-            if (step === null) throw Errors.badTotp();
-            setLastStep.run(step, payer.id);
+            payer = payouts.authorise(user.id, input.totpCode);
           },
-          execute: () => pay(payer, input.previewToken),
+          execute: () => payouts.pay(payer, input.previewToken),
         };
       },
     );
@@ -497,16 +108,8 @@ export function withdrawRoutes(api: Api, ctx: AppContext): void {
       billId: text('Bill ID', { max: 32 }),
     } satisfies Fields<WithdrawVoucherQuery>);
     // Another user's bill is answered exactly like one that does not exist.
-    const row = voucherOf.get(billId, user.id);
-    if (!row) throw new ApiError(BILL_NOT_FOUND, 'Cash withdrawal voucher not found.');
-    const source: VoucherSource = {
-      billId: row.id,
-      method: (row.p_method ?? (row.channel === 'PNP_CASHOUT' ? 'PNP' : 'ATM')) as 'ATM' | 'PNP',
-      code: row.voucher_code!,
-      amountCents: row.amount_cents,
-      expireAt: row.expire_at ?? row.created_at + PAYOUT_RULES.atm.validHours * HOUR_MS,
-      collectedAt: row.collected_at,
-    };
-    return ok(voucherRecord(source, ctx.now()) satisfies WithdrawVoucher);
+    const voucher = payouts.voucherOf(billId, user.id);
+    if (!voucher) throw new ApiError(BILL_NOT_FOUND, 'Cash withdrawal voucher not found.');
+    return ok(voucher satisfies WithdrawVoucher);
   });
 }

@@ -1,0 +1,36 @@
+// Bills
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+import type { BillCategory, BillDirection, BillStatus, PageQuery } from './shared';
+
+export interface BillListQuery extends PageQuery {
+  category?: BillCategory;
+  status?: 'Paid' | 'Received' | 'Pending';
+  keyword?: string;
+  coin?: string;
+}
+
+export interface BillDetailQuery {
+  billId: string;
+}
+
+export interface BillDetailData {
+  billId: string;
+  orderNo: string;
+  category: BillCategory;
+  direction: BillDirection;
+  status: BillStatus;
+  title: string;
+  displaySignedAmount: string;
+  amount: string;
+  coin: string;
+  fee: string;
+  afterBalance?: string;
+  note?: string;
+  peer?: { maskedEmail: string } | { accountOrAddress: string };
+  referenceOrHash?: string;
+  orderId?: string;
+  hasVoucherReceipt: boolean;
+  createdAt: number;
+}

@@ -1,0 +1,62 @@
+// The sandbox's test endpoints (only while they are switched on)
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+export interface DevEmailInput {
+  email: string;
+}
+
+export interface DevOutboxQuery {
+  email?: string;
+}
+
+export interface DevOutboxData {
+  list: { email: string; kind: string; scene: string | null; code: string; sentAt: number }[];
+}
+
+export interface DevCaptchaQuery {
+  captchaId: string;
+}
+
+export interface ServiceSettingsData {
+  maintenance: boolean;
+  forceUpgrade: boolean;
+  downloadUrl: string;
+  latestVersion: string;
+  supportEmail: string;
+  /** Payment channels by name; false means under maintenance. */
+  channels: Record<string, boolean>;
+}
+
+export interface DevSettingsBody {
+  maintenance?: boolean;
+  forceUpgrade?: boolean;
+  downloadUrl?: string;
+  supportEmail?: string;
+  channels?: Record<string, boolean>;
+}
+
+export interface DevUserBody {
+  email: string;
+  restricted: boolean;
+}
+
+/** Sets an account's available Pocket balance, in rand as decimal text ("1234567.89"). */
+export interface DevBalanceBody {
+  email: string;
+  available: string;
+}
+
+export interface DevKickBody {
+  email: string;
+  deviceModel: string;
+}
+
+export type FaultMode = 'drop-after-commit' | 'delay';
+
+export interface DevFaultBody {
+  path: string;
+  mode: FaultMode;
+  ms?: number;
+  count?: number;
+}

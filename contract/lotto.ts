@@ -1,0 +1,73 @@
+// Lotto
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+import type { ListPagination } from './bank';
+import type { PageQuery } from './shared';
+
+export type LottoGameCode = 'LOTTO' | 'PowerBall' | 'Daily LOTTO';
+
+export interface LottoGame {
+  gameCode: LottoGameCode;
+  gameName: string;
+  jackpotText: string;
+  /** When sales for the next draw close, epoch milliseconds (in the past while that draw is due). */
+  closeTime: number;
+  boardPriceZar: string;
+  /** "0" where the game has no such add-on. */
+  plus1PriceZar: string;
+  plus2PriceZar: string;
+}
+
+export interface LottoTicket {
+  ticketId: string;
+  gameCode: LottoGameCode;
+  numbers: number[];
+  status: string;
+  costZar: string;
+  draws: number;
+  boards: number;
+  plus1: boolean;
+  plus2: boolean;
+  orderNo: string;
+  createdAt: number;
+}
+
+export interface LottoInfoData {
+  games: LottoGame[];
+  myTickets: LottoTicket[];
+  ticketsPagination: ListPagination;
+}
+
+export interface LottoBuyBody {
+  gameCode: LottoGameCode;
+  numbers: number[];
+  draws: number;
+  boards: number;
+  plus1?: boolean;
+  plus2?: boolean;
+  /** Only from a user with 2FA bound, who must send it. */
+  totpCode?: string;
+}
+
+export interface LottoBuyData {
+  paidZar: string;
+  orderNo: string;
+  ticketId: string;
+  newPocketBalance: string;
+}
+
+export interface LottoResultsQuery extends PageQuery {
+  gameCode?: LottoGameCode;
+}
+
+export interface LottoResult {
+  drawId: string;
+  gameCode: LottoGameCode;
+  drawNo: number;
+  drawDate: string;
+  closeTime: number;
+  balls: number[];
+  /** Null for a game that draws none (Daily LOTTO). */
+  bonusBall: number | null;
+}

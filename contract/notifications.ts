@@ -1,0 +1,29 @@
+// Notifications
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+import type { Page } from './shared';
+
+export type NotificationKind = 'TRANSACTION' | 'SECURITY' | 'LOTTO' | 'SYSTEM';
+
+export interface NotificationItem {
+  notifId: string;
+  kind: NotificationKind;
+  unread: boolean;
+  title: string;
+  body: string;
+  billId?: string;
+  createdAt: number;
+}
+
+export interface NotificationListData extends Page<NotificationItem> {
+  unreadCount: number;
+}
+
+export interface NotificationReadBody {
+  notifId: string;
+}
+
+export interface UnreadCountData {
+  unreadCount: number;
+}

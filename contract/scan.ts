@@ -1,0 +1,51 @@
+// Receive and scan
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+export interface ReceiveCreateQrBody {
+  amountZar: string;
+  /** Trimmed; may be "". */
+  note: string;
+}
+
+export interface ReceiveCreateQrData {
+  requestNo: string;
+  /** "quva:pay:" + requestNo. */
+  qrContent: string;
+  amountZar: string;
+  note: string;
+  expiresAt: number;
+}
+
+export interface ScanResolveBody {
+  rawContent: string;
+}
+
+export type ScanQrType = 'USER_POCKET_QR' | 'MERCHANT_QR' | 'UNSUPPORTED';
+
+/** What a scanned code is; the members beyond "qrType" depend on the type. */
+export interface ScanResolveData {
+  qrType: ScanQrType;
+  targetAddressOrEmail?: string;
+  isSelf?: boolean;
+  amountZar?: string;
+  merchantId?: string;
+  merchantName?: string;
+  note?: string;
+}
+
+export interface ScanPayMerchantBody {
+  merchantId: string;
+  amountZar: string;
+  /** Only for payments over R500.00 by a user with bound 2FA. */
+  totpCode?: string;
+  /** Optional reference kept on the bill. */
+  note?: string;
+}
+
+export interface ScanPayMerchantData {
+  paidZar: string;
+  orderNo: string;
+  merchantName: string;
+  newPocketBalance: string;
+}

@@ -1,0 +1,27 @@
+// Security
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+export interface TwoFaSetupData {
+  twoFaBound: boolean;
+  /** Empty once 2FA is bound. */
+  secretKey: string;
+  otpauthUri: string;
+}
+
+export interface TwoFaBindBody {
+  totpCode: string;
+}
+
+export interface SecurityStatusData {
+  twoFaBound: boolean;
+  currentDeviceModel: string;
+  lastLoginTime: number;
+  lastLoginIp: string;
+}
+
+export interface ChangePasswordBody {
+  oldPassword: string;
+  newPassword: string;
+  totpCode: string;
+}

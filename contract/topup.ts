@@ -1,0 +1,128 @@
+// Top-up
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+import type { CardDetails } from './bank';
+
+export type TopupChannelCode = 'BANK_EFT' | 'LOCAL_CARD';
+
+export interface TopupChannel {
+  channelCode: TopupChannelCode;
+  enabled: boolean;
+  minZar: string;
+  maxZar: string;
+}
+
+export interface TopupChannelsData {
+  channels: TopupChannel[];
+}
+
+export type TopupStatus =
+  | 'AWAITING_3DS'
+  | 'AWAITING_BANK_LOGIN'
+  | 'AWAITING_BANK_OTP'
+  | 'CREDITED'
+  | 'CANCELLED'
+  | 'EXPIRED';
+
+export interface TopupCardSubmitBody {
+  amountZar: string;
+  useSavedCard: boolean;
+  /** With `useSavedCard`. */
+  savedCardId?: string;
+  savedCardCvv?: string;
+  /** Without `useSavedCard`. */
+  newCard?: CardDetails & { saveCard?: boolean };
+}
+
+/** The 3-D Secure code itself comes in the header "x-dev-3ds-otp" of a sandbox. */
+export interface TopupCardSubmitData {
+  topupOrderNo: string;
+  status: TopupStatus;
+  amountZar: string;
+  cardSummary: string;
+  maskedPhone: string;
+  expiresAt: number;
+  /** The card saved with this order ("saveCard"), when one was. */
+  savedCardId?: string;
+}
+
+export interface TopupVerify3dsBody {
+  topupOrderNo: string;
+  otp3dsCode: string;
+}
+
+export interface TopupVerify3dsData {
+  creditedZar: string;
+  orderNo: string;
+  acquirerRef: string;
+  newPocketBalance: string;
+}
+
+export interface TopupEftCreateBody {
+  amountZar: string;
+  bankCode: string;
+  branchCode: string;
+}
+
+export interface TopupEftCreateData {
+  topupOrderNo: string;
+  status: TopupStatus;
+  amountZar: string;
+  bankCode: string;
+  bankName: string;
+  branchCode: string;
+  usernameLabel: string;
+  pinLabel: string;
+  expiresAt: number;
+}
+
+export interface TopupEftLoginBody {
+  topupOrderNo: string;
+  bankUsername: string;
+  bankPin: string;
+}
+
+export interface EftSubAccount {
+  subAccountId: string;
+  accountName: string;
+  maskedNo: string;
+  /** May be negative (an overdrawn account). */
+  availableZar: string;
+}
+
+/** The bank's code itself comes in the header "x-dev-bank-otp" of a sandbox. */
+export interface TopupEftLoginData {
+  topupOrderNo: string;
+  eftSessionId: string;
+  maskedPhone: string;
+  subAccounts: EftSubAccount[];
+}
+
+export interface TopupEftConfirmBody {
+  topupOrderNo: string;
+  eftSessionId: string;
+  subAccountId: string;
+  bankOtpCode: string;
+}
+
+export interface TopupEftConfirmData {
+  creditedZar: string;
+  orderNo: string;
+  clearingRef: string;
+  newPocketBalance: string;
+}
+
+export interface TopupStatusQuery {
+  topupOrderNo: string;
+}
+
+export interface TopupStatusData {
+  topupOrderNo: string;
+  channel: TopupChannelCode;
+  status: TopupStatus;
+  amountZar: string;
+  /** Once credited. */
+  clearingRef?: string;
+  createdAt: number;
+}

@@ -1,0 +1,101 @@
+// Prepaid airtime, data bundles and electricity
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+export interface VasProductsQuery {
+  /** Opaque; the `nextHistoryCursor` of the previous answer. */
+  historyCursor?: string;
+  limit?: number;
+}
+
+export interface DataBundle {
+  bundleId: string;
+  sizeTitle: string;
+  validDays: number;
+  priceZar: string;
+}
+
+/** One airtime purchase of the user, as "You last bought" shows it. */
+export interface AirtimePurchase {
+  vasOrderId: string;
+  carrier: string;
+  phone: string;
+  amountZar: string;
+  createdAt: number;
+}
+
+export interface VasProductsData {
+  carriers: string[];
+  dataBundles: DataBundle[];
+  /** Newest first, one page. */
+  lastBoughtAirtime: AirtimePurchase[];
+  nextHistoryCursor: string | null;
+  hasMoreHistory: boolean;
+}
+
+export interface AirtimePayBody {
+  carrier: string;
+  phone: string;
+  amountZar: string;
+}
+
+export interface DataPayBody {
+  carrier: string;
+  phone: string;
+  bundleId: string;
+}
+
+export interface VasPayData {
+  orderNo: string;
+  paidZar: string;
+  newPocketBalance: string;
+}
+
+export interface SavedMeterItem {
+  meterId: string;
+  meterName: string;
+  meterNumber: string;
+}
+
+export interface ElectricityPurchase {
+  vasOrderId: string;
+  meterName: string;
+  meterNumber: string;
+  amountZar: string;
+  createdAt: number;
+}
+
+export interface ElectricityMetersData {
+  savedMeters: SavedMeterItem[];
+  nextCursor: string | null;
+  hasMore: boolean;
+  /** The newest purchases, newest first. */
+  lastBought: ElectricityPurchase[];
+}
+
+export interface ElectricityVerifyBody {
+  meterNumber: string;
+  meterName: string;
+  amountZar: string;
+  saveMeter: boolean;
+}
+
+export interface ElectricityVerifyData {
+  /** Pays this order once, within 10 minutes, for the user who opened it. */
+  elecOrderToken: string;
+  meterName: string;
+  meterNumber: string;
+  amountZar: string;
+  municipality: string;
+  expiresAt: number;
+}
+
+export interface ElectricityPayBody {
+  elecOrderToken: string;
+}
+
+export interface ElectricityPayData extends VasPayData {
+  /** 20 digits, no blanks. */
+  electricityToken20: string;
+  meterNumber: string;
+}

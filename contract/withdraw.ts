@@ -1,0 +1,82 @@
+// Withdraw
+//
+// Types only; `index.ts` re-exports them beside the endpoint table.
+
+export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
+export type WithdrawSpeed = 'RTC' | 'STD';
+
+export interface WithdrawConfigData {
+  pocketAvailableZar: string;
+  zarQuota: { dailyRemaining: string; monthlyRemaining: string };
+  channels: {
+    eft: { rtcFeeZar: string; stdFeeZar: string };
+    atm: {
+      noteMultiple: number;
+      minZar: string;
+      maxZar: string;
+      feeZar: string;
+      validHours: number;
+    };
+    pnp: { minZar: string; maxZar: string; feeZar: string };
+  };
+}
+
+export interface WithdrawPreviewBody {
+  method: WithdrawMethod;
+  amount: string;
+  eft?: { bankAccountId: string; speed: WithdrawSpeed };
+  /** The PIN is a secret: hashed with the voucher, never stored or echoed in the clear. */
+  atm?: { mobile: string; secretPin4: string };
+  pnp?: { mobile: string; idLast4: string; tillPin4: string };
+}
+
+export interface WithdrawSummaryRow {
+  label: string;
+  value: string;
+}
+
+export interface WithdrawPreviewData {
+  summaryRows: WithdrawSummaryRow[];
+  /** Opaque, for this user and exactly these details, 10 minutes, used once. */
+  previewToken: string;
+  method: WithdrawMethod;
+  amount: string;
+}
+
+export interface WithdrawSubmitBody {
+  previewToken: string;
+  totpCode: string;
+}
+
+export type WithdrawVoucherStatus = 'ACTIVE' | 'EXPIRED' | 'COLLECTED';
+
+export interface WithdrawVoucher {
+  billId: string;
+  status: WithdrawVoucherStatus;
+  /** Epoch milliseconds. */
+  expireAt: number;
+  showBarcode: boolean;
+  barcodeRaw: string;
+  prettyCode: string;
+  guideHtmlOrSteps: string[];
+  channelTitle: string;
+  amountZar: string;
+  codeLabel: string;
+}
+
+export interface WithdrawSubmitData {
+  resultScreen: 'SUCCESS' | 'VOUCHER_RECEIPT';
+  billId: string;
+  amount: string;
+  fee: string;
+  /** EFT only. */
+  orderNo?: string;
+  withdrawRef?: string;
+  status?: string;
+  /** Cash-outs only. */
+  voucher?: WithdrawVoucher;
+}
+
+export interface WithdrawVoucherQuery {
+  billId: string;
+}
