@@ -10,7 +10,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config';
@@ -21,6 +21,8 @@ import { ARGUMENT_ROUTES } from '../core/navigation/route-params';
 import type { RouteName, RouteParams } from '../core/navigation/route-params';
 import { AppModelsContext, type AppModels } from '../core/session/app-models';
 import { Fmt } from '../core/utils/format';
+import { useModel } from '../core/utils/use-model';
+import { LockScreen } from '../features/lock/lock-screen';
 import { QvColors } from '../theme/qv-theme';
 import type { QvContext } from '../widgets/context/qv-context';
 import { showQvAlert, showQvBlockingDialog } from '../widgets/feedback/qv-dialogs';
@@ -196,7 +198,11 @@ export function QuvaApp({ models }: { models: AppModels }) {
   // Decided once, before the first frame: exactly one initial route.
   const [initialRoute] = useState<RouteName>(() => (models.session.isSignedIn ? '/' : '/welcome'));
   // Given explicitly: on web, linking would otherwise take the first screen from the address bar.
-  const [initialState] = useState(() => ({ routes: [{ name: initialRoute }] }));
+  const [initialState, setInitialState] = useState(() => ({ routes: [{ name: initialRoute }] }));
+  const privacy = useModel(models.privacy);
+  // A cold start behind the app lock draws no screen (and so no balance) until the lock opens.
+  const [started, setStarted] = useState(!privacy.locked);
+  if (!started && !privacy.locked) setStarted(true);
   const [navigator] = useState(() => new Readiness());
   const [linking] = useState(() => createLinking(() => navigator.ready));
   const [appEvents] = useState(() => {
@@ -214,28 +220,47 @@ export function QuvaApp({ models }: { models: AppModels }) {
     };
   }, [appEvents]);
 
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      privacy.appStateChanged(state),
+    );
+    return () => subscription.remove();
+  }, [privacy]);
+
+  // The last wrong app PIN: signed out as by "Log out", onto the sign-in screen.
+  const lockSignOut = async () => {
+    await models.session.logout();
+    models.wallet.reset();
+    if (rootNavigatorKey.isReady())
+      rootNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
+    else setInitialState({ routes: [{ name: '/login' }] });
+  };
+
   return (
     <SafeAreaProvider>
       <AppModelsContext.Provider value={models}>
         <StatusBar style="light" />
         <View style={styles.root}>
-          <NavigationContainer
-            ref={rootNavigatorKey}
-            initialState={initialState}
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'QUVA' }}
-            onReady={() => navigator.markReady()}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+          {started ? (
+            <NavigationContainer
+              ref={rootNavigatorKey}
+              initialState={initialState}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'QUVA' }}
+              onReady={() => navigator.markReady()}
             >
-              {[...Routes.table, ...Routes.flowPages].map(([name, screen]) => (
-                <Stack.Screen key={name} name={name} component={screen} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={initialState.routes[0]?.name ?? initialRoute}
+                screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+              >
+                {[...Routes.table, ...Routes.flowPages].map(([name, screen]) => (
+                  <Stack.Screen key={name} name={name} component={screen} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+          {privacy.locked ? <LockScreen onSignOut={() => void lockSignOut()} /> : null}
           <QvFeedbackHost />
         </View>
       </AppModelsContext.Provider>
