@@ -21,6 +21,8 @@ async function hashPin(salt: string, pin: string): Promise<string> {
   for (let round = 0; round < PIN_HASH_ROUNDS; round += 1) {
     digest = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, salt + digest);
   }
+  // A platform without a working digest must never make every PIN match.
+  if (!/^[0-9a-f]{64}$/.test(digest)) throw new Error('No SHA-256 digest on this platform');
   return digest;
 }
 
