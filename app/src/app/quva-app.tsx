@@ -10,7 +10,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config';
@@ -219,13 +219,6 @@ export function QuvaApp({ models }: { models: AppModels }) {
       appEvents.stop();
     };
   }, [appEvents]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      privacy.appStateChanged(state),
-    );
-    return () => subscription.remove();
-  }, [privacy]);
 
   // The last wrong app PIN: signed out as by "Log out", onto the sign-in screen.
   const lockSignOut = async () => {

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { SecureStore } from '../storage/secure-store';
 import { ChangeNotifier } from '../utils/change-notifier';
 import type { Session } from './session';
@@ -13,7 +15,8 @@ export type UnlockResult = 'open' | 'wrong' | 'sign-out';
 /**
  * What this device keeps private: the app lock (on with a stored app PIN, locked on a cold start
  * and after `LOCK_AFTER_MS` in the background) and whether the balances are hidden. A session
- * that ends, by sign-out or lost, takes the app lock with it.
+ * that ends, by sign-out or lost, takes the app lock with it. It follows the application's
+ * foreground and background states from its creation on, for the whole run.
  */
 export class Privacy extends ChangeNotifier {
   private _lockOn = false;
@@ -29,6 +32,7 @@ export class Privacy extends ChangeNotifier {
     private readonly now: () => number = Date.now,
   ) {
     super();
+    AppState.addEventListener('change', (state) => this.appStateChanged(state));
     session.subscribe(() => {
       if (session.isSignedIn || !this._lockOn) return;
       this._lockOn = false;
