@@ -86,11 +86,12 @@ async function openReceiptShare(page: Page): Promise<string> {
   await page.getByRole('tab', { name: 'History' }).click();
   await visibleText(page, 'Cash-Out Voucher').click();
   const sheet = page.getByRole('dialog');
-  await expect(sheet.getByText('Order No')).toBeVisible();
-  const orderNo = (await sheet.getByText('Order No').locator('xpath=..').innerText())
-    .replace('Order No', '')
-    .replace('Copy', '')
-    .trim();
+  const key = sheet.getByText('Order No', { exact: true });
+  await expect(key).toBeVisible();
+  // The row reads "Order No", the number, then its copy button.
+  const lines = (await key.locator('xpath=..').innerText()).split('\n').map((l) => l.trim());
+  const orderNo = lines[lines.indexOf('Order No') + 1] ?? '';
+  expect(orderNo).toMatch(/^\S+$/);
   await sheet.getByRole('button', { name: 'Share receipt' }).click();
   const receipt = page.getByLabel('Receipt');
   await expect(receipt).toContainText('QUVA RECEIPT');
