@@ -1,5 +1,6 @@
 // Draws the web app's icons (app/public/icons): a white "Q" ring on the brand green, kept inside
 // the middle 80% so that the same picture works as a maskable icon.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
