@@ -1,10 +1,9 @@
-// "Share receipt" of the bill detail sheet. The sheet that draws and shares the receipt is loaded
-// when first asked for, so its code stays out of the first screen's.
+// "Share receipt" of the bill detail sheet: the receipt as it will be shared, in a sheet of its own.
 import type { QvContext } from '../../widgets/context/qv-context';
 import { showQvSheet } from '../../widgets/feedback/qv-sheet';
-import { QvToast } from '../../widgets/feedback/qv-toast';
 import type { ReceiptDrawing } from '../../widgets/visuals/receipt-image';
 import type { BillReceipt } from './bill-models';
+import { ReceiptShareSheet } from './receipt-share-sheet';
 
 /** The rows of the bill detail sheet a shared receipt keeps, in its order. */
 const SHARED_KEYS = ['Timestamp (SAST)', 'Order No', 'Counterparty / Channel'];
@@ -24,15 +23,8 @@ export function receiptDrawing(receipt: BillReceipt): ReceiptDrawing {
 }
 
 export async function openReceiptShare(ctx: QvContext, receipt: BillReceipt): Promise<void> {
-  let sheet: typeof import('./receipt-share-sheet');
-  try {
-    sheet = await import('./receipt-share-sheet');
-  } catch {
-    QvToast.show(ctx, 'Network unavailable. Please check your connection and try again.');
-    return;
-  }
   const drawing = receiptDrawing(receipt);
   await showQvSheet<null>(ctx, (close) => (
-    <sheet.ReceiptShareSheet ctx={ctx} drawing={drawing} close={() => close(null)} />
+    <ReceiptShareSheet ctx={ctx} drawing={drawing} close={() => close(null)} />
   ));
 }
