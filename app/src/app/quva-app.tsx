@@ -202,7 +202,11 @@ export function QuvaApp({ models }: { models: AppModels }) {
   const privacy = useModel(models.privacy);
   // A cold start behind the app lock draws no screen (and so no balance) until the lock opens.
   const [started, setStarted] = useState(!privacy.locked);
-  if (!started && !privacy.locked) setStarted(true);
+  if (!started && !privacy.locked) {
+    setStarted(true);
+    // The lock ended the session (wrong PINs): the first screen is the sign-in screen.
+    if (!models.session.isSignedIn) setInitialState({ routes: [{ name: '/login' }] });
+  }
   const [navigator] = useState(() => new Readiness());
   const [linking] = useState(() => createLinking(() => navigator.ready));
   const [appEvents] = useState(() => {
@@ -224,9 +228,9 @@ export function QuvaApp({ models }: { models: AppModels }) {
   const lockSignOut = async () => {
     await models.session.logout();
     models.wallet.reset();
-    if (rootNavigatorKey.isReady())
+    if (rootNavigatorKey.isReady()) {
       rootNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
-    else setInitialState({ routes: [{ name: '/login' }] });
+    }
   };
 
   return (
@@ -253,8 +257,9 @@ export function QuvaApp({ models }: { models: AppModels }) {
               </Stack.Navigator>
             </NavigationContainer>
           ) : null}
-          {privacy.locked ? <LockScreen onSignOut={() => void lockSignOut()} /> : null}
           <QvFeedbackHost />
+          {/* Above the sheets and dialogs too: none of them shows through the lock. */}
+          {privacy.locked ? <LockScreen onSignOut={() => void lockSignOut()} /> : null}
         </View>
       </AppModelsContext.Provider>
     </SafeAreaProvider>
