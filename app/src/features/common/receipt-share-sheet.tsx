@@ -46,7 +46,9 @@ export function ReceiptShareSheet({
             <QvText kind="heroTitle" tone="brand">
               QUVA RECEIPT
             </QvText>
-            <QvStatusPill label={drawing.status} />
+            <QvStack align="center">
+              <QvStatusPill label={drawing.status} />
+            </QvStack>
             <QvDisplayText kind="figure" tone="ink" align="center">
               {drawing.amount}
             </QvDisplayText>
