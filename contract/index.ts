@@ -6,23 +6,6 @@
 // Types only: both sides import this package with `import type`, so nothing of it is bundled or
 // loaded at run time. Amounts travel as decimal text ("1250.00"), times as epoch milliseconds.
 
-export type * from './shared';
-export type * from './system';
-export type * from './auth';
-export type * from './wallet';
-export type * from './transfer';
-export type * from './scan';
-export type * from './bills';
-export type * from './profile';
-export type * from './notifications';
-export type * from './security';
-export type * from './bank';
-export type * from './topup';
-export type * from './withdraw';
-export type * from './vas';
-export type * from './lotto';
-export type * from './dev';
-
 import type { BillItem, Page, PageQuery } from './shared';
 import type { BootstrapData } from './system';
 import type {
@@ -133,6 +116,23 @@ import type {
   DevUserBody,
   ServiceSettingsData,
 } from './dev';
+
+export type * from './shared';
+export type * from './system';
+export type * from './auth';
+export type * from './wallet';
+export type * from './transfer';
+export type * from './scan';
+export type * from './bills';
+export type * from './profile';
+export type * from './notifications';
+export type * from './security';
+export type * from './bank';
+export type * from './topup';
+export type * from './withdraw';
+export type * from './vas';
+export type * from './lotto';
+export type * from './dev';
 
 // ---------------------------------------------------------------------------------------------
 // The endpoint table

@@ -33,7 +33,7 @@ function newestMtime(path) {
 
 function webBuildIsCurrent() {
   if (!existsSync(distIndex) || !existsSync(join(webRoot, DECODER_WASM))) return false;
-  const sources = ['src', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
+  const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
     .map((p) => join(appDir, p))
     .filter(existsSync);
   return statSync(distIndex).mtimeMs >= Math.max(...sources.map(newestMtime));

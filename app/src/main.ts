@@ -6,6 +6,7 @@ import type { AppModels } from './core/session/app-models';
 import { QuvaApp } from './app/quva-app';
 import { preparePlatform } from './app/startup-platform';
 import { DeviceIdentity } from './core/device/device-identity';
+import { Privacy } from './core/session/privacy';
 import { Session } from './core/session/session';
 import { WalletState } from './core/session/wallet-state';
 
@@ -15,7 +16,9 @@ async function start(): Promise<AppModels> {
   await DeviceIdentity.instance.init();
   const session = new Session();
   await session.restore();
-  return { session, wallet: new WalletState() };
+  const privacy = new Privacy(session);
+  await privacy.restore();
+  return { session, wallet: new WalletState(), privacy };
 }
 
 const startup = start();

@@ -21,6 +21,8 @@ import { ARGUMENT_ROUTES } from '../core/navigation/route-params';
 import type { RouteName, RouteParams } from '../core/navigation/route-params';
 import { AppModelsContext, type AppModels } from '../core/session/app-models';
 import { Fmt } from '../core/utils/format';
+import { useModel } from '../core/utils/use-model';
+import { LockScreen } from '../features/lock/lock-screen';
 import { QvColors } from '../theme/qv-theme';
 import type { QvContext } from '../widgets/context/qv-context';
 import { showQvAlert, showQvBlockingDialog } from '../widgets/feedback/qv-dialogs';
@@ -196,7 +198,15 @@ export function QuvaApp({ models }: { models: AppModels }) {
   // Decided once, before the first frame: exactly one initial route.
   const [initialRoute] = useState<RouteName>(() => (models.session.isSignedIn ? '/' : '/welcome'));
   // Given explicitly: on web, linking would otherwise take the first screen from the address bar.
-  const [initialState] = useState(() => ({ routes: [{ name: initialRoute }] }));
+  const [initialState, setInitialState] = useState(() => ({ routes: [{ name: initialRoute }] }));
+  const privacy = useModel(models.privacy);
+  // A cold start behind the app lock draws no screen (and so no balance) until the lock opens.
+  const [started, setStarted] = useState(!privacy.locked);
+  if (!started && !privacy.locked) {
+    setStarted(true);
+    // The lock ended the session (wrong PINs): the first screen is the sign-in screen.
+    if (!models.session.isSignedIn) setInitialState({ routes: [{ name: '/login' }] });
+  }
   const [navigator] = useState(() => new Readiness());
   const [linking] = useState(() => createLinking(() => navigator.ready));
   const [appEvents] = useState(() => {
@@ -214,29 +224,42 @@ export function QuvaApp({ models }: { models: AppModels }) {
     };
   }, [appEvents]);
 
+  // The last wrong app PIN: signed out as by "Log out", onto the sign-in screen.
+  const lockSignOut = async () => {
+    await models.session.logout();
+    models.wallet.reset();
+    if (rootNavigatorKey.isReady()) {
+      rootNavigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
+    }
+  };
+
   return (
     <SafeAreaProvider>
       <AppModelsContext.Provider value={models}>
         <StatusBar style="light" />
         <View style={styles.root}>
-          <NavigationContainer
-            ref={rootNavigatorKey}
-            initialState={initialState}
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'QUVA' }}
-            onReady={() => navigator.markReady()}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+          {started ? (
+            <NavigationContainer
+              ref={rootNavigatorKey}
+              initialState={initialState}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'QUVA' }}
+              onReady={() => navigator.markReady()}
             >
-              {[...Routes.table, ...Routes.flowPages].map(([name, screen]) => (
-                <Stack.Screen key={name} name={name} component={screen} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={initialState.routes[0]?.name ?? initialRoute}
+                screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+              >
+                {[...Routes.table, ...Routes.flowPages].map(([name, screen]) => (
+                  <Stack.Screen key={name} name={name} component={screen} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
           <QvFeedbackHost />
+          {/* Above the sheets and dialogs too: none of them shows through the lock. */}
+          {privacy.locked ? <LockScreen onSignOut={() => void lockSignOut()} /> : null}
         </View>
       </AppModelsContext.Provider>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { QuvaApp } from '../app/quva-app';
 import { Api } from '../core/network/api-client';
+import { Privacy } from '../core/session/privacy';
 import { Session } from '../core/session/session';
 import { WalletState } from '../core/session/wallet-state';
 import { MemoryKv } from '../core/storage/memory-kv';
@@ -90,10 +91,12 @@ export async function startApp(
   const session = new Session(store);
   await session.restore();
   const wallet = new WalletState();
-  const view = render(<QuvaApp models={{ session, wallet }} />);
+  const privacy = new Privacy(session, store);
+  await privacy.restore();
+  const view = render(<QuvaApp models={{ session, wallet, privacy }} />);
   await settle();
   const sent = (path: string) => transport.requests.filter((r) => r.path === path);
-  return { ...view, kv, session, wallet, requests: transport.requests, sent };
+  return { ...view, kv, session, wallet, privacy, requests: transport.requests, sent };
 }
 
 /** Lets the first frame, its requests and the redraws they cause run to the end. */

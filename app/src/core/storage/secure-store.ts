@@ -1,3 +1,5 @@
+import * as Crypto from 'expo-crypto';
+
 import { parseIntegerText } from '../network/json';
 import { createPlatformBackend } from './kv-backend';
 import type { KeyValueBackend } from './key-value-backend';
@@ -6,6 +8,27 @@ const KEY_TOKEN = 'quva_token';
 const KEY_TOKEN_EXPIRE = 'quva_token_expire';
 const KEY_USER_JSON = 'quva_user_json';
 const KEY_DEVICE_ID = 'quva_device_id';
+const KEY_LOCK_PIN = 'quva_lock_pin';
+const KEY_LOCK_FAILURES = 'quva_lock_failures';
+const KEY_LOCK_BIOMETRIC = 'quva_lock_biometric';
+const KEY_BALANCE_HIDDEN = 'quva_balance_hidden';
+
+/** Rounds of SHA-256 over the salted app PIN: each round hashes the previous digest with the salt. */
+const PIN_HASH_ROUNDS = 500;
+
+async function hashPin(salt: string, pin: string): Promise<string> {
+  let digest = pin;
+  for (let round = 0; round < PIN_HASH_ROUNDS; round += 1) {
+    digest = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, salt + digest);
+  }
+  // A platform without a working digest must never make every PIN match.
+  if (!/^[0-9a-f]{64}$/.test(digest)) throw new Error('No SHA-256 digest on this platform');
+  return digest;
+}
+
+function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * The values that survive a restart: session token, its expiry, the signed-in user and the device
@@ -58,11 +81,70 @@ export class SecureStore {
     return this.backend.setItem(KEY_DEVICE_ID, id);
   }
 
-  /** Deletes token, expiry and user, one after the other. The device id stays. */
+  /**
+   * Deletes token, expiry and user, one after the other, then the app lock (its PIN belongs to the
+   * session it guarded). The device id and the hidden-balance choice stay.
+   */
   async clearSession(): Promise<void> {
     await this.backend.deleteItem(KEY_TOKEN);
     await this.backend.deleteItem(KEY_TOKEN_EXPIRE);
     await this.backend.deleteItem(KEY_USER_JSON);
+    await this.clearAppPin();
+  }
+
+  /** Whether an app PIN is set (the app lock is on). */
+  async hasAppPin(): Promise<boolean> {
+    return (await this._safeRead(KEY_LOCK_PIN)) !== null;
+  }
+
+  /** Keeps the app PIN as a random salt and the salted hash, never the PIN itself. */
+  async writeAppPin(pin: string): Promise<void> {
+    const salt = toHex(Crypto.getRandomBytes(16));
+    const hash = await hashPin(salt, pin);
+    await this.backend.setItem(KEY_LOCK_PIN, `${salt}:${hash}`);
+    await this.backend.setItem(KEY_LOCK_FAILURES, '0');
+  }
+
+  /** Whether `pin` is the stored app PIN; false when none is stored or it cannot be read. */
+  async checkAppPin(pin: string): Promise<boolean> {
+    const stored = await this._safeRead(KEY_LOCK_PIN);
+    const parts = stored?.split(':') ?? [];
+    if (parts.length !== 2) return false;
+    const [salt, hash] = parts as [string, string];
+    return (await hashPin(salt, pin)) === hash;
+  }
+
+  /** Wrong app PINs in a row; kept so that a restart does not give fresh tries. */
+  async readLockFailures(): Promise<number> {
+    const text = await this._safeRead(KEY_LOCK_FAILURES);
+    return text === null ? 0 : (parseIntegerText(text) ?? 0);
+  }
+
+  writeLockFailures(count: number): Promise<void> {
+    return this.backend.setItem(KEY_LOCK_FAILURES, String(count));
+  }
+
+  async readLockBiometric(): Promise<boolean> {
+    return (await this._safeRead(KEY_LOCK_BIOMETRIC)) === '1';
+  }
+
+  writeLockBiometric(on: boolean): Promise<void> {
+    return this.backend.setItem(KEY_LOCK_BIOMETRIC, on ? '1' : '0');
+  }
+
+  /** Deletes the app PIN, its failure count and the biometric choice. */
+  async clearAppPin(): Promise<void> {
+    await this.backend.deleteItem(KEY_LOCK_PIN);
+    await this.backend.deleteItem(KEY_LOCK_FAILURES);
+    await this.backend.deleteItem(KEY_LOCK_BIOMETRIC);
+  }
+
+  async readBalanceHidden(): Promise<boolean> {
+    return (await this._safeRead(KEY_BALANCE_HIDDEN)) === '1';
+  }
+
+  writeBalanceHidden(hidden: boolean): Promise<void> {
+    return this.backend.setItem(KEY_BALANCE_HIDDEN, hidden ? '1' : '0');
   }
 
   /** Every read goes through here: absent and unreadable values are both null. */

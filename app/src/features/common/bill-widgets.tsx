@@ -28,6 +28,7 @@ import { Touchable } from '../../widgets/touch/touchable';
 import { QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { billBadge, MONO_KEYS, readBillReceipt } from './bill-models';
+import { openReceiptShare } from './receipt-share';
 import { wholeAnswer } from './whole-answer';
 
 const VOUCHER_ROUTE = '/voucher-receipt';
@@ -195,6 +196,17 @@ export const _BillDetailBody = function BillDetailBody({
         <QvOutlineButton
           label={receipt.copy.label}
           onPressed={() => void qvCopy(ctx, receipt.copy.text, receipt.copy.toast)}
+          color={QvColors.ink}
+          borderColor={QvColors.border}
+          height={42}
+          expand
+        />
+        <QvOutlineButton
+          label="Share receipt"
+          onPressed={() => {
+            close();
+            void openReceiptShare(ctx, receipt);
+          }}
           color={QvColors.ink}
           borderColor={QvColors.border}
           height={42}

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from '../../core/network/api-client';
 import { ApiException } from '../../core/network/api-exception';
 import { AppModelsContext } from '../../core/session/app-models';
+import { Privacy } from '../../core/session/privacy';
 import { Session } from '../../core/session/session';
 import { WalletState } from '../../core/session/wallet-state';
 import { MemoryKv } from '../../core/storage/memory-kv';
@@ -58,10 +59,8 @@ const flow: {
 function renderFlow() {
   const transport = scriptedFetch(() => ({ body: envelope({ avatarInitials: 'TM' }) }));
   Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
-  const models = {
-    session: new Session(new SecureStore(new MemoryKv())),
-    wallet: new WalletState(),
-  };
+  const session = new Session(new SecureStore(new MemoryKv()));
+  const models = { session, wallet: new WalletState(), privacy: new Privacy(session) };
   const nav = createNavigationContainerRef<ParamListBase>();
   const names = () => nav.getRootState()?.routes.map((r) => r.name) ?? [];
 

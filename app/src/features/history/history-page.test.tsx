@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../../core/network/api-client';
 import { AppModelsContext } from '../../core/session/app-models';
+import { Privacy } from '../../core/session/privacy';
 import { Session } from '../../core/session/session';
 import { WalletState } from '../../core/session/wallet-state';
 import { MemoryKv } from '../../core/storage/memory-kv';
@@ -39,10 +40,8 @@ const listReply: (request: SeenRequest) => ScriptedReply = () => ({
 function renderHistory(inShell: boolean, script = listReply) {
   const transport = scriptedFetch(script);
   Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
-  const models = {
-    session: new Session(new SecureStore(new MemoryKv())),
-    wallet: new WalletState(),
-  };
+  const session = new Session(new SecureStore(new MemoryKv()));
+  const models = { session, wallet: new WalletState(), privacy: new Privacy(session) };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppModelsContext.Provider value={models}>

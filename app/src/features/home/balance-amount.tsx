@@ -8,15 +8,18 @@ import { QvText, type QvTextTone } from '../../widgets/text/qv-text';
 /**
  * The Pocket's available balance on one line, `base` the size of a short amount. Until an overview
  * has been read there is no balance to show, not even a zero one: a placeholder stands in. A
- * balance that an earlier overview read (the latest refresh failed) is drawn in grey.
+ * balance that an earlier overview read (the latest refresh failed) is drawn in grey. A hidden
+ * balance is "R ••••".
  */
 export function _BalanceAmount({
   wallet,
   base,
   tone,
   align = 'flex-start',
+  hidden,
 }: {
   wallet: WalletState;
+  hidden: boolean;
   base: number;
   tone: QvTextTone;
   align?: 'flex-start' | 'center';
@@ -37,7 +40,7 @@ export function _BalanceAmount({
       style={styles.amount}
       fit
     >
-      {Fmt.zar(wallet.pocketAvailable)}
+      {hidden ? 'R ••••' : Fmt.zar(wallet.pocketAvailable)}
     </QvText>
   );
 }

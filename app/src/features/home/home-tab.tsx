@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useSession, useWalletState } from '../../core/session/app-models';
+import { usePrivacy, useSession, useWalletState } from '../../core/session/app-models';
+import type { Privacy } from '../../core/session/privacy';
 import type { WalletState } from '../../core/session/wallet-state';
 import { QvColors, QvGradients, QvRadius, QvShadows, QvSpace } from '../../theme/qv-theme';
 import {
@@ -22,6 +23,7 @@ import { QvText } from '../../widgets/text/qv-text';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _BalanceAmount } from './balance-amount';
+import { _BalanceEye } from './balance-eye';
 import { _LatestTx } from './latest-tx';
 import { _QuickActionPress } from './quick-action-press';
 import { _StaleMark } from './stale-mark';
@@ -45,6 +47,7 @@ export function HomeTab({
   const ctx = useQvContext();
   const session = useSession();
   const wallet = useWalletState();
+  const privacy = usePrivacy();
   const user = session.user;
   const tileCount = useQuickActionCount(useWindowDimensions().width);
 
@@ -64,7 +67,7 @@ export function HomeTab({
         />
       ) : null}
       <QvSecLabel text="Overview" />
-      <_BalanceCard wallet={wallet} onTap={onOpenPocket} />
+      <_BalanceCard wallet={wallet} privacy={privacy} onTap={onOpenPocket} />
       <_StaleMark wallet={wallet} />
       <QvSecLabel
         text="Quick actions"
@@ -97,15 +100,27 @@ export function HomeTab({
  * The Pocket balance, a tap opens the pocket tab. Until an overview has been read the amount is a
  * placeholder, never a zero balance, and the line below it is left out.
  */
-function _BalanceCard({ wallet, onTap }: { wallet: WalletState; onTap: () => void }) {
-  const hold = _frozenHint(wallet.pocketHeld);
+function _BalanceCard({
+  wallet,
+  privacy,
+  onTap,
+}: {
+  wallet: WalletState;
+  privacy: Privacy;
+  onTap: () => void;
+}) {
+  const held = _frozenHint(wallet.pocketHeld);
+  const hold = held && privacy.balanceHidden ? 'Frozen (pending withdrawals): R ••••' : held;
   return (
     <QvCard onTap={onTap} padding={{ horizontal: 20, vertical: 18 }}>
       <QvStack gap="sm">
         <QvStack row align="center" justify="space-between">
-          <QvText kind="overline" tone="secondary">
-            POCKET BALANCE
-          </QvText>
+          <QvStack row align="center" gap="sm">
+            <QvText kind="overline" tone="secondary">
+              POCKET BALANCE
+            </QvText>
+            <_BalanceEye privacy={privacy} />
+          </QvStack>
           <View style={styles.zarPill}>
             <QvText kind="pill" weight="heavy" tone="brandDark">
               ZAR
@@ -113,7 +128,7 @@ function _BalanceCard({ wallet, onTap }: { wallet: WalletState; onTap: () => voi
           </View>
         </QvStack>
         <QvStack row align="center" gap="sm">
-          <_BalanceAmount wallet={wallet} base={32} tone="ink" />
+          <_BalanceAmount wallet={wallet} base={32} tone="ink" hidden={privacy.balanceHidden} />
           <QvText kind="h1" tone="hint" weight="regular">
             ›
           </QvText>

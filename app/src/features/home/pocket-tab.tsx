@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useSession, useWalletState } from '../../core/session/app-models';
+import { usePrivacy, useSession, useWalletState } from '../../core/session/app-models';
 import { QvColors, QvRadius, QvShadows, QvSpace } from '../../theme/qv-theme';
 import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
 import { QvCard } from '../../widgets/layout/qv-card';
@@ -13,6 +13,7 @@ import { QvText } from '../../widgets/text/qv-text';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _BalanceAmount } from './balance-amount';
+import { _BalanceEye } from './balance-eye';
 import { _LatestTx } from './latest-tx';
 import { _QuickActionPress } from './quick-action-press';
 import { _StaleMark } from './stale-mark';
@@ -24,6 +25,7 @@ export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
   const ctx = useQvContext();
   const session = useSession();
   const wallet = useWalletState();
+  const privacy = usePrivacy();
 
   return (
     <QvPage
@@ -36,10 +38,19 @@ export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
     >
       <QvCard padding={{ horizontal: 20, vertical: 22 }}>
         <QvStack gap="sm" align="center">
-          <QvText kind="overline" tone="secondary">
-            POCKET BALANCE (ZAR)
-          </QvText>
-          <_BalanceAmount wallet={wallet} base={38} tone="brand" align="center" />
+          <QvStack row align="center" gap="sm">
+            <QvText kind="overline" tone="secondary">
+              POCKET BALANCE (ZAR)
+            </QvText>
+            <_BalanceEye privacy={privacy} />
+          </QvStack>
+          <_BalanceAmount
+            wallet={wallet}
+            base={38}
+            tone="brand"
+            align="center"
+            hidden={privacy.balanceHidden}
+          />
           <QvText kind="caption" align="center">
             Supports SA Instant EFT and local Visa/MasterCard
           </QvText>

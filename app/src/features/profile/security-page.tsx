@@ -27,6 +27,7 @@ import { QvChip } from '../../widgets/select/qv-chip';
 import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 import { QvText } from '../../widgets/text/qv-text';
+import { AppLockCard } from './app-lock-card';
 type SecurityStatus = {
   twoFaBound: boolean;
   deviceModel: string;
@@ -205,6 +206,7 @@ export function SecurityPage() {
           />
         </QvStack>
       </QvCard>
+      <AppLockCard />
     </QvPage>
   );
 }
