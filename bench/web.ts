@@ -1,11 +1,12 @@
-// Web benchmarks of the app against baselines measured side by side in the same run: its initial
-// JS next to a blank Expo app's, its start-up next to that blank app's, and its sign-in and
-// history next to the same requests made raw from the page. Chromium, CPU slowed down 4×. For
-// information, its initial JS and start-up are also set beside the blank app on the app's
-// navigator (bench/navigator-app), which tells the framework's share from the app's own.
+// Web benchmarks of the app against its floor, measured side by side in the same run: the
+// navigator app (bench/navigator-app: a navigation container, one native-stack screen, a
+// safe-area provider, and only what each figure needs beside that), exported with the app's own
+// build script. Chromium, CPU slowed down 4×. The blank Expo app is shown for information. The
+// sandbox's figures (sandbox/bench/overview.ts, run before this by `npm run bench`) join the one
+// table, which is also written to bench/out/ as JSON and as an HTML page with a bar chart.
 //
 //   tsx bench/web.ts [--runs N] [--no-app-build]
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,17 +15,34 @@ import type { Browser } from 'playwright-core';
 import { CPU_SLOWDOWN, launchBrowser, withPage } from './harness/browser.ts';
 import { buildBaselineApp, indexScripts, jsWeight, snapshotAppBuild } from './harness/builds.ts';
 import {
+  APP_HISTORY,
+  FLOOR_HISTORY,
+  emptyHistory,
   historyRun,
-  rawFirstPageRun,
   type HistoryFigures,
   type HistoryRows,
 } from './harness/history.ts';
 import { say } from './harness/out.ts';
 import { blankAppDir, navigatorAppDir } from './harness/paths.ts';
 import { startSandbox, type RunningSandbox } from '../scripts/sandbox-process.mjs';
-import { appRun, blankRun, rawSignInRun, type AppTimings } from './harness/startup.ts';
+import {
+  FLOOR_BUTTON,
+  appVisit,
+  blankRun,
+  emptyTimings,
+  floorVisit,
+  type VisitTimings,
+} from './harness/startup.ts';
+import { WELCOME_BUTTON } from './harness/screens.ts';
 import { median, timed } from './harness/stats.ts';
-import { printSamples, printTable, type Row, type Unit } from './harness/table.ts';
+import {
+  OUT_DIR,
+  printSamples,
+  printTable,
+  writeTable,
+  type Row,
+  type Unit,
+} from './harness/table.ts';
 import { BENCH_EMAIL, BENCH_PASSWORD, seedBenchDatabase } from './seed-bench-user.ts';
 
 const HISTORY_BILLS = 5_000;
@@ -81,58 +99,59 @@ interface Bench {
   browser: Browser;
   app: RunningSandbox;
   blank: RunningSandbox;
-  navigator: RunningSandbox;
+  floor: RunningSandbox;
   history: RunningSandbox;
+  floorHistory: RunningSandbox;
   historyRows: HistoryRows;
   failures: Failures;
 }
 
 interface Measured {
+  app: VisitTimings;
+  floor: VisitTimings;
   blankMs: number[];
-  navigatorMs: number[];
-  app: AppTimings;
-  rawSignInMs: number[];
   history: HistoryFigures;
-  rawFirstPageMs: number[];
+  floorHistory: HistoryFigures;
   appScripts: Set<string>;
+  floorScripts: Set<string>;
   blankScripts: Set<string>;
-  navigatorScripts: Set<string>;
 }
 
 function emptyMeasured(): Measured {
   return {
+    app: emptyTimings(),
+    floor: emptyTimings(),
     blankMs: [],
-    navigatorMs: [],
-    app: { welcome: [], signInScreen: [], balance: [] },
-    rawSignInMs: [],
-    history: { tabMs: [], pipelineMs: [], heapFirstPage: [], heapScrolled: [] },
-    rawFirstPageMs: [],
+    history: emptyHistory(),
+    floorHistory: emptyHistory(),
     appScripts: new Set(),
+    floorScripts: new Set(),
     blankScripts: new Set(),
-    navigatorScripts: new Set(),
   };
 }
 
-/** Start-up and sign-in: the app's, the baseline apps' and the raw requests' runs interleaved. */
+/** Start-up and sign-in: the app's, the floor app's and the blank app's visits interleaved. */
 async function measureStartAndSignIn(b: Bench, m: Measured): Promise<void> {
   const { browser, failures } = b;
   for (let i = 0; i < b.options.runs; i++) {
+    // Who goes first alternates, so neither side always meets a browser just used by the other.
+    const pair = [
+      () =>
+        failures.run('app start-up and sign-in', () =>
+          withPage(browser, ({ page }) => appVisit(page, b.app.origin, m.appScripts, m.app)),
+        ),
+      () =>
+        failures.run('floor app', () =>
+          withPage(browser, ({ page }) =>
+            floorVisit(page, b.floor.origin, m.floorScripts, m.floor),
+          ),
+        ),
+    ];
+    if (i % 2 === 1) pair.reverse();
+    for (const visit of pair) await visit();
     await failures.run('blank app', () =>
       withPage(browser, async ({ page }) => {
         m.blankMs.push(await blankRun(page, b.blank.origin, m.blankScripts));
-      }),
-    );
-    await failures.run('navigator app', () =>
-      withPage(browser, async ({ page }) => {
-        m.navigatorMs.push(await blankRun(page, b.navigator.origin, m.navigatorScripts));
-      }),
-    );
-    await failures.run('app start-up and sign-in', () =>
-      withPage(browser, ({ page }) => appRun(page, b.app.origin, m.appScripts, m.app)),
-    );
-    await failures.run('raw sign-in', () =>
-      withPage(browser, async ({ page }) => {
-        m.rawSignInMs.push(await rawSignInRun(page, b.app.origin));
       }),
     );
   }
@@ -143,15 +162,30 @@ async function measureHistory(b: Bench, m: Measured): Promise<void> {
   const account = { email: BENCH_EMAIL, password: BENCH_PASSWORD };
   for (let i = 0; i < b.options.runs; i++) {
     const rows = { ...b.historyRows, scrollTo: i < HEAP_RUNS ? b.historyRows.scrollTo : null };
-    await failures.run('history', () =>
-      withPage(browser, (p) => historyRun(p, b.history.origin, account, rows, m.history)),
-    );
-    // After the app's visit: each sign-in ends the session before it.
-    await failures.run('raw history page', () =>
-      withPage(browser, async ({ page }) => {
-        m.rawFirstPageMs.push(await rawFirstPageRun(page, b.history.origin, account));
-      }),
-    );
+    const pair = [
+      () =>
+        failures.run('history', () =>
+          withPage(browser, (p) =>
+            historyRun(p, b.history.origin, account, rows, APP_HISTORY, WELCOME_BUTTON, m.history),
+          ),
+        ),
+      () =>
+        failures.run('floor history', () =>
+          withPage(browser, (p) =>
+            historyRun(
+              p,
+              b.floorHistory.origin,
+              account,
+              rows,
+              FLOOR_HISTORY,
+              FLOOR_BUTTON,
+              m.floorHistory,
+            ),
+          ),
+        ),
+    ];
+    if (i % 2 === 1) pair.reverse();
+    for (const visit of pair) await visit();
   }
 }
 
@@ -178,81 +212,108 @@ function row(
   };
 }
 
+function p95(values: readonly number[]): number[] {
+  if (values.length === 0) return [];
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!];
+}
+
 interface Dists {
   app: string;
   blank: string;
-  navigator: string;
+  floor: string;
 }
 
 function filesText(n: number): string {
   return `${n} file${n === 1 ? '' : 's'}`;
 }
 
-function rowsOf(m: Measured, dists: Dists): Row[] {
-  const appJs = jsWeight(dists.app, [...indexScripts(dists.app), ...m.appScripts]);
-  const blankJs = jsWeight(dists.blank, [...indexScripts(dists.blank), ...m.blankScripts]);
-  const navigatorJs = jsWeight(dists.navigator, [
-    ...indexScripts(dists.navigator),
-    ...m.navigatorScripts,
-  ]);
-  const blankText = 'blank app: load → its Text shown';
-  const { history, rawFirstPageMs } = m;
+const FLOOR = 'floor app';
+
+function webRows(m: Measured, dists: Dists): Row[] {
+  const weigh = (dist: string, scripts: Set<string>) =>
+    jsWeight(dist, [...indexScripts(dist), ...scripts]);
+  const appJs = weigh(dists.app, m.appScripts);
+  const floorJs = weigh(dists.floor, m.floorScripts);
+  const blankJs = weigh(dists.blank, m.blankScripts);
+  const { history, floorHistory } = m;
+  const maxLongTasks = history.longTasks.length > 0 ? [Math.max(...history.longTasks)] : [];
+  const floorLongTasks =
+    floorHistory.longTasks.length > 0 ? [Math.max(...floorHistory.longTasks)] : [];
   return [
     row(
       `initial JS, gzip (${filesText(appJs.files)})`,
       'bytes',
       [appJs.gzipBytes],
-      [blankJs.gzipBytes],
-      `blank Expo app (${filesText(blankJs.files)})`,
-      2,
+      [floorJs.gzipBytes],
+      `${FLOOR}'s (${filesText(floorJs.files)})`,
+      1.15,
     ),
     row(
-      `initial JS, gzip (${filesText(appJs.files)})`,
+      'initial JS, gzip',
       'bytes',
       [appJs.gzipBytes],
-      [navigatorJs.gzipBytes],
-      `blank app on the navigator (${filesText(navigatorJs.files)})`,
-    ),
-    row(
-      'navigator app: initial JS, gzip',
-      'bytes',
-      [navigatorJs.gzipBytes],
       [blankJs.gzipBytes],
-      'blank Expo app',
+      `blank Expo app's (${filesText(blankJs.files)})`,
     ),
-    row('load → welcome button shown', 'ms', m.app.welcome, m.blankMs, blankText),
     row(
-      'load → welcome button shown',
+      'load → welcome screen takes a tap',
       'ms',
-      m.app.welcome,
-      m.navigatorMs,
-      'blank app on the navigator: load → its Text',
+      m.app.firstScreen,
+      m.floor.firstScreen,
+      `${FLOOR}: load → its one screen takes a tap`,
+      1.2,
     ),
-    row('navigator app: load → Text shown', 'ms', m.navigatorMs, m.blankMs, blankText),
-    row('load → tap → sign-in takes typing', 'ms', m.app.signInScreen, m.blankMs, blankText, 1.3),
+    row(
+      'blank Expo app: load → its Text',
+      'ms',
+      m.blankMs,
+      m.floor.firstScreen,
+      `${FLOOR}: load → its one screen takes a tap`,
+    ),
+    row(
+      'load → tap → sign-in field editable',
+      'ms',
+      m.app.signInScreen,
+      m.floor.signInScreen,
+      `${FLOOR}: load → tap → a TextInput`,
+      1.2,
+    ),
     row(
       'tap Sign In → balance shown',
       'ms',
       m.app.balance,
-      m.rawSignInMs,
-      'raw: login + overview',
-      1.5,
+      m.floor.balance,
+      `${FLOOR}: the two requests + one Text`,
+      1.3,
     ),
     row(
-      'tap History → first bill shown',
+      'History tap → first bill (warm)',
       'ms',
       history.tabMs,
-      rawFirstPageMs,
-      'raw: bill/list limit=10',
-      1.2,
+      floorHistory.tabMs,
+      `${FLOOR}: bare FlatList, same rows`,
+      1.0,
     ),
     row(
-      'first page: request → rows in page',
+      `scroll to row ${SCROLLED_ROWS}: frame p95`,
       'ms',
-      history.pipelineMs,
-      rawFirstPageMs,
-      'raw: bill/list limit=10',
+      p95(history.scrollFrames),
+      p95(floorHistory.scrollFrames),
+      `${FLOOR}: bare FlatList, same rows`,
+      1.25,
     ),
+    {
+      ...row(
+        `scroll to row ${SCROLLED_ROWS}: long tasks`,
+        'count',
+        maxLongTasks,
+        floorLongTasks,
+        `${FLOOR}: bare FlatList (most in one scroll)`,
+        0,
+      ),
+      absolute: true,
+    },
     row(
       `JS heap after ${SCROLLED_ROWS} rows scrolled`,
       'bytes',
@@ -261,38 +322,97 @@ function rowsOf(m: Measured, dists: Dists): Row[] {
       'JS heap at the first page',
       1.3,
     ),
+    row(
+      'app: bill/list request → rows in page',
+      'ms',
+      history.pipelineMs,
+      floorHistory.tabMs,
+      `${FLOOR}: History tap → first bill`,
+    ),
   ];
 }
 
+interface SandboxFigures {
+  at: string;
+  rows: {
+    name: string;
+    app: number;
+    baseline: number;
+    unit: 'req/s' | 'ms';
+    baselineName: string;
+    target?: number;
+  }[];
+}
+
+/** The sandbox's figures left in bench/out by `npm run bench -w sandbox`, when there are any. */
+function sandboxRows(): { rows: Row[]; at: string | null } {
+  try {
+    const figures = JSON.parse(
+      readFileSync(join(OUT_DIR, 'sandbox.json'), 'utf8'),
+    ) as SandboxFigures;
+    return {
+      at: figures.at,
+      rows: figures.rows.map((r) => ({
+        name: `sandbox ${r.name}`,
+        unit: r.unit,
+        app: r.app,
+        baseline: r.baseline,
+        baselineName: r.baselineName,
+        target: r.target,
+        better: r.unit === 'req/s' ? 'higher' : 'lower',
+        samples: { app: [r.app], baseline: [r.baseline] },
+      })),
+    };
+  } catch {
+    return { rows: [], at: null };
+  }
+}
+
 const NOTES = [
-  'How it is measured: medians of the runs, each in a new browser context (empty cache and storage).',
+  'How it is measured: medians of the runs, each in a new browser context (empty cache and storage);',
+  'the app and the floor app take turns, in alternating order. Ratios are app / baseline.',
   "Times are in the page's own clock, from navigation or from the moment of a tap to the first",
   'animation frame in which the awaited state holds, so they carry no remote-control round trips.',
-  '- Start-up: a visit opens "/", where a new device gets the welcome screen, and taps "Open QUVA',
-  '  Wallet" the moment it shows (no reaction time counted). The sign-in row is load →',
-  '  welcome button shown, plus tap → "Sign In Securely" shown and "Email Address" enabled, editable',
-  '  and on top; a typed character is then read back from the field. The blank app: load → its Text.',
-  '- Initial JS: the scripts of index.html and all scripts fetched until that point, each gzipped.',
-  "  The app is exported with Metro's tree shaking (scripts/web-build.mjs); the baselines with Expo's",
-  '  defaults. The navigator app is the blank app inside a navigation container with one',
-  '  native-stack screen and a safe-area provider, the least the app itself is built on.',
-  '- Sign-in: thandi@quva.co.za, tap → R12,500.00 on the home tab; raw = login + overview by fetch',
-  "  from a bare page of the same origin. Both pay the sandbox's deliberate scrypt cost.",
-  `- History: a ${HISTORY_BILLS}-bill account. The shell mounts its history tab hidden and loads the`,
-  '  first page at sign-in; the tab is tapped once those rows are in, and "request → rows in page"',
-  '  times that load (start of the first bill/list request to the frame its rows are in).',
+  'The probe looks at a frame only when the document changed (or an element it awaits is in the',
+  'page but not yet laid out), the same rule on both sides; the bench reads its marks every 100 ms.',
+  '- Every web export is made by scripts/web-build.mjs (the same Metro settings, tree shaking on).',
+  '- Floor app: bench/navigator-app, a navigation container with native-stack screens and a',
+  '  safe-area provider. Its first screen is one Text and a button; the button opens a second',
+  '  screen with the two fields and "Sign In Securely", whose tap makes the same two requests as',
+  '  the app (login + overview) and renders the balance as one Text.',
+  '- Start-up: a new device opens "/"; "takes a tap" is the first frame in which the welcome button',
+  '  (the floor: its button) is shown and a tap at its centre would reach it. The sign-in row adds',
+  '  tap → "Sign In Securely" shown and "Email Address" enabled, editable and on top; a typed',
+  '  character is then read back from the field.',
+  '- Initial JS: the scripts of index.html and all scripts the page started fetching until its',
+  '  first screen took taps, each gzipped.',
+  "- Sign-in: thandi@quva.co.za, tap → R12,500.00. Both sides pay the sandbox's deliberate scrypt cost.",
+  `- History: a ${HISTORY_BILLS}-bill account. Both load the first page at sign-in; the floor shows it`,
+  '  on its "History" button in a bare FlatList of rows built of the same parts (badge, three',
+  '  texts, pill, amount), later pages fetched as it scrolls. Each side taps once to warm up, goes',
+  '  back, and the second tap is timed.',
+  `- Scroll: the list scrolled 0.8 screens a frame until row ${SCROLLED_ROWS} is in view; frame p95 pools`,
+  `  the frame-to-frame times of ${HEAP_RUNS} visits; long tasks (> 50 ms) are the most in one scroll.`,
   `- Heap: CDP Runtime.getHeapUsage after forced GC, at the first page and once row ${SCROLLED_ROWS} has`,
   `  been scrolled into view (median of ${HEAP_RUNS} visits).`,
 ];
 
-function report(rows: readonly Row[], failures: Failures): void {
+function report(rows: readonly Row[], failures: Failures, sandboxAt: string | null): void {
   say();
   printTable(rows);
   say();
   printSamples(rows);
   say();
-  for (const note of NOTES) say(note);
+  const notes = [
+    ...NOTES,
+    sandboxAt === null
+      ? '- Sandbox: no figures in bench/out/sandbox.json (run npm run bench -w sandbox).'
+      : `- Sandbox rows: sandbox/bench/overview.ts at ${sandboxAt}, 32 connections, in one process.`,
+  ];
+  for (const note of notes) say(note);
   for (const [part, reason] of failures.all) say(`NOT MEASURED (${part}): ${reason}`);
+  const page = writeTable(rows, notes);
+  say(`Written to ${page} and bench.json beside it.`);
 }
 
 async function seedHistory(path: string): Promise<HistoryRows> {
@@ -316,23 +436,27 @@ async function main(): Promise<void> {
     );
     const blankDist = await phase('blank Expo app exported', () => buildBaselineApp(blankAppDir));
     baselineDists.push(blankDist);
-    const navigatorDist = await phase('navigator app exported', () =>
+    const floorDist = await phase('floor (navigator) app exported', () =>
       buildBaselineApp(navigatorAppDir),
     );
-    baselineDists.push(navigatorDist);
+    baselineDists.push(floorDist);
     const historyDb = join(temp, 'history.sqlite');
     const historyRows = await phase(`bench account seeded with ${HISTORY_BILLS} bills`, () =>
       seedHistory(historyDb),
     );
-    const [app, blank, navigator, history] = await phase('sandboxes started', () =>
+    // The floor's history gets its own copy of the account, so the two never share a file.
+    const floorHistoryDb = join(temp, 'floor-history.sqlite');
+    copyFileSync(historyDb, floorHistoryDb);
+    const [app, blank, floor, history, floorHistory] = await phase('sandboxes started', () =>
       Promise.all([
         startSandbox({ webRoot: appDist, seed: 'demo' }),
         startSandbox({ webRoot: blankDist, seed: 'none' }),
-        startSandbox({ webRoot: navigatorDist, seed: 'none' }),
+        startSandbox({ webRoot: floorDist, seed: 'demo' }),
         startSandbox({ webRoot: appDist, db: historyDb }),
+        startSandbox({ webRoot: floorDist, db: floorHistoryDb }),
       ]),
     );
-    services.push(app, blank, navigator, history);
+    services.push(app, blank, floor, history, floorHistory);
     browser = await launchBrowser();
 
     const bench: Bench = {
@@ -340,8 +464,9 @@ async function main(): Promise<void> {
       browser,
       app,
       blank,
-      navigator,
+      floor,
       history,
+      floorHistory,
       historyRows,
       failures: new Failures(),
     };
@@ -351,7 +476,12 @@ async function main(): Promise<void> {
     );
     await phase('start-up and sign-in', () => measureStartAndSignIn(bench, m));
     await phase('history', () => measureHistory(bench, m));
-    report(rowsOf(m, { app: appDist, blank: blankDist, navigator: navigatorDist }), bench.failures);
+    const sandbox = sandboxRows();
+    const rows = [
+      ...webRows(m, { app: appDist, blank: blankDist, floor: floorDist }),
+      ...sandbox.rows,
+    ];
+    report(rows, bench.failures, sandbox.at);
     if (bench.failures.all.length > 0) process.exitCode = 1;
   } finally {
     await browser?.close();

@@ -50,6 +50,32 @@ const WEB_BUILD_ENV = {
 };
 
 /**
+ * Exports the Expo project in `projectDir` for the web into `outDir` with the settings above. The
+ * bench exports its baseline apps through here too, so that they are built as the app is.
+ * @param {string} projectDir
+ * @param {string} outDir
+ * @param {{ quiet?: boolean }} [options]
+ */
+export function exportWeb(projectDir, outDir, { quiet = false } = {}) {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+    // Quiet exports (the bench's) run unattended: no prompts, no telemetry; the output is alike.
+    env: {
+      ...process.env,
+      ...(quiet ? { CI: '1', EXPO_NO_TELEMETRY: '1' } : {}),
+      ...WEB_BUILD_ENV,
+    },
+  });
+  if (build.status !== 0) {
+    throw new Error(
+      `The web export of ${projectDir} failed.\n${build.stdout ?? ''}${build.stderr ?? ''}`,
+    );
+  }
+}
+
+/**
  * Builds into a fresh folder and swaps it in at the end, so that a sandbox serving the previous
  * build never sees a half-written one.
  */
@@ -59,12 +85,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const next = join(appDir, 'dist.next');
   const previous = join(appDir, 'dist.previous');
   rmSync(next, { recursive: true, force: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, ...WEB_BUILD_ENV },
-  });
-  if (build.status !== 0) throw new Error('The web build failed.');
+  exportWeb(appDir, next);
   copyFileSync(decoderWasmSource(), join(next, DECODER_WASM));
   rmSync(previous, { recursive: true, force: true });
   if (existsSync(webRoot)) renameSync(webRoot, previous);

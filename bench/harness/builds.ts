@@ -1,17 +1,14 @@
-// The two web exports the bench compares: the app's (app/dist) and a blank Expo app's.
-import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
+// The web exports the bench compares: the app's (app/dist) and its baseline apps', built alike.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportWeb } from '../../scripts/web-build.mjs';
 import { appDist, repoRoot } from './paths.ts';
 
 const hasFlock = spawnSync('sh', ['-c', 'command -v flock']).status === 0;
-
-function failed(what: string, run: SpawnSyncReturns<string>): Error {
-  return new Error(`${what} failed (exit ${run.status}).\n${run.stdout ?? ''}${run.stderr ?? ''}`);
-}
 
 /**
  * Brings app/dist up to date with the repo's own build script (unless `build` is false) and copies
@@ -30,20 +27,18 @@ export function snapshotAppBuild(into: string, { build }: { build: boolean }): v
 }
 
 /**
- * Exports one of the baseline apps (bench/blank-app, bench/navigator-app) for the web, with Expo's
- * defaults, into a new temporary folder and gives that folder.
+ * Exports one of the baseline apps (bench/blank-app, bench/navigator-app) for the web with the
+ * app's own export (scripts/web-build.mjs: the same Metro settings, tree shaking on) into a new
+ * temporary folder and gives that folder.
  */
 export function buildBaselineApp(projectDir: string): string {
   const outDir = mkdtempSync(join(tmpdir(), 'quva-bench-baseline-'));
-  const expo = join(repoRoot, 'node_modules', '.bin', 'expo');
-  const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  // Expo leaves its export log behind in the project; the bench keeps the folder clean.
-  rmSync(join(projectDir, '.expo'), { recursive: true, force: true });
-  if (run.status !== 0) throw failed(`The web export of ${projectDir}`, run);
+  try {
+    exportWeb(projectDir, outDir, { quiet: true });
+  } finally {
+    // Expo leaves its export log behind in the project; the bench keeps the folder clean.
+    rmSync(join(projectDir, '.expo'), { recursive: true, force: true });
+  }
   return outDir;
 }
 

@@ -5,7 +5,17 @@ import type { Page } from 'playwright-core';
 import { repoRoot } from './paths.ts';
 
 export type Condition =
-  { button: string } | { text: string } | { attached: string } | { field: string };
+  | { button: string }
+  | { tappable: string }
+  | { text: string }
+  | { attached: string }
+  | { field: string };
+
+/** Frame-to-frame times (ms) and long tasks while a list was scrolled. */
+export interface ScrollFigures {
+  frames: number[];
+  longTasks: number;
+}
 
 export interface Watch {
   name: string;
@@ -16,7 +26,7 @@ interface Probe {
   marks: Record<string, number | undefined>;
   taps: Record<string, number | undefined>;
   watch(name: string, all: readonly Condition[]): void;
-  scrollUntilShown(text: string, timeoutMs: number): Promise<void>;
+  scrollUntilShown(text: string, timeoutMs: number): Promise<ScrollFigures>;
 }
 
 declare global {
@@ -28,6 +38,7 @@ declare global {
 
 const PROBE_SCRIPT = join(repoRoot, 'bench', 'harness', 'probe.js');
 const WAIT_MS = 30_000;
+const MARK_POLL_MS = 100;
 
 /** Installs the probe for every document the page loads, watching `initial` from its first frame. */
 export async function installProbe(page: Page, initial: readonly Watch[]): Promise<void> {
@@ -43,13 +54,15 @@ export async function watch(page: Page, name: string, all: readonly Condition[])
 
 /** Waits for the watch `name` and gives the page time (ms since navigation) of its first frame. */
 export async function markOf(page: Page, name: string): Promise<number> {
+  // Polled rarely, not every frame: the page's own work is what is timed.
   const handle = await page.waitForFunction((name) => window.benchProbe?.marks[name], name, {
     timeout: WAIT_MS,
+    polling: MARK_POLL_MS,
   });
   return (await handle.jsonValue()) as number;
 }
 
-/** The page time of the first tap on the element labelled `label`. */
+/** The page time of the latest tap on the element labelled `label`. */
 export async function tapOf(page: Page, label: string): Promise<number> {
   const at = await page.evaluate((label) => window.benchProbe?.taps[label], label);
   if (at === undefined) throw new Error(`The page saw no tap on "${label}".`);
@@ -57,8 +70,12 @@ export async function tapOf(page: Page, label: string): Promise<number> {
 }
 
 /** Scrolls the page's main scrolling box until the element with exactly `text` is in view. */
-export async function scrollUntilShown(page: Page, text: string, timeoutMs: number): Promise<void> {
-  await page.evaluate(
+export async function scrollUntilShown(
+  page: Page,
+  text: string,
+  timeoutMs: number,
+): Promise<ScrollFigures> {
+  return page.evaluate(
     ({ text, timeoutMs }) => window.benchProbe!.scrollUntilShown(text, timeoutMs),
     { text, timeoutMs },
   );
@@ -68,4 +85,18 @@ export async function scrollUntilShown(page: Page, text: string, timeoutMs: numb
 export function span(from: number, to: number, what: string): number {
   if (!(to >= from)) throw new Error(`${what}: the end (${to}) came before the start (${from}).`);
   return to - from;
+}
+
+/** Same-origin scripts the page started fetching up to page time `until`, as paths. */
+export async function scriptsUntil(page: Page, until: number): Promise<string[]> {
+  return page.evaluate((until) => {
+    const paths: string[] = [];
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      const url = new URL(entry.name);
+      if (url.origin !== location.origin || entry.startTime > until) continue;
+      if (entry.initiatorType === 'script' || url.pathname.endsWith('.js'))
+        paths.push(url.pathname);
+    }
+    return paths;
+  }, until);
 }

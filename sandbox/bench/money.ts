@@ -30,8 +30,8 @@ export const MONEY_DURATION_S = 60;
  * steps at once and one more per 30 s: enough accounts that a user comes round again only every
  * many seconds, whatever the rate.
  */
-const USERS = 40_000;
-const START_CENTS = 10_000_000;
+export const USERS = 40_000;
+export const START_CENTS = 10_000_000;
 /** Floods: loopback source addresses other than the transfers' 127.0.0.1. */
 const CAPTCHA_SOURCES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
 const SIGN_IN_SOURCES = ['127.0.0.6', '127.0.0.7', '127.0.0.8', '127.0.0.9'];
@@ -71,7 +71,7 @@ function run(options: autocannon.Options): Promise<autocannon.Result> {
  * The device of the seeded sessions, as the app would send it with every request (other details
  * would make each user's first request also write the session row).
  */
-const DEVICE = {
+export const DEVICE = {
   'x-device-id': SUITE_DEVICE.id,
   'x-device-model': SUITE_DEVICE.model,
   'x-device-platform': SUITE_DEVICE.platform,
@@ -84,7 +84,7 @@ const transfer = MONEY_ENDPOINTS.find((e) => e.path === '/transfer/submit')!;
  * Hands out transfers round the ring of users, each with the earliest step its code may still
  * use: never one the user has spent, never one about to fall out of the server's window.
  */
-class TransferSource {
+export class TransferSource {
   readonly sent: MoneyRequest[] = [];
   private readonly lastStep: number[];
   private readonly secrets: Buffer[];
@@ -137,10 +137,10 @@ class TransferSource {
   }
 }
 
-type Transfers = Omit<Window, 'overview' | 'floods'>;
+export type Transfers = Omit<Window, 'overview' | 'floods'>;
 
 /** `duration` seconds of transfers at MONEY_CONNECTIONS connections. */
-async function transfers(
+export async function transfers(
   origin: string,
   source: TransferSource,
   duration: number,

@@ -2,26 +2,35 @@
  * Throughput of GET /wallet/overview against a bare Fastify endpoint on the same machine, the
  * sign-in rate, and what durable commits cost on a file database. Runs in one process: the load
  * generator shares the CPU with the servers, equally for both, so the ratio is the figure to watch.
- * Then money under load against a sandbox process of its own (`money.ts`), with its targets.
+ * One transfer with a valid code is set beside a bare route doing the same SQLite work, too. Then
+ * money under load against a sandbox process of its own (`money.ts`), with its targets; `--no-money`
+ * (or BENCH_NO_MONEY=1) skips that part while the figures above are iterated on.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { immediate, openDatabase } from '../src/db/database.ts';
+import type { Db } from '../src/db/types.ts';
+import { seedActors } from '../src/reliability/support.ts';
 import { buildServer } from '../src/server.ts';
 import { DEFAULT_LIMITS, defaultSettings } from '../src/settings.ts';
 import {
+  DEVICE as MONEY_DEVICE,
   MONEY_CONNECTIONS,
   MONEY_DURATION_S,
   moneyBench,
   OVERVIEW_RATE,
+  START_CENTS,
+  TransferSource,
+  transfers,
   type Window,
 } from './money.ts';
 
 const DURATION_S = 10;
-const CONNECTIONS = 10;
+const CONNECTIONS = 32;
 const DEVICE = { 'x-device-id': 'bench_device', 'x-device-model': 'Bench' };
 /** Thandi's sign-in, as the app sends it. */
 const LOGIN = {
@@ -74,67 +83,274 @@ function commitRates(): { full: number; normal: number } {
   }
 }
 
-async function main() {
-  // The per-address sign-in limit would turn the sign-in run into a measure of refusals.
-  const sandbox = await buildServer(
-    defaultSettings({
-      dbPath: ':memory:',
-      seed: 'demo',
-      limits: { ...DEFAULT_LIMITS, signInsPerMinute: 1_000_000 },
-    }),
-  );
-  const base = await sandbox.listen({ port: 0, host: '127.0.0.1' });
+/** What one request does to SQLite: statements that read, and statements that write. */
+interface SqlCounts {
+  reads: number;
+  writes: number;
+}
 
+/**
+ * Counts the statements run while `fn` runs, on every better-sqlite3 connection of this process
+ * (the prototype is shared), so the bare routes below can do the same number of each.
+ */
+async function countStatements(db: Db, fn: () => Promise<void>): Promise<SqlCounts> {
+  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, unknown>;
+  const counts: SqlCounts = { reads: 0, writes: 0 };
+  const saved = new Map<string, unknown>();
+  for (const [method, kind] of [
+    ['get', 'reads'],
+    ['all', 'reads'],
+    ['iterate', 'reads'],
+    ['run', 'writes'],
+  ] as const) {
+    const original = proto[method] as (...args: unknown[]) => unknown;
+    saved.set(method, original);
+    proto[method] = function (this: unknown, ...args: unknown[]) {
+      counts[kind] += 1;
+      return original.apply(this, args);
+    };
+  }
+  try {
+    await fn();
+  } finally {
+    for (const [method, original] of saved) proto[method] = original;
+  }
+  return counts;
+}
+
+/** One figure of the sandbox next to bare Fastify, for the bench's table (bench/out). */
+export interface SandboxFigure {
+  name: string;
+  app: number;
+  baseline: number;
+  unit: 'req/s' | 'ms';
+  baselineName: string;
+  /** Lowest acceptable app/baseline ratio for req/s, highest for ms; absent for information. */
+  target?: number;
+}
+
+const summary = (r: autocannon.Result) => ({
+  rate: r.requests.total / DURATION_S,
+  p50: r.latency.p50,
+  p99: r.latency.p99,
+});
+
+function figures(
+  what: string,
+  app: ReturnType<typeof summary>,
+  bare: ReturnType<typeof summary>,
+  sql: SqlCounts,
+  targets: { rate?: number; p99?: number },
+): SandboxFigure[] {
+  const baselineName = `bare Fastify route, ${sql.reads} reads + ${sql.writes} writes`;
+  return [
+    {
+      name: `${what}: req/s`,
+      unit: 'req/s',
+      app: app.rate,
+      baseline: bare.rate,
+      baselineName,
+      target: targets.rate,
+    },
+    { name: `${what}: p50`, unit: 'ms', app: app.p50, baseline: bare.p50, baselineName },
+    {
+      name: `${what}: p99`,
+      unit: 'ms',
+      app: app.p99,
+      baseline: bare.p99,
+      baselineName,
+      target: targets.p99,
+    },
+  ];
+}
+
+/**
+ * A bare Fastify server on its own database file (the sandbox's pragmas) whose routes do what the
+ * sandbox's did to SQLite for one request: `reads` point reads, then `writes` updates, the writes
+ * in one `BEGIN IMMEDIATE` transaction when the sandbox's were.
+ */
+async function bareServer(dbPath: string, overview: SqlCounts, money: SqlCounts) {
+  const db = openDatabase(dbPath);
+  db.exec('CREATE TABLE bench_rows (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)');
+  const insert = db.prepare('INSERT INTO bench_rows (id, n) VALUES (?, 0)');
+  db.transaction(() => {
+    for (let i = 1; i <= BARE_ROWS; i++) insert.run(i);
+  })();
+  const read = db.prepare('SELECT id, n FROM bench_rows WHERE id = ?');
+  const write = db.prepare('UPDATE bench_rows SET n = n + 1 WHERE id = ?');
+  let next = 0;
+  const id = () => (next = (next % BARE_ROWS) + 1);
+  const work = (sql: SqlCounts) => {
+    let sum = 0;
+    for (let i = 0; i < sql.reads; i++) sum += (read.get(id()) as { n: number }).n;
+    for (let i = 0; i < sql.writes; i++) write.run(id());
+    return sum;
+  };
   const bare = Fastify();
-  bare.get('/ping', async () => ({ code: 200, message: 'OK', data: { pong: true } }));
-  const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
+  bare.get('/overview', async () => ({ code: 200, message: 'OK', data: { n: work(overview) } }));
+  bare.post('/money', async () => ({
+    code: 200,
+    message: 'OK',
+    data: { n: immediate(db, () => work(money)) },
+  }));
+  const origin = await bare.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    origin,
+    close: async () => {
+      await bare.close();
+      db.close();
+    },
+  };
+}
 
-  const login = await fetch(`${base}/api/v1/auth/login`, LOGIN);
-  const { data } = (await login.json()) as { data: { token: string } };
+const BARE_ROWS = 20_000;
+/** Enough accounts that no user runs out of fresh codes within the window. */
+const TRANSFER_USERS = 20_000;
 
-  const overview = await run({
-    url: `${base}/api/v1/wallet/overview`,
-    headers: { 'x-token': data.token, ...DEVICE },
+async function main() {
+  const skipMoney = process.argv.includes('--no-money') || process.env.BENCH_NO_MONEY === '1';
+  const dir = mkdtempSync(join(tmpdir(), 'quva-bench-overview-'));
+  try {
+    // The per-address sign-in limit would turn the sign-in run into a measure of refusals.
+    const sandbox = await buildServer(
+      defaultSettings({
+        dbPath: ':memory:',
+        seed: 'demo',
+        limits: { ...DEFAULT_LIMITS, signInsPerMinute: 1_000_000 },
+      }),
+    );
+    const base = await sandbox.listen({ port: 0, host: '127.0.0.1' });
+
+    const login = await fetch(`${base}/api/v1/auth/login`, LOGIN);
+    const { data } = (await login.json()) as { data: { token: string } };
+    const overviewRequest = { headers: { 'x-token': data.token, ...DEVICE } };
+    const probeDb = openDatabase(':memory:');
+    // The first request after sign-in may write what later ones do not: count a later one.
+    await fetch(`${base}/api/v1/wallet/overview`, overviewRequest);
+    const overviewSql = await countStatements(probeDb, async () => {
+      await (await fetch(`${base}/api/v1/wallet/overview`, overviewRequest)).json();
+    });
+
+    // Transfers, in this process too, on a file database with the sandbox's durable commits.
+    const moneyDb = join(dir, 'money.sqlite');
+    const { actors } = await seedActors(moneyDb, TRANSFER_USERS, () => START_CENTS);
+    const moneyServer = await buildServer(defaultSettings({ dbPath: moneyDb, seed: 'none' }));
+    const moneyBase = await moneyServer.listen({ port: 0, host: '127.0.0.1' });
+    const source = new TransferSource(actors);
+    const one = source.take(() => undefined);
+    const moneySql = await countStatements(probeDb, async () => {
+      const res = await fetch(`${moneyBase}/api/v1/transfer/submit`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-token': one.token,
+          'x-idempotency-key': one.key,
+          ...MONEY_DEVICE,
+        },
+        body: one.body,
+      });
+      const answer = (await res.json()) as { code: number };
+      if (answer.code !== 200) throw new Error(`a transfer answered ${answer.code}`);
+    });
+    probeDb.close();
+
+    const bare = await bareServer(join(dir, 'bare.sqlite'), overviewSql, moneySql);
+
+    const overview = await run({
+      url: `${base}/api/v1/wallet/overview`,
+      ...overviewRequest,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+    });
+    if (overview.non2xx > 0 || overview.errors > 0) throw new Error('overview requests failed');
+    const bareOverview = await run({
+      url: `${bare.origin}/overview`,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+    });
+    const moved = await transfers(moneyBase, source, DURATION_S);
+    if (moved.errors > 0) throw new Error(`transfers failed: ${JSON.stringify(moved.codes)}`);
+    const bareMoney = await run({
+      url: `${bare.origin}/money`,
+      method: 'POST',
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+    });
+
+    const logins = await run({
+      url: `${base}/api/v1/auth/login`,
+      ...LOGIN,
+      connections: 4,
+      duration: 8,
+    });
+
+    const line = (name: string, r: { rate: number; p50: number; p99: number }) =>
+      `${name.padEnd(30)} ${r.rate.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(4)} ms`;
+    const sql = (c: SqlCounts) => `${c.reads} reads + ${c.writes} writes`;
+    console.log(`connections ${CONNECTIONS}, ${DURATION_S} s each, Node ${process.version}`);
+    console.log(line('GET /wallet/overview', summary(overview)));
+    console.log(line(`bare Fastify, ${sql(overviewSql)}`, summary(bareOverview)));
+    console.log(
+      `ratio overview/bare            ${(summary(overview).rate / summary(bareOverview).rate).toFixed(2)}`,
+    );
+    console.log(line('POST /transfer/submit (file)', moved));
+    console.log(line(`bare Fastify, ${sql(moneySql)}`, summary(bareMoney)));
+    console.log(
+      `ratio transfer/bare            ${(moved.rate / summary(bareMoney).rate).toFixed(2)}`,
+    );
+    console.log(
+      `sign-in                ${(logins.requests.total / 8).toFixed(1).padStart(7)} logins/s (bound by scrypt N=2^17 on purpose; p99 ${logins.latency.p99} ms)`,
+    );
+
+    const commits = commitRates();
+    console.log(
+      `money commits (file)   ${commits.full.toFixed(0).padStart(7)} /s synchronous=FULL, ` +
+        `${commits.normal.toFixed(0)} /s NORMAL (FULL/NORMAL ${(commits.full / commits.normal).toFixed(2)})`,
+    );
+
+    writeFigures([
+      ...figures('GET /wallet/overview', summary(overview), summary(bareOverview), overviewSql, {
+        rate: OVERVIEW_RATIO_TARGET,
+        p99: OVERVIEW_P99_RATIO_TARGET,
+      }),
+      ...figures('transfer (valid code)', moved, summary(bareMoney), moneySql, {}),
+    ]);
+
+    await sandbox.close();
+    await moneyServer.close();
+    await bare.close();
+
+    if (skipMoney) {
+      console.log('money under load: skipped (--no-money)');
+      return;
+    }
+    printMoney(await moneyBench(), commits.full);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const OVERVIEW_RATIO_TARGET = 0.6;
+const OVERVIEW_P99_RATIO_TARGET = 2;
+const FIGURES_FILE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'bench',
+  'out',
+  'sandbox.json',
+);
+
+/** Leaves the figures where the web bench picks them up for the one table of `npm run bench`. */
+function writeFigures(rows: SandboxFigure[]): void {
+  mkdirSync(dirname(FIGURES_FILE), { recursive: true });
+  const body = {
+    at: new Date().toISOString(),
     connections: CONNECTIONS,
-    duration: DURATION_S,
-  });
-  if (overview.non2xx > 0 || overview.errors > 0) throw new Error('overview requests failed');
-
-  const baseline = await run({
-    url: `${bareBase}/ping`,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-  });
-
-  const logins = await run({
-    url: `${base}/api/v1/auth/login`,
-    ...LOGIN,
-    connections: 4,
-    duration: 8,
-  });
-
-  const line = (name: string, r: autocannon.Result) =>
-    `${name.padEnd(22)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms`;
-  console.log(`connections ${CONNECTIONS}, ${DURATION_S} s each, Node ${process.version}`);
-  console.log(line('GET /wallet/overview', overview));
-  console.log(line('bare Fastify /ping', baseline));
-  console.log(
-    `ratio overview/bare     ${(overview.requests.average / baseline.requests.average).toFixed(2)}`,
-  );
-  console.log(
-    `sign-in                ${(logins.requests.total / 8).toFixed(1).padStart(7)} logins/s (bound by scrypt N=2^17 on purpose; p99 ${logins.latency.p99} ms)`,
-  );
-
-  const commits = commitRates();
-  console.log(
-    `money commits (file)   ${commits.full.toFixed(0).padStart(7)} /s synchronous=FULL, ` +
-      `${commits.normal.toFixed(0)} /s NORMAL (FULL/NORMAL ${(commits.full / commits.normal).toFixed(2)})`,
-  );
-
-  await sandbox.close();
-  await bare.close();
-
-  printMoney(await moneyBench(), commits.full);
+    durationS: DURATION_S,
+    rows,
+  };
+  writeFileSync(FIGURES_FILE, `${JSON.stringify(body, null, 2)}\n`);
 }
 
 /** Money targets: sustained transfers, and the wallet staying quick while floods hit sign-in. */

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** The hash source of an empty inline block. */
@@ -28,14 +28,14 @@ export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
  * build's index.html are allowed by their hashes. React Native Web inserts an empty `<style>`
  * element and adds its rules to it through the CSSOM, which style-src does not govern: the hash of
  * the empty text admits that element and nothing with content, so no 'unsafe-inline' is needed.
- * The page may not be framed.
+ * The page may not be framed. The headers are worked out once, at start, not for every answer.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   webRoot: string | null,
 ): Promise<void> {
   const html = webRoot === null ? '' : readIndex(webRoot);
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -57,6 +57,9 @@ export async function registerSecurityHeaders(
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
     xContentTypeOptions: true,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
 }
 

@@ -1,5 +1,4 @@
 import type { NoInput } from '@quva/contract';
-import * as Crypto from 'expo-crypto';
 
 import { AppConfig } from '../../config';
 import { DeviceIdentity } from '../device/device-identity';
@@ -8,6 +7,7 @@ import type { Endpoint, EndpointInput } from './endpoints';
 import { isJsonObject, parseIntegerText, textOf } from './json';
 import type { JsonMap } from './json';
 import { requestIntent, UnsettledKeys } from './unsettled-keys';
+import { randomUUID } from './random-uuid';
 
 const API_PREFIX = '/api/v1';
 const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
@@ -101,7 +101,7 @@ function defaultTransport(): ApiTransportOptions {
     // Read when the first request is made, so a fetch installed at start-up is the one used.
     fetch: (url, init) => globalThis.fetch(url, init),
     connectTimeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
-    randomUUID: () => Crypto.randomUUID(),
+    randomUUID,
   };
 }
 

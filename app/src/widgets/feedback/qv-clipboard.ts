@@ -1,8 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
-
-/** The system clipboard, behind one replaceable function (tests swap `write`). */
+/**
+ * The system clipboard, behind one replaceable function (tests swap `write`). Its module is only
+ * loaded when something is first copied, so it stays out of the first screen's script on the web.
+ */
 export const qvClipboard = {
-  write(text: string): Promise<unknown> {
+  async write(text: string): Promise<unknown> {
+    const Clipboard = await import('expo-clipboard');
     return Clipboard.setStringAsync(text);
   },
 };
