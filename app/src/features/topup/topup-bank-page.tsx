@@ -27,7 +27,7 @@ import { useSubmit } from '../../widgets/screen/use-submit';
 import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvRadioRow } from '../../widgets/select/qv-radio-row';
 import { QvText } from '../../widgets/text/qv-text';
-import { AmountBadgeCard } from './amount-badge-card';
+import { AmountBadgeCard } from '../common/amount-badge-card';
 import { StepHeading } from './step-heading';
 import { TopupCloseButton } from './topup-flow';
 

@@ -19,7 +19,7 @@ import { useSubmit } from '../../widgets/screen/use-submit';
 import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvTabs } from '../../widgets/select/qv-tabs';
 import { QvH1 } from '../../widgets/text/qv-h1';
-import { AmountBadgeCard } from './amount-badge-card';
+import { AmountBadgeCard } from '../common/amount-badge-card';
 import { TopupCardTab, useCardForm } from './topup-card-tab';
 import type { SavedCard } from './topup-card-tab';
 import {

@@ -2,21 +2,19 @@
 // the known balance, then priced by the service; its preview opens the confirmation.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
 import { J, type JsonMap } from '../../core/network/json';
 import { useWalletState } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
-import { QvColors } from '../../theme/qv-theme';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
 import { QvField } from '../../widgets/field/qv-field';
 import { ensureTwoFaBound } from '../../widgets/guards/ensure-two-fa-bound';
 import { amountInput } from '../../widgets/guards/input-filters';
-import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
 import { QvPage } from '../../widgets/scaffold/qv-page';
@@ -25,6 +23,7 @@ import { useSubmit } from '../../widgets/screen/use-submit';
 import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvH1 } from '../../widgets/text/qv-h1';
 import { QvText } from '../../widgets/text/qv-text';
+import { AmountBadgeCard } from '../common/amount-badge-card';
 import { refreshWalletAndWait } from '../common/wallet-refresh';
 import { WithdrawMethods } from './withdraw-methods';
 import {
@@ -144,19 +143,12 @@ export function WithdrawPage() {
       trailing={<QvHeroTextButton label="Cancel" onTap={() => navigation.goBack()} />}
       onRefresh={load.reload}
     >
-      <QvCard>
-        <QvStack row align="center" gap="md">
-          <View style={styles.badge}>
-            <QvText kind="title">🛡️</QvText>
-          </View>
-          <QvStack gap="xxs">
-            <QvText kind="overline" tone="secondary">
-              POCKET BALANCE
-            </QvText>
-            <QvText kind="amount">{Fmt.zar(config.available)}</QvText>
-          </QvStack>
-        </QvStack>
-      </QvCard>
+      <AmountBadgeCard
+        glyph="🛡️"
+        caption="POCKET BALANCE"
+        amount={Fmt.zar(config.available)}
+        overline
+      />
       <QvH1 text="Withdraw from your pocket" />
       <QvStack gap="sm">
         <QvField
@@ -199,16 +191,3 @@ export function WithdrawPage() {
     </QvPage>
   );
 }
-
-const BADGE = 44;
-
-const styles = StyleSheet.create({
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: QvColors.brandTint,
-  },
-});

@@ -1,4 +1,5 @@
-// The card at the head of the top-up screens: a sign in a round badge, a caption and an amount.
+// The card at the head of the money screens (top-up, withdraw): a sign in a round badge, a caption
+// and an amount.
 import { StyleSheet, View } from 'react-native';
 
 import { QvColors } from '../../theme/qv-theme';
@@ -10,10 +11,13 @@ export function AmountBadgeCard({
   glyph,
   caption,
   amount,
+  overline = false,
 }: {
   glyph: string;
   caption: string;
   amount: string;
+  /** The caption as a small-capitals label rather than a plain caption. */
+  overline?: boolean;
 }) {
   return (
     <QvCard>
@@ -24,7 +28,13 @@ export function AmountBadgeCard({
           </QvText>
         </View>
         <QvStack gap="xxs">
-          <QvText kind="caption">{caption}</QvText>
+          {overline ? (
+            <QvText kind="overline" tone="secondary">
+              {caption}
+            </QvText>
+          ) : (
+            <QvText kind="caption">{caption}</QvText>
+          )}
           <QvText kind="amount">{amount}</QvText>
         </QvStack>
       </QvStack>
