@@ -149,7 +149,9 @@ describe('bill list', () => {
     const cases: [Record<string, string>, string[]][] = [
       [{ keyword: '  ELECTRICITY ' }, ['Prepaid Electricity', 'Prepaid Electricity']],
       [{ keyword: 'lerato' }, ['Received from Lerato', 'Sent to Lerato']],
-      [{ keyword: '0917' }, ['Instant EFT Top-Up']], // only in the counterparty's account
+      // Only in the counterparty's account; the dots keep it from matching the random digits of an
+      // order number by chance.
+      [{ keyword: '···· 0917' }, ['Instant EFT Top-Up']],
       [{ keyword: orderNo.toLowerCase() }, ['Corner Café']],
       [{ keyword: 'card', category: 'topup', status: 'Received' }, Array(3).fill('Card Top-Up')],
       [{ keyword: 'thandi' }, []], // only in Lerato's and Sipho's rows
