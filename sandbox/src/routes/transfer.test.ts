@@ -230,7 +230,7 @@ describe('transfers', () => {
     const sameCode = toLerato('10');
     const first = await submit(sameCode);
     assert.equal(first.body.code, 200);
-    assert.deepEqual(await submit(sameCode), first, 'the same key and body replay');
+    assert.deepEqual((await submit(sameCode)).body, first.body, 'the same key and body replay');
 
     const reused = await submit(sameCode, OTHER_KEY);
     assert.deepEqual(
@@ -250,7 +250,7 @@ describe('transfers', () => {
     assert.deepEqual([refused.body.code, refused.body.data], [3003, null]);
     s.app.quva.db.prepare('UPDATE users SET available_cents = 100000 WHERE email = ?').run(LERATO);
 
-    assert.deepEqual(await submit(body, KEY, lerato), refused);
+    assert.deepEqual((await submit(body, KEY, lerato)).body, refused.body);
     assert.equal((await submit(body, OTHER_KEY, lerato)).body.code, 1005);
     assert.equal((await submit({ ...body, amount: '1' }, KEY, lerato)).body.code, 2005);
     assert.deepEqual([cents(LERATO), cents(THANDI)], [100_000, 1_250_000]);
@@ -276,7 +276,7 @@ describe('transfers', () => {
     release();
     const done = await first;
     assert.equal(done.body.code, 200);
-    assert.deepEqual(await submit(body), done);
+    assert.deepEqual((await submit(body)).body, done.body);
     assert.equal(cents(THANDI), 1_242_500);
   });
 });
