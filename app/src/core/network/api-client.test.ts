@@ -273,10 +273,12 @@ describe('transport failures', () => {
     handler = async (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"code":200,');
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
       res.end('"data":{"late":true}}');
     };
-    Api.configure({ connectTimeoutMs: 200 });
+    // The headers come at once; a second is room enough for them on a loaded machine, and the body
+    // arrives well after it.
+    Api.configure({ connectTimeoutMs: 1_000 });
     expect((await Api.get('/x')).data).toEqual({ late: true });
   });
 
