@@ -1,8 +1,10 @@
 /** Helpers for tests that run the server in process on an in-memory database. */
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
 import { after, afterEach, before, beforeEach, type TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DEMO_PASSWORD } from './demo/index.ts';
+import type { Db } from './db/types.ts';
 import type { Envelope } from './lib/envelope.ts';
 import { buildServer } from './server.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
@@ -228,4 +230,51 @@ export class TestServer {
     const outbox = await this.get(`/dev/outbox?email=${encodeURIComponent(email)}`);
     return (outbox.body.data as { list: { code: string }[] }).list[0]?.code;
   }
+}
+
+/**
+ * No stored value is one of `secrets` or holds it as a quoted JSON text. For short secrets (PINs,
+ * CVVs) that could turn up inside any number, so they are looked for as whole values.
+ */
+export function assertNoStoredValue(db: Db, secrets: readonly string[], what: string): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  for (const { name } of tables) {
+    for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+      for (const value of Object.values(row)) {
+        const text = String(value);
+        for (const secret of secrets) {
+          assert.ok(
+            text !== secret && !text.includes(`"${secret}"`),
+            `${name} holds ${what}: ${text}`,
+          );
+        }
+      }
+    }
+  }
+}
+
+/**
+ * Neither the database file at `dbPath` nor its write-ahead log holds any of `secrets`, while the
+ * server runs and again after it has closed.
+ */
+export async function assertNotOnDisk(
+  server: TestServer,
+  dbPath: string,
+  secrets: readonly string[],
+): Promise<void> {
+  const files = () => [dbPath, `${dbPath}-wal`].filter((f) => existsSync(f));
+  const look = (when: string) => {
+    for (const file of files()) {
+      const bytes = readFileSync(file);
+      for (const secret of secrets) {
+        assert.equal(bytes.indexOf(secret), -1, `${secret} in ${file} (${when})`);
+      }
+    }
+  };
+  assert.ok(files().length === 2, 'the database runs with a write-ahead log');
+  look('while running');
+  await server.stop();
+  look('after closing');
 }

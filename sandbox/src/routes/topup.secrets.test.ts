@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { TopupCardSubmitData, TopupEftCreateData, TopupEftLoginData } from '@quva/contract';
-import { useTestServer } from '../testing.ts';
+import { assertNoStoredValue, assertNotOnDisk, useTestServer } from '../testing.ts';
 
 const CARD_NUMBER = '4000056655665556';
 const NEW_CARD_NUMBER = '5105105105105100';
@@ -92,33 +92,8 @@ test('no card number, CVV, bank user name or PIN reaches the database file or it
   assert.equal(confirmed.body.code, 200, confirmed.body.message);
 
   // Short CVVs could turn up inside any number, so they are looked for as whole stored values.
-  const { db } = s.app.quva;
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  for (const { name } of tables) {
-    for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
-      for (const value of Object.values(row)) {
-        const text = String(value);
-        for (const cvv of [CVV, NEW_CVV]) {
-          assert.ok(text !== cvv && !text.includes(`"${cvv}"`), `${name} holds a CVV: ${text}`);
-        }
-      }
-    }
-  }
+  assertNoStoredValue(s.app.quva.db, [CVV, NEW_CVV], 'a CVV');
 
   const secrets = [CARD_NUMBER, NEW_CARD_NUMBER, BANK_USERNAME, BANK_PIN, '"cvv"', 'cardNumber'];
-  const files = () => [dbPath, `${dbPath}-wal`].filter((f) => existsSync(f));
-  const look = (when: string) => {
-    for (const file of files()) {
-      const bytes = readFileSync(file);
-      for (const secret of secrets) {
-        assert.equal(bytes.indexOf(secret), -1, `${secret} in ${file} (${when})`);
-      }
-    }
-  };
-  assert.ok(files().length === 2, 'the database runs with a write-ahead log');
-  look('while running');
-  await s.stop();
-  look('after closing');
+  await assertNotOnDisk(s, dbPath, secrets);
 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { WithdrawPreviewData } from '@quva/contract';
 import { TOTP_STEP_MS, totpCode } from '../lib/totp.ts';
-import { useTestServer } from '../testing.ts';
+import { assertNoStoredValue, assertNotOnDisk, useTestServer } from '../testing.ts';
 
 const ATM_PIN = '0739';
 const TILL_PIN = '6150';
@@ -45,35 +45,10 @@ test('no ATM or till PIN and no 2FA code reaches the database file or its WAL', 
   }
 
   // Four digits could turn up inside any number, so the PINs are looked for as whole values.
-  const { db } = s.app.quva;
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  for (const { name } of tables) {
-    for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
-      for (const value of Object.values(row)) {
-        const text = String(value);
-        for (const pin of [ATM_PIN, TILL_PIN]) {
-          assert.ok(text !== pin && !text.includes(`"${pin}"`), `${name} holds a PIN: ${text}`);
-        }
-      }
-    }
-  }
+  assertNoStoredValue(s.app.quva.db, [ATM_PIN, TILL_PIN], 'a PIN');
 
   // A code written anywhere would be a JSON text (a kept body or answer): looked for in quotes, so
   // that six digits inside an id or an order number do not count.
   const secrets = [...codes.map((c) => `"${c}"`), 'secretPin4', 'tillPin4', 'totpCode'];
-  const files = () => [dbPath, `${dbPath}-wal`].filter((f) => existsSync(f));
-  const look = (when: string) => {
-    for (const file of files()) {
-      const bytes = readFileSync(file);
-      for (const secret of secrets) {
-        assert.equal(bytes.indexOf(secret), -1, `${secret} in ${file} (${when})`);
-      }
-    }
-  };
-  assert.ok(files().length === 2, 'the database runs with a write-ahead log');
-  look('while running');
-  await s.stop();
-  look('after closing');
+  await assertNotOnDisk(s, dbPath, secrets);
 });
