@@ -275,7 +275,7 @@ function webRows(m: Measured, dists: Dists): Row[] {
   const { wire, floorWire } = m;
   return [
     row(
-      'first visit: bytes on the wire until welcome takes a tap',
+      'first visit: wire bytes to welcome tap',
       'bytes',
       wire.firstScreen,
       floorWire.firstScreen,
@@ -283,7 +283,7 @@ function webRows(m: Measured, dists: Dists): Row[] {
       1.1,
     ),
     row(
-      'first visit: bytes on the wire, first 10 s',
+      'first visit: wire bytes, first 10 s',
       'bytes',
       wire.firstTenSeconds,
       floorWire.firstTenSeconds,
@@ -291,7 +291,7 @@ function webRows(m: Measured, dists: Dists): Row[] {
     ),
     {
       ...row(
-        'repeat visit: bytes on the wire',
+        'repeat visit: wire bytes',
         'bytes',
         wire.repeatBytes,
         floorWire.repeatBytes,
@@ -302,7 +302,7 @@ function webRows(m: Measured, dists: Dists): Row[] {
     },
     {
       ...row(
-        'repeat visit: requests for the app itself',
+        'repeat visit: requests for the app',
         'count',
         wire.repeatRequests,
         floorWire.repeatRequests,
@@ -312,7 +312,7 @@ function webRows(m: Measured, dists: Dists): Row[] {
       absolute: true,
     },
     row(
-      'offline: the first screen opens (1 = yes)',
+      'offline: first screen opens (1 = yes)',
       'count',
       wire.offline,
       floorWire.offline,

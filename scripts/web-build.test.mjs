@@ -170,6 +170,40 @@ describe('buildOnce', () => {
     assert.deepEqual(readdirSync(root), ['dist']);
   });
 
+  test('two processes building at once: one builds, the other waits for it', async () => {
+    const root = tempDir();
+    const target = join(root, 'dist');
+    const script = `
+      import { existsSync, writeFileSync } from 'node:fs';
+      import { join } from 'node:path';
+      import { setTimeout as sleep } from 'node:timers/promises';
+      import { buildOnce } from ${JSON.stringify(new URL('./web-build.mjs', import.meta.url).href)};
+      const target = ${JSON.stringify(target)};
+      await buildOnce({
+        target,
+        isCurrent: () => existsSync(join(target, 'zxing_reader.wasm')),
+        produce: async (dir) => {
+          writeFileSync(join(dir, 'index.html'), String(process.pid));
+          await sleep(300);
+          writeFileSync(join(dir, 'zxing_reader.wasm'), 'wasm');
+          console.log('built');
+        },
+      });`;
+    const runs = [0, 1].map(() => {
+      const child = spawn(process.execPath, ['--input-type=module', '-e', script]);
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      return once(child, 'exit').then(([code]) => ({ code, built: out.includes('built') }));
+    });
+    const results = await Promise.all(runs);
+    assert.deepEqual(
+      results.map((r) => r.code),
+      [0, 0],
+    );
+    assert.equal(results.filter((r) => r.built).length, 1);
+    assert.deepEqual(readdirSync(root), ['dist']);
+  });
+
   test('a lock left by a process that has ended is taken over', async () => {
     const root = tempDir();
     const child = spawn(process.execPath, ['-e', '']);

@@ -51,7 +51,8 @@ export function ratioOf(row: Row): number | null {
 function targetText(row: Row): string {
   if (row.notAboveBaseline) return '≤ base';
   if (row.target === undefined) return '';
-  if (row.absolute) return `≤ ${row.target}`;
+  if (row.absolute)
+    return `≤ ${row.unit === 'bytes' ? formatValue(row.target, 'bytes') : row.target}`;
   return `${row.better === 'higher' ? '≥' : '≤'} ${row.target}×`;
 }
 
