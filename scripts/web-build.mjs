@@ -46,7 +46,9 @@ function newestMtime(path) {
 }
 
 function webBuildIsCurrent() {
-  if (!existsSync(distIndex) || !existsSync(join(webRoot, DECODER_WASM))) return false;
+  // A build from before the compressed copies existed is made again once.
+  const parts = [distIndex, `${distIndex}.br`, join(webRoot, DECODER_WASM)];
+  if (!parts.every((p) => existsSync(p))) return false;
   const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
     .map((p) => join(appDir, p))
     .filter(existsSync);
