@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { button } from '../support/app';
-import { expect, test } from '../support/fixtures';
+import { button, signIn, visibleText } from '../support/app';
+import { artifactsDir, expect, test } from '../support/fixtures';
 
 const WELCOME = 'Open QUVA Wallet';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -47,20 +49,26 @@ test('a first visit gets the first script brotli-compressed, to keep for a year'
   await expect(button(page, WELCOME)).toBeVisible();
 });
 
-test('a repeat visit fetches no script, style or icon', async ({ page, context }) => {
-  await page.goto('/');
-  await expect(button(page, WELCOME)).toBeVisible();
-  // Everything the first visit asks for is in; the icons come after the page's load.
+test('a repeat visit of a signed-in user fetches no script, style or icon', async ({
+  page,
+  context,
+}) => {
+  // The first visit loads the first script, the lazy screens and the icons.
+  await signIn(page, 'thandi@quva.co.za');
   await page.waitForLoadState('networkidle');
   await page.close();
 
   const again = await context.newPage();
   const fetched = await networkPaths(context, again);
   await again.goto('/');
-  await expect(button(again, WELCOME)).toBeVisible();
+  await expect(visibleText(again, 'R12,500.00')).toBeVisible();
   await again.waitForLoadState('networkidle');
+  mkdirSync(artifactsDir, { recursive: true });
+  await again.screenshot({ path: join(artifactsDir, 'delivery - home on a repeat visit.png') });
   const appFiles = fetched.filter((p) => !p.startsWith('/api/'));
   expect(
     appFiles.filter((p) => /\.(js|css|png|ico|svg|webmanifest)$/.test(p) && p !== '/sw.js'),
   ).toEqual([]);
+  // What it did ask for: the page (revalidated) and the app's own API calls.
+  expect(fetched.some((p) => p.startsWith('/api/'))).toBe(true);
 });
