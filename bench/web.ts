@@ -35,8 +35,10 @@ import {
 } from './harness/startup.ts';
 import { WELCOME_BUTTON } from './harness/screens.ts';
 import { median, timed } from './harness/stats.ts';
+import { emptyWire, startRelay, wireRun, type Relay, type WireFigures } from './harness/wire.ts';
 import {
   OUT_DIR,
+  printMisses,
   printSamples,
   printTable,
   writeTable,
@@ -51,6 +53,12 @@ const SCROLLED_ROWS = 500;
 const FIRST_PAGE_ONLY_ROW = 6;
 /** History visits that also scroll and read the heap (scrolling 500 rows is the slow part). */
 const HEAP_RUNS = 2;
+/** Devices whose first, repeat and offline visits are counted on the wire (each takes ~20 s). */
+const WIRE_RUNS = 3;
+/** A repeat visit may cost this much on the wire at most, the app's own API calls included. */
+const REPEAT_BYTES_MAX = 10 * 1024;
+/** …and this many requests for the app itself (the page, the service worker's update check). */
+const REPEAT_REQUESTS_MAX = 2;
 
 interface Options {
   runs: number;
@@ -103,6 +111,9 @@ interface Bench {
   history: RunningSandbox;
   floorHistory: RunningSandbox;
   historyRows: HistoryRows;
+  /** Relays in front of `app` and `floor`, counting what crosses the wire. */
+  appRelay: Relay;
+  floorRelay: Relay;
   failures: Failures;
 }
 
@@ -112,6 +123,8 @@ interface Measured {
   blankMs: number[];
   history: HistoryFigures;
   floorHistory: HistoryFigures;
+  wire: WireFigures;
+  floorWire: WireFigures;
   appScripts: Set<string>;
   floorScripts: Set<string>;
   blankScripts: Set<string>;
@@ -124,6 +137,8 @@ function emptyMeasured(): Measured {
     blankMs: [],
     history: emptyHistory(),
     floorHistory: emptyHistory(),
+    wire: emptyWire(),
+    floorWire: emptyWire(),
     appScripts: new Set(),
     floorScripts: new Set(),
     blankScripts: new Set(),
@@ -189,6 +204,23 @@ async function measureHistory(b: Bench, m: Measured): Promise<void> {
   }
 }
 
+/** Bytes and requests on the wire: the app's and the floor app's devices, taking turns. */
+async function measureWire(b: Bench, m: Measured): Promise<void> {
+  const { browser, failures } = b;
+  for (let i = 0; i < Math.min(WIRE_RUNS, b.options.runs); i++) {
+    const pair = [
+      () =>
+        failures.run('app on the wire', () => wireRun(browser, b.appRelay, WELCOME_BUTTON, m.wire)),
+      () =>
+        failures.run('floor app on the wire', () =>
+          wireRun(browser, b.floorRelay, FLOOR_BUTTON, m.floorWire),
+        ),
+    ];
+    if (i % 2 === 1) pair.reverse();
+    for (const visit of pair) await visit();
+  }
+}
+
 function medianOrNull(values: readonly number[]): number | null {
   return values.length > 0 ? median(values) : null;
 }
@@ -240,7 +272,52 @@ function webRows(m: Measured, dists: Dists): Row[] {
   const maxLongTasks = history.longTasks.length > 0 ? [Math.max(...history.longTasks)] : [];
   const floorLongTasks =
     floorHistory.longTasks.length > 0 ? [Math.max(...floorHistory.longTasks)] : [];
+  const { wire, floorWire } = m;
   return [
+    row(
+      'first visit: wire bytes to welcome tap',
+      'bytes',
+      wire.firstScreen,
+      floorWire.firstScreen,
+      `${FLOOR}: until its one screen takes a tap`,
+      1.1,
+    ),
+    row(
+      'first visit: wire bytes, first 10 s',
+      'bytes',
+      wire.firstTenSeconds,
+      floorWire.firstTenSeconds,
+      `${FLOOR}: the same`,
+    ),
+    {
+      ...row(
+        'repeat visit: wire bytes',
+        'bytes',
+        wire.repeatBytes,
+        floorWire.repeatBytes,
+        `${FLOOR}: the same`,
+        REPEAT_BYTES_MAX,
+      ),
+      absolute: true,
+    },
+    {
+      ...row(
+        'repeat visit: requests for the app',
+        'count',
+        wire.repeatRequests,
+        floorWire.repeatRequests,
+        `${FLOOR}: the same (API calls not counted)`,
+        REPEAT_REQUESTS_MAX,
+      ),
+      absolute: true,
+    },
+    row(
+      'offline: first screen opens (1 = yes)',
+      'count',
+      wire.offline,
+      floorWire.offline,
+      `${FLOOR}: the same`,
+    ),
     row(
       `initial JS, gzip (${filesText(appJs.files)})`,
       'bytes',
@@ -309,10 +386,9 @@ function webRows(m: Measured, dists: Dists): Row[] {
         'count',
         maxLongTasks,
         floorLongTasks,
-        `${FLOOR}: bare FlatList (most in one scroll)`,
-        0,
+        `${FLOOR}: bare FlatList, same scroll (most in one)`,
       ),
-      absolute: true,
+      notAboveBaseline: true,
     },
     row(
       `JS heap after ${SCROLLED_ROWS} rows scrolled`,
@@ -320,7 +396,7 @@ function webRows(m: Measured, dists: Dists): Row[] {
       history.heapScrolled,
       history.heapFirstPage,
       'JS heap at the first page',
-      1.3,
+      1.2,
     ),
     row(
       'app: bill/list request → rows in page',
@@ -384,15 +460,22 @@ const NOTES = [
   '  (the floor: its button) is shown and a tap at its centre would reach it. The sign-in row adds',
   '  tap → "Sign In Securely" shown and "Email Address" enabled, editable and on top; a typed',
   '  character is then read back from the field.',
+  '- On the wire: a TCP relay between Chromium and each sandbox counts every byte both ways',
+  '  (headers, compressed bodies, API calls) and the requests sent. First visit: a new profile,',
+  '  until the first screen takes a tap, and all of its first 10 s; repeat visit: a new page in',
+  '  the same profile after that, until its first screen takes taps plus 2 s; offline: one more',
+  `  page with the network off. ${WIRE_RUNS} devices a side. Both apps are built and served alike`,
+  '  (content names, brotli/gzip copies, the same cache headers, the same sandbox).',
   '- Initial JS: the scripts of index.html and all scripts the page started fetching until its',
-  '  first screen took taps, each gzipped.',
+  '  first screen took taps, each gzipped here (file sizes, not the wire).',
   "- Sign-in: thandi@quva.co.za, tap → R12,500.00. Both sides pay the sandbox's deliberate scrypt cost.",
   `- History: a ${HISTORY_BILLS}-bill account. Both load the first page at sign-in; the floor shows it`,
   '  on its "History" button in a bare FlatList of rows built of the same parts (badge, three',
   '  texts, pill, amount), later pages fetched as it scrolls. Each side taps once to warm up, goes',
   '  back, and the second tap is timed.',
   `- Scroll: the list scrolled 0.8 screens a frame until row ${SCROLLED_ROWS} is in view; frame p95 pools`,
-  `  the frame-to-frame times of ${HEAP_RUNS} visits; long tasks (> 50 ms) are the most in one scroll.`,
+  `  the frame-to-frame times of ${HEAP_RUNS} visits; long tasks (> 50 ms) are the most in one scroll,`,
+  "  held to the floor's own count on the same scroll (the floor does not reach zero either).",
   `- Heap: CDP Runtime.getHeapUsage after forced GC, at the first page and once row ${SCROLLED_ROWS} has`,
   `  been scrolled into view (median of ${HEAP_RUNS} visits).`,
 ];
@@ -400,6 +483,8 @@ const NOTES = [
 function report(rows: readonly Row[], failures: Failures, sandboxAt: string | null): void {
   say();
   printTable(rows);
+  say();
+  printMisses(rows);
   say();
   printSamples(rows);
   say();
@@ -426,6 +511,7 @@ async function main(): Promise<void> {
   const temp = mkdtempSync(join(tmpdir(), 'quva-bench-'));
   const appDist = join(temp, 'app-dist');
   const services: RunningSandbox[] = [];
+  const relays: Relay[] = [];
   let browser: Browser | null = null;
   const baselineDists: string[] = [];
   try {
@@ -457,6 +543,11 @@ async function main(): Promise<void> {
       ]),
     );
     services.push(app, blank, floor, history, floorHistory);
+    const [appRelay, floorRelay] = await Promise.all([
+      startRelay(app.origin),
+      startRelay(floor.origin),
+    ]);
+    relays.push(appRelay, floorRelay);
     browser = await launchBrowser();
 
     const bench: Bench = {
@@ -468,6 +559,8 @@ async function main(): Promise<void> {
       history,
       floorHistory,
       historyRows,
+      appRelay,
+      floorRelay,
       failures: new Failures(),
     };
     const m = emptyMeasured();
@@ -476,6 +569,7 @@ async function main(): Promise<void> {
     );
     await phase('start-up and sign-in', () => measureStartAndSignIn(bench, m));
     await phase('history', () => measureHistory(bench, m));
+    await phase('on the wire: first, repeat and offline visits', () => measureWire(bench, m));
     const sandbox = sandboxRows();
     const rows = [
       ...webRows(m, { app: appDist, blank: blankDist, floor: floorDist }),
@@ -485,6 +579,7 @@ async function main(): Promise<void> {
     if (bench.failures.all.length > 0) process.exitCode = 1;
   } finally {
     await browser?.close();
+    await Promise.all(relays.map((r) => r.close()));
     await Promise.all(services.map((s) => s.stop()));
     rmSync(temp, { recursive: true, force: true });
     for (const dist of baselineDists) rmSync(dist, { recursive: true, force: true });

@@ -26,7 +26,7 @@ if (!isOn(process.env.SANDBOX_DEV_ENDPOINTS, true)) {
 }
 
 try {
-  ensureWebBuild({ force: process.argv.includes('--rebuild') });
+  await ensureWebBuild({ force: process.argv.includes('--rebuild') });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

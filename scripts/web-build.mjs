@@ -1,9 +1,23 @@
 // Keeps app/dist, the web export of the app, in step with the app's sources.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+
+import { nameByContent } from './content-names.mjs';
+import { precompress } from './precompress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
@@ -32,7 +46,9 @@ function newestMtime(path) {
 }
 
 function webBuildIsCurrent() {
-  if (!existsSync(distIndex) || !existsSync(join(webRoot, DECODER_WASM))) return false;
+  // A build from before the compressed copies existed is made again once.
+  const parts = [distIndex, `${distIndex}.br`, join(webRoot, DECODER_WASM)];
+  if (!parts.every((p) => existsSync(p))) return false;
   const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
     .map((p) => join(appDir, p))
     .filter(existsSync);
@@ -76,23 +92,119 @@ export function exportWeb(projectDir, outDir, { quiet = false } = {}) {
 }
 
 /**
- * Builds into a fresh folder and swaps it in at the end, so that a sandbox serving the previous
- * build never sees a half-written one.
+ * The steps every web export takes after Expo's, the bench's baseline apps' too: content names
+ * for what index.html loads by a fixed name, then the compressed copies of whatever the folder
+ * holds by then. Compression stays the last step.
+ * @param {string} dir
  */
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && webBuildIsCurrent()) return;
-  console.log('Building the web app…');
-  const next = join(appDir, 'dist.next');
-  const previous = join(appDir, 'dist.previous');
-  rmSync(next, { recursive: true, force: true });
-  exportWeb(appDir, next);
-  copyFileSync(decoderWasmSource(), join(next, DECODER_WASM));
-  rmSync(previous, { recursive: true, force: true });
-  if (existsSync(webRoot)) renameSync(webRoot, previous);
-  renameSync(next, webRoot);
-  rmSync(previous, { recursive: true, force: true });
+export async function finishExport(dir) {
+  nameByContent(dir);
+  await precompress(dir);
+}
+
+/**
+ * Brings app/dist up to date. The build goes into a folder of its own and is swapped in at the
+ * end, so that a sandbox serving the previous build never sees a half-written one; a second
+ * build started meanwhile (a second `npm start`, a test run) waits for the first and then finds
+ * the build current.
+ */
+export async function ensureWebBuild({ force = false } = {}) {
+  await buildOnce({
+    target: webRoot,
+    isCurrent: () => !force && webBuildIsCurrent(),
+    produce: async (dir) => {
+      console.log('Building the web app…');
+      exportWeb(appDir, dir);
+      copyFileSync(decoderWasmSource(), join(dir, DECODER_WASM));
+      await finishExport(dir);
+    },
+  });
+}
+
+const LOCK_POLL_MS = 200;
+const LOCK_WAIT_MS = 20 * 60_000;
+
+/** @param {number} pid */
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+}
+
+/**
+ * A lock whose process no longer runs, or one left empty (its writer died between creating and
+ * writing it) for longer than a moment.
+ * @param {string} lockFile
+ */
+function lockIsStale(lockFile) {
+  try {
+    const holder = Number(readFileSync(lockFile, 'utf8'));
+    if (holder > 0) return holder !== process.pid && !isRunning(holder);
+    return Date.now() - statSync(lockFile).mtimeMs > 10_000;
+  } catch {
+    return false; // gone meanwhile: the next attempt takes it
+  }
+}
+
+/**
+ * Holds `lockFile` (created exclusively, holding this process's id) while `fn` runs. A lock left
+ * by a process that no longer runs is taken over.
+ * @template T
+ * @param {string} lockFile
+ * @param {() => Promise<T>} fn
+ * @returns {Promise<T>}
+ */
+export async function withBuildLock(lockFile, fn) {
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  let said = false;
+  for (;;) {
+    try {
+      writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
+    }
+    if (lockIsStale(lockFile)) {
+      rmSync(lockFile, { force: true });
+      continue;
+    }
+    if (Date.now() > deadline) throw new Error(`Gave up waiting for the build lock ${lockFile}.`);
+    if (!said) console.log('Waiting for the web build another process is running…');
+    said = true;
+    await sleep(LOCK_POLL_MS);
+  }
+  try {
+    return await fn();
+  } finally {
+    rmSync(lockFile, { force: true });
+  }
+}
+
+/**
+ * Makes `target` anew with `produce` unless `isCurrent()` says it is, under a lock beside it.
+ * `produce` writes into a new folder next to `target`, which then replaces it.
+ * @param {{ target: string, isCurrent: () => boolean, produce: (dir: string) => Promise<void> }} build
+ */
+export async function buildOnce({ target, isCurrent, produce }) {
+  if (isCurrent()) return;
+  await withBuildLock(`${target}.lock`, async () => {
+    if (isCurrent()) return;
+    const next = mkdtempSync(`${target}.next-`);
+    const previous = `${next}.previous`;
+    try {
+      await produce(next);
+      if (existsSync(target)) renameSync(target, previous);
+      renameSync(next, target);
+    } finally {
+      rmSync(next, { recursive: true, force: true });
+      rmSync(previous, { recursive: true, force: true });
+    }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });
 }

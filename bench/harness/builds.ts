@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb } from '../../scripts/web-build.mjs';
+import { exportWeb, finishExport } from '../../scripts/web-build.mjs';
 import { appDist, repoRoot } from './paths.ts';
 
 const hasFlock = spawnSync('sh', ['-c', 'command -v flock']).status === 0;
@@ -28,10 +28,10 @@ export function snapshotAppBuild(into: string, { build }: { build: boolean }): v
 
 /**
  * Exports one of the baseline apps (bench/blank-app, bench/navigator-app) for the web with the
- * app's own export (scripts/web-build.mjs: the same Metro settings, tree shaking on) into a new
- * temporary folder and gives that folder.
+ * app's own export (scripts/web-build.mjs: the same Metro settings, tree shaking on, the same
+ * content names and compressed copies) into a new temporary folder and gives that folder.
  */
-export function buildBaselineApp(projectDir: string): string {
+export async function buildBaselineApp(projectDir: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'quva-bench-baseline-'));
   try {
     exportWeb(projectDir, outDir, { quiet: true });
@@ -39,6 +39,7 @@ export function buildBaselineApp(projectDir: string): string {
     // Expo leaves its export log behind in the project; the bench keeps the folder clean.
     rmSync(join(projectDir, '.expo'), { recursive: true, force: true });
   }
+  await finishExport(outDir);
   return outDir;
 }
 

@@ -1,6 +1,6 @@
 // The Node side of probe.js: what to watch for in the page, and reading back its page-clock times.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { repoRoot } from './paths.ts';
 
@@ -40,8 +40,14 @@ const PROBE_SCRIPT = join(repoRoot, 'bench', 'harness', 'probe.js');
 const WAIT_MS = 30_000;
 const MARK_POLL_MS = 100;
 
-/** Installs the probe for every document the page loads, watching `initial` from its first frame. */
-export async function installProbe(page: Page, initial: readonly Watch[]): Promise<void> {
+/**
+ * Installs the probe for every document the page (or every page of the context) loads, watching
+ * `initial` from its first frame.
+ */
+export async function installProbe(
+  page: Page | BrowserContext,
+  initial: readonly Watch[],
+): Promise<void> {
   await page.addInitScript((watches) => {
     window.benchInitialWatches = watches;
   }, initial);

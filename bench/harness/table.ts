@@ -22,6 +22,8 @@ export interface Row {
   target?: number;
   better?: 'lower' | 'higher';
   absolute?: boolean;
+  /** Met when the app's figure is at most the baseline's (for counts that may be 0 on both). */
+  notAboveBaseline?: boolean;
   /** Every sample behind the two medians, for a look at the spread. */
   samples: { app: readonly number[]; baseline: readonly number[] };
 }
@@ -47,12 +49,17 @@ export function ratioOf(row: Row): number | null {
 }
 
 function targetText(row: Row): string {
+  if (row.notAboveBaseline) return '≤ base';
   if (row.target === undefined) return '';
-  if (row.absolute) return `≤ ${row.target}`;
+  if (row.absolute)
+    return `≤ ${row.unit === 'bytes' ? formatValue(row.target, 'bytes') : row.target}`;
   return `${row.better === 'higher' ? '≥' : '≤'} ${row.target}×`;
 }
 
 export function met(row: Row): boolean | null {
+  if (row.notAboveBaseline) {
+    return row.app === null || row.baseline === null ? false : row.app <= row.baseline;
+  }
   if (row.target === undefined) return null;
   if (row.absolute) return row.app === null ? false : row.app <= row.target;
   const ratio = ratioOf(row);
@@ -103,16 +110,40 @@ export function printTable(rows: readonly Row[]): void {
   }
 }
 
+/** By how much a row misses its target, in its own terms; null when it is met or has none. */
+export function missedBy(row: Row): string | null {
+  if (met(row) !== false) return null;
+  if (row.app === null || (row.baseline === null && !row.absolute)) return 'not measured';
+  if (row.absolute) {
+    return `${formatValue(row.app - row.target!, row.unit)} over ${formatValue(row.target!, row.unit)}`;
+  }
+  if (row.notAboveBaseline) {
+    return `${formatValue(row.app - row.baseline!, row.unit)} above the baseline's ${formatValue(row.baseline!, row.unit)}`;
+  }
+  const ratio = ratioOf(row);
+  if (ratio === null) return 'no ratio';
+  const gap = row.better === 'higher' ? row.target! - ratio : ratio - row.target!;
+  return `ratio ${ratio.toFixed(2)}× against ${targetText(row)}: ${((100 * gap) / row.target!).toFixed(0)} % off`;
+}
+
+/** One line per target missed, saying by how much. */
+export function printMisses(rows: readonly Row[]): void {
+  const misses = rows.flatMap((row) => {
+    const by = missedBy(row);
+    return by === null ? [] : [`  ${row.name}: ${by}`];
+  });
+  say(misses.length === 0 ? 'Every target is met.' : 'Targets missed, and by how much:');
+  for (const line of misses) say(line);
+}
+
 export function printSamples(rows: readonly Row[]): void {
   const list = (values: readonly number[], unit: Unit) =>
     values
       .map((v) =>
-        unit === 'bytes'
-          ? (v / (1024 * 1024)).toFixed(2)
-          : v.toFixed(unit === 'ms' && v < 10 ? 1 : 0),
+        unit === 'bytes' ? (v / 1024).toFixed(1) : v.toFixed(unit === 'ms' && v < 10 ? 1 : 0),
       )
       .join(' ');
-  say('Samples (ms, or MiB for the heap):');
+  say('Samples (ms, or KiB for bytes):');
   for (const row of rows) {
     if (row.samples.app.length < 2 && row.samples.baseline.length < 2) continue;
     if (row.samples.app.length > 20) continue;

@@ -13,9 +13,17 @@ import { createContext, type AppContext } from './context.ts';
 import { createApi, sendEnvelope } from './http/api.ts';
 import { applyCors } from './http/cors.ts';
 import { nestsDeeperThan } from './http/json-depth.ts';
+import { registerCompression } from './http/compression.ts';
 import { applyServiceGate } from './http/service-gate.ts';
 import { registerRateLimits } from './http/rate-limits.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
+import {
+  cacheControlFor,
+  chooseEncoding,
+  isSiblingPath,
+  readWebFiles,
+  type WebFiles,
+} from './http/web-files.ts';
 import { ApiError, envelope, FAULT_MESSAGE } from './lib/envelope.ts';
 import type { Fault } from './lib/faults.ts';
 import { addressBookRoutes } from './routes/address-book.ts';
@@ -62,6 +70,16 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return v4.startsWith('127.') || address === '::1';
+}
+
+/** The build file a GET of `url` names (`/` is the index), if the URL can be read. */
+function webPath(url: string): string | undefined {
+  try {
+    const path = decodeURIComponent(new URL(url, 'http://x').pathname);
+    return path.endsWith('/') ? `${path}index.html` : path;
+  } catch {
+    return undefined;
+  }
 }
 
 class NestingError extends Error {}
@@ -130,6 +148,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   app.decorate('quva', ctx);
   app.addHook('onClose', async () => ctx.close());
   await registerSecurityHeaders(app, settings.webRoot);
+  await registerCompression(app);
   const limiter = await registerRateLimits(app, settings.now);
   ctx.onReset.push(limiter.clear);
   const routeTable: { method: string; url: string }[] = [];
@@ -206,19 +225,53 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   const webRoot = settings.webRoot;
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));
+  const webFiles: WebFiles = hasWeb
+    ? await readWebFiles(webRoot, (message) => app.log.warn(message))
+    : new Map();
+  /**
+   * Which copy of a build file the static plugin sends, told to it through the request's
+   * Accept-Encoding: the smallest checked copy the client takes, or the file itself.
+   */
+  const askedFor = new WeakMap<object, string | undefined>();
+  const pickCopy = (req: FastifyRequest, file: string | undefined) => {
+    if (!askedFor.has(req.raw)) askedFor.set(req.raw, req.headers['accept-encoding']);
+    const copy = chooseEncoding(
+      file === undefined ? undefined : webFiles.get(file),
+      askedFor.get(req.raw),
+      req.headers.range !== undefined,
+    );
+    req.headers['accept-encoding'] = copy ?? 'identity';
+  };
+  if (hasWeb) {
+    app.addHook('onRequest', async (req) => {
+      if (isApi(req.url) || (req.method !== 'GET' && req.method !== 'HEAD')) return;
+      pickCopy(req, webPath(req.url));
+    });
+  }
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req.url)) {
       return sendEnvelope(reply, 404, envelope(4040, 'Not found.', null, req.id, settings.now()));
     }
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
       // Deep links of the single-page app all load its index.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      pickCopy(req, '/index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
   });
 
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      // Cache-Control is ours (below), not the plugin's default `public, max-age=0`.
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
+      // A compressed copy is sent only in place of its file, never by its own name.
+      allowedPath: (path) => !isSiblingPath(path),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

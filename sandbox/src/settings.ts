@@ -20,6 +20,8 @@ export interface ServerSettings {
   /** Folder with the web build (`index.html` at its top); null serves no static files. */
   webRoot: string | null;
   logger: boolean;
+  /** Answers of the routes allowed to compress are compressed from this size on. */
+  compressAboveBytes: number;
   limits: Limits;
   timeouts: HttpTimeouts;
   /** Called with every unexpected fault (the answer never carries it). */
@@ -80,6 +82,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     sessionLifetimeMs: 7 * DAY_MS,
     webRoot: null,
     logger: false,
+    compressAboveBytes: 1024,
     limits: DEFAULT_LIMITS,
     timeouts: DEFAULT_TIMEOUTS,
     reportFault: () => {},

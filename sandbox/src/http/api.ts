@@ -4,6 +4,7 @@ import { readDevice, type DeviceInfo } from '../lib/device.ts';
 import { envelope, Errors, type Envelope, type Outcome } from '../lib/envelope.ts';
 import type { SessionRow } from '../lib/sessions.ts';
 import type { UserRow } from '../lib/users.ts';
+import { compressionFor } from './compression.ts';
 import { perMinute } from './rate-limits.ts';
 
 export const API_PREFIX = '/api/v1';
@@ -77,6 +78,7 @@ export function createApi(app: FastifyInstance, ctx: AppContext) {
     app.route({
       method,
       url: `${API_PREFIX}${path}`,
+      compress: compressionFor(path, ctx.settings.compressAboveBytes),
       ...(limits.perMinute === undefined ? {} : { config: perMinute(limits.perMinute) }),
       handler: async (req, reply) => finish(reply, req, await handler(make(req))),
     });

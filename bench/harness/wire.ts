@@ -1,0 +1,174 @@
+// What a visit costs on the wire: a TCP relay between Chromium and a sandbox counts every byte
+// both ways, with the time it passed, and reads the request lines the browser sent, so that the
+// figures are what a data plan would be billed (headers, compression and caching included), not
+// sizes of files.
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { once } from 'node:events';
+import { devices, type Browser, type BrowserContext } from 'playwright-core';
+
+import { CPU_SLOWDOWN } from './browser.ts';
+import { installProbe, markOf } from './probe.ts';
+import { START_PATH } from './screens.ts';
+import { PHONE } from '../../scripts/ensure-browser.mjs';
+
+interface Passed {
+  /** Epoch ms. */
+  at: number;
+  bytes: number;
+}
+
+export interface Relay {
+  origin: string;
+  /** Bytes both ways since the last `reset`, up to epoch ms `until` (default: all). */
+  bytes(until?: number): number;
+  /** Request paths the browser sent since the last `reset`. */
+  requests(): string[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const REQUEST_LINE =
+  /(?:^|\r\n)(?:GET|HEAD|POST|PUT|PATCH|DELETE|OPTIONS) (\S+) HTTP\/1\.[01]\r\n/g;
+
+/** A relay on a free port of 127.0.0.1 to the sandbox at `target` (an http origin). */
+export async function startRelay(target: string): Promise<Relay> {
+  const { hostname, port } = new URL(target);
+  let passed: Passed[] = [];
+  let paths: string[] = [];
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((client) => {
+    const upstream = connect(Number(port), hostname);
+    sockets.add(client).add(upstream);
+    // What the browser sent, kept only until its request lines have been read.
+    let pending = '';
+    client.on('data', (chunk: Buffer) => {
+      passed.push({ at: Date.now(), bytes: chunk.length });
+      pending += chunk.toString('latin1');
+      let end = 0;
+      for (const m of pending.matchAll(REQUEST_LINE)) {
+        paths.push(m[1]!);
+        end = m.index + m[0].length;
+      }
+      pending = pending.slice(Math.max(end, pending.length - 4096));
+      upstream.write(chunk);
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      passed.push({ at: Date.now(), bytes: chunk.length });
+      client.write(chunk);
+    });
+    const close = () => {
+      client.destroy();
+      upstream.destroy();
+      sockets.delete(client);
+      sockets.delete(upstream);
+    };
+    for (const socket of [client, upstream]) {
+      socket.on('end', close).on('error', close).on('close', close);
+    }
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const address = server.address();
+  const relayPort = typeof address === 'object' && address ? address.port : 0;
+  return {
+    origin: `http://127.0.0.1:${relayPort}`,
+    bytes: (until = Infinity) =>
+      passed.reduce((sum, p) => (p.at <= until ? sum + p.bytes : sum), 0),
+    requests: () => [...paths],
+    reset: () => {
+      passed = [];
+      paths = [];
+    },
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      server.close();
+      await once(server, 'close');
+    },
+  };
+}
+
+/** What one side's visits cost, each figure a sample per run. */
+export interface WireFigures {
+  /** First visit, navigation until the first screen's button takes a tap. */
+  firstScreen: number[];
+  /** First visit, the first 10 s after navigation. */
+  firstTenSeconds: number[];
+  /** A second visit in the same browser, until its first screen takes taps (and a moment). */
+  repeatBytes: number[];
+  /** Requests of that second visit for the app itself (not under /api/). */
+  repeatRequests: number[];
+  /** 1 when a third visit, with the network off, shows the first screen; else 0. */
+  offline: number[];
+}
+
+export function emptyWire(): WireFigures {
+  return { firstScreen: [], firstTenSeconds: [], repeatBytes: [], repeatRequests: [], offline: [] };
+}
+
+const FIRST_SECONDS_MS = 10_000;
+/** After the repeat visit's first screen: what the page still fetches at once counts too. */
+const SETTLE_MS = 2_000;
+const OFFLINE_WAIT_MS = 15_000;
+
+async function newThrottledPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/**
+ * One device's three visits through `relay`: a first visit (new browser profile), a repeat visit
+ * in the same profile once the first has settled, then one with the network off.
+ */
+export async function wireRun(
+  browser: Browser,
+  relay: Relay,
+  firstButton: string,
+  into: WireFigures,
+): Promise<void> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], ...PHONE });
+  try {
+    const watches = [{ name: 'first', all: [{ tappable: firstButton }] }];
+    await installProbe(context, watches);
+    const url = `${relay.origin}${START_PATH}`;
+
+    relay.reset();
+    const first = await newThrottledPage(context);
+    await first.goto(url, { waitUntil: 'commit' });
+    const shown = await markOf(first, 'first');
+    const origin = await first.evaluate(() => performance.timeOrigin);
+    const wait = origin + FIRST_SECONDS_MS - Date.now();
+    if (wait > 0) await first.waitForTimeout(wait);
+    into.firstScreen.push(relay.bytes(origin + shown));
+    into.firstTenSeconds.push(relay.bytes(origin + FIRST_SECONDS_MS));
+    await first.close();
+
+    relay.reset();
+    const repeat = await newThrottledPage(context);
+    await repeat.goto(url, { waitUntil: 'commit' });
+    await markOf(repeat, 'first');
+    await repeat.waitForTimeout(SETTLE_MS);
+    into.repeatBytes.push(relay.bytes());
+    into.repeatRequests.push(relay.requests().filter((p) => !p.startsWith('/api/')).length);
+    await repeat.close();
+
+    await context.setOffline(true);
+    const offline = await newThrottledPage(context);
+    const opened = await offline
+      .goto(url, { waitUntil: 'commit' })
+      .then(() =>
+        offline
+          .getByRole('button', { name: firstButton, exact: true })
+          .first()
+          .waitFor({ state: 'visible', timeout: OFFLINE_WAIT_MS }),
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    into.offline.push(opened ? 1 : 0);
+  } finally {
+    await context.close();
+  }
+}
