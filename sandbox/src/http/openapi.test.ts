@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { Ajv } from 'ajv';
 import { describeApi, IDEMPOTENT_PATHS } from '../../scripts/openapi.ts';
 import { useTestServer } from '../testing.ts';
 import { API_PREFIX } from './api.ts';
@@ -11,6 +12,7 @@ import { isDocRoute, readOpenApi } from './openapi.ts';
 interface Operation {
   security?: unknown[];
   parameters?: { name: string; in: string; required: boolean }[];
+  responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
 }
 type Paths = Record<string, Record<string, Operation>>;
 
@@ -63,6 +65,28 @@ describe('the description and the routes the sandbox serves', () => {
       .map((d) => d.path);
     assert.deepEqual(refusing.sort(), [...keyed].sort());
     assert.deepEqual([...keyed].sort(), [...IDEMPOTENT_PATHS].sort());
+  });
+
+  test('what every GET route answers with its data matches its description', async () => {
+    // The description as one schema document, so that its component references resolve.
+    const ajv = new Ajv({ strict: false, allErrors: true });
+    ajv.addSchema(doc as object, 'openapi');
+    const token = await server.token('thandi@quva.co.za');
+    const readable = described.filter((d) => d.method === 'GET' && !d.path.startsWith('/dev/'));
+    const checked: string[] = [];
+    for (const { path, op } of readable) {
+      if (op.parameters?.some((p) => p.required)) continue;
+      const answer = await server.get(path, { 'x-token': token });
+      assert.equal(answer.body.code, 200, `${path}: ${answer.body.message}`);
+      const pointer = `openapi#/paths/${path.replace(/~/g, '~0').replace(/\//g, '~1')}/get/responses/200/content/application~1json/schema`;
+      const validate = ajv.getSchema(pointer);
+      assert.ok(validate, pointer);
+      assert.ok(validate(answer.body), `${path}: ${ajv.errorsText(validate.errors)}`);
+      checked.push(path);
+    }
+    for (const path of ['/wallet/overview', '/bill/list', '/lotto/info']) {
+      assert.ok(checked.includes(path), `${path} was not read`);
+    }
   });
 
   test('the description and its reference page are served, the page within the sandbox CSP', async () => {
