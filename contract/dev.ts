@@ -52,7 +52,7 @@ export interface DevKickBody {
   deviceModel: string;
 }
 
-export type FaultMode = 'drop-after-commit' | 'delay';
+export type FaultMode = 'drop-after-commit' | 'bad-gateway-after-commit' | 'delay' | 'hold';
 
 export interface DevFaultBody {
   path: string;

@@ -180,21 +180,21 @@ test('Sipho buys a Daily LOTTO ticket without a code; a lost answer retried buys
   await expect(visibleText(page, 'R3.00')).toBeVisible();
   await expect(button(page, /LOTTOPlus/)).toHaveCount(0);
 
-  await sandbox.api('/dev/faults', { path: '/lotto/buy', mode: 'drop-after-commit', count: 1 });
+  // Bought, then a gateway's 502 page instead of the answer: the outcome is unknown to the app.
+  await sandbox.api('/dev/faults', { path: '/lotto/buy', mode: 'bad-gateway-after-commit' });
   const keys: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/v1/lotto/buy')) keys.push(r.headers()['x-idempotency-key']!);
   });
   await button(page, 'Confirm & Buy Ticket').click();
-  await expect(visibleText(page, 'Authorise LOTTO Purchase')).toHaveCount(0);
   await expect(
-    visibleText(page, 'Ticket Issued ★').or(visibleText(page, 'Select boards')),
+    visibleText(page, 'Service temporarily unavailable. Please try again later.'),
   ).toBeVisible();
-  if (!(await visibleText(page, 'Ticket Issued ★').isVisible())) {
-    // The answer was lost: a second tap sends the same request under the same key.
-    await expect(button(page, 'Confirm & Buy Ticket')).toBeEnabled();
-    await button(page, 'Confirm & Buy Ticket').click();
-  }
+  await expect(visibleText(page, 'Authorise LOTTO Purchase')).toHaveCount(0);
+  expect(keys).toHaveLength(1);
+  // A second tap sends the same request under the same key, and the first purchase is answered.
+  await expect(button(page, 'Confirm & Buy Ticket')).toBeEnabled();
+  await button(page, 'Confirm & Buy Ticket').click();
   await expect(visibleText(page, 'Daily LOTTO Ticket Confirmed (R3.00)')).toBeVisible();
   await expect(visibleText(page, /^Order LT\d+ · Balance R997\.00$/)).toBeVisible();
   expect(new Set(keys).size).toBe(1);

@@ -190,17 +190,16 @@ test('a merchant payment whose answer is lost is paid once when Pay Now is press
   await field(page, 'QR Payload / QUVA Email').fill('QVM:M1001');
   await button(page, 'Resolve QR Code').click();
   await field(page, 'Payment Amount (R)').fill('20.00');
-  // Chromium repeats a POST by itself on a dropped kept-alive connection: every copy loses it.
+  // Paid, then a gateway's 502 page instead of the answer: the outcome is unknown to the app.
   await sandbox.api('/dev/faults', {
     path: '/scan/pay-merchant',
-    mode: 'drop-after-commit',
-    count: 8,
+    mode: 'bad-gateway-after-commit',
   });
   await button(page, 'Pay Now').click();
   await expect(
-    visibleText(page, 'Network unavailable. Please check your connection and try again.'),
+    visibleText(page, 'Service temporarily unavailable. Please try again later.'),
   ).toBeVisible();
-  await sandbox.api('/dev/faults', { path: '/scan/pay-merchant', mode: 'delay', ms: 0, count: 1 });
+  expect(keys).toHaveLength(1);
   await button(page, 'Pay Now').click();
   await expect(visibleText(page, 'Paid R20.00 to Corner Café')).toBeVisible();
   await expect(visibleText(page, /New Pocket Balance: R12,480\.00/, false)).toBeVisible();

@@ -8,3 +8,19 @@ test('the sandbox serves the app and the API on one origin', async ({ page, sand
   await expect(page.getByText('QUVA').first()).toBeVisible();
   await snap('first screen');
 });
+
+// As a developer who builds against the sandbox reads it; the fixtures fail the test on any
+// Content-Security-Policy violation of the page.
+test('the API reference page shows the operations and the business codes', async ({
+  page,
+  snap,
+}) => {
+  await page.goto('/api/docs');
+  await expect(page.getByRole('heading', { name: /QUVA sandbox wallet service/ })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'Insufficient available balance.' })).toBeVisible();
+
+  await page.getByRole('link', { name: 'transfer', exact: true }).click();
+  await page.getByRole('button', { name: 'POST /transfer/submit', exact: true }).click();
+  await expect(page.getByText(/^X-Idempotency-Key/)).toBeVisible();
+  await snap('transfer submit');
+});

@@ -72,17 +72,16 @@ test('a dropped answer of the card order and the retry create one order and cred
       keys.push(r.headers()['x-idempotency-key'] ?? '');
     }
   });
-  // Chromium repeats a POST by itself when a kept-alive connection drops, so several drops are armed.
+  // The order is made, then a gateway's 502 page instead of the answer: its outcome is unknown.
   await sandbox.api('/dev/faults', {
     path: '/topup/card/submit',
-    mode: 'drop-after-commit',
-    count: 8,
+    mode: 'bad-gateway-after-commit',
   });
   await button(page, 'Next: 3DS Verification').click();
   await expect(
-    visibleText(page, 'Network unavailable. Please check your connection and try again.'),
+    visibleText(page, 'Service temporarily unavailable. Please try again later.'),
   ).toBeVisible();
-  await sandbox.api('/dev/faults', { path: '/topup/card/submit', mode: 'delay', ms: 0, count: 1 });
+  expect(keys).toHaveLength(1);
   await button(page, 'Next: 3DS Verification').click();
   await expect(visibleText(page, 'Issuer 3D Secure Verification')).toBeVisible();
   expect(new Set(keys).size).toBe(1);

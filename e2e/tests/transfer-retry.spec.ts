@@ -47,20 +47,14 @@ test('after a lost answer, going back to Send and confirming again moves the mon
       keys.push(r.headers()['x-idempotency-key'] ?? '');
     }
   });
-  // Chromium sends a POST again by itself when a kept-alive connection drops without an answer,
-  // so enough drops are armed for every copy of the first tap to lose its answer.
-  await sandbox.api('/dev/faults', {
-    path: '/transfer/submit',
-    mode: 'drop-after-commit',
-    count: 8,
-  });
+  // Committed, then a gateway's 502 page instead of the answer: the outcome is unknown to the app.
+  await sandbox.api('/dev/faults', { path: '/transfer/submit', mode: 'bad-gateway-after-commit' });
   await field(page, 'Google Authenticator 6-Digit Code').fill(thandiTotp.generate());
   await button(page, 'Confirm Transfer').click();
   await expect(
-    visibleText(page, 'Network unavailable. Please check your connection and try again.'),
+    visibleText(page, 'Service temporarily unavailable. Please try again later.'),
   ).toBeVisible();
-  // The network is back: a harmless fault replaces what is left of the drops.
-  await sandbox.api('/dev/faults', { path: '/transfer/submit', mode: 'delay', ms: 0, count: 1 });
+  expect(keys).toHaveLength(1);
 
   await page.goBack();
   await expect(visibleText(page, 'Transfer Funds to QUVA Pocket')).toBeVisible();

@@ -141,8 +141,6 @@ test('Sipho, without Google 2FA, is asked to bind it and nothing is sent', async
 });
 
 test.describe('exactly once', () => {
-  const DROPS = 8;
-
   /** Thandi on the confirmation of R100.00 to Lerato, the code typed. */
   async function readyToConfirm(page: Page) {
     await signIn(page, 'thandi@quva.co.za');
@@ -176,31 +174,23 @@ test.describe('exactly once', () => {
         keys.push(r.headers()['x-idempotency-key'] ?? '');
       }
     });
-    // Chromium quietly sends a request again when a kept-alive connection drops without an
-    // answer (on each idle connection it holds), so several drops are armed: the app sees at least
-    // one failure whichever way it goes, and each further tap may meet a drop left over.
+    // The transfer is committed and a gateway answers 502 with an HTML page: the app cannot read
+    // the outcome, and the browser does not send the request again by itself.
     await sandbox.api('/dev/faults', {
       path: '/transfer/submit',
-      mode: 'drop-after-commit',
-      count: DROPS,
+      mode: 'bad-gateway-after-commit',
     });
-    const networkToast = visibleText(
-      page,
-      'Network unavailable. Please check your connection and try again.',
-    );
     await button(page, 'Confirm Transfer').click();
-    await expect(networkToast).toBeVisible();
+    await expect(
+      visibleText(page, 'Service temporarily unavailable. Please try again later.'),
+    ).toBeVisible();
     await expect(field(page, 'Google Authenticator 6-Digit Code')).not.toHaveValue('');
-    await snap('network failure');
+    await snap('unreadable answer');
+    expect(keys).toHaveLength(1);
 
-    const success = visibleText(page, 'Great! 🎉');
-    for (let tap = 0; tap < DROPS && !(await success.isVisible()); tap += 1) {
-      await expect(networkToast).toHaveCount(0, { timeout: 5_000 });
-      await button(page, 'Confirm Transfer').click();
-      await expect(networkToast.or(success)).toBeVisible();
-    }
-    await expect(success).toBeVisible();
-    expect(keys.length).toBeGreaterThanOrEqual(2);
+    await button(page, 'Confirm Transfer').click();
+    await expect(visibleText(page, 'Great! 🎉')).toBeVisible();
+    expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(1);
     await expectMovedOnce(page, browser);
   });

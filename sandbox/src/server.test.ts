@@ -246,6 +246,7 @@ describe('web build', () => {
       ['/app.js', 200, /console\.log/],
       ['/send-confirm', 200, /<title>QUVA/],
       ['/history/123?x=1', 200, /<title>QUVA/],
+      ['/pay/PR20260302080000123456', 200, /<title>QUVA/],
     ];
     for (const [url, status, body] of cases) {
       await t.test(url, async () => {

@@ -14,6 +14,7 @@ import { createApi, sendEnvelope } from './http/api.ts';
 import { applyCors } from './http/cors.ts';
 import { nestsDeeperThan } from './http/json-depth.ts';
 import { registerCompression } from './http/compression.ts';
+import { registerOpenApi } from './http/openapi.ts';
 import { applyServiceGate } from './http/service-gate.ts';
 import { registerRateLimits } from './http/rate-limits.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -25,7 +26,7 @@ import {
   type WebFiles,
 } from './http/web-files.ts';
 import { ApiError, envelope, FAULT_MESSAGE } from './lib/envelope.ts';
-import type { Fault } from './lib/faults.ts';
+import { BAD_GATEWAY_PAGE, type Fault } from './lib/faults.ts';
 import { addressBookRoutes } from './routes/address-book.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -198,6 +199,11 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       // The work is done and committed; the client sees the connection fail with no answer.
       req.raw.socket?.destroy();
     }
+    if (fault?.mode === 'bad-gateway-after-commit') {
+      // The work is done and committed; the answer is replaced by a gateway's error page.
+      reply.code(502).type('text/html; charset=utf-8');
+      return BAD_GATEWAY_PAGE;
+    }
     return payload;
   });
 
@@ -301,5 +307,6 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   lottoRoutes(api, ctx);
   scanRoutes(api, ctx);
   if (settings.devEndpoints) devRoutes(api, ctx);
+  await registerOpenApi(app);
   return app;
 }

@@ -23,6 +23,7 @@ import { EftLoginPage } from '../features/topup/eft-login-page';
 import { TopupBankPage } from '../features/topup/topup-bank-page';
 import { TopupPage } from '../features/topup/topup-page';
 import { GetPaidPage } from '../features/scan/get-paid-page';
+import { PayRequestPage } from '../features/scan/pay-request-page';
 import { ScanPage } from '../features/scan/scan-page';
 import { SendConfirmPage } from '../features/transfer/send-confirm-page';
 import { SendPage } from '../features/transfer/send-page';
@@ -72,6 +73,7 @@ export const routeScreens = {
   LottoSetupPage,
   GetPaidPage,
   ScanPage,
+  PayRequestPage,
   AuthorisingPage,
   SuccessPage,
 };

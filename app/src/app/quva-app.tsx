@@ -17,6 +17,8 @@ import { AppConfig } from '../config';
 import { Api } from '../core/network/api-client';
 import { ApiException } from '../core/network/api-exception';
 import { J } from '../core/network/json';
+import { initialLink, watchLinks } from '../core/navigation/link-source';
+import { PendingPayLink } from '../core/navigation/pay-link';
 import { ARGUMENT_ROUTES } from '../core/navigation/route-params';
 import type { RouteName, RouteParams } from '../core/navigation/route-params';
 import { AppModelsContext, type AppModels } from '../core/session/app-models';
@@ -184,6 +186,17 @@ class AppEvents {
   }
 }
 
+/**
+ * Shows the payment request a link opened once the signed-in shell is the bottom screen: at once
+ * when the app starts signed in, after the sign-in (or registration) otherwise.
+ */
+function continueToPayLink(models: AppModels): void {
+  if (!PendingPayLink.waiting || !rootNavigatorKey.isReady() || !models.session.isSignedIn) return;
+  if (rootNavigatorKey.getRootState()?.routes[0]?.name !== '/') return;
+  const requestNo = PendingPayLink.take();
+  if (requestNo !== null) rootNavigatorKey.dispatch(StackActions.push('/pay', { requestNo }));
+}
+
 /** Whether the navigator has finished starting up. */
 class Readiness {
   ready = false;
@@ -215,6 +228,15 @@ export function QuvaApp({ models }: { models: AppModels }) {
     return events;
   });
 
+  // A payment link that opened the app, or that reaches it while it runs.
+  useEffect(() => {
+    const offer = (url: string | null) => {
+      if (PendingPayLink.offer(url)) continueToPayLink(models);
+    };
+    void initialLink().then(offer);
+    return watchLinks(offer);
+  }, [models]);
+
   useEffect(() => {
     appEvents.start();
     const frame = requestAnimationFrame(() => void appEvents._checkBootstrap());
@@ -245,7 +267,11 @@ export function QuvaApp({ models }: { models: AppModels }) {
               linking={linking}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'QUVA' }}
-              onReady={() => navigator.markReady()}
+              onReady={() => {
+                navigator.markReady();
+                continueToPayLink(models);
+              }}
+              onStateChange={() => continueToPayLink(models)}
             >
               <Stack.Navigator
                 initialRouteName={initialState.routes[0]?.name ?? initialRoute}

@@ -123,6 +123,7 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   LottoSetupPage: lazyScreen('LottoSetupPage'),
   GetPaidPage: lazyScreen('GetPaidPage'),
   ScanPage: lazyScreen('ScanPage'),
+  PayRequestPage: lazyScreen('PayRequestPage'),
   AuthorisingPage: lazyScreen('AuthorisingPage'),
   SuccessPage: lazyScreen('SuccessPage'),
 };

@@ -56,6 +56,7 @@ const table: readonly RouteEntry[] = [
   ['/lotto-setup', S.LottoSetupPage],
   ['/get-paid', S.GetPaidPage],
   ['/scan', S.ScanPage],
+  ['/pay', S.PayRequestPage],
 ];
 
 /** Pages that money flows push themselves; they are not reached by name from other screens. */

@@ -2,9 +2,18 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 /** Faults the dev endpoints can arm for the next requests to one path. */
 export interface Fault {
-  mode: 'drop-after-commit' | 'delay' | 'hold';
+  mode: 'drop-after-commit' | 'bad-gateway-after-commit' | 'delay' | 'hold';
   ms: number;
 }
+
+/**
+ * What a failing gateway in front of the service answers after the request went through: an HTTP
+ * 502 with an HTML page. Unlike a connection cut before any answer byte, no browser sends the
+ * request again by itself, so the client meets an answer it cannot read.
+ */
+export const BAD_GATEWAY_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1></body></html>\n';
 
 /** "/api/v1/auth/login?x=1" and "/auth/login" name the same path. */
 export function faultPath(url: string): string {

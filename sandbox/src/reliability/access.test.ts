@@ -16,6 +16,7 @@ const PUBLIC_ROUTES: readonly { route: RegExp; why: string }[] = [
   { route: /^(GET|POST) \/api\/v1\/auth\//, why: 'signing in, up and out, captchas, codes' },
   { route: /^GET \/api\/v1\/system\/(bootstrap|sa-banks)$/, why: 'what the app reads at start' },
   { route: /^(GET|POST) \/api\/v1\/dev\//, why: 'test endpoints, loopback only' },
+  { route: /^GET \/api\/(v1\/openapi\.json|docs(\/.*)?)$/, why: 'the API description, its page' },
 ];
 
 /**

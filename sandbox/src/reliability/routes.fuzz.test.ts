@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { API_PREFIX } from '../http/api.ts';
+import { isDocRoute } from '../http/openapi.ts';
 import { isEnvelope, prng, useTestServer, type TestServer } from '../testing.ts';
 import { MONEY_ENDPOINTS } from './money-endpoints.ts';
 import { ATTEMPT_TABLES, changedTables, tableDigests } from './support.ts';
@@ -92,7 +93,8 @@ const AMOUNTS = [
 test(`fuzz of every route group from the route table: ${CASES_PER_GROUP} bent requests each (seed ${SEED})`, async (t) => {
   const probe = await useTestServer(t);
   const routes = probe.app.routeTable.filter(
-    (r) => r.method !== 'HEAD' && r.url.startsWith(`${API_PREFIX}/`),
+    // The description and its page are documents, not enveloped API answers.
+    (r) => r.method !== 'HEAD' && r.url.startsWith(`${API_PREFIX}/`) && !isDocRoute(r.url),
   );
   const groups = new Map<string, typeof routes>();
   for (const route of routes) {

@@ -185,3 +185,36 @@ test('drop-after-commit: the work is committed, the connection dies without an a
     [true, PHONE_A.model],
   );
 });
+
+test('bad-gateway-after-commit: the transfer is committed, the answer is a gateway error page, the same key then answers the success', async (t) => {
+  const s = await useTestServer(t);
+  const token = await s.token(THANDI);
+  const send = () =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/v1/transfer/submit',
+      headers: { 'x-token': token, 'x-idempotency-key': `idem_${'ab'.repeat(16)}` },
+      payload: {
+        target: 'lerato@quva.co.za',
+        amount: '40',
+        totpCode: totpCode('JBSWY3DPEHPK3PXP', s.clock.ms),
+      },
+    });
+  const available = async () =>
+    (
+      (await s.get('/wallet/overview', { 'x-token': token })).body.data as {
+        balances: { pocketZar: { available: string } };
+      }
+    ).balances.pocketZar.available;
+
+  await s.post('/dev/faults', { path: '/transfer/submit', mode: 'bad-gateway-after-commit' });
+  const lost = await send();
+  assert.equal(lost.statusCode, 502);
+  assert.match(String(lost.headers['content-type']), /^text\/html/);
+  assert.match(lost.body, /502 Bad Gateway/);
+  assert.equal(await available(), '12460.00', 'committed before the gateway page');
+
+  const replay = JSON.parse((await send()).body) as { code: number };
+  assert.equal(replay.code, 200);
+  assert.equal(await available(), '12460.00', 'and moved once');
+});

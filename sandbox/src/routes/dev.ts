@@ -61,7 +61,7 @@ const faultShape = {
     max: 200,
     pattern: { regex: /^\/[\x21-\x7e]*$/, message: 'Path must start with / and hold no blanks.' },
   }),
-  mode: oneOf('Mode', ['drop-after-commit', 'delay', 'hold'] as const),
+  mode: oneOf('Mode', ['drop-after-commit', 'bad-gateway-after-commit', 'delay', 'hold'] as const),
   ms: optional(integer('Ms', 0, 60_000)),
   count: optional(integer('Count', 1, 1000)),
 } satisfies Fields<DevFaultBody>;

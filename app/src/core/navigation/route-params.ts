@@ -106,6 +106,8 @@ export type RouteParams = {
   '/lotto-setup': LottoSetupRouteArgs;
   '/get-paid': undefined;
   '/scan': undefined;
+  /** A payment request opened from a link: its number only. */
+  '/pay': { requestNo: string };
   '/authorising': AuthorisingRouteArgs;
   '/success': SuccessRouteArgs;
 };
@@ -132,6 +134,7 @@ export const ARGUMENT_ROUTES = [
   '/voucher-receipt',
   '/electricity-confirm',
   '/lotto-setup',
+  '/pay',
   '/authorising',
   '/success',
 ] as const satisfies readonly ArgumentRoute[];

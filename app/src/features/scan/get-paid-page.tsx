@@ -5,12 +5,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
+import { appOrigin } from '../../core/navigation/link-source';
+import { payLinkOf } from '../../core/navigation/pay-link';
 import type { ApiException } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
 import { QvColors } from '../../theme/qv-theme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
-import { useQvContext } from '../../widgets/context/qv-context';
+import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
+import { shareLink } from '../../widgets/feedback/share-link';
 import { QvToast, qvCopy } from '../../widgets/feedback/qv-toast';
 import { QvField } from '../../widgets/field/qv-field';
 import { amountInput } from '../../widgets/guards/input-filters';
@@ -47,6 +50,16 @@ interface Shown {
   qrContent: string;
   amount: string;
   note: string;
+}
+
+/** Hands the request's link to the share sheet; where there is none, it is copied. */
+async function shareRequest(ctx: QvContext, shown: Shown): Promise<void> {
+  const outcome = await shareLink({
+    url: payLinkOf(appOrigin(), shown.requestNo),
+    title: 'QUVA payment request',
+    text: `Please pay me ${Fmt.zar(shown.amount)} with QUVA:`,
+  });
+  if (outcome === 'copied' && ctx.mounted) QvToast.show(ctx, 'Payment link copied');
 }
 
 export function GetPaidPage() {
@@ -142,6 +155,17 @@ export function GetPaidPage() {
               <QvText kind="small" mono tone="slate">{`ID: ${requestNo}`}</QvText>
             </View>
           ) : null}
+          <View style={styles.stretch}>
+            <QvOutlineButton
+              label="Share link"
+              expand
+              onPressed={
+                requestNo !== ''
+                  ? () => void shareRequest(ctx, shown).catch(() => undefined)
+                  : undefined
+              }
+            />
+          </View>
           <QvStack row gap="md" style={styles.stretch}>
             <View style={styles.grow}>
               <QvField

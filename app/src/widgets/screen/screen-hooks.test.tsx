@@ -99,6 +99,7 @@ describe('useSubmit', () => {
 
   test.each([
     ['a transport failure', -1, [], 'kept'],
+    ['an answer that cannot be read', -2, [], 'kept'],
     ['2006 when the screen keeps on it', 2006, [2006], 'kept'],
     ['2006 when the screen does not', 2006, [], 'renewed'],
     ['a refusal', 3003, [2006], 'renewed'],

@@ -56,7 +56,7 @@ function screenKey(): IdempotencyKey {
 
 /**
  * A screen's submit plumbing: the busy flag, the still-shown check after the wait, error
- * presentation and, for `idempotent` screens, the key (kept after -1 and `keepKeyOn`, renewed
+ * presentation and, for `idempotent` screens, the key (kept after -1, -2 and `keepKeyOn`, renewed
  * after a success or any other refusal).
  */
 export function useSubmit<A extends unknown[], R>(

@@ -1,0 +1,258 @@
+// Writes the sandbox's OpenAPI description (src/http/openapi.json) from the shared contract: the
+// endpoint table `ApiContract` and the types it names are turned into JSON Schema by
+// ts-json-schema-generator, and each entry becomes an operation whose 200 answer is the envelope
+// with that entry's data. `npm run openapi -w sandbox` regenerates it; a sandbox test regenerates
+// it in memory and fails when the checked-in file differs.
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
+import { createGenerator, type Definition } from 'ts-json-schema-generator';
+import { BUSINESS_CODES } from '../src/http/business-codes.ts';
+
+const sandboxRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const contractRoot = join(sandboxRoot, '..', 'contract');
+export const OPENAPI_FILE = join(sandboxRoot, 'src', 'http', 'openapi.json');
+
+/** Reached without a session: everything else needs X-Token (1001 without one). */
+const PUBLIC = [/^\/system\/(bootstrap|sa-banks)$/, /^\/auth\//, /^\/dev\//];
+
+/** The requests that move money (or open a payment order): each needs an idempotency key. */
+export const IDEMPOTENT_PATHS: readonly string[] = [
+  '/transfer/submit',
+  '/scan/pay-merchant',
+  '/topup/card/submit',
+  '/topup/eft/create',
+  '/withdraw/submit',
+  '/vas/airtime/pay',
+  '/vas/data/pay',
+  '/vas/electricity/pay',
+  '/lotto/buy',
+];
+
+const DEV_NOTE =
+  'A test endpoint of the sandbox: served only while the dev endpoints are on ' +
+  '(SANDBOX_DEV_ENDPOINTS), and to clients on the same machine unless ' +
+  'SANDBOX_DEV_ENDPOINTS_REMOTE=1 (others get 404).';
+
+const FAULT_NOTE =
+  'Arms a fault for the next `count` requests to `path`. `drop-after-commit`: the request is ' +
+  'processed and committed, then the connection is cut without an answer (a browser may send ' +
+  'the POST again by itself on a fresh connection). `bad-gateway-after-commit`: the request is ' +
+  'processed and committed, then answered HTTP 502 with an HTML page, as a failing gateway ' +
+  'would; no client retries that by itself, so the app meets an answer it cannot read. `delay`: ' +
+  'answered after `ms`. `hold`: a money request is kept in flight for `ms` once its checks ' +
+  'passed, before its transaction (a second request with its key answers 2006).';
+
+type Schema = Record<string, unknown>;
+
+/** "Page<BillItem>" is no valid component name: "Page_BillItem". */
+const componentName = (name: string) => name.replace(/[<>, ]+/g, '_').replace(/_+$/, '');
+
+/** Rewrites the generator's `#/definitions/…` references into component references. */
+function relink(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(relink);
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Schema = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (key === '$ref' && typeof member === 'string' && member.startsWith('#/definitions/')) {
+      const name = decodeURIComponent(member.slice('#/definitions/'.length));
+      out[key] = `#/components/schemas/${componentName(name)}`;
+    } else {
+      out[key] = relink(member);
+    }
+  }
+  return out;
+}
+
+function codeTable(): string {
+  const rows = BUSINESS_CODES.map(([code, meaning]) => `| ${code} | ${meaning} |`);
+  return ['| code | meaning |', '|---|---|', ...rows].join('\n');
+}
+
+const DESCRIPTION = [
+  'The QUVA sandbox wallet service. Every answer under /api/v1 is an envelope ' +
+    '`{"code", "message", "data", "requestId", "serverTime"}` with HTTP status 200 whatever ' +
+    'its code, except malformed requests (HTTP 400, code 4000), unknown paths (HTTP 404, code ' +
+    '4040) and unexpected faults (HTTP 500, code 5000). Amounts travel as decimal text ' +
+    '("1250.00"), times as epoch milliseconds.',
+  'Requests carry the device headers X-Device-Id, X-Device-Platform, X-Device-Model and ' +
+    'X-App-Version; signed-in requests carry X-Token. While maintenance is on every request ' +
+    'but /system/bootstrap and /dev/* answers 5001; while a forced upgrade is on, 1007.',
+  '## Business codes',
+  codeTable(),
+].join('\n\n');
+
+function envelopeSchema(): Schema {
+  return {
+    type: 'object',
+    required: ['code', 'message', 'data', 'requestId', 'serverTime'],
+    properties: {
+      code: {
+        type: 'integer',
+        description: 'The business code: 200 on success (see the table in the description).',
+        enum: BUSINESS_CODES.map(([code]) => code),
+        'x-enum-descriptions': BUSINESS_CODES.map(([, meaning]) => meaning),
+      },
+      message: { type: 'string', description: 'Plain English for the user.' },
+      data: { description: 'The answer on code 200; on a refusal null or a few named members.' },
+      requestId: { type: 'string' },
+      serverTime: { type: 'integer', description: 'Epoch milliseconds.' },
+    },
+  };
+}
+
+const answerOf = (data: unknown): Schema => ({
+  allOf: [
+    { $ref: '#/components/schemas/Envelope' },
+    { type: 'object', properties: { data: relink(data) } },
+  ],
+});
+
+const refusal = (description: string): Schema => ({
+  description,
+  content: { 'application/json': { schema: { $ref: '#/components/schemas/Envelope' } } },
+});
+
+/** The members of an input schema, its `$ref` followed once. */
+function membersOf(input: Schema, definitions: Record<string, Definition>): Schema {
+  const ref = input.$ref;
+  if (typeof ref === 'string') {
+    return (definitions[decodeURIComponent(ref.slice('#/definitions/'.length))] ?? {}) as Schema;
+  }
+  return input;
+}
+
+function queryParameters(input: Schema, definitions: Record<string, Definition>): Schema[] {
+  const schema = membersOf(input, definitions);
+  const properties = (schema.properties ?? {}) as Record<string, Schema>;
+  const required = new Set((schema.required ?? []) as string[]);
+  return Object.entries(properties).map(([name, member]) => {
+    const { description, ...rest } = member;
+    return {
+      name,
+      in: 'query',
+      required: required.has(name),
+      schema: relink(rest),
+      ...(typeof description === 'string' ? { description } : {}),
+    };
+  });
+}
+
+function operation(
+  path: string,
+  entry: Schema,
+  definitions: Record<string, Definition>,
+): [method: string, operation: Schema] {
+  const members = (entry.properties ?? {}) as Record<string, Schema>;
+  const method = String(members.method?.const ?? '').toLowerCase();
+  const input = members.input ?? {};
+  const tag = path.split('/')[1] ?? '';
+  const isPublic = PUBLIC.some((pattern) => pattern.test(path));
+  const parameters: Schema[] = [];
+  if (method === 'get') parameters.push(...queryParameters(input, definitions));
+  if (IDEMPOTENT_PATHS.includes(path)) {
+    parameters.push({
+      name: 'X-Idempotency-Key',
+      in: 'header',
+      required: true,
+      description:
+        'idem_ + 32 lower-case hex digits. The same key and body again within 24 h returns the ' +
+        'first answer unchanged and moves no money; another body under the key answers 2005, a ' +
+        'second request while the first still runs 2006. Keep the key after a lost answer.',
+      schema: { type: 'string', pattern: '^idem_[0-9a-f]{32}$' },
+    });
+  }
+  const op: Schema = {
+    operationId: path.slice(1).replace(/[/-](\w)/g, (_m, c: string) => c.toUpperCase()),
+    tags: [tag],
+    ...(tag === 'dev'
+      ? { description: path === '/dev/faults' ? `${DEV_NOTE}\n\n${FAULT_NOTE}` : DEV_NOTE }
+      : {}),
+    ...(isPublic ? { security: [] } : {}),
+    ...(parameters.length > 0 ? { parameters } : {}),
+    ...(method === 'post'
+      ? {
+          requestBody: {
+            required: false,
+            content: { 'application/json': { schema: relink(input) } },
+          },
+        }
+      : {}),
+    responses: {
+      200: {
+        description: 'The envelope: code 200 with the data below, or a business code.',
+        content: { 'application/json': { schema: answerOf(members.data ?? {}) } },
+      },
+      400: { $ref: '#/components/responses/Malformed' },
+      ...(tag === 'dev' ? { 404: { $ref: '#/components/responses/DevOff' } } : {}),
+      500: { $ref: '#/components/responses/Fault' },
+    },
+  };
+  return [method, op];
+}
+
+/** The OpenAPI document of the contract as it stands now. */
+export function describeApi(): Schema {
+  const generator = createGenerator({
+    path: join(contractRoot, 'index.ts'),
+    tsconfig: join(contractRoot, 'tsconfig.json'),
+    type: 'ApiContract',
+    expose: 'export',
+    topRef: false,
+    jsDoc: 'extended',
+    // The service may add members to an answer; a client reads what it knows.
+    additionalProperties: true,
+    skipTypeCheck: true,
+  });
+  const contract = generator.createSchema('ApiContract') as Schema;
+  const definitions = (contract.definitions ?? {}) as Record<string, Definition>;
+  const entries = (contract.properties ?? {}) as Record<string, Schema>;
+
+  const paths: Record<string, Schema> = {};
+  for (const [path, entry] of Object.entries(entries)) {
+    const [method, op] = operation(path, entry, definitions);
+    paths[path] = { [method]: op };
+  }
+  const schemas: Record<string, unknown> = { Envelope: envelopeSchema() };
+  for (const [name, definition] of Object.entries(definitions)) {
+    schemas[componentName(name)] = relink(definition);
+  }
+  return {
+    openapi: '3.1.0',
+    info: { title: 'QUVA sandbox wallet service', version: '1', description: DESCRIPTION },
+    servers: [{ url: '/api/v1' }],
+    security: [{ token: [] }],
+    tags: [...new Set(Object.keys(entries).map((p) => p.split('/')[1] ?? ''))].map((name) => ({
+      name,
+    })),
+    paths,
+    components: {
+      securitySchemes: {
+        token: {
+          type: 'apiKey',
+          in: 'header',
+          name: 'X-Token',
+          description: 'The session token of a sign-in; 1001 when missing, unknown or expired.',
+        },
+      },
+      responses: {
+        Malformed: refusal('Malformed request (code 4000).'),
+        DevOff: refusal('The dev endpoints are off, or the client is not on this machine (4040).'),
+        Fault: refusal('Unexpected fault (code 5000).'),
+      },
+      schemas,
+    },
+  };
+}
+
+/** The document as the checked-in file holds it (formatted as the repository's prettier does). */
+export async function openApiText(): Promise<string> {
+  const options = (await resolveConfig(OPENAPI_FILE)) ?? {};
+  return format(JSON.stringify(describeApi()), { ...options, parser: 'json' });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  writeFileSync(OPENAPI_FILE, await openApiText());
+  console.log(`wrote ${OPENAPI_FILE}`);
+}
