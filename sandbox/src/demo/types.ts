@@ -1,6 +1,6 @@
 import type { BankAccountType, CardBrand, LottoGameCode } from '@quva/contract';
-import type { BillCategory, BillStatus } from '../lib/bills.ts';
-import type { NotificationKind } from '../lib/notifications.ts';
+import type { BillCategory, BillStatus } from '../bills/bills.ts';
+import type { NotificationKind } from '../notifications/notifications.ts';
 
 /**
  * One demo account and everything it starts with. Each kind of per-user data is one optional

@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 import { openDatabase } from '../db/database.ts';
 import { dataTables } from '../db/migrations.ts';
 import type { Db } from '../db/types.ts';
-import { hashPassword } from '../lib/passwords.ts';
-import { SessionStore } from '../lib/sessions.ts';
-import { base32Encode, TOTP_STEP_MS, totpCode } from '../lib/totp.ts';
-import type { Envelope } from '../lib/envelope.ts';
+import { hashPassword } from '../core/passwords.ts';
+import { SessionStore } from '../auth/sessions.ts';
+import { base32Encode, TOTP_STEP_MS, totpCode } from '../core/totp.ts';
+import type { Envelope } from '../core/envelope.ts';
 import {
   MONEY_ENDPOINTS,
   type Actor,
