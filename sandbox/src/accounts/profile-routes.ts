@@ -2,10 +2,8 @@ import type { Fields, ProfileData, ProfileUpdateBody } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import { Errors, ok } from '../core/envelope.ts';
-import { publicUser, type UserRow } from './users.ts';
+import { POCKET_QR_PREFIX, publicUser, type UserRow } from './users.ts';
 import { ENGLISH_OR_AFRIKAANS, readInput, type Field } from '../core/validate.ts';
-
-export const POCKET_QR_PREFIX = 'quva:pocket:';
 
 /** 2 to 32 characters (UTF-16 units) after trimming, from the English and Afrikaans set. */
 const nickname: Field<string> = {

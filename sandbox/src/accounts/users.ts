@@ -1,4 +1,13 @@
+import { ApiError } from '../core/envelope.ts';
+
 /** Accounts as stored, and how a user is named in answers (the same rules wherever a user appears). */
+
+/** What a pocket's QR code holds before its owner's e-mail. */
+export const POCKET_QR_PREFIX = 'quva:pocket:';
+
+/** An e-mail that names no account, wherever a user is looked up by it. */
+export const unknownRecipient = () =>
+  new ApiError(3001, 'This email is not a registered QUVA account.');
 
 export interface UserRow {
   id: number;

@@ -12,9 +12,8 @@ import type { Api } from '../http/api.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
 import { snowflake } from '../core/ids.ts';
 import { pageOf, pageQuery, readPageQuery } from '../core/paging.ts';
-import { normaliseEmail, type UserRow } from '../accounts/users.ts';
+import { normaliseEmail, unknownRecipient, type UserRow } from '../accounts/users.ts';
 import { readInput, recipientEmail, text, withoutBlanks } from '../core/validate.ts';
-import { unknownRecipient } from '../transfer/transfer-routes.ts';
 
 export const ADDRESS_NOT_FOUND = 3032;
 export const LABEL_MAX = 64;

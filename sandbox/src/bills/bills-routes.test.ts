@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { insertSyntheticBills } from './synthetic-bills.ts';
 import { BILL_ROW_KEYS, caseName, useTestServer } from '../testing.ts';
-import { BILL_NOT_FOUND } from './bills-routes.ts';
+import { BILL_NOT_FOUND } from './bills.ts';
 
 interface Row {
   billId: string;

@@ -14,6 +14,7 @@ import {
   BILL_LIST_COLUMNS,
   billDetail,
   billItem,
+  BILL_NOT_FOUND,
   STATUS_FILTERS,
   type BillListRow,
   type BillRow,
@@ -23,7 +24,6 @@ import { ApiError, Errors, ok } from '../core/envelope.ts';
 import { pageOf, pageQuery, readPageQuery } from '../core/paging.ts';
 import { optional, readInput, text, withoutBlanks, type Field } from '../core/validate.ts';
 
-export const BILL_NOT_FOUND = 3030;
 export const KEYWORD_MAX = 64;
 
 /** Where a keyword is looked for: what the row shows, its order number, counterparty and meter. */

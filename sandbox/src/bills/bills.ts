@@ -1,9 +1,13 @@
+import type { BillCategory } from '@quva/contract';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/types.ts';
 import { snowflake } from '../core/ids.ts';
 import { centsToText, zar } from '../core/money.ts';
 
-export type BillCategory = 'TOPUP' | 'TRANSFER' | 'WITHDRAW' | 'VAS' | 'LOTTO' | 'SCAN_PAY';
+/** A bill, voucher or other ledger row that is not there for this user. */
+export const BILL_NOT_FOUND = 3030;
+
+export type { BillCategory };
 export type BillStatus = 'Completed' | 'Pending' | 'Failed';
 
 export interface BillRow {

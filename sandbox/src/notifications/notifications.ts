@@ -1,8 +1,9 @@
+import type { NotificationKind } from '@quva/contract';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/types.ts';
 import { snowflake } from '../core/ids.ts';
 
-export type NotificationKind = 'TRANSACTION' | 'SECURITY' | 'LOTTO' | 'SYSTEM';
+export type { NotificationKind };
 
 export interface Notice {
   kind: NotificationKind;

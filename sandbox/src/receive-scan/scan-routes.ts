@@ -17,10 +17,13 @@ import { MERCHANT_QR_PREFIX, merchantById, type Merchant } from './merchants.ts'
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
 import { acceptedTotpStep } from '../core/totp.ts';
-import { normaliseEmail, type UserRow } from '../accounts/users.ts';
+import {
+  normaliseEmail,
+  POCKET_QR_PREFIX,
+  unknownRecipient,
+  type UserRow,
+} from '../accounts/users.ts';
 import { amount, optional, optionalText, readInput, text, type Field } from '../core/validate.ts';
-import { POCKET_QR_PREFIX } from '../accounts/profile-routes.ts';
-import { unknownRecipient } from '../transfer/transfer-routes.ts';
 
 export const PAY_REQUEST_PREFIX = 'quva:pay:';
 export const REQUEST_LIFETIME_MS = 24 * 60 * 60 * 1000;

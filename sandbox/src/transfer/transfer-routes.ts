@@ -14,7 +14,7 @@ import { orderNo } from '../core/ids.ts';
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
 import { acceptedTotpStep } from '../core/totp.ts';
-import { normaliseEmail, type UserRow } from '../accounts/users.ts';
+import { normaliseEmail, unknownRecipient, type UserRow } from '../accounts/users.ts';
 import {
   amount,
   oneOf,
@@ -30,8 +30,6 @@ export const ROUTE_HINT = 'Internal Transfer · Instant · Zero Fee';
 export const NOTE_MAX = 128;
 const SUBMIT_PATH = '/transfer/submit';
 
-export const unknownRecipient = () =>
-  new ApiError(3001, 'This email is not a registered QUVA account.');
 const selfTransfer = () => new ApiError(3002, 'You cannot transfer funds to your own account.');
 const insufficient = () => new ApiError(3003, 'Insufficient available Pocket (ZAR) balance.');
 

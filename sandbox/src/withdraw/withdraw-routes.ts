@@ -13,7 +13,7 @@ import type { Guarded } from '../core/idempotency.ts';
 import { amount, oneOf, readInput, sixDigits, text, type Field } from '../core/validate.ts';
 import { payoutConfig, quotaLeft } from './withdraw.ts';
 import { withdrawPayouts } from './withdraw-payouts.ts';
-import { BILL_NOT_FOUND } from '../bills/bills-routes.ts';
+import { BILL_NOT_FOUND } from '../bills/bills.ts';
 
 export { ACCOUNT_NOT_FOUND, PREVIEW_UNUSABLE, QUOTA_EXCEEDED } from './withdraw-payouts.ts';
 
