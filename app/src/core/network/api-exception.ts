@@ -4,6 +4,8 @@ import { isJsonObject, parseIntegerText, textOf } from './json';
 export const CODE_TRANSPORT = -1;
 /** Local code: the response was not a readable envelope. */
 export const CODE_MALFORMED = -2;
+/** The service is still working on a request with this key: the same key must be sent again. */
+export const CODE_IN_PROGRESS = 2006;
 
 const SESSION_TERMINATING_CODES: ReadonlySet<number> = new Set([1001, 1002, 1003]);
 

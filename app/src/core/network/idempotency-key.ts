@@ -1,17 +1,5 @@
-import { CODE_TRANSPORT } from './api-exception';
 import type { ApiException } from './api-exception';
-
-/** The service is still working on a request with this key: the same key must be sent again. */
-export const CODE_IN_PROGRESS = 2006;
-
-/**
- * Whether a failure leaves the key as it was for the next attempt: after a transport failure the
- * request may have been applied, so only the same key may be sent again. `alsoKeepOn` names the
- * further codes a screen treats alike (2006 for the money screens that say so).
- */
-export function keepsKeyAfter(error: ApiException, alsoKeepOn: readonly number[] = []): boolean {
-  return error.code === CODE_TRANSPORT || alsoKeepOn.includes(error.code);
-}
+import { outcomeUnknown } from './unknown-outcome';
 
 /** The idempotency key of one request intent: kept across retries, renewed once it has settled. */
 export class IdempotencyKey {
@@ -30,8 +18,11 @@ export class IdempotencyKey {
     this.value = this.fresh();
   }
 
-  /** After a refusal or a lost answer: kept when the request may still be applied, else renewed. */
-  failed(error: ApiException, alsoKeepOn: readonly number[] = []): void {
-    if (!keepsKeyAfter(error, alsoKeepOn)) this.value = this.fresh();
+  /**
+   * After a refusal or a lost answer: kept when the request may still be applied, else renewed.
+   * `keepKeyOn` names the codes the screen waits on besides a lost answer (2006).
+   */
+  failed(error: ApiException, keepKeyOn: readonly number[] = []): void {
+    if (!outcomeUnknown(error, { screenKeepsKeyOn: keepKeyOn })) this.value = this.fresh();
   }
 }

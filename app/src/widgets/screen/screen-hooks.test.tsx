@@ -102,6 +102,7 @@ describe('useSubmit', () => {
     ['2006 when the screen keeps on it', 2006, [2006], 'kept'],
     ['2006 when the screen does not', 2006, [], 'renewed'],
     ['a refusal', 3003, [2006], 'renewed'],
+    ['an unreadable answer, which Api itself repeats under its key', -2, [2006], 'renewed'],
   ] as const)(
     'after %s (code %i, also kept on %j) the key is %s',
     async (_case, code, keepKeyOn, expected) => {

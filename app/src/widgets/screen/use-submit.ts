@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Api } from '../../core/network/api-client';
 import type { ApiCallOptions } from '../../core/network/api-client';
 import { ApiException } from '../../core/network/api-exception';
-import { IdempotencyKey, keepsKeyAfter } from '../../core/network/idempotency-key';
+import { IdempotencyKey } from '../../core/network/idempotency-key';
+import { outcomeUnknown } from '../../core/network/unknown-outcome';
 import type { QvContext } from '../context/qv-context';
 import { showApiError } from '../feedback/show-api-error';
 
@@ -94,7 +95,8 @@ export function useSubmit<A extends unknown[], R>(
       // the key stays, since the request may have been applied.
       if (!(error instanceof ApiException)) throw error;
       key?.failed(error, options.keepKeyOn);
-      unsettled.current = key !== null && keepsKeyAfter(error, options.keepKeyOn);
+      unsettled.current =
+        key !== null && outcomeUnknown(error, { screenKeepsKeyOn: options.keepKeyOn ?? [] });
       if (!ctx.mounted) return;
       if (options.onError?.(error) !== true) showApiError(ctx, error);
     } finally {
