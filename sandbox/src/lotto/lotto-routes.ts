@@ -99,41 +99,201 @@ const resultsShape = {
   ...pageQuery,
 } satisfies Fields<LottoResultsQuery>;
 
+type Statements = ReturnType<typeof lottoStatements>;
+
+function lottoStatements(db: AppContext['db']) {
+  return {
+    firstTickets: db.prepare<[number, number], LottoTicketRow>(
+      'SELECT * FROM lotto_tickets WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    ),
+    nextTickets: db.prepare<[number, number, string, number], LottoTicketRow>(
+      `SELECT * FROM lotto_tickets WHERE user_id = ? AND (created_at, id) < (?, ?)
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    ),
+    insertTicket: db.prepare<LottoTicketRow>(
+      `INSERT INTO lotto_tickets (id, user_id, game_code, numbers, draws, boards, plus1, plus2,
+         cost_cents, status, first_draw_no, order_no, bill_id, created_at)
+       VALUES (@id, @user_id, @game_code, @numbers, @draws, @boards, @plus1, @plus2, @cost_cents,
+         @status, @first_draw_no, @order_no, @bill_id, @created_at)`,
+    ),
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    debit: db.prepare<[number, number]>(
+      'UPDATE users SET available_cents = available_cents - ? WHERE id = ?',
+    ),
+    setLastStep: db.prepare<[number, number]>('UPDATE users SET totp_last_step = ? WHERE id = ?'),
+  };
+}
+
+function ticketsPage(st: Statements, userId: number, input: { cursor?: string; limit?: number }) {
+  const { after, limit } = readPageQuery(input);
+  const rows = after
+    ? st.nextTickets.all(userId, after.createdAt, after.id, limit + 1)
+    : st.firstTickets.all(userId, limit + 1);
+  return pageOf(rows, limit, ticketItem, (row) => ({ createdAt: row.created_at, id: row.id }));
+}
+
+function resultsPage(query: Record<string, unknown>, now: number): Page<LottoResult> {
+  const input = readInput(withoutBlanks(query), resultsShape);
+  const { after, limit } = readPageQuery(input);
+  // Newest first by draw time and id, as the cursor names them.
+  const rows = pastDraws(now).filter(
+    (draw) =>
+      (input.gameCode === undefined || draw.game.code === input.gameCode) &&
+      (after === null ||
+        draw.drawAt < after.createdAt ||
+        (draw.drawAt === after.createdAt && BigInt(drawIdOf(draw)) < BigInt(after.id))),
+  );
+  return pageOf(rows.slice(0, limit + 1), limit, resultOf, (draw) => ({
+    createdAt: draw.drawAt,
+    id: drawIdOf(draw),
+  }));
+}
+
+/** A purchase as its checks have read it: the game, the board, the choice and its draws. */
+interface Purchase {
+  game: GameRules;
+  numbers: number[];
+  totpCode: string | undefined;
+  choice: { draws: number; boards: number; plus1: boolean; plus2: boolean };
+  draws: ReturnType<typeof drawsFrom>;
+}
+
+/** The checks that need no fresh rows: the body, the game's own rules, the sales window. */
+function readPurchase(body: Record<string, unknown> | undefined, now: number): Purchase {
+  const input = readInput(body, buyShape);
+  const game = gameByCode(input.gameCode)!;
+  checkBoard(game, input.numbers);
+  const choice = {
+    draws: input.draws,
+    boards: input.boards,
+    plus1: input.plus1 === true,
+    plus2: input.plus2 === true,
+  };
+  if (choice.plus1 && game.plus1Cents === 0) {
+    throw Errors.invalid(`LOTTOPlus 1 is not offered for ${game.code}.`);
+  }
+  if (choice.plus2 && game.plus2Cents === 0) {
+    throw Errors.invalid(`LOTTOPlus 2 is not offered for ${game.code}.`);
+  }
+  const draws = drawsFrom(game, now, choice.draws);
+  if (!salesOpen(draws[0]!, now)) {
+    throw new ApiError(
+      SALES_CLOSED,
+      `Ticket sales for the next ${game.code} draw have closed. Please try again after the draw.`,
+    );
+  }
+  return { game, numbers: input.numbers, totpCode: input.totpCode, choice, draws };
+}
+
+/** The buyer's fresh row; with 2FA bound, the code is checked and its step kept. */
+function authoriseBuyer(
+  ctx: AppContext,
+  st: Statements,
+  userId: number,
+  totpCode: string | undefined,
+): UserRow {
+  const buyer = st.userById.get(userId)!;
+  if (buyer.totp_secret === null) return buyer;
+  const step =
+    totpCode === undefined
+      ? null
+      : acceptedTotpStep(buyer.totp_secret, totpCode, ctx.now(), buyer.totp_last_step);
+  if (step === null) throw Errors.badTotp();
+  st.setLastStep.run(step, buyer.id);
+  return buyer;
+}
+
+/** The ticket's bill: "Draw 123 · 2 boards · 3 draws · LOTTOPlus 1". */
+function ticketBill(ctx: AppContext, buyer: UserRow, p: Purchase, sale: Sale): string {
+  const { choice, game } = p;
+  const first = p.draws[0]!;
+  const extras = [
+    `${choice.boards} board${choice.boards === 1 ? '' : 's'}`,
+    ...(choice.draws > 1 ? [`${choice.draws} draws`] : []),
+    ...(addOnText(choice) ? [addOnText(choice)] : []),
+  ];
+  return addBill(ctx.db, {
+    user_id: buyer.id,
+    category: 'LOTTO',
+    direction: 'OUT',
+    amount_cents: sale.cents,
+    after_balance_cents: sale.balanceAfter,
+    status: 'Completed',
+    title: `${game.code} Ticket`,
+    subtitle: [`Draw ${first.drawNo}`, ...extras].join(' · '),
+    order_no: sale.order,
+    channel: 'LOTTO',
+    peer_account: `National Lottery · ${game.code} Draw ${first.drawNo}`,
+    reference: `Ticket ${first.drawNo}-${sale.order.slice(-7)}`,
+    created_at: sale.now,
+  });
+}
+
+interface Sale {
+  cents: number;
+  balanceAfter: number;
+  order: string;
+  now: number;
+}
+
+/** Takes the price and writes the ticket, its bill and the notice (inside the write lock). */
+function issueTicket(ctx: AppContext, st: Statements, buyer: UserRow, p: Purchase) {
+  const cents = ticketCents(p.game, p.choice);
+  if (cents > buyer.available_cents) throw insufficient();
+  const now = ctx.now();
+  const sale: Sale = {
+    cents,
+    balanceAfter: buyer.available_cents - cents,
+    order: orderNo(ORDER_PREFIX.LOTTO, now),
+    now,
+  };
+  st.debit.run(cents, buyer.id);
+  const first = p.draws[0]!;
+  const billId = ticketBill(ctx, buyer, p, sale);
+  const ticket: LottoTicketRow = {
+    id: snowflake(now),
+    user_id: buyer.id,
+    game_code: p.game.code,
+    numbers: JSON.stringify(p.numbers),
+    draws: p.choice.draws,
+    boards: p.choice.boards,
+    plus1: p.choice.plus1 ? 1 : 0,
+    plus2: p.choice.plus2 ? 1 : 0,
+    cost_cents: cents,
+    status: ticketStatus(p.draws, now),
+    first_draw_no: first.drawNo,
+    order_no: sale.order,
+    bill_id: billId,
+    created_at: now,
+  };
+  st.insertTicket.run(ticket);
+  notify(
+    ctx.db,
+    buyer.id,
+    {
+      kind: 'LOTTO',
+      title: 'Lotto ticket issued',
+      body: `Your ${p.game.code} ticket for draw ${first.drawNo} is confirmed (${zar(cents)}).`,
+      billId,
+    },
+    now,
+  );
+  const data: LottoBuyData = {
+    paidZar: centsToText(cents),
+    orderNo: sale.order,
+    ticketId: ticket.id,
+    newPocketBalance: centsToText(sale.balanceAfter),
+  };
+  return { data, message: 'Ticket issued.' };
+}
+
 /** Lottery tickets bought from the Pocket, and the results of past draws. */
 export function lottoRoutes(api: Api, ctx: AppContext): void {
-  const { db } = ctx;
-  const firstTickets = db.prepare<[number, number], LottoTicketRow>(
-    'SELECT * FROM lotto_tickets WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  );
-  const nextTickets = db.prepare<[number, number, string, number], LottoTicketRow>(
-    `SELECT * FROM lotto_tickets WHERE user_id = ? AND (created_at, id) < (?, ?)
-     ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
-  const insertTicket = db.prepare<LottoTicketRow>(
-    `INSERT INTO lotto_tickets (id, user_id, game_code, numbers, draws, boards, plus1, plus2,
-       cost_cents, status, first_draw_no, order_no, bill_id, created_at)
-     VALUES (@id, @user_id, @game_code, @numbers, @draws, @boards, @plus1, @plus2, @cost_cents,
-       @status, @first_draw_no, @order_no, @bill_id, @created_at)`,
-  );
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const debit = db.prepare<[number, number]>(
-    'UPDATE users SET available_cents = available_cents - ? WHERE id = ?',
-  );
-  const setLastStep = db.prepare<[number, number]>(
-    'UPDATE users SET totp_last_step = ? WHERE id = ?',
-  );
-
-  const ticketsPage = (userId: number, input: { cursor?: string; limit?: number }) => {
-    const { after, limit } = readPageQuery(input);
-    const rows = after
-      ? nextTickets.all(userId, after.createdAt, after.id, limit + 1)
-      : firstTickets.all(userId, limit + 1);
-    return pageOf(rows, limit, ticketItem, (row) => ({ createdAt: row.created_at, id: row.id }));
-  };
+  const st = lottoStatements(ctx.db);
 
   api.authed('GET', '/lotto/info', ({ user }) => {
     const now = ctx.now();
-    const { list, nextCursor, hasMore } = ticketsPage(user.id, {});
+    const { list, nextCursor, hasMore } = ticketsPage(st, user.id, {});
     return ok({
       games: GAMES.map((game) => gameItem(game, now)),
       myTickets: list,
@@ -143,26 +303,10 @@ export function lottoRoutes(api: Api, ctx: AppContext): void {
 
   api.authed('GET', '/lotto/tickets', ({ user, query }) => {
     const input = readInput(withoutBlanks(query), pageQuery satisfies Fields<PageQuery>);
-    return ok(ticketsPage(user.id, input) satisfies Page<LottoTicket>);
+    return ok(ticketsPage(st, user.id, input) satisfies Page<LottoTicket>);
   });
 
-  api.authed('GET', '/lotto/results', ({ query }) => {
-    const input = readInput(withoutBlanks(query), resultsShape);
-    const { after, limit } = readPageQuery(input);
-    // Newest first by draw time and id, as the cursor names them.
-    const rows = pastDraws(ctx.now()).filter(
-      (draw) =>
-        (input.gameCode === undefined || draw.game.code === input.gameCode) &&
-        (after === null ||
-          draw.drawAt < after.createdAt ||
-          (draw.drawAt === after.createdAt && BigInt(drawIdOf(draw)) < BigInt(after.id))),
-    );
-    const page = pageOf(rows.slice(0, limit + 1), limit, resultOf, (draw) => ({
-      createdAt: draw.drawAt,
-      id: drawIdOf(draw),
-    }));
-    return ok(page satisfies Page<LottoResult>);
-  });
+  api.authed('GET', '/lotto/results', ({ query }) => ok(resultsPage(query, ctx.now())));
 
   /**
    * Exactly once per idempotency key. Refused before anything is recorded: a bad body (4000), sales
@@ -170,124 +314,18 @@ export function lottoRoutes(api: Api, ctx: AppContext): void {
    * the service's own; the money, the ticket, its bill and the notice commit together.
    */
   api.authed('POST', BUY_PATH, async ({ req, user, body, requestId }) => {
-    const envelope = await ctx.idempotency.run(
-      {
-        userId: user.id,
-        method: 'POST',
-        path: BUY_PATH,
-        key: req.headers['x-idempotency-key'],
-        body,
-        requestId,
-      },
-      (): Guarded => {
-        const input = readInput(body, buyShape);
-        const game = gameByCode(input.gameCode)!;
-        checkBoard(game, input.numbers);
-        const choice = {
-          draws: input.draws,
-          boards: input.boards,
-          plus1: input.plus1 === true,
-          plus2: input.plus2 === true,
-        };
-        if (choice.plus1 && game.plus1Cents === 0) {
-          throw Errors.invalid(`LOTTOPlus 1 is not offered for ${game.code}.`);
-        }
-        if (choice.plus2 && game.plus2Cents === 0) {
-          throw Errors.invalid(`LOTTOPlus 2 is not offered for ${game.code}.`);
-        }
-        const draws = drawsFrom(game, ctx.now(), choice.draws);
-        if (!salesOpen(draws[0]!, ctx.now())) {
-          throw new ApiError(
-            SALES_CLOSED,
-            `Ticket sales for the next ${game.code} draw have closed. Please try again after the draw.`,
-          );
-        }
-        let buyer = user;
-        return {
-          authorise: () => {
-            buyer = userById.get(user.id)!;
-            if (buyer.totp_secret === null) return;
-            const step =
-              input.totpCode === undefined
-                ? null
-                : acceptedTotpStep(
-                    buyer.totp_secret,
-                    input.totpCode,
-                    ctx.now(),
-                    buyer.totp_last_step,
-                  );
-            if (step === null) throw Errors.badTotp();
-            setLastStep.run(step, buyer.id);
-          },
-          execute: () => {
-            const cents = ticketCents(game, choice);
-            if (cents > buyer.available_cents) throw insufficient();
-            const now = ctx.now();
-            const order = orderNo(ORDER_PREFIX.LOTTO, now);
-            const balanceAfter = buyer.available_cents - cents;
-            debit.run(cents, buyer.id);
-            const first = draws[0]!;
-            const extras = [
-              `${choice.boards} board${choice.boards === 1 ? '' : 's'}`,
-              ...(choice.draws > 1 ? [`${choice.draws} draws`] : []),
-              ...(addOnText(choice) ? [addOnText(choice)] : []),
-            ];
-            const billId = addBill(db, {
-              user_id: buyer.id,
-              category: 'LOTTO',
-              direction: 'OUT',
-              amount_cents: cents,
-              after_balance_cents: balanceAfter,
-              status: 'Completed',
-              title: `${game.code} Ticket`,
-              subtitle: [`Draw ${first.drawNo}`, ...extras].join(' · '),
-              order_no: order,
-              channel: 'LOTTO',
-              peer_account: `National Lottery · ${game.code} Draw ${first.drawNo}`,
-              reference: `Ticket ${first.drawNo}-${order.slice(-7)}`,
-              created_at: now,
-            });
-            const ticket: LottoTicketRow = {
-              id: snowflake(now),
-              user_id: buyer.id,
-              game_code: game.code,
-              numbers: JSON.stringify(input.numbers),
-              draws: choice.draws,
-              boards: choice.boards,
-              plus1: choice.plus1 ? 1 : 0,
-              plus2: choice.plus2 ? 1 : 0,
-              cost_cents: cents,
-              status: ticketStatus(draws, now),
-              first_draw_no: first.drawNo,
-              order_no: order,
-              bill_id: billId,
-              created_at: now,
-            };
-            insertTicket.run(ticket);
-            notify(
-              db,
-              buyer.id,
-              {
-                kind: 'LOTTO',
-                title: 'Lotto ticket issued',
-                body: `Your ${game.code} ticket for draw ${first.drawNo} is confirmed (${zar(cents)}).`,
-                billId,
-              },
-              now,
-            );
-            return {
-              data: {
-                paidZar: centsToText(cents),
-                orderNo: order,
-                ticketId: ticket.id,
-                newPocketBalance: centsToText(balanceAfter),
-              } satisfies LottoBuyData,
-              message: 'Ticket issued.',
-            };
-          },
-        };
-      },
-    );
+    const key = req.headers['x-idempotency-key'];
+    const request = { userId: user.id, method: 'POST', path: BUY_PATH, key, body, requestId };
+    const envelope = await ctx.idempotency.run(request, (): Guarded => {
+      const purchase = readPurchase(body, ctx.now());
+      let buyer = user;
+      return {
+        authorise: () => {
+          buyer = authoriseBuyer(ctx, st, user.id, purchase.totpCode);
+        },
+        execute: () => issueTicket(ctx, st, buyer, purchase),
+      };
+    });
     return { kind: 'envelope', envelope } as const;
   });
 }
