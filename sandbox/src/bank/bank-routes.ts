@@ -14,7 +14,7 @@ import type {
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
-import type { Api } from '../http/api.ts';
+import type { Api, AuthedCall } from '../http/api.ts';
 import {
   ACCOUNT_TYPES,
   bankAccountItem,
@@ -75,48 +75,169 @@ const accountsQuery = {
   ...pageQuery,
 } satisfies Fields<BankAccountsQuery>;
 
+type Statements = ReturnType<typeof bankStatements>;
+
+function bankStatements(db: AppContext['db']) {
+  return {
+    firstAccounts: db.prepare<[number, number], BankAccountRow>(
+      `SELECT * FROM bank_accounts WHERE user_id = ?
+       ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ?`,
+    ),
+    nextAccounts: db.prepare<[number, number, number, string, number], BankAccountRow>(
+      `SELECT * FROM bank_accounts WHERE user_id = ? AND (is_default, created_at, id) < (?, ?, ?)
+       ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ?`,
+    ),
+    firstCards: db.prepare<[number, number], SavedCardRow>(
+      'SELECT * FROM saved_cards WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    ),
+    nextCards: db.prepare<[number, number, string, number], SavedCardRow>(
+      `SELECT * FROM saved_cards WHERE user_id = ? AND (created_at, id) < (?, ?)
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    ),
+    sameAccount: db.prepare<[number, string, string], { id: string }>(
+      'SELECT id FROM bank_accounts WHERE user_id = ? AND bank_code = ? AND account_no = ?',
+    ),
+    accountCount: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM bank_accounts WHERE user_id = ?',
+    ),
+    insertAccount: db.prepare<Omit<BankAccountRow, never>>(
+      `INSERT INTO bank_accounts (id, user_id, bank_code, account_no, branch_code, account_type,
+         holder_name, is_default, created_at)
+       VALUES (@id, @user_id, @bank_code, @account_no, @branch_code, @account_type, @holder_name,
+         @is_default, @created_at)`,
+    ),
+    removeAccount: db.prepare<[string, number]>(
+      'DELETE FROM bank_accounts WHERE id = ? AND user_id = ?',
+    ),
+    insertCard: db.prepare<SavedCardRow>(
+      `INSERT INTO saved_cards (id, user_id, card_token, brand, last4, expiry_mm_yy, holder_name,
+         bank_label, created_at)
+       VALUES (@id, @user_id, @card_token, @brand, @last4, @expiry_mm_yy, @holder_name, @bank_label,
+         @created_at)`,
+    ),
+    removeCard: db.prepare<[string, number]>(
+      'DELETE FROM saved_cards WHERE id = ? AND user_id = ?',
+    ),
+  };
+}
+
+function accountsPage(st: Statements, userId: number, cursor: string | undefined, limit: number) {
+  const after = cursor === undefined ? null : decodeAccountCursor(cursor);
+  const rows = after
+    ? st.nextAccounts.all(userId, after.isDefault, after.createdAt, after.id, limit + 1)
+    : st.firstAccounts.all(userId, limit + 1);
+  const hasMore = rows.length > limit;
+  const page = hasMore ? rows.slice(0, limit) : rows;
+  const last = page.at(-1);
+  return {
+    eftAccounts: page.map(bankAccountItem),
+    eftPagination: {
+      nextCursor:
+        hasMore && last
+          ? encodeAccountCursor({
+              isDefault: last.is_default,
+              createdAt: last.created_at,
+              id: last.id,
+            })
+          : null,
+      hasMore,
+    },
+  };
+}
+
+function cardsPage(st: Statements, userId: number, cursor: string | undefined, limit: number) {
+  const { after } = readPageQuery({ cursor });
+  const rows = after
+    ? st.nextCards.all(userId, after.createdAt, after.id, limit + 1)
+    : st.firstCards.all(userId, limit + 1);
+  const page = pageOf(rows, limit, savedCardItem, (row) => ({
+    createdAt: row.created_at,
+    id: row.id,
+  }));
+  return {
+    debitCards: page.list,
+    cardPagination: { nextCursor: page.nextCursor, hasMore: page.hasMore },
+  };
+}
+
+/** Linked accounts (default first, then newest) and saved cards (newest first), each paged. */
+function accountsAndCards(st: Statements, { user, query }: AuthedCall) {
+  const input = readInput(withoutBlanks(query), accountsQuery);
+  const limit = input.limit ?? 10;
+  if (input.accountCategory === undefined && input.cursor !== undefined) {
+    throw Errors.invalid('Account category is required with a cursor.');
+  }
+  const data: BankAccountsData = {
+    ...(input.accountCategory !== 'CARD' ? accountsPage(st, user.id, input.cursor, limit) : {}),
+    ...(input.accountCategory !== 'EFT' ? cardsPage(st, user.id, input.cursor, limit) : {}),
+  };
+  return ok(data);
+}
+
+/**
+ * Links an account in the user's name at a bank of the directory, with that bank's branch code.
+ * The first account becomes the default; the same bank and number twice is refused.
+ */
+function linkAccount(ctx: AppContext, st: Statements, { user, body }: AuthedCall) {
+  const input = readInput(body, eftAddShape);
+  const bank = bankByCode(input.bankCode);
+  if (!bank) throw Errors.invalid('Bank code is not a South African bank of the directory.');
+  if (bank.universalBranchCode !== input.universalBranchCode) {
+    throw Errors.invalid(`Universal branch code does not belong to ${bank.bankName}.`);
+  }
+  // The ID or passport number is checked as the app checks it and not kept: linking needs
+  // nothing more of it here.
+  return immediate(ctx.db, () => {
+    if (st.sameAccount.get(user.id, bank.bankCode, input.accountNumber)) {
+      throw new ApiError(
+        ACCOUNT_LINKED_ALREADY,
+        `This ${bank.bankName} account is already linked to your wallet.`,
+      );
+    }
+    const now = ctx.now();
+    const row: BankAccountRow = {
+      id: snowflake(now),
+      user_id: user.id,
+      bank_code: bank.bankCode,
+      account_no: input.accountNumber,
+      branch_code: bank.universalBranchCode,
+      account_type: input.accountType,
+      holder_name: input.holderName.toUpperCase(),
+      is_default: st.accountCount.get(user.id)!.n === 0 ? 1 : 0,
+      created_at: now,
+    };
+    st.insertAccount.run(row);
+    return ok(
+      bankAccountItem(row) satisfies BankAccountItem,
+      'South African bank account verified and linked.',
+    );
+  });
+}
+
+/** Keeps a random token, the brand, the last 4 digits, expiry, holder and bank label only. */
+function saveCard(ctx: AppContext, st: Statements, { user, body }: AuthedCall) {
+  const { bankLabel } = readInput(body, cardAddShape);
+  const card = readCard(body, ctx.now());
+  const now = ctx.now();
+  const row: SavedCardRow = {
+    id: snowflake(now),
+    user_id: user.id,
+    card_token: newCardToken(),
+    brand: card.brand,
+    last4: card.last4,
+    expiry_mm_yy: card.expiryMmYy,
+    holder_name: card.holderName,
+    bank_label: bankLabel,
+    created_at: now,
+  };
+  st.insertCard.run(row);
+  return ok(savedCardItem(row) satisfies SavedCardItem, 'Debit card linked.');
+}
+
 /** The bank directory, the user's linked bank accounts and saved cards. */
 export function bankRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
-  const firstAccounts = db.prepare<[number, number], BankAccountRow>(
-    `SELECT * FROM bank_accounts WHERE user_id = ?
-     ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ?`,
-  );
-  const nextAccounts = db.prepare<[number, number, number, string, number], BankAccountRow>(
-    `SELECT * FROM bank_accounts WHERE user_id = ? AND (is_default, created_at, id) < (?, ?, ?)
-     ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ?`,
-  );
-  const firstCards = db.prepare<[number, number], SavedCardRow>(
-    'SELECT * FROM saved_cards WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  );
-  const nextCards = db.prepare<[number, number, string, number], SavedCardRow>(
-    `SELECT * FROM saved_cards WHERE user_id = ? AND (created_at, id) < (?, ?)
-     ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
-  const sameAccount = db.prepare<[number, string, string], { id: string }>(
-    'SELECT id FROM bank_accounts WHERE user_id = ? AND bank_code = ? AND account_no = ?',
-  );
-  const accountCount = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM bank_accounts WHERE user_id = ?',
-  );
-  const insertAccount = db.prepare<Omit<BankAccountRow, never>>(
-    `INSERT INTO bank_accounts (id, user_id, bank_code, account_no, branch_code, account_type,
-       holder_name, is_default, created_at)
-     VALUES (@id, @user_id, @bank_code, @account_no, @branch_code, @account_type, @holder_name,
-       @is_default, @created_at)`,
-  );
-  const removeAccount = db.prepare<[string, number]>(
-    'DELETE FROM bank_accounts WHERE id = ? AND user_id = ?',
-  );
-  const insertCard = db.prepare<SavedCardRow>(
-    `INSERT INTO saved_cards (id, user_id, card_token, brand, last4, expiry_mm_yy, holder_name,
-       bank_label, created_at)
-     VALUES (@id, @user_id, @card_token, @brand, @last4, @expiry_mm_yy, @holder_name, @bank_label,
-       @created_at)`,
-  );
-  const removeCard = db.prepare<[string, number]>(
-    'DELETE FROM saved_cards WHERE id = ? AND user_id = ?',
-  );
+  const st = bankStatements(db);
 
   api.open('GET', '/system/sa-banks', ({ query }) => {
     const input = readInput(withoutBlanks(query), {
@@ -126,98 +247,8 @@ export function bankRoutes(api: Api, ctx: AppContext): void {
     return ok(searchBanks(input.keyword, input.cursor, input.limit ?? 10) satisfies Page<SaBank>);
   });
 
-  const accountsPage = (userId: number, cursor: string | undefined, limit: number) => {
-    const after = cursor === undefined ? null : decodeAccountCursor(cursor);
-    const rows = after
-      ? nextAccounts.all(userId, after.isDefault, after.createdAt, after.id, limit + 1)
-      : firstAccounts.all(userId, limit + 1);
-    const hasMore = rows.length > limit;
-    const page = hasMore ? rows.slice(0, limit) : rows;
-    const last = page.at(-1);
-    return {
-      eftAccounts: page.map(bankAccountItem),
-      eftPagination: {
-        nextCursor:
-          hasMore && last
-            ? encodeAccountCursor({
-                isDefault: last.is_default,
-                createdAt: last.created_at,
-                id: last.id,
-              })
-            : null,
-        hasMore,
-      },
-    };
-  };
-
-  const cardsPage = (userId: number, cursor: string | undefined, limit: number) => {
-    const { after } = readPageQuery({ cursor });
-    const rows = after
-      ? nextCards.all(userId, after.createdAt, after.id, limit + 1)
-      : firstCards.all(userId, limit + 1);
-    const page = pageOf(rows, limit, savedCardItem, (row) => ({
-      createdAt: row.created_at,
-      id: row.id,
-    }));
-    return {
-      debitCards: page.list,
-      cardPagination: { nextCursor: page.nextCursor, hasMore: page.hasMore },
-    };
-  };
-
-  /** Linked accounts (default first, then newest) and saved cards (newest first), each paged. */
-  api.authed('GET', '/bank/accounts', ({ user, query }) => {
-    const input = readInput(withoutBlanks(query), accountsQuery);
-    const limit = input.limit ?? 10;
-    if (input.accountCategory === undefined && input.cursor !== undefined) {
-      throw Errors.invalid('Account category is required with a cursor.');
-    }
-    const data: BankAccountsData = {
-      ...(input.accountCategory !== 'CARD' ? accountsPage(user.id, input.cursor, limit) : {}),
-      ...(input.accountCategory !== 'EFT' ? cardsPage(user.id, input.cursor, limit) : {}),
-    };
-    return ok(data);
-  });
-
-  /**
-   * Links an account in the user's name at a bank of the directory, with that bank's branch code.
-   * The first account becomes the default; the same bank and number twice is refused.
-   */
-  api.authed('POST', '/bank/eft/add', ({ user, body }) => {
-    const input = readInput(body, eftAddShape);
-    const bank = bankByCode(input.bankCode);
-    if (!bank) throw Errors.invalid('Bank code is not a South African bank of the directory.');
-    if (bank.universalBranchCode !== input.universalBranchCode) {
-      throw Errors.invalid(`Universal branch code does not belong to ${bank.bankName}.`);
-    }
-    // The ID or passport number is checked as the app checks it and not kept: linking needs
-    // nothing more of it here.
-    return immediate(db, () => {
-      if (sameAccount.get(user.id, bank.bankCode, input.accountNumber)) {
-        throw new ApiError(
-          ACCOUNT_LINKED_ALREADY,
-          `This ${bank.bankName} account is already linked to your wallet.`,
-        );
-      }
-      const now = ctx.now();
-      const row: BankAccountRow = {
-        id: snowflake(now),
-        user_id: user.id,
-        bank_code: bank.bankCode,
-        account_no: input.accountNumber,
-        branch_code: bank.universalBranchCode,
-        account_type: input.accountType,
-        holder_name: input.holderName.toUpperCase(),
-        is_default: accountCount.get(user.id)!.n === 0 ? 1 : 0,
-        created_at: now,
-      };
-      insertAccount.run(row);
-      return ok(
-        bankAccountItem(row) satisfies BankAccountItem,
-        'South African bank account verified and linked.',
-      );
-    });
-  });
+  api.authed('GET', '/bank/accounts', (call) => accountsAndCards(st, call));
+  api.authed('POST', '/bank/eft/add', (call) => linkAccount(ctx, st, call));
 
   /** Only the user's own account; removing the default makes the newest remaining one default. */
   api.authed('POST', '/bank/eft/remove', ({ user, body }) => {
@@ -225,7 +256,7 @@ export function bankRoutes(api: Api, ctx: AppContext): void {
       bankAccountId: text('Bank account ID', { max: 32 }),
     } satisfies Fields<BankEftRemoveBody>);
     return immediate(db, () => {
-      if (removeAccount.run(bankAccountId, user.id).changes === 0) {
+      if (st.removeAccount.run(bankAccountId, user.id).changes === 0) {
         throw Errors.invalid('Bank account ID does not match any of your linked accounts.');
       }
       ensureDefaultAccount(db, user.id);
@@ -233,31 +264,13 @@ export function bankRoutes(api: Api, ctx: AppContext): void {
     });
   });
 
-  /** Keeps a random token, the brand, the last 4 digits, expiry, holder and bank label only. */
-  api.authed('POST', '/bank/card/add', ({ user, body }) => {
-    const { bankLabel } = readInput(body, cardAddShape);
-    const card = readCard(body, ctx.now());
-    const now = ctx.now();
-    const row: SavedCardRow = {
-      id: snowflake(now),
-      user_id: user.id,
-      card_token: newCardToken(),
-      brand: card.brand,
-      last4: card.last4,
-      expiry_mm_yy: card.expiryMmYy,
-      holder_name: card.holderName,
-      bank_label: bankLabel,
-      created_at: now,
-    };
-    insertCard.run(row);
-    return ok(savedCardItem(row) satisfies SavedCardItem, 'Debit card linked.');
-  });
+  api.authed('POST', '/bank/card/add', (call) => saveCard(ctx, st, call));
 
   api.authed('POST', '/bank/card/remove', ({ user, body }) => {
     const { cardId } = readInput(body, {
       cardId: text('Card ID', { max: 32 }),
     } satisfies Fields<BankCardRemoveBody>);
-    if (removeCard.run(cardId, user.id).changes === 0) {
+    if (st.removeCard.run(cardId, user.id).changes === 0) {
       throw Errors.invalid('Card ID does not match any of your saved cards.');
     }
     return ok(null, 'Debit card removed.');
