@@ -8,7 +8,7 @@ import type {
   ScanResolveData,
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
-import type { Api } from '../http/api.ts';
+import type { Api, AuthedCall } from '../http/api.ts';
 import { addBill, ORDER_PREFIX } from '../bills/bills.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
 import type { Guarded, Prepared } from '../core/idempotency.ts';
@@ -81,149 +81,194 @@ interface RequestRow {
 const startsWithFold = (value: string, prefix: string) =>
   value.slice(0, prefix.length).toLowerCase() === prefix.toLowerCase();
 
+type Statements = ReturnType<typeof scanStatements>;
+
+function scanStatements(db: AppContext['db']) {
+  return {
+    userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    requestByNo: db.prepare<[string], RequestRow>(
+      'SELECT * FROM payment_requests WHERE request_no = ?',
+    ),
+    addRequest: db.prepare<[string, number, number, string, number, number]>(
+      `INSERT INTO payment_requests (request_no, user_id, amount_cents, note, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    debit: db.prepare<[number, number]>(
+      'UPDATE users SET available_cents = available_cents - ? WHERE id = ?',
+    ),
+    setLastStep: db.prepare<[number, number]>('UPDATE users SET totp_last_step = ? WHERE id = ?'),
+    orderTaken: db.prepare<[string], { one: number }>(
+      'SELECT 1 AS one FROM bills WHERE order_no = ? LIMIT 1',
+    ),
+    requestTaken: db.prepare<[string], { one: number }>(
+      'SELECT 1 AS one FROM payment_requests WHERE request_no = ?',
+    ),
+  };
+}
+
+/** A number of `prefix` that `taken` does not know yet. */
+function freshNo(prefix: string, taken: (no: string) => unknown, now: number): string {
+  for (;;) {
+    const candidate = orderNo(prefix, now);
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+function createRequest(ctx: AppContext, st: Statements, { user, body }: AuthedCall) {
+  const input = readInput(body, createShape);
+  const now = ctx.now();
+  const requestNo = freshNo('PR', (no) => st.requestTaken.get(no), now);
+  const expiresAt = now + REQUEST_LIFETIME_MS;
+  st.addRequest.run(requestNo, user.id, input.amountZar, input.note, now, expiresAt);
+  return ok(
+    {
+      requestNo,
+      qrContent: `${PAY_REQUEST_PREFIX}${requestNo}`,
+      amountZar: centsToText(input.amountZar),
+      note: input.note || DEFAULT_REQUEST_NOTE,
+      expiresAt,
+    } satisfies ReceiveCreateQrData,
+    'Payment request created.',
+  );
+}
+
+function pocketOf(st: Statements, me: UserRow, email: string): ScanResolveData {
+  const owner = st.userByEmail.get(normaliseEmail(email));
+  if (!owner) throw unknownRecipient();
+  return {
+    qrType: 'USER_POCKET_QR',
+    targetAddressOrEmail: owner.email,
+    isSelf: owner.id === me.id,
+  };
+}
+
+function payRequestOf(ctx: AppContext, st: Statements, me: UserRow, requestNo: string) {
+  const request = st.requestByNo.get(requestNo.trim().toUpperCase());
+  if (!request) throw unknownRequest();
+  if (request.expires_at <= ctx.now()) throw expiredRequest();
+  const owner = st.userById.get(request.user_id)!;
+  return {
+    qrType: 'USER_POCKET_QR',
+    targetAddressOrEmail: owner.email,
+    isSelf: owner.id === me.id,
+    amountZar: centsToText(request.amount_cents),
+    note: request.note,
+  } satisfies ScanResolveData;
+}
+
+function merchantCodeOf(merchantId: string): ScanResolveData {
+  const merchant = merchantById(merchantId.trim());
+  if (!merchant) throw unknownMerchant();
+  return {
+    qrType: 'MERCHANT_QR',
+    merchantId: merchant.id,
+    merchantName: merchant.name,
+    ...(merchant.fixedCents === null ? {} : { amountZar: centsToText(merchant.fixedCents) }),
+  };
+}
+
+/** What a code is; reading only, so resolving the same code twice answers the same. */
+function resolveCode(ctx: AppContext, st: Statements, me: UserRow, raw: string): ScanResolveData {
+  if (startsWithFold(raw, POCKET_QR_PREFIX)) {
+    const email = raw.slice(POCKET_QR_PREFIX.length).trim();
+    if (!EMAIL.test(email)) return { qrType: 'UNSUPPORTED' };
+    return pocketOf(st, me, email);
+  }
+  if (startsWithFold(raw, PAY_REQUEST_PREFIX)) {
+    return payRequestOf(ctx, st, me, raw.slice(PAY_REQUEST_PREFIX.length));
+  }
+  if (raw.startsWith(MERCHANT_QR_PREFIX))
+    return merchantCodeOf(raw.slice(MERCHANT_QR_PREFIX.length));
+  if (EMAIL.test(raw) && st.userByEmail.get(normaliseEmail(raw))) return pocketOf(st, me, raw);
+  return { qrType: 'UNSUPPORTED' };
+}
+
+/** Runs inside the write lock with a fresh row of the payer; 3003 is recorded like a success. */
+function payMerchant(
+  ctx: AppContext,
+  st: Statements,
+  payer: UserRow,
+  merchant: Merchant,
+  sale: { cents: number; note: string | undefined },
+) {
+  const { cents, note } = sale;
+  if (cents > payer.available_cents) throw insufficient();
+  const now = ctx.now();
+  st.debit.run(cents, payer.id);
+  const after = payer.available_cents - cents;
+  const order = freshNo(ORDER_PREFIX.SCAN_PAY, (no) => st.orderTaken.get(no), now);
+  const billId = addBill(ctx.db, {
+    user_id: payer.id,
+    category: 'SCAN_PAY',
+    direction: 'OUT',
+    amount_cents: cents,
+    after_balance_cents: after,
+    status: 'Completed',
+    title: merchant.name,
+    subtitle: `Merchant QR · ${merchant.id}`,
+    order_no: order,
+    channel: 'MERCHANT_QR',
+    peer_name: merchant.name,
+    peer_account: merchant.id,
+    note: note ?? null,
+    created_at: now,
+  });
+  const notice = `You paid ${zar(cents)} to ${merchant.name}.`;
+  notify(
+    ctx.db,
+    payer.id,
+    { kind: 'TRANSACTION', title: 'Merchant payment', body: notice, billId },
+    now,
+  );
+  const data: ScanPayMerchantData = {
+    paidZar: centsToText(cents),
+    orderNo: order,
+    merchantName: merchant.name,
+    newPocketBalance: centsToText(after),
+  };
+  return { data, message: 'Merchant payment completed.' };
+}
+
+/** The checks before the lock; over R500.00 the payment needs the authenticator code. */
+function prepareMerchantPay(
+  ctx: AppContext,
+  st: Statements,
+  user: UserRow,
+  body: AuthedCall['body'],
+): Prepared {
+  const input = readInput(body, payShape);
+  const merchant = merchantById(input.merchantId);
+  if (!merchant) throw unknownMerchant();
+  const sale = { cents: input.amountZar, note: input.note };
+  const execute = () => payMerchant(ctx, st, st.userById.get(user.id)!, merchant, sale);
+  if (input.amountZar <= MERCHANT_CODE_OVER_CENTS) return execute;
+  if (user.totp_secret === null) throw Errors.twoFaRequired();
+  const code = typeof input.totpCode === 'string' ? input.totpCode.trim() : '';
+  return {
+    authorise: () => {
+      const payer = st.userById.get(user.id)!;
+      const step =
+        payer.totp_secret === null
+          ? null
+          : acceptedTotpStep(payer.totp_secret, code, ctx.now(), payer.totp_last_step);
+      if (step === null) throw Errors.badTotp();
+      st.setLastStep.run(step, payer.id);
+    },
+    execute,
+  } satisfies Guarded;
+}
+
 /** Receiving by QR code, resolving scanned codes, and paying the merchants of the directory. */
 export function scanRoutes(api: Api, ctx: AppContext): void {
-  const { db } = ctx;
-  const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const requestByNo = db.prepare<[string], RequestRow>(
-    'SELECT * FROM payment_requests WHERE request_no = ?',
-  );
-  const addRequest = db.prepare<[string, number, number, string, number, number]>(
-    `INSERT INTO payment_requests (request_no, user_id, amount_cents, note, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const debit = db.prepare<[number, number]>(
-    'UPDATE users SET available_cents = available_cents - ? WHERE id = ?',
-  );
-  const setLastStep = db.prepare<[number, number]>(
-    'UPDATE users SET totp_last_step = ? WHERE id = ?',
-  );
-  const orderTaken = db.prepare<[string], { one: number }>(
-    'SELECT 1 AS one FROM bills WHERE order_no = ? LIMIT 1',
-  );
-  const requestTaken = db.prepare<[string], { one: number }>(
-    'SELECT 1 AS one FROM payment_requests WHERE request_no = ?',
-  );
+  const st = scanStatements(ctx.db);
 
-  const fresh = (prefix: string, taken: (no: string) => unknown, now: number): string => {
-    for (;;) {
-      const candidate = orderNo(prefix, now);
-      if (!taken(candidate)) return candidate;
-    }
-  };
-
-  api.authed('POST', '/receive/create-qr', ({ user, body }) => {
-    const input = readInput(body, createShape);
-    const now = ctx.now();
-    const requestNo = fresh('PR', (no) => requestTaken.get(no), now);
-    const expiresAt = now + REQUEST_LIFETIME_MS;
-    addRequest.run(requestNo, user.id, input.amountZar, input.note, now, expiresAt);
-    return ok(
-      {
-        requestNo,
-        qrContent: `${PAY_REQUEST_PREFIX}${requestNo}`,
-        amountZar: centsToText(input.amountZar),
-        note: input.note || DEFAULT_REQUEST_NOTE,
-        expiresAt,
-      } satisfies ReceiveCreateQrData,
-      'Payment request created.',
-    );
-  });
-
-  const pocketOf = (me: UserRow, email: string): ScanResolveData => {
-    const owner = userByEmail.get(normaliseEmail(email));
-    if (!owner) throw unknownRecipient();
-    return {
-      qrType: 'USER_POCKET_QR',
-      targetAddressOrEmail: owner.email,
-      isSelf: owner.id === me.id,
-    };
-  };
-
-  /** What a code is; reading only, so resolving the same code twice answers the same. */
-  const resolve = (me: UserRow, raw: string): ScanResolveData => {
-    if (startsWithFold(raw, POCKET_QR_PREFIX)) {
-      const email = raw.slice(POCKET_QR_PREFIX.length).trim();
-      if (!EMAIL.test(email)) return { qrType: 'UNSUPPORTED' };
-      return pocketOf(me, email);
-    }
-    if (startsWithFold(raw, PAY_REQUEST_PREFIX)) {
-      const request = requestByNo.get(raw.slice(PAY_REQUEST_PREFIX.length).trim().toUpperCase());
-      if (!request) throw unknownRequest();
-      if (request.expires_at <= ctx.now()) throw expiredRequest();
-      const owner = userById.get(request.user_id)!;
-      return {
-        qrType: 'USER_POCKET_QR',
-        targetAddressOrEmail: owner.email,
-        isSelf: owner.id === me.id,
-        amountZar: centsToText(request.amount_cents),
-        note: request.note,
-      };
-    }
-    if (raw.startsWith(MERCHANT_QR_PREFIX)) {
-      const merchant = merchantById(raw.slice(MERCHANT_QR_PREFIX.length).trim());
-      if (!merchant) throw unknownMerchant();
-      return {
-        qrType: 'MERCHANT_QR',
-        merchantId: merchant.id,
-        merchantName: merchant.name,
-        ...(merchant.fixedCents === null ? {} : { amountZar: centsToText(merchant.fixedCents) }),
-      };
-    }
-    if (EMAIL.test(raw) && userByEmail.get(normaliseEmail(raw))) return pocketOf(me, raw);
-    return { qrType: 'UNSUPPORTED' };
-  };
+  api.authed('POST', '/receive/create-qr', (call) => createRequest(ctx, st, call));
 
   api.authed('POST', '/scan/resolve', ({ user, body }) => {
     const input = readInput(body, resolveShape);
-    return ok(resolve(user, input.rawContent), 'QR code resolved.');
+    return ok(resolveCode(ctx, st, user, input.rawContent), 'QR code resolved.');
   });
-
-  /** Runs inside the write lock with a fresh row of the payer; 3003 is recorded like a success. */
-  const pay = (payer: UserRow, merchant: Merchant, cents: number, note: string | undefined) => {
-    if (cents > payer.available_cents) throw insufficient();
-    const now = ctx.now();
-    debit.run(cents, payer.id);
-    const after = payer.available_cents - cents;
-    const order = fresh(ORDER_PREFIX.SCAN_PAY, (no) => orderTaken.get(no), now);
-    const billId = addBill(db, {
-      user_id: payer.id,
-      category: 'SCAN_PAY',
-      direction: 'OUT',
-      amount_cents: cents,
-      after_balance_cents: after,
-      status: 'Completed',
-      title: merchant.name,
-      subtitle: `Merchant QR · ${merchant.id}`,
-      order_no: order,
-      channel: 'MERCHANT_QR',
-      peer_name: merchant.name,
-      peer_account: merchant.id,
-      note: note ?? null,
-      created_at: now,
-    });
-    notify(
-      db,
-      payer.id,
-      {
-        kind: 'TRANSACTION',
-        title: 'Merchant payment',
-        body: `You paid ${zar(cents)} to ${merchant.name}.`,
-        billId,
-      },
-      now,
-    );
-    return {
-      data: {
-        paidZar: centsToText(cents),
-        orderNo: order,
-        merchantName: merchant.name,
-        newPocketBalance: centsToText(after),
-      } satisfies ScanPayMerchantData,
-      message: 'Merchant payment completed.',
-    };
-  };
 
   /**
    * Exactly once per idempotency key. Refused before anything is recorded: a bad body (4000), an
@@ -231,36 +276,10 @@ export function scanRoutes(api: Api, ctx: AppContext): void {
    * (1005). The code's step, the debit, the bill, the notice and the record commit together.
    */
   api.authed('POST', PAY_PATH, async ({ req, user, body, requestId }) => {
-    const envelope = await ctx.idempotency.run(
-      {
-        userId: user.id,
-        method: 'POST',
-        path: PAY_PATH,
-        key: req.headers['x-idempotency-key'],
-        body,
-        requestId,
-      },
-      (): Prepared => {
-        const input = readInput(body, payShape);
-        const merchant = merchantById(input.merchantId);
-        if (!merchant) throw unknownMerchant();
-        const execute = () => pay(userById.get(user.id)!, merchant, input.amountZar, input.note);
-        if (input.amountZar <= MERCHANT_CODE_OVER_CENTS) return execute;
-        if (user.totp_secret === null) throw Errors.twoFaRequired();
-        const code = typeof input.totpCode === 'string' ? input.totpCode.trim() : '';
-        return {
-          authorise: () => {
-            const payer = userById.get(user.id)!;
-            const step =
-              payer.totp_secret === null
-                ? null
-                : acceptedTotpStep(payer.totp_secret, code, ctx.now(), payer.totp_last_step);
-            if (step === null) throw Errors.badTotp();
-            setLastStep.run(step, payer.id);
-          },
-          execute,
-        } satisfies Guarded;
-      },
+    const key = req.headers['x-idempotency-key'];
+    const request = { userId: user.id, method: 'POST', path: PAY_PATH, key, body, requestId };
+    const envelope = await ctx.idempotency.run(request, () =>
+      prepareMerchantPay(ctx, st, user, body),
     );
     return { kind: 'envelope', envelope } as const;
   });
