@@ -32,6 +32,7 @@ import {
   type TopupOrders,
 } from './topup-orders.ts';
 import { flag, optional, readInput, sixDigits, text, type Field } from '../core/validate.ts';
+import type { UserRow } from '../accounts/users.ts';
 
 const CARD_SUBMIT = '/topup/card/submit';
 
@@ -55,21 +56,148 @@ const cardSubmitShape = {
   newCard: optional(newCardField),
 } satisfies Fields<TopupCardSubmitBody>;
 
+type Statements = ReturnType<typeof cardStatements>;
+type CardSubmitInput = ReturnType<typeof readInput<typeof cardSubmitShape>>;
+
+function cardStatements(db: AppContext['db']) {
+  return {
+    savedCardOf: db.prepare<[string, number], SavedCardRow>(
+      'SELECT * FROM saved_cards WHERE id = ? AND user_id = ?',
+    ),
+    insertCard: db.prepare<SavedCardRow>(
+      `INSERT INTO saved_cards (id, user_id, card_token, brand, last4, expiry_mm_yy, holder_name,
+         bank_label, created_at)
+       VALUES (@id, @user_id, @card_token, @brand, @last4, @expiry_mm_yy, @holder_name,
+         @bank_label, @created_at)`,
+    ),
+  };
+}
+
+/** The card that pays, as the order keeps it, and the new card to save when the user asked. */
+interface PayingCard {
+  summary: string;
+  token: string;
+  toSave: Omit<SavedCardRow, 'id' | 'created_at'> | null;
+}
+
+function savedCard(st: Statements, user: UserRow, input: CardSubmitInput, now: number): PayingCard {
+  if (input.savedCardId === undefined) throw Errors.invalid('Saved card ID is required.');
+  if (input.savedCardCvv === undefined) throw Errors.invalid('Saved card CVV is required.');
+  const saved = st.savedCardOf.get(input.savedCardId, user.id);
+  if (!saved) throw Errors.invalid('Saved card ID does not match any of your saved cards.');
+  if (hasExpired(saved.expiry_mm_yy, now)) {
+    throw Errors.invalid('Saved card has expired. Please use another card.');
+  }
+  return { summary: cardSummary(saved), token: saved.card_token, toSave: null };
+}
+
+function newCard(user: UserRow, input: CardSubmitInput, now: number): PayingCard {
+  if (input.newCard === undefined) throw Errors.invalid('New card is required.');
+  const card = readCard(input.newCard, now);
+  const save = input.newCard.saveCard;
+  if (save !== undefined && save !== null && typeof save !== 'boolean') {
+    throw Errors.invalid('Save card must be true or false.');
+  }
+  const token = newCardToken();
+  const toSave =
+    save === true
+      ? {
+          user_id: user.id,
+          card_token: token,
+          brand: card.brand,
+          last4: card.last4,
+          expiry_mm_yy: card.expiryMmYy,
+          holder_name: card.holderName,
+          bank_label: `${card.brand} Debit`,
+        }
+      : null;
+  return { summary: cardSummary(card), token, toSave };
+}
+
+/** Saves the new card when asked and opens the order with the issuer's code (once per key). */
+function openCardOrder(
+  ctx: AppContext,
+  orders: TopupOrders,
+  st: Statements,
+  user: UserRow,
+  order: { amountCents: number; card: PayingCard },
+) {
+  const { summary, token, toSave } = order.card;
+  const at = ctx.now();
+  const orderNo = orders.freshOrderNo(at);
+  let savedCardId: string | undefined;
+  if (toSave) {
+    savedCardId = snowflake(at);
+    st.insertCard.run({ ...toSave, id: savedCardId, created_at: at });
+  }
+  orders.insertOrder.run({
+    order_no: orderNo,
+    user_id: user.id,
+    channel: 'LOCAL_CARD',
+    amount_cents: order.amountCents,
+    status: 'AWAITING_3DS',
+    card_summary: summary,
+    card_token: token,
+    bank_code: null,
+    code_hash: orders.codes.issue('3DS_CODE', user.email, orderNo, CARD_CANCEL_CODE),
+    created_at: at,
+    expires_at: at + ORDER_LIFETIME_MS,
+  });
+  const data: TopupCardSubmitData = {
+    topupOrderNo: orderNo,
+    status: 'AWAITING_3DS',
+    amountZar: centsToText(order.amountCents),
+    cardSummary: summary,
+    maskedPhone: maskedPhoneOf(user.email),
+    expiresAt: at + ORDER_LIFETIME_MS,
+    ...(savedCardId ? { savedCardId } : {}),
+  };
+  return { data, message: 'Your card issuer sent a 3D Secure code by SMS.' };
+}
+
+function verifyIssuerCode(
+  ctx: AppContext,
+  orders: TopupOrders,
+  user: UserRow,
+  input: { topupOrderNo: string; otp3dsCode: string },
+): Settled<TopupVerify3dsData> {
+  const now = ctx.now();
+  const order = orders.orderOf.get(input.topupOrderNo, user.id, 'LOCAL_CARD');
+  if (!order) {
+    return {
+      refused: Errors.invalid('Top up order number does not match any of your card top ups.'),
+    };
+  }
+  const done = orders.settledAlready<TopupVerify3dsData>(order, now);
+  if (done) return done;
+  const refused = orders.refuseCode(order, input.otp3dsCode, CARD_CANCEL_CODE, now);
+  if (refused) return refused;
+  const acquirerRef = `AUTH ${digits(6)}`;
+  const peer = order.card_summary!.replace('••••', '····');
+  const after = orders.credit(
+    order,
+    now,
+    {
+      title: 'Card Top-Up',
+      subtitle: `${peer} · 3-D Secure`,
+      peerAccount: peer,
+      reference: acquirerRef,
+    },
+    order.card_summary!,
+  );
+  const data: TopupVerify3dsData = {
+    creditedZar: centsToText(order.amount_cents),
+    orderNo: order.order_no,
+    acquirerRef,
+    newPocketBalance: centsToText(after),
+  };
+  orders.markCredited.run(JSON.stringify(data), acquirerRef, now, order.order_no);
+  return { ok: data };
+}
+
 /** Top-ups by card, behind the issuer's 3-D Secure code. */
 export function topupCardRoutes(api: Api, ctx: AppContext, orders: TopupOrders): void {
-  const { db } = ctx;
-  const { codes, orderOf, insertOrder, markCredited, requireOpen, freshOrderNo, withDevCode } =
-    orders;
-  const { settledAlready, refuseCode, credit } = orders;
-  const savedCardOf = db.prepare<[string, number], SavedCardRow>(
-    'SELECT * FROM saved_cards WHERE id = ? AND user_id = ?',
-  );
-  const insertCard = db.prepare<SavedCardRow>(
-    `INSERT INTO saved_cards (id, user_id, card_token, brand, last4, expiry_mm_yy, holder_name,
-       bank_label, created_at)
-     VALUES (@id, @user_id, @card_token, @brand, @last4, @expiry_mm_yy, @holder_name, @bank_label,
-       @created_at)`,
-  );
+  const st = cardStatements(ctx.db);
 
   /**
    * Opens a card order awaiting the issuer's 3-D Secure code, sent by SMS (and, in the sandbox,
@@ -86,80 +214,16 @@ export function topupCardRoutes(api: Api, ctx: AppContext, orders: TopupOrders):
         requestId,
       },
       () => {
-        requireOpen('LOCAL_CARD');
+        orders.requireOpen('LOCAL_CARD');
         const input = readInput(body, cardSubmitShape);
         const now = ctx.now();
-        let summary: string;
-        let token: string;
-        let toSave: Omit<SavedCardRow, 'id' | 'created_at'> | null = null;
-        if (input.useSavedCard) {
-          if (input.savedCardId === undefined) throw Errors.invalid('Saved card ID is required.');
-          if (input.savedCardCvv === undefined) {
-            throw Errors.invalid('Saved card CVV is required.');
-          }
-          const saved = savedCardOf.get(input.savedCardId, user.id);
-          if (!saved) throw Errors.invalid('Saved card ID does not match any of your saved cards.');
-          if (hasExpired(saved.expiry_mm_yy, now)) {
-            throw Errors.invalid('Saved card has expired. Please use another card.');
-          }
-          summary = cardSummary(saved);
-          token = saved.card_token;
-        } else {
-          if (input.newCard === undefined) throw Errors.invalid('New card is required.');
-          const card = readCard(input.newCard, now);
-          const save = input.newCard.saveCard;
-          if (save !== undefined && save !== null && typeof save !== 'boolean') {
-            throw Errors.invalid('Save card must be true or false.');
-          }
-          summary = cardSummary(card);
-          token = newCardToken();
-          if (save === true) {
-            toSave = {
-              user_id: user.id,
-              card_token: token,
-              brand: card.brand,
-              last4: card.last4,
-              expiry_mm_yy: card.expiryMmYy,
-              holder_name: card.holderName,
-              bank_label: `${card.brand} Debit`,
-            };
-          }
-        }
-        return () => {
-          const at = ctx.now();
-          const order = freshOrderNo(at);
-          let savedCardId: string | undefined;
-          if (toSave) {
-            savedCardId = snowflake(at);
-            insertCard.run({ ...toSave, id: savedCardId, created_at: at });
-          }
-          insertOrder.run({
-            order_no: order,
-            user_id: user.id,
-            channel: 'LOCAL_CARD',
-            amount_cents: input.amountZar,
-            status: 'AWAITING_3DS',
-            card_summary: summary,
-            card_token: token,
-            bank_code: null,
-            code_hash: codes.issue('3DS_CODE', user.email, order, CARD_CANCEL_CODE),
-            created_at: at,
-            expires_at: at + ORDER_LIFETIME_MS,
-          });
-          const data: TopupCardSubmitData = {
-            topupOrderNo: order,
-            status: 'AWAITING_3DS',
-            amountZar: centsToText(input.amountZar),
-            cardSummary: summary,
-            maskedPhone: maskedPhoneOf(user.email),
-            expiresAt: at + ORDER_LIFETIME_MS,
-            ...(savedCardId ? { savedCardId } : {}),
-          };
-          return { data, message: 'Your card issuer sent a 3D Secure code by SMS.' };
-        };
+        const card = input.useSavedCard
+          ? savedCard(st, user, input, now)
+          : newCard(user, input, now);
+        return () => openCardOrder(ctx, orders, st, user, { amountCents: input.amountZar, card });
       },
     );
-    return withDevCode(envelope, '3DS_CODE', user.email, 'x-dev-3ds-otp');
+    return orders.withDevCode(envelope, '3DS_CODE', user.email, 'x-dev-3ds-otp');
   });
 
   /**
@@ -171,40 +235,7 @@ export function topupCardRoutes(api: Api, ctx: AppContext, orders: TopupOrders):
       topupOrderNo: orderNoField,
       otp3dsCode: sixDigits('3D Secure code'),
     } satisfies Fields<TopupVerify3dsBody>);
-    const settled = immediate(db, (): Settled<TopupVerify3dsData> => {
-      const now = ctx.now();
-      const order = orderOf.get(input.topupOrderNo, user.id, 'LOCAL_CARD');
-      if (!order) {
-        return {
-          refused: Errors.invalid('Top up order number does not match any of your card top ups.'),
-        };
-      }
-      const done = settledAlready<TopupVerify3dsData>(order, now);
-      if (done) return done;
-      const refused = refuseCode(order, input.otp3dsCode, CARD_CANCEL_CODE, now);
-      if (refused) return refused;
-      const acquirerRef = `AUTH ${digits(6)}`;
-      const peer = order.card_summary!.replace('••••', '····');
-      const after = credit(
-        order,
-        now,
-        {
-          title: 'Card Top-Up',
-          subtitle: `${peer} · 3-D Secure`,
-          peerAccount: peer,
-          reference: acquirerRef,
-        },
-        order.card_summary!,
-      );
-      const data: TopupVerify3dsData = {
-        creditedZar: centsToText(order.amount_cents),
-        orderNo: order.order_no,
-        acquirerRef,
-        newPocketBalance: centsToText(after),
-      };
-      markCredited.run(JSON.stringify(data), acquirerRef, now, order.order_no);
-      return { ok: data };
-    });
+    const settled = immediate(ctx.db, () => verifyIssuerCode(ctx, orders, user, input));
     return ok(unwrap(settled), 'Pocket topped up.');
   });
 }

@@ -32,6 +32,7 @@ import {
   type TopupOrders,
 } from './topup-orders.ts';
 import { readInput, text } from '../core/validate.ts';
+import type { UserRow } from '../accounts/users.ts';
 
 const EFT_CREATE = '/topup/eft/create';
 
@@ -61,67 +62,194 @@ const eftConfirmShape = {
   }),
 } satisfies Fields<TopupEftConfirmBody>;
 
+type EftCreateInput = ReturnType<typeof readInput<typeof eftCreateShape>>;
+type Bank = NonNullable<ReturnType<typeof bankByCode>>;
+type Order = NonNullable<ReturnType<TopupOrders['orderOf']['get']>>;
+
+const notMyEftOrder = () =>
+  Errors.invalid('Top up order number does not match any of your Instant EFT top ups.');
+
+/** A bank of the directory, at its own branch code, that supports Instant EFT. */
+function eftBank(input: EftCreateInput): Bank {
+  const bank = bankByCode(input.bankCode);
+  if (!bank) throw Errors.invalid('Bank code is not a South African bank of the directory.');
+  if (bank.universalBranchCode !== input.branchCode) {
+    throw Errors.invalid(`Branch code does not belong to ${bank.bankName}.`);
+  }
+  if (!bank.supportInstantEft) {
+    throw Errors.invalid(`Bank code names ${bank.bankName}, which does not support Instant EFT.`);
+  }
+  return bank;
+}
+
+/** Opens the order (inside the write lock, once per key). */
+function openEftOrder(
+  ctx: AppContext,
+  orders: TopupOrders,
+  user: UserRow,
+  input: EftCreateInput,
+  bank: Bank,
+) {
+  const at = ctx.now();
+  const order = orders.freshOrderNo(at);
+  orders.insertOrder.run({
+    order_no: order,
+    user_id: user.id,
+    channel: 'BANK_EFT',
+    amount_cents: input.amountZar,
+    status: 'AWAITING_BANK_LOGIN',
+    card_summary: null,
+    card_token: null,
+    bank_code: bank.bankCode,
+    code_hash: null,
+    created_at: at,
+    expires_at: at + ORDER_LIFETIME_MS,
+  });
+  const data: TopupEftCreateData = {
+    topupOrderNo: order,
+    status: 'AWAITING_BANK_LOGIN',
+    amountZar: centsToText(input.amountZar),
+    bankCode: bank.bankCode,
+    bankName: bank.bankName,
+    branchCode: bank.universalBranchCode,
+    usernameLabel: bank.usernameLabel,
+    pinLabel: bank.pinLabel,
+    expiresAt: at + ORDER_LIFETIME_MS,
+  };
+  return { data, message: 'Instant EFT order created.' };
+}
+
+/** A new banking session on the order, with the accounts of the first login and a new code. */
+function bankLogin(
+  ctx: AppContext,
+  orders: TopupOrders,
+  user: UserRow,
+  orderNo: string,
+): Settled<TopupEftLoginData> {
+  const now = ctx.now();
+  const order = orders.orderOf.get(orderNo, user.id, 'BANK_EFT');
+  if (!order) return { refused: notMyEftOrder() };
+  if (order.status === 'CREDITED') {
+    return { refused: new ApiError(ORDER_COMPLETED, 'This top up order is already paid.') };
+  }
+  const done = orders.settledAlready<TopupEftLoginData>(order, now);
+  if (done) return done;
+  const accounts = order.sub_accounts
+    ? (JSON.parse(order.sub_accounts) as StoredSubAccount[])
+    : subAccountsFor(order.amount_cents);
+  const sessionId = `eft_${randomBytes(12).toString('hex')}`;
+  const digest = orders.codes.issue('BANK_CODE', user.email, order.order_no, BANK_CANCEL_CODE);
+  orders.startBankSession.run(sessionId, JSON.stringify(accounts), digest, order.order_no);
+  return {
+    ok: {
+      topupOrderNo: order.order_no,
+      eftSessionId: sessionId,
+      maskedPhone: maskedPhoneOf(user.email),
+      subAccounts: accounts.map((a): EftSubAccount => ({
+        subAccountId: a.subAccountId,
+        accountName: a.accountName,
+        maskedNo: a.maskedNo,
+        availableZar: centsToText(a.availableCents),
+      })),
+    },
+  };
+}
+
+type EftConfirmInput = ReturnType<typeof readInput<typeof eftConfirmShape>>;
+
+/** The session's account that is to pay, or why the order's session cannot pay. */
+function payingAccount(
+  order: Order,
+  input: EftConfirmInput,
+): { account: StoredSubAccount } | { refused: ApiError } {
+  if (order.status !== 'AWAITING_BANK_OTP' || order.eft_session_id !== input.eftSessionId) {
+    return {
+      refused: new ApiError(
+        EFT_OUTCOME,
+        'This bank session has ended. Please log in to your bank again.',
+      ),
+    };
+  }
+  const accounts = JSON.parse(order.sub_accounts!) as StoredSubAccount[];
+  const account = accounts.find((a) => a.subAccountId === input.subAccountId);
+  if (!account) {
+    return {
+      refused: Errors.invalid('Sub-account ID does not match any account of this bank login.'),
+    };
+  }
+  return { account };
+}
+
+/** Credits the Pocket from the chosen account and keeps the answer on the order. */
+function creditFromBank(
+  orders: TopupOrders,
+  order: Order,
+  account: StoredSubAccount,
+  now: number,
+): TopupEftConfirmData {
+  const bankName = bankByCode(order.bank_code!)?.bankName ?? 'Instant EFT';
+  const clearingRef = `CLR ${digits(8)}`;
+  const after = orders.credit(
+    order,
+    now,
+    {
+      title: 'Instant EFT Top-Up',
+      subtitle: `${bankName} · Instant EFT`,
+      peerAccount: `${bankName} ${account.maskedNo}`,
+      reference: clearingRef,
+    },
+    `${bankName} (Instant EFT)`,
+  );
+  const data: TopupEftConfirmData = {
+    creditedZar: centsToText(order.amount_cents),
+    orderNo: order.order_no,
+    clearingRef,
+    newPocketBalance: centsToText(after),
+  };
+  orders.markCredited.run(JSON.stringify(data), clearingRef, now, order.order_no);
+  return data;
+}
+
+function confirmBankCode(
+  ctx: AppContext,
+  orders: TopupOrders,
+  user: UserRow,
+  input: EftConfirmInput,
+): Settled<TopupEftConfirmData> {
+  const now = ctx.now();
+  const order = orders.orderOf.get(input.topupOrderNo, user.id, 'BANK_EFT');
+  if (!order) return { refused: notMyEftOrder() };
+  const done = orders.settledAlready<TopupEftConfirmData>(order, now);
+  if (done) return done;
+  const paying = payingAccount(order, input);
+  if ('refused' in paying) return paying;
+  const refused = orders.refuseCode(order, input.bankOtpCode, BANK_CANCEL_CODE, now);
+  if (refused) return refused;
+  if (paying.account.availableCents < order.amount_cents) {
+    return {
+      refused: new ApiError(
+        SUB_ACCOUNT_SHORT,
+        `Your ${paying.account.accountName} has insufficient funds. Please choose another account.`,
+      ),
+    };
+  }
+  return { ok: creditFromBank(orders, order, paying.account, now) };
+}
+
 /** Top-ups by Instant EFT, through the user's online banking and the bank's code. */
 export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): void {
   const { db } = ctx;
-  const { codes, orderOf, insertOrder, startBankSession, markCredited, requireOpen } = orders;
-  const { freshOrderNo, settledAlready, refuseCode, credit } = orders;
 
   /** Opens an Instant EFT order at a bank of the directory that supports it. */
   api.authed('POST', EFT_CREATE, async ({ req, user, body, requestId }) => {
-    const envelope = await ctx.idempotency.run(
-      {
-        userId: user.id,
-        method: 'POST',
-        path: EFT_CREATE,
-        key: req.headers['x-idempotency-key'],
-        body,
-        requestId,
-      },
-      () => {
-        requireOpen('BANK_EFT');
-        const input = readInput(body, eftCreateShape);
-        const bank = bankByCode(input.bankCode);
-        if (!bank) throw Errors.invalid('Bank code is not a South African bank of the directory.');
-        if (bank.universalBranchCode !== input.branchCode) {
-          throw Errors.invalid(`Branch code does not belong to ${bank.bankName}.`);
-        }
-        if (!bank.supportInstantEft) {
-          throw Errors.invalid(
-            `Bank code names ${bank.bankName}, which does not support Instant EFT.`,
-          );
-        }
-        return () => {
-          const at = ctx.now();
-          const order = freshOrderNo(at);
-          insertOrder.run({
-            order_no: order,
-            user_id: user.id,
-            channel: 'BANK_EFT',
-            amount_cents: input.amountZar,
-            status: 'AWAITING_BANK_LOGIN',
-            card_summary: null,
-            card_token: null,
-            bank_code: bank.bankCode,
-            code_hash: null,
-            created_at: at,
-            expires_at: at + ORDER_LIFETIME_MS,
-          });
-          const data: TopupEftCreateData = {
-            topupOrderNo: order,
-            status: 'AWAITING_BANK_LOGIN',
-            amountZar: centsToText(input.amountZar),
-            bankCode: bank.bankCode,
-            bankName: bank.bankName,
-            branchCode: bank.universalBranchCode,
-            usernameLabel: bank.usernameLabel,
-            pinLabel: bank.pinLabel,
-            expiresAt: at + ORDER_LIFETIME_MS,
-          };
-          return { data, message: 'Instant EFT order created.' };
-        };
-      },
-    );
+    const key = req.headers['x-idempotency-key'];
+    const request = { userId: user.id, method: 'POST', path: EFT_CREATE, key, body, requestId };
+    const envelope = await ctx.idempotency.run(request, () => {
+      orders.requireOpen('BANK_EFT');
+      const input = readInput(body, eftCreateShape);
+      const bank = eftBank(input);
+      return () => openEftOrder(ctx, orders, user, input, bank);
+    });
     return { kind: 'envelope', envelope };
   });
 
@@ -132,43 +260,9 @@ export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): 
    */
   api.authed('POST', '/topup/eft/login', ({ user, body }) => {
     const input = readInput(body, eftLoginShape);
-    const settled = immediate(db, (): Settled<TopupEftLoginData> => {
-      const now = ctx.now();
-      const order = orderOf.get(input.topupOrderNo, user.id, 'BANK_EFT');
-      if (!order) {
-        return {
-          refused: Errors.invalid(
-            'Top up order number does not match any of your Instant EFT top ups.',
-          ),
-        };
-      }
-      if (order.status === 'CREDITED') {
-        return { refused: new ApiError(ORDER_COMPLETED, 'This top up order is already paid.') };
-      }
-      const done = settledAlready<TopupEftLoginData>(order, now);
-      if (done) return done;
-      const accounts = order.sub_accounts
-        ? (JSON.parse(order.sub_accounts) as StoredSubAccount[])
-        : subAccountsFor(order.amount_cents);
-      const sessionId = `eft_${randomBytes(12).toString('hex')}`;
-      const digest = codes.issue('BANK_CODE', user.email, order.order_no, BANK_CANCEL_CODE);
-      startBankSession.run(sessionId, JSON.stringify(accounts), digest, order.order_no);
-      return {
-        ok: {
-          topupOrderNo: order.order_no,
-          eftSessionId: sessionId,
-          maskedPhone: maskedPhoneOf(user.email),
-          subAccounts: accounts.map((a): EftSubAccount => ({
-            subAccountId: a.subAccountId,
-            accountName: a.accountName,
-            maskedNo: a.maskedNo,
-            availableZar: centsToText(a.availableCents),
-          })),
-        },
-      };
-    });
+    const settled = immediate(db, () => bankLogin(ctx, orders, user, input.topupOrderNo));
     const data = unwrap(settled);
-    const code = codes.devCode('BANK_CODE', user.email, data.topupOrderNo);
+    const code = orders.codes.devCode('BANK_CODE', user.email, data.topupOrderNo);
     const answer = ok(data, 'Your bank sent an OTP by SMS.');
     return code ? { ...answer, headers: { 'x-dev-bank-otp': code } } : answer;
   });
@@ -179,65 +273,7 @@ export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): 
    */
   api.authed('POST', '/topup/eft/confirm-otp', ({ user, body }) => {
     const input = readInput(body, eftConfirmShape);
-    const settled = immediate(db, (): Settled<TopupEftConfirmData> => {
-      const now = ctx.now();
-      const order = orderOf.get(input.topupOrderNo, user.id, 'BANK_EFT');
-      if (!order) {
-        return {
-          refused: Errors.invalid(
-            'Top up order number does not match any of your Instant EFT top ups.',
-          ),
-        };
-      }
-      const done = settledAlready<TopupEftConfirmData>(order, now);
-      if (done) return done;
-      if (order.status !== 'AWAITING_BANK_OTP' || order.eft_session_id !== input.eftSessionId) {
-        return {
-          refused: new ApiError(
-            EFT_OUTCOME,
-            'This bank session has ended. Please log in to your bank again.',
-          ),
-        };
-      }
-      const accounts = JSON.parse(order.sub_accounts!) as StoredSubAccount[];
-      const account = accounts.find((a) => a.subAccountId === input.subAccountId);
-      if (!account) {
-        return {
-          refused: Errors.invalid('Sub-account ID does not match any account of this bank login.'),
-        };
-      }
-      const refused = refuseCode(order, input.bankOtpCode, BANK_CANCEL_CODE, now);
-      if (refused) return refused;
-      if (account.availableCents < order.amount_cents) {
-        return {
-          refused: new ApiError(
-            SUB_ACCOUNT_SHORT,
-            `Your ${account.accountName} has insufficient funds. Please choose another account.`,
-          ),
-        };
-      }
-      const bankName = bankByCode(order.bank_code!)?.bankName ?? 'Instant EFT';
-      const clearingRef = `CLR ${digits(8)}`;
-      const after = credit(
-        order,
-        now,
-        {
-          title: 'Instant EFT Top-Up',
-          subtitle: `${bankName} · Instant EFT`,
-          peerAccount: `${bankName} ${account.maskedNo}`,
-          reference: clearingRef,
-        },
-        `${bankName} (Instant EFT)`,
-      );
-      const data: TopupEftConfirmData = {
-        creditedZar: centsToText(order.amount_cents),
-        orderNo: order.order_no,
-        clearingRef,
-        newPocketBalance: centsToText(after),
-      };
-      markCredited.run(JSON.stringify(data), clearingRef, now, order.order_no);
-      return { ok: data };
-    });
+    const settled = immediate(db, () => confirmBankCode(ctx, orders, user, input));
     return ok(unwrap(settled), 'Pocket topped up.');
   });
 }

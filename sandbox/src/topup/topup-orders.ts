@@ -103,6 +103,140 @@ export function unwrap<T>(settled: Settled<T>): T {
 
 export const digits = (n: number) => String(randomInt(0, 10 ** n)).padStart(n, '0');
 
+type Statements = ReturnType<typeof orderStatements>;
+
+function orderStatements(db: Db) {
+  return {
+    orderOf: db.prepare<[string, number, string], OrderRow>(
+      'SELECT * FROM topup_orders WHERE order_no = ? AND user_id = ? AND channel = ?',
+    ),
+    anyOrderOf: db.prepare<[string, number], OrderRow>(
+      'SELECT * FROM topup_orders WHERE order_no = ? AND user_id = ?',
+    ),
+    orderTaken: db.prepare<[string, string], { one: number }>(
+      `SELECT 1 AS one FROM topup_orders WHERE order_no = ?
+       UNION ALL SELECT 1 FROM bills WHERE order_no = ? LIMIT 1`,
+    ),
+    insertOrder: db.prepare<Partial<OrderRow>>(
+      `INSERT INTO topup_orders (order_no, user_id, channel, amount_cents, status, card_summary,
+         card_token, bank_code, code_hash, created_at, expires_at)
+       VALUES (@order_no, @user_id, @channel, @amount_cents, @status, @card_summary, @card_token,
+         @bank_code, @code_hash, @created_at, @expires_at)`,
+    ),
+    cancelOrder: db.prepare<[TopupStatus, string, number, string]>(
+      'UPDATE topup_orders SET status = ?, cancel_message = ?, settled_at = ? WHERE order_no = ?',
+    ),
+    countMiss: db.prepare<[string]>(
+      'UPDATE topup_orders SET code_misses = code_misses + 1 WHERE order_no = ?',
+    ),
+    startBankSession: db.prepare<[string, string, string, string]>(
+      `UPDATE topup_orders SET status = 'AWAITING_BANK_OTP', eft_session_id = ?, sub_accounts = ?,
+         code_hash = ? WHERE order_no = ?`,
+    ),
+    markCredited: db.prepare<[string, string, number, string]>(
+      `UPDATE topup_orders SET status = 'CREDITED', answer = ?, clearing_ref = ?, settled_at = ?
+       WHERE order_no = ?`,
+    ),
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    moveCents: db.prepare<[number, number]>(
+      'UPDATE users SET available_cents = available_cents + ? WHERE id = ?',
+    ),
+  };
+}
+
+/** The order's answer, with the code it waits for in `header` when the dev outbox keeps it. */
+function withDevCode(
+  codes: SmsCodes,
+  envelope: Envelope,
+  code: { kind: SmsCodeKind; email: string; header: string },
+): Outcome {
+  const order = (envelope.data as { topupOrderNo?: unknown } | null)?.topupOrderNo;
+  const dev =
+    envelope.code === 200 && typeof order === 'string'
+      ? codes.devCode(code.kind, code.email, order)
+      : undefined;
+  return { kind: 'envelope', envelope, ...(dev ? { headers: { [code.header]: dev } } : {}) };
+}
+
+/**
+ * The checks every attempt at an order's code shares, inside the write lock: a credited order
+ * answers its recorded success, a finished one its cancellation, one past its time is cancelled.
+ * Null when the order is still open.
+ */
+function settledAlready<T>(st: Statements, order: OrderRow, now: number): Settled<T> | null {
+  const says = SAYS[order.channel];
+  if (order.status === 'CREDITED') return { ok: JSON.parse(order.answer!) as T };
+  if (order.status === 'CANCELLED' || order.status === 'EXPIRED') {
+    return { refused: new ApiError(says.code, order.cancel_message ?? says.byIssuer) };
+  }
+  if (now >= order.expires_at) {
+    st.cancelOrder.run('EXPIRED', says.expired, now, order.order_no);
+    return { refused: new ApiError(says.code, says.expired) };
+  }
+  return null;
+}
+
+/** The cancel code, or a wrong code (the last allowed one cancels); null when the code is right. */
+function refuseCode(
+  st: Statements,
+  codes: SmsCodes,
+  order: OrderRow,
+  attempt: { code: string; cancelCode: string; now: number },
+) {
+  const { code, cancelCode, now } = attempt;
+  const says = SAYS[order.channel];
+  if (code === cancelCode) {
+    st.cancelOrder.run('CANCELLED', says.byIssuer, now, order.order_no);
+    return { refused: new ApiError(says.code, says.byIssuer) };
+  }
+  if (codes.matches(order.code_hash, order.order_no, code)) return null;
+  if (order.code_misses + 1 >= MAX_CODE_MISSES) {
+    st.cancelOrder.run('CANCELLED', says.tooMany, now, order.order_no);
+    return { refused: new ApiError(says.code, says.tooMany) };
+  }
+  st.countMiss.run(order.order_no);
+  return { refused: new ApiError(says.code, says.wrong) };
+}
+
+/** What the bill of a credited order says. */
+interface CreditBill {
+  title: string;
+  subtitle: string;
+  peerAccount: string;
+  reference: string;
+}
+
+/** Credits the order's amount with its bill and notice; gives the balance after. */
+function credit(
+  db: Db,
+  st: Statements,
+  order: OrderRow,
+  settle: { now: number; bill: CreditBill; source: string },
+): number {
+  const { now, bill, source } = settle;
+  const user = st.userById.get(order.user_id)!;
+  const after = user.available_cents + order.amount_cents;
+  st.moveCents.run(order.amount_cents, user.id);
+  const billId = addBill(db, {
+    user_id: user.id,
+    category: 'TOPUP',
+    direction: 'IN',
+    amount_cents: order.amount_cents,
+    after_balance_cents: after,
+    status: 'Completed',
+    title: bill.title,
+    subtitle: bill.subtitle,
+    order_no: order.order_no,
+    channel: order.channel,
+    peer_account: bill.peerAccount,
+    reference: bill.reference,
+    created_at: now,
+  });
+  const body = `${zar(order.amount_cents)} from ${source} was credited to your Pocket.`;
+  notify(db, user.id, { kind: 'TRANSACTION', title: 'Pocket topped up', body, billId }, now);
+  return after;
+}
+
 /**
  * The orders of both channels: their statements and the steps every channel shares, from the
  * order number to the credit that settles an order.
@@ -112,139 +246,8 @@ export function topupOrders(
   codes: SmsCodes,
   channelOpen: (code: TopupChannelCode) => boolean,
 ) {
-  const orderOf = db.prepare<[string, number, string], OrderRow>(
-    'SELECT * FROM topup_orders WHERE order_no = ? AND user_id = ? AND channel = ?',
-  );
-  const anyOrderOf = db.prepare<[string, number], OrderRow>(
-    'SELECT * FROM topup_orders WHERE order_no = ? AND user_id = ?',
-  );
-  const orderTaken = db.prepare<[string, string], { one: number }>(
-    `SELECT 1 AS one FROM topup_orders WHERE order_no = ?
-     UNION ALL SELECT 1 FROM bills WHERE order_no = ? LIMIT 1`,
-  );
-  const insertOrder = db.prepare<Partial<OrderRow>>(
-    `INSERT INTO topup_orders (order_no, user_id, channel, amount_cents, status, card_summary,
-       card_token, bank_code, code_hash, created_at, expires_at)
-     VALUES (@order_no, @user_id, @channel, @amount_cents, @status, @card_summary, @card_token,
-       @bank_code, @code_hash, @created_at, @expires_at)`,
-  );
-  const cancelOrder = db.prepare<[TopupStatus, string, number, string]>(
-    'UPDATE topup_orders SET status = ?, cancel_message = ?, settled_at = ? WHERE order_no = ?',
-  );
-  const countMiss = db.prepare<[string]>(
-    'UPDATE topup_orders SET code_misses = code_misses + 1 WHERE order_no = ?',
-  );
-  const startBankSession = db.prepare<[string, string, string, string]>(
-    `UPDATE topup_orders SET status = 'AWAITING_BANK_OTP', eft_session_id = ?, sub_accounts = ?,
-       code_hash = ? WHERE order_no = ?`,
-  );
-  const markCredited = db.prepare<[string, string, number, string]>(
-    `UPDATE topup_orders SET status = 'CREDITED', answer = ?, clearing_ref = ?, settled_at = ?
-     WHERE order_no = ?`,
-  );
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const moveCents = db.prepare<[number, number]>(
-    'UPDATE users SET available_cents = available_cents + ? WHERE id = ?',
-  );
-
-  const requireOpen = (code: TopupChannelCode) => {
-    if (!channelOpen(code)) throw new ApiError(3006, MAINTENANCE[code]);
-  };
-
-  const freshOrderNo = (now: number): string => {
-    for (;;) {
-      const candidate = newOrderNo(ORDER_PREFIX.TOPUP, now);
-      if (!orderTaken.get(candidate, candidate)) return candidate;
-    }
-  };
-
-  const withDevCode = (
-    envelope: Envelope,
-    kind: SmsCodeKind,
-    email: string,
-    header: string,
-  ): Outcome => {
-    const order = (envelope.data as { topupOrderNo?: unknown } | null)?.topupOrderNo;
-    const code =
-      envelope.code === 200 && typeof order === 'string'
-        ? codes.devCode(kind, email, order)
-        : undefined;
-    return { kind: 'envelope', envelope, ...(code ? { headers: { [header]: code } } : {}) };
-  };
-
-  /**
-   * The checks every attempt at an order's code shares, inside the write lock: a credited order
-   * answers its recorded success, a finished one its cancellation, one past its time is cancelled.
-   * Null when the order is still open.
-   */
-  const settledAlready = <T>(order: OrderRow, now: number): Settled<T> | null => {
-    const says = SAYS[order.channel];
-    if (order.status === 'CREDITED') return { ok: JSON.parse(order.answer!) as T };
-    if (order.status === 'CANCELLED' || order.status === 'EXPIRED') {
-      return { refused: new ApiError(says.code, order.cancel_message ?? says.byIssuer) };
-    }
-    if (now >= order.expires_at) {
-      cancelOrder.run('EXPIRED', says.expired, now, order.order_no);
-      return { refused: new ApiError(says.code, says.expired) };
-    }
-    return null;
-  };
-
-  /** The cancel code, or a wrong code (the last allowed one cancels); null when the code is right. */
-  const refuseCode = (order: OrderRow, code: string, cancelCode: string, now: number) => {
-    const says = SAYS[order.channel];
-    if (code === cancelCode) {
-      cancelOrder.run('CANCELLED', says.byIssuer, now, order.order_no);
-      return { refused: new ApiError(says.code, says.byIssuer) };
-    }
-    if (codes.matches(order.code_hash, order.order_no, code)) return null;
-    if (order.code_misses + 1 >= MAX_CODE_MISSES) {
-      cancelOrder.run('CANCELLED', says.tooMany, now, order.order_no);
-      return { refused: new ApiError(says.code, says.tooMany) };
-    }
-    countMiss.run(order.order_no);
-    return { refused: new ApiError(says.code, says.wrong) };
-  };
-
-  /** Credits the order's amount with its bill and notice; gives the balance after. */
-  const credit = (
-    order: OrderRow,
-    now: number,
-    bill: { title: string; subtitle: string; peerAccount: string; reference: string },
-    source: string,
-  ): number => {
-    const user = userById.get(order.user_id)!;
-    const after = user.available_cents + order.amount_cents;
-    moveCents.run(order.amount_cents, user.id);
-    const billId = addBill(db, {
-      user_id: user.id,
-      category: 'TOPUP',
-      direction: 'IN',
-      amount_cents: order.amount_cents,
-      after_balance_cents: after,
-      status: 'Completed',
-      title: bill.title,
-      subtitle: bill.subtitle,
-      order_no: order.order_no,
-      channel: order.channel,
-      peer_account: bill.peerAccount,
-      reference: bill.reference,
-      created_at: now,
-    });
-    notify(
-      db,
-      user.id,
-      {
-        kind: 'TRANSACTION',
-        title: 'Pocket topped up',
-        body: `${zar(order.amount_cents)} from ${source} was credited to your Pocket.`,
-        billId,
-      },
-      now,
-    );
-    return after;
-  };
-
+  const st = orderStatements(db);
+  const { orderOf, anyOrderOf, insertOrder, startBankSession, markCredited } = st;
   return {
     codes,
     orderOf,
@@ -253,12 +256,22 @@ export function topupOrders(
     startBankSession,
     markCredited,
     channelOpen,
-    requireOpen,
-    freshOrderNo,
-    withDevCode,
-    settledAlready,
-    refuseCode,
-    credit,
+    requireOpen: (code: TopupChannelCode) => {
+      if (!channelOpen(code)) throw new ApiError(3006, MAINTENANCE[code]);
+    },
+    freshOrderNo: (now: number): string => {
+      for (;;) {
+        const candidate = newOrderNo(ORDER_PREFIX.TOPUP, now);
+        if (!st.orderTaken.get(candidate, candidate)) return candidate;
+      }
+    },
+    withDevCode: (envelope: Envelope, kind: SmsCodeKind, email: string, header: string) =>
+      withDevCode(codes, envelope, { kind, email, header }),
+    settledAlready: <T>(order: OrderRow, now: number) => settledAlready<T>(st, order, now),
+    refuseCode: (order: OrderRow, code: string, cancelCode: string, now: number) =>
+      refuseCode(st, codes, order, { code, cancelCode, now }),
+    credit: (order: OrderRow, now: number, bill: CreditBill, source: string) =>
+      credit(db, st, order, { now, bill, source }),
   };
 }
 
