@@ -7,7 +7,7 @@ import type {
   VasProductsQuery,
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
-import type { Api } from '../http/api.ts';
+import type { Api, AuthedCall } from '../http/api.ts';
 import { Errors, ok } from '../core/envelope.ts';
 import { centsToText, zar } from '../core/money.ts';
 import { pageOf, readPageQuery } from '../core/paging.ts';
@@ -79,114 +79,116 @@ const dataShape = {
   } satisfies Field<ReturnType<typeof bundleById>>,
 } satisfies Fields<DataPayBody>;
 
+type Sales = ReturnType<typeof vasSales>;
+type Bundle = NonNullable<ReturnType<typeof bundleById>>;
+
+const airtimeItem = (row: PurchaseRow): AirtimePurchase => ({
+  vasOrderId: row.id,
+  carrier: row.carrier ?? '',
+  phone: row.phone ?? '',
+  amountZar: centsToText(row.amount_cents),
+  createdAt: row.created_at,
+});
+
+function products(sales: Sales, { user, query }: AuthedCall) {
+  const input = readInput(withoutBlanks(query), productsQuery);
+  const { after, limit } = readPageQuery({ cursor: input.historyCursor, limit: input.limit });
+  const rows = after
+    ? sales.purchasesAfter.all(user.id, 'AIRTIME', after.createdAt, after.id, limit + 1)
+    : sales.purchasesFirst.all(user.id, 'AIRTIME', limit + 1);
+  const page = pageOf(rows, limit, airtimeItem, (r) => ({ createdAt: r.created_at, id: r.id }));
+  return ok({
+    carriers: [...CARRIERS],
+    dataBundles: DATA_BUNDLES.map(bundleItem),
+    lastBoughtAirtime: page.list,
+    nextHistoryCursor: page.nextCursor,
+    hasMoreHistory: page.hasMore,
+  } satisfies VasProductsData);
+}
+
+function sellAirtime(
+  sales: Sales,
+  userId: number,
+  input: { carrier: string; phone: string; amountZar: number },
+) {
+  const cents = input.amountZar;
+  const sold = sales.sell(userId, {
+    kind: 'AIRTIME',
+    cents,
+    carrier: input.carrier,
+    phone: input.phone,
+    bill: {
+      title: `Airtime · ${input.carrier}`,
+      subtitle: input.phone,
+      channel: 'AIRTIME',
+      peerAccount: input.phone,
+    },
+    reference: sales.rechargeRef(),
+    notice: (billId) => ({
+      kind: 'TRANSACTION',
+      title: 'Airtime sent',
+      body: `${zar(cents)} ${input.carrier} airtime was sent to ${input.phone}.`,
+      billId,
+    }),
+  });
+  return { data: sales.payData(cents, sold), message: 'Airtime sent.' };
+}
+
+function sellBundle(
+  sales: Sales,
+  userId: number,
+  input: { carrier: string; phone: string; bundle: Bundle },
+) {
+  const { carrier, phone, bundle } = input;
+  const cents = bundle.priceCents;
+  const sold = sales.sell(userId, {
+    kind: 'DATA',
+    cents,
+    carrier,
+    phone,
+    bundleId: bundle.bundleId,
+    bill: {
+      title: `Data Bundle · ${carrier}`,
+      subtitle: `${bundle.sizeTitle} · ${bundle.validDays} days · ${phone}`,
+      channel: 'DATA',
+      peerAccount: phone,
+    },
+    reference: sales.rechargeRef(),
+    notice: (billId) => ({
+      kind: 'TRANSACTION',
+      title: 'Data bundle active',
+      body: `Your ${carrier} ${bundle.sizeTitle} bundle for ${phone} is active.`,
+      billId,
+    }),
+  });
+  return { data: sales.payData(cents, sold), message: 'Data bundle activated.' };
+}
+
 /** The catalogue with the recent airtime purchases, and the airtime and data purchases. */
 export function vasRoutes(api: Api, ctx: AppContext): void {
-  const { sell, payData, rechargeRef, purchasesFirst, purchasesAfter } = vasSales(ctx.db, ctx.now);
+  const sales = vasSales(ctx.db, ctx.now);
 
-  const airtimeItem = (row: PurchaseRow): AirtimePurchase => ({
-    vasOrderId: row.id,
-    carrier: row.carrier ?? '',
-    phone: row.phone ?? '',
-    amountZar: centsToText(row.amount_cents),
-    createdAt: row.created_at,
-  });
-
-  api.authed('GET', '/vas/products', ({ user, query }) => {
-    const input = readInput(withoutBlanks(query), productsQuery);
-    const { after, limit } = readPageQuery({ cursor: input.historyCursor, limit: input.limit });
-    const rows = after
-      ? purchasesAfter.all(user.id, 'AIRTIME', after.createdAt, after.id, limit + 1)
-      : purchasesFirst.all(user.id, 'AIRTIME', limit + 1);
-    const page = pageOf(rows, limit, airtimeItem, (r) => ({ createdAt: r.created_at, id: r.id }));
-    return ok({
-      carriers: [...CARRIERS],
-      dataBundles: DATA_BUNDLES.map(bundleItem),
-      lastBoughtAirtime: page.list,
-      nextHistoryCursor: page.nextCursor,
-      hasMoreHistory: page.hasMore,
-    } satisfies VasProductsData);
-  });
+  api.authed('GET', '/vas/products', (call) => products(sales, call));
 
   /** Exactly once per idempotency key: the debit, the bill, the notice and the record together. */
   api.authed('POST', AIRTIME_PAY, async ({ req, user, body, requestId }) => {
-    const envelope = await ctx.idempotency.run(
-      {
-        userId: user.id,
-        method: 'POST',
-        path: AIRTIME_PAY,
-        key: req.headers['x-idempotency-key'],
-        body,
-        requestId,
-      },
-      () => {
-        const input = readInput(body, airtimeShape);
-        return () => {
-          const cents = input.amountZar;
-          const sold = sell(user.id, {
-            kind: 'AIRTIME',
-            cents,
-            carrier: input.carrier,
-            phone: input.phone,
-            bill: {
-              title: `Airtime · ${input.carrier}`,
-              subtitle: input.phone,
-              channel: 'AIRTIME',
-              peerAccount: input.phone,
-            },
-            reference: rechargeRef(),
-            notice: (billId) => ({
-              kind: 'TRANSACTION',
-              title: 'Airtime sent',
-              body: `${zar(cents)} ${input.carrier} airtime was sent to ${input.phone}.`,
-              billId,
-            }),
-          });
-          return { data: payData(cents, sold), message: 'Airtime sent.' };
-        };
-      },
-    );
+    const key = req.headers['x-idempotency-key'];
+    const request = { userId: user.id, method: 'POST', path: AIRTIME_PAY, key, body, requestId };
+    const envelope = await ctx.idempotency.run(request, () => {
+      const input = readInput(body, airtimeShape);
+      return () => sellAirtime(sales, user.id, input);
+    });
     return { kind: 'envelope', envelope } as const;
   });
 
   /** The price is the catalogue's: the body names the bundle, never an amount. */
   api.authed('POST', DATA_PAY, async ({ req, user, body, requestId }) => {
-    const envelope = await ctx.idempotency.run(
-      {
-        userId: user.id,
-        method: 'POST',
-        path: DATA_PAY,
-        key: req.headers['x-idempotency-key'],
-        body,
-        requestId,
-      },
-      () => {
-        const { carrier, phone, bundleId: bundle } = readInput(body, dataShape);
-        return () => {
-          const cents = bundle!.priceCents;
-          const sold = sell(user.id, {
-            kind: 'DATA',
-            cents,
-            carrier,
-            phone,
-            bundleId: bundle!.bundleId,
-            bill: {
-              title: `Data Bundle · ${carrier}`,
-              subtitle: `${bundle!.sizeTitle} · ${bundle!.validDays} days · ${phone}`,
-              channel: 'DATA',
-              peerAccount: phone,
-            },
-            reference: rechargeRef(),
-            notice: (billId) => ({
-              kind: 'TRANSACTION',
-              title: 'Data bundle active',
-              body: `Your ${carrier} ${bundle!.sizeTitle} bundle for ${phone} is active.`,
-              billId,
-            }),
-          });
-          return { data: payData(cents, sold), message: 'Data bundle activated.' };
-        };
-      },
-    );
+    const key = req.headers['x-idempotency-key'];
+    const request = { userId: user.id, method: 'POST', path: DATA_PAY, key, body, requestId };
+    const envelope = await ctx.idempotency.run(request, () => {
+      const { carrier, phone, bundleId: bundle } = readInput(body, dataShape);
+      return () => sellBundle(sales, user.id, { carrier, phone, bundle: bundle! });
+    });
     return { kind: 'envelope', envelope } as const;
   });
 }
