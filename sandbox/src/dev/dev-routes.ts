@@ -66,33 +66,34 @@ const faultShape = {
   count: optional(integer('Count', 1, 1000)),
 } satisfies Fields<DevFaultBody>;
 
-/** Test helpers of the sandbox; registered only while dev endpoints are on. */
-export function devRoutes(api: Api, ctx: AppContext): void {
-  const { db } = ctx;
-  const findUser = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const setRestricted = db.prepare<[number, number]>(
-    'UPDATE users SET restricted = ? WHERE id = ?',
-  );
-  const setAvailable = db.prepare<[number, number]>(
-    'UPDATE users SET available_cents = ? WHERE id = ?',
-  );
-  const outbox = db.prepare<[string | null, string | null], Record<string, unknown>>(
-    `SELECT email, kind, scene, code, sent_at AS sentAt FROM outbox
-     WHERE (? IS NULL OR email = ?) ORDER BY sent_at DESC, id DESC LIMIT 200`,
-  );
+type Statements = ReturnType<typeof devStatements>;
 
-  const userOf = (address: string): UserRow => {
-    const user = findUser.get(normaliseEmail(address));
-    if (!user) throw Errors.invalid('No account uses that email.');
-    return user;
+function devStatements(db: AppContext['db']) {
+  return {
+    findUser: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+    setRestricted: db.prepare<[number, number]>('UPDATE users SET restricted = ? WHERE id = ?'),
+    setAvailable: db.prepare<[number, number]>('UPDATE users SET available_cents = ? WHERE id = ?'),
+    outbox: db.prepare<[string | null, string | null], Record<string, unknown>>(
+      `SELECT email, kind, scene, code, sent_at AS sentAt FROM outbox
+       WHERE (? IS NULL OR email = ?) ORDER BY sent_at DESC, id DESC LIMIT 200`,
+    ),
   };
+}
 
+function userOf(st: Statements, address: string): UserRow {
+  const user = st.findUser.get(normaliseEmail(address));
+  if (!user) throw Errors.invalid('No account uses that email.');
+  return user;
+}
+
+/** What the sandbox sent or shows: the outbox, a captcha's answer, an account's 2FA code. */
+function devReadRoutes(api: Api, ctx: AppContext, st: Statements): void {
   api.open('GET', '/dev/outbox', ({ query }) => {
     const { email: address } = readInput(query, {
       email: optional(email),
     } satisfies Fields<DevOutboxQuery>);
     const filter = address === undefined ? null : normaliseEmail(address);
-    return ok({ list: outbox.all(filter, filter) });
+    return ok({ list: st.outbox.all(filter, filter) });
   });
 
   api.open('GET', '/dev/captcha', ({ query }) => {
@@ -106,24 +107,22 @@ export function devRoutes(api: Api, ctx: AppContext): void {
 
   // The bound secret's code, or before binding the pending one's (what the setup page shows).
   api.open('GET', '/dev/totp', ({ query }) => {
-    const user = userOf(readInput(query, { email } satisfies Fields<DevEmailInput>).email);
+    const user = userOf(st, readInput(query, { email } satisfies Fields<DevEmailInput>).email);
     const secret = user.totp_secret ?? user.totp_pending_secret;
     if (!secret) throw Errors.invalid('That account has no 2FA secret.');
     return ok({ code: totpCode(secret, ctx.now()) });
   });
+}
 
-  api.open('POST', '/dev/settings', ({ body }) => {
-    const changes = readInput(body, settingsShape, { strict: true });
-    return ok(ctx.service.update(changes) satisfies ServiceSettingsData, 'Settings updated.');
-  });
-
+/** One account's state on purpose: restricted, a balance, its session expired or replaced. */
+function devAccountRoutes(api: Api, ctx: AppContext, st: Statements): void {
   api.open('POST', '/dev/users', ({ body }) => {
     const input = readInput(body, {
       email,
       restricted: flag('Restricted'),
     } satisfies Fields<DevUserBody>);
-    const user = userOf(input.email);
-    setRestricted.run(input.restricted ? 1 : 0, user.id);
+    const user = userOf(st, input.email);
+    st.setRestricted.run(input.restricted ? 1 : 0, user.id);
     return ok({ email: user.email, restricted: input.restricted }, 'User updated.');
   });
 
@@ -133,13 +132,13 @@ export function devRoutes(api: Api, ctx: AppContext): void {
       email,
       available: amount('Available'),
     } satisfies Fields<DevBalanceBody>);
-    const user = userOf(input.email);
-    setAvailable.run(input.available, user.id);
+    const user = userOf(st, input.email);
+    st.setAvailable.run(input.available, user.id);
     return ok({ email: user.email, available: centsToText(input.available) }, 'Balance set.');
   });
 
   api.open('POST', '/dev/sessions/expire', ({ body }) => {
-    const user = userOf(readInput(body, { email } satisfies Fields<DevEmailInput>).email);
+    const user = userOf(st, readInput(body, { email } satisfies Fields<DevEmailInput>).email);
     return ok({ expired: ctx.sessions.expire(user.id) }, 'Session expired.');
   });
 
@@ -148,8 +147,20 @@ export function devRoutes(api: Api, ctx: AppContext): void {
       email,
       deviceModel: text('Device model', { max: 64 }),
     } satisfies Fields<DevKickBody>);
-    const user = userOf(input.email);
+    const user = userOf(st, input.email);
     return ok({ kicked: ctx.sessions.kick(user.id, input.deviceModel) }, 'Session replaced.');
+  });
+}
+
+/** Test helpers of the sandbox; registered only while dev endpoints are on. */
+export function devRoutes(api: Api, ctx: AppContext): void {
+  const st = devStatements(ctx.db);
+  devReadRoutes(api, ctx, st);
+  devAccountRoutes(api, ctx, st);
+
+  api.open('POST', '/dev/settings', ({ body }) => {
+    const changes = readInput(body, settingsShape, { strict: true });
+    return ok(ctx.service.update(changes) satisfies ServiceSettingsData, 'Settings updated.');
   });
 
   api.open('POST', '/dev/faults', ({ body }) => {
