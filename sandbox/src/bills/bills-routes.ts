@@ -69,6 +69,32 @@ const listShape = {
   ...pageQuery,
 } satisfies Fields<BillListQuery>;
 
+type ListInput = ReturnType<typeof readInput<typeof listShape>>;
+
+/** The conditions and parameters of one page of the user's bills, in the list's own order. */
+function listQuery(userId: number, input: ListInput) {
+  const { after: cursor, limit } = readPageQuery(input);
+  const conditions = ['user_id = @userId', `coin = 'R'`];
+  const params: Record<string, unknown> = { userId, take: limit + 1 };
+  if (input.category !== undefined) {
+    conditions.push('category = @category');
+    params.category = input.category;
+  }
+  if (input.status !== undefined) conditions.push(`(${STATUS_FILTERS[input.status]})`);
+  if (input.keyword !== undefined) {
+    const like = KEYWORD_COLUMNS.map((c) => `${c} LIKE @keyword ESCAPE '\\'`).join(' OR ');
+    conditions.push(`(${like})`);
+    params.keyword = likeContains(input.keyword);
+  }
+  if (cursor) {
+    // Strictly after the last row handed out, in the list's own order.
+    conditions.push('(created_at, id) < (@afterTime, @afterId)');
+    params.afterTime = cursor.createdAt;
+    params.afterId = cursor.id;
+  }
+  return { conditions, params, limit };
+}
+
 export function billRoutes(api: Api, ctx: AppContext): void {
   const { db } = ctx;
   const billById = db.prepare<[string, number], BillRow>(
@@ -91,30 +117,10 @@ export function billRoutes(api: Api, ctx: AppContext): void {
 
   api.authed('GET', '/bill/list', ({ user, query }) => {
     const input = readInput(withoutBlanks(query), listShape);
-    const { after: cursor, limit } = readPageQuery(input);
     if (input.coin !== undefined && !RAND_COINS.has(input.coin.toUpperCase())) {
       return ok({ list: [], nextCursor: null, hasMore: false } satisfies Page<BillItem>);
     }
-
-    const conditions = ['user_id = @userId', `coin = 'R'`];
-    const params: Record<string, unknown> = { userId: user.id, take: limit + 1 };
-    if (input.category !== undefined) {
-      conditions.push('category = @category');
-      params.category = input.category;
-    }
-    if (input.status !== undefined) conditions.push(`(${STATUS_FILTERS[input.status]})`);
-    if (input.keyword !== undefined) {
-      const like = KEYWORD_COLUMNS.map((c) => `${c} LIKE @keyword ESCAPE '\\'`).join(' OR ');
-      conditions.push(`(${like})`);
-      params.keyword = likeContains(input.keyword);
-    }
-    if (cursor) {
-      // Strictly after the last row handed out, in the list's own order.
-      conditions.push('(created_at, id) < (@afterTime, @afterId)');
-      params.afterTime = cursor.createdAt;
-      params.afterId = cursor.id;
-    }
-
+    const { conditions, params, limit } = listQuery(user.id, input);
     const rows = pageStatement(conditions).all(params);
     const page = pageOf(rows, limit, billItem, (row) => ({
       createdAt: row.created_at,

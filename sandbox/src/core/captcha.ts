@@ -69,56 +69,55 @@ export function renderCaptcha(text: string): Buffer {
 /** Cells of the 5×7 bitmap of one glyph. */
 const CELLS = 35;
 
-/**
- * The PNG of `text`, and for each character how many cells of its bitmap (each a block of a
- * stroke) the noise drawn over it covers more than half of: 0 means every stroke stays visible.
- */
-export function drawCaptcha(text: string): { png: Buffer; hiddenCells: number[] } {
-  const width = CAPTCHA_WIDTH;
-  const height = CAPTCHA_HEIGHT;
-  const png = new PNG({ width, height });
-  // Which glyph cell each pixel shows the ink of (-1: none), to tell what the noise covers.
-  const owner = new Int16Array(width * height).fill(-1);
-  let drawing = -1;
-  const put = (x: number, y: number, [r, g, b]: Rgb) => {
-    const px = Math.round(x);
-    const py = Math.round(y);
-    if (px < 0 || py < 0 || px >= width || py >= height) return;
-    owner[py * width + px] = drawing;
-    const i = (py * width + px) * 4;
-    png.data[i] = r;
-    png.data[i + 1] = g;
-    png.data[i + 2] = b;
-    png.data[i + 3] = 255;
-  };
+/** A PNG being drawn, and which glyph cell each pixel shows the ink of (-1: none). */
+interface Canvas {
+  png: PNG;
+  owner: Int16Array;
+  /** The glyph cell whose ink is being drawn, or -1 for noise. */
+  drawing: number;
+}
 
-  // A pale background that drifts in tone from left to right, with speckle.
+function put(c: Canvas, x: number, y: number, [r, g, b]: Rgb): void {
+  const { width, height } = c.png;
+  const px = Math.round(x);
+  const py = Math.round(y);
+  if (px < 0 || py < 0 || px >= width || py >= height) return;
+  c.owner[py * width + px] = c.drawing;
+  const i = (py * width + px) * 4;
+  c.png.data[i] = r;
+  c.png.data[i + 1] = g;
+  c.png.data[i + 2] = b;
+  c.png.data[i + 3] = 255;
+}
+
+const ink = (): Rgb => [between(20, 110), between(20, 110), between(40, 140)];
+
+function line(c: Canvas, from: [number, number], to: [number, number], colour: Rgb): void {
+  const [x0, y0] = from;
+  const [x1, y1] = to;
+  const steps = Math.ceil(Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0)));
+  for (let s = 0; s <= steps; s++) {
+    put(c, x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps, colour);
+  }
+}
+
+/** A pale background that drifts in tone from left to right, with speckle. */
+function paintBackground(c: Canvas): void {
+  const { width, height } = c.png;
   const from: Rgb = [between(225, 250), between(225, 250), between(225, 250)];
   const to: Rgb = [between(215, 245), between(215, 245), between(215, 245)];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = x / (width - 1);
       const grain = between(-12, 12);
-      put(x, y, [0, 1, 2].map((c) => from[c]! + (to[c]! - from[c]!) * t + grain) as Rgb);
+      put(c, x, y, [0, 1, 2].map((k) => from[k]! + (to[k]! - from[k]!) * t + grain) as Rgb);
     }
   }
+}
 
-  const ink = (): Rgb => [between(20, 110), between(20, 110), between(40, 140)];
-  const line = (x0: number, y0: number, x1: number, y1: number, colour: Rgb, thick: number) => {
-    const steps = Math.ceil(Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0)));
-    for (let s = 0; s <= steps; s++) {
-      const x = x0 + ((x1 - x0) * s) / steps;
-      const y = y0 + ((y1 - y0) * s) / steps;
-      for (let d = 0; d < thick; d++) put(x, y + d, colour);
-    }
-  };
-
-  // Thin lines behind the characters.
-  for (let i = 0; i < 3; i++) {
-    line(0, between(0, height), width, between(0, height), ink(), 1);
-  }
-
-  // The characters: each scaled, shifted and sheared on its own; the line of text bent by a wave.
+/** The characters: each scaled, shifted and sheared on its own; the line of text bent by a wave. */
+function drawGlyphs(c: Canvas, text: string): void {
+  const { width, height } = c.png;
   const waveAmp = between(2, 4.5);
   const waveLen = between(35, 70);
   const wavePhase = between(0, 2 * Math.PI);
@@ -140,34 +139,54 @@ export function drawCaptcha(text: string): { png: Buffer; hiddenCells: number[] 
       for (let u = 0; u < glyphW; u++) {
         const cellColumn = Math.min(4, Math.floor(u / scale));
         if (row[cellColumn] !== '#') continue;
-        drawing = index * CELLS + cellRow * 5 + cellColumn;
+        c.drawing = index * CELLS + cellRow * 5 + cellColumn;
         const x = left + u + shear * (v - glyphH / 2);
-        put(x, top + v + wave(x), colour);
+        put(c, x, top + v + wave(x), colour);
       }
     }
   });
+  c.drawing = -1;
+}
 
-  drawing = -1;
-  const inkOf = () => {
-    const counts = new Array<number>(text.length * CELLS).fill(0);
-    for (const o of owner) if (o >= 0) counts[o]! += 1;
-    return counts;
+/** How many pixels of each glyph cell show its ink. */
+function inkOf(c: Canvas, cells: number): number[] {
+  const counts = new Array<number>(cells).fill(0);
+  for (const o of c.owner) if (o >= 0) counts[o]! += 1;
+  return counts;
+}
+
+/**
+ * The PNG of `text`, and for each character how many cells of its bitmap (each a block of a
+ * stroke) the noise drawn over it covers more than half of: 0 means every stroke stays visible.
+ */
+export function drawCaptcha(text: string): { png: Buffer; hiddenCells: number[] } {
+  const width = CAPTCHA_WIDTH;
+  const height = CAPTCHA_HEIGHT;
+  const c: Canvas = {
+    png: new PNG({ width, height }),
+    owner: new Int16Array(width * height).fill(-1),
+    drawing: -1,
   };
-  const before = inkOf();
+  paintBackground(c);
+  // Thin lines behind the characters.
+  for (let i = 0; i < 3; i++) line(c, [0, between(0, height)], [width, between(0, height)], ink());
+  drawGlyphs(c, text);
+  const before = inkOf(c, text.length * CELLS);
 
   // Thin lines and dots over the characters.
   for (let i = 0; i < 2; i++) {
     const y = between(10, height - 10);
-    line(between(0, 30), y, between(width - 30, width), y + between(-25, 25), ink(), 1);
+    const to: [number, number] = [between(width - 30, width), y + between(-25, 25)];
+    line(c, [between(0, 30), y], to, ink());
   }
-  for (let i = 0; i < 150; i++) put(between(0, width), between(0, height), ink());
+  for (let i = 0; i < 150; i++) put(c, between(0, width), between(0, height), ink());
 
-  const after = inkOf();
+  const after = inkOf(c, text.length * CELLS);
   const hiddenCells = new Array<number>(text.length).fill(0);
   before.forEach((n, cell) => {
     if (n > 0 && after[cell]! * 2 < n) hiddenCells[Math.floor(cell / CELLS)]! += 1;
   });
-  return { png: PNG.sync.write(png), hiddenCells };
+  return { png: PNG.sync.write(c.png), hiddenCells };
 }
 
 /**
