@@ -94,10 +94,9 @@ function rawClientError(message: string, serverTime: number): string {
   );
 }
 
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const ctx = await createContext(settings);
+function createFastify(settings: ServerSettings): FastifyInstance {
   const { timeouts } = settings;
-  const app = Fastify({
+  return Fastify({
     logger: settings.logger,
     bodyLimit: BODY_LIMIT,
     genReqId: () => `req_${randomUUID().replace(/-/g, '').slice(0, 16)}`,
@@ -127,18 +126,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       return sendEnvelope(reply, 400, envelope(4000, 'Malformed request.', null, req.id, now));
     },
   });
-  app.decorate('quva', ctx);
-  app.addHook('onClose', async () => ctx.close());
-  await registerSecurityHeaders(app, settings.webRoot);
-  const limiter = await registerRateLimits(app, settings.now);
-  ctx.onReset.push(limiter.clear);
-  const routeTable: { method: string; url: string }[] = [];
-  app.decorate('routeTable', routeTable);
-  app.addHook('onRoute', ({ method, url }) => {
-    for (const m of [method].flat()) routeTable.push({ method: m, url });
-  });
+}
 
-  // An empty body counts as no body; anything else must be JSON (prototype keys refused).
+/** An empty body counts as no body; anything else must be JSON (prototype keys refused). */
+function registerJsonParser(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
@@ -153,7 +144,11 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     }
     json(req, textBody, done);
   });
+}
 
+/** CORS, the dev endpoints' reach, the service gate, and the faults armed for a path. */
+function registerRequestHooks(app: FastifyInstance, ctx: AppContext): void {
+  const { settings } = ctx;
   const faultOf = new WeakMap<FastifyRequest, Fault>();
   app.addHook('onRequest', async (req, reply) => {
     if (isApi(req.url)) reply.headers(API_HEADERS);
@@ -181,7 +176,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     }
     return payload;
   });
+}
 
+/** Refusals as envelopes under /api, as plain text elsewhere; faults of ours are reported. */
+function registerErrorHandler(app: FastifyInstance, settings: ServerSettings): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const now = settings.now();
     if (error instanceof ApiError) {
@@ -203,7 +201,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       ? sendEnvelope(reply, 400, envelope(4000, clientMessage, null, req.id, now))
       : sendEnvelope(reply, 500, envelope(5000, FAULT_MESSAGE, null, req.id, now));
   });
+}
 
+/** The web build at `/` (deep links load its index), or a note that it is missing. */
+async function registerWebRoot(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   const webRoot = settings.webRoot;
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));
   app.setNotFoundHandler((req, reply) => {
@@ -229,7 +230,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
         ),
     );
   }
+}
 
+/** Every domain's routes under /api/v1. */
+function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const api = createApi(app, ctx);
   authRoutes(api, ctx);
   systemRoutes(api, ctx);
@@ -247,6 +251,27 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   electricityRoutes(api, ctx);
   lottoRoutes(api, ctx);
   scanRoutes(api, ctx);
-  if (settings.devEndpoints) devRoutes(api, ctx);
+  if (ctx.settings.devEndpoints) devRoutes(api, ctx);
+}
+
+export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+  const ctx = await createContext(settings);
+  const app = createFastify(settings);
+  app.decorate('quva', ctx);
+  app.addHook('onClose', async () => ctx.close());
+  await registerSecurityHeaders(app, settings.webRoot);
+  const limiter = await registerRateLimits(app, settings.now);
+  ctx.onReset.push(limiter.clear);
+  const routeTable: { method: string; url: string }[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of [method].flat()) routeTable.push({ method: m, url });
+  });
+
+  registerJsonParser(app);
+  registerRequestHooks(app, ctx);
+  registerErrorHandler(app, settings);
+  await registerWebRoot(app, settings);
+  registerRoutes(app, ctx);
   return app;
 }
