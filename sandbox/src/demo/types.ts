@@ -78,7 +78,7 @@ export interface DemoSavedAddress {
 
 export interface DemoBankAccount {
   ago: number;
-  /** A bank of the directory (`lib/sa-banks.ts`); the branch code is that bank's. */
+  /** A bank of the directory (`bank/sa-banks.ts`); the branch code is that bank's. */
   bankCode: string;
   accountNo: string;
   accountType: BankAccountType;
