@@ -2,11 +2,10 @@ import type { NoInput } from '@quva/contract';
 
 import { AppConfig } from '../../config';
 import { DeviceIdentity } from '../device/device-identity';
-import { ApiException, CODE_MALFORMED, CODE_TRANSPORT } from './api-exception';
+import { ApiException, CODE_MALFORMED, CODE_TRANSPORT, outcomeUnknown } from './api-exception';
 import type { Endpoint, EndpointInput } from './endpoints';
 import { isJsonObject, parseIntegerText, textOf } from './json';
 import type { JsonMap } from './json';
-import { outcomeUnknown } from './unknown-outcome';
 import { requestIntent, UnsettledKeys } from './unsettled-keys';
 import { randomUUID } from './random-uuid';
 

@@ -1,5 +1,5 @@
+import { outcomeUnknown } from './api-exception';
 import type { ApiException } from './api-exception';
-import { outcomeUnknown } from './unknown-outcome';
 
 /** The idempotency key of one request intent: kept across retries, renewed once it has settled. */
 export class IdempotencyKey {
@@ -23,6 +23,6 @@ export class IdempotencyKey {
    * `keepKeyOn` names the codes the screen waits on besides a lost answer (2006).
    */
   failed(error: ApiException, keepKeyOn: readonly number[] = []): void {
-    if (!outcomeUnknown(error, { screenKeepsKeyOn: keepKeyOn })) this.value = this.fresh();
+    if (!outcomeUnknown(error, { keepKeyOn })) this.value = this.fresh();
   }
 }

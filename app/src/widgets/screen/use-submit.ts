@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { Api } from '../../core/network/api-client';
 import type { ApiCallOptions } from '../../core/network/api-client';
-import { ApiException } from '../../core/network/api-exception';
+import { ApiException, outcomeUnknown } from '../../core/network/api-exception';
 import { IdempotencyKey } from '../../core/network/idempotency-key';
-import { outcomeUnknown } from '../../core/network/unknown-outcome';
 import type { QvContext } from '../context/qv-context';
 import { showApiError } from '../feedback/show-api-error';
 
@@ -96,7 +95,7 @@ export function useSubmit<A extends unknown[], R>(
       if (!(error instanceof ApiException)) throw error;
       key?.failed(error, options.keepKeyOn);
       unsettled.current =
-        key !== null && outcomeUnknown(error, { screenKeepsKeyOn: options.keepKeyOn ?? [] });
+        key !== null && outcomeUnknown(error, { keepKeyOn: options.keepKeyOn ?? [] });
       if (!ctx.mounted) return;
       if (options.onError?.(error) !== true) showApiError(ctx, error);
     } finally {
