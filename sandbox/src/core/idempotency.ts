@@ -32,6 +32,29 @@ export interface IdempotentRequest {
   requestId: string;
 }
 
+/** An authenticated call as a POST route has it. */
+interface KeyedCall {
+  user: { id: number };
+  req: { headers: Record<string, unknown> };
+  body: unknown;
+  requestId: string;
+}
+
+/**
+ * The money POST a route runs exactly once: its user, `path`, the key it was sent under and its
+ * body (`body` when the record must keep less than was sent, e.g. no card number).
+ */
+export function keyedPost(call: KeyedCall, path: string, body: unknown = call.body) {
+  return {
+    userId: call.user.id,
+    method: 'POST',
+    path,
+    key: call.req.headers['x-idempotency-key'],
+    body,
+    requestId: call.requestId,
+  } satisfies IdempotentRequest;
+}
+
 /** JSON with object members sorted by name, so equal bodies hash equally whatever their order. */
 export function canonicalJson(value: unknown): string {
   if (value === undefined || value === null) return 'null';

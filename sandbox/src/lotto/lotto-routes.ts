@@ -13,7 +13,7 @@ import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import { addBill, ORDER_PREFIX } from '../bills/bills.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
-import type { Guarded } from '../core/idempotency.ts';
+import { keyedPost, type Guarded } from '../core/idempotency.ts';
 import { orderNo, snowflake } from '../core/ids.ts';
 import {
   addOnText,
@@ -313,10 +313,9 @@ export function lottoRoutes(api: Api, ctx: AppContext): void {
    * closed (3040) and, for a user with 2FA bound, a missing, wrong or used code (1005). The price is
    * the service's own; the money, the ticket, its bill and the notice commit together.
    */
-  api.authed('POST', BUY_PATH, async ({ req, user, body, requestId }) => {
-    const key = req.headers['x-idempotency-key'];
-    const request = { userId: user.id, method: 'POST', path: BUY_PATH, key, body, requestId };
-    const envelope = await ctx.idempotency.run(request, (): Guarded => {
+  api.authed('POST', BUY_PATH, async (call) => {
+    const { user, body } = call;
+    const envelope = await ctx.idempotency.run(keyedPost(call, BUY_PATH), (): Guarded => {
       const purchase = readPurchase(body, ctx.now());
       let buyer = user;
       return {

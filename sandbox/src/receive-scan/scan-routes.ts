@@ -11,7 +11,7 @@ import type { AppContext } from '../context.ts';
 import type { Api, AuthedCall } from '../http/api.ts';
 import { addBill, ORDER_PREFIX } from '../bills/bills.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
-import type { Guarded, Prepared } from '../core/idempotency.ts';
+import { keyedPost, type Guarded, type Prepared } from '../core/idempotency.ts';
 import { orderNo } from '../core/ids.ts';
 import { MERCHANT_QR_PREFIX, merchantById, type Merchant } from './merchants.ts';
 import { centsToText, zar } from '../core/money.ts';
@@ -275,10 +275,9 @@ export function scanRoutes(api: Api, ctx: AppContext): void {
    * unknown merchant (3026), and over R500.00 no bound 2FA (1004) or a missing, wrong or used code
    * (1005). The code's step, the debit, the bill, the notice and the record commit together.
    */
-  api.authed('POST', PAY_PATH, async ({ req, user, body, requestId }) => {
-    const key = req.headers['x-idempotency-key'];
-    const request = { userId: user.id, method: 'POST', path: PAY_PATH, key, body, requestId };
-    const envelope = await ctx.idempotency.run(request, () =>
+  api.authed('POST', PAY_PATH, async (call) => {
+    const { user, body } = call;
+    const envelope = await ctx.idempotency.run(keyedPost(call, PAY_PATH), () =>
       prepareMerchantPay(ctx, st, user, body),
     );
     return { kind: 'envelope', envelope } as const;

@@ -7,6 +7,7 @@ import type {
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
+import { keyedPost } from '../core/idempotency.ts';
 import type { Api } from '../http/api.ts';
 import type { SavedCardRow } from '../bank/bank-accounts.ts';
 import {
@@ -203,16 +204,10 @@ export function topupCardRoutes(api: Api, ctx: AppContext, orders: TopupOrders):
    * Opens a card order awaiting the issuer's 3-D Secure code, sent by SMS (and, in the sandbox,
    * in "x-dev-3ds-otp"). A new card is checked like a card being saved and saved only when asked.
    */
-  api.authed('POST', CARD_SUBMIT, async ({ req, user, body, requestId }) => {
+  api.authed('POST', CARD_SUBMIT, async (call) => {
+    const { user, body } = call;
     const envelope = await ctx.idempotency.run(
-      {
-        userId: user.id,
-        method: 'POST',
-        path: CARD_SUBMIT,
-        key: req.headers['x-idempotency-key'],
-        body: cardBodyForRecord(body),
-        requestId,
-      },
+      keyedPost(call, CARD_SUBMIT, cardBodyForRecord(body)),
       () => {
         orders.requireOpen('LOCAL_CARD');
         const input = readInput(body, cardSubmitShape);

@@ -11,6 +11,7 @@ import type {
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
+import { keyedPost } from '../core/idempotency.ts';
 import type { Api } from '../http/api.ts';
 import { maskedPhoneOf } from '../bank/cards.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
@@ -241,10 +242,9 @@ export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): 
   const { db } = ctx;
 
   /** Opens an Instant EFT order at a bank of the directory that supports it. */
-  api.authed('POST', EFT_CREATE, async ({ req, user, body, requestId }) => {
-    const key = req.headers['x-idempotency-key'];
-    const request = { userId: user.id, method: 'POST', path: EFT_CREATE, key, body, requestId };
-    const envelope = await ctx.idempotency.run(request, () => {
+  api.authed('POST', EFT_CREATE, async (call) => {
+    const { user, body } = call;
+    const envelope = await ctx.idempotency.run(keyedPost(call, EFT_CREATE), () => {
       orders.requireOpen('BANK_EFT');
       const input = readInput(body, eftCreateShape);
       const bank = eftBank(input);

@@ -9,7 +9,7 @@ import type { AppContext } from '../context.ts';
 import type { Api, AuthedCall } from '../http/api.ts';
 import { addBill, maskEmail, ORDER_PREFIX } from '../bills/bills.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
-import type { Guarded } from '../core/idempotency.ts';
+import { keyedPost, type Guarded } from '../core/idempotency.ts';
 import { orderNo } from '../core/ids.ts';
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
@@ -229,30 +229,21 @@ export function transferRoutes(api: Api, ctx: AppContext): void {
    * body (4000), the recipient (3001, 3002) and a wrong or used code (1005). The code's step, the
    * money, both bills, both notices and the record commit together, or not at all.
    */
-  api.authed('POST', SUBMIT_PATH, async ({ req, user, body, requestId }) => {
-    const envelope = await ctx.idempotency.run(
-      {
-        userId: user.id,
-        method: 'POST',
-        path: SUBMIT_PATH,
-        key: req.headers['x-idempotency-key'],
-        body,
-        requestId,
-      },
-      (): Guarded => {
-        if (user.totp_secret === null) throw Errors.twoFaRequired();
-        const input = readInput(body, submitShape);
-        const peer = recipientOf(st, user, input.target);
-        const transfer = { recipientId: peer.id, cents: input.amount, note: input.note };
-        let sender = user;
-        return {
-          authorise: () => {
-            sender = authoriseSender(ctx, st, user.id, input.totpCode);
-          },
-          execute: () => move(ctx, st, sender, transfer),
-        };
-      },
-    );
+  api.authed('POST', SUBMIT_PATH, async (call) => {
+    const { user, body } = call;
+    const envelope = await ctx.idempotency.run(keyedPost(call, SUBMIT_PATH), (): Guarded => {
+      if (user.totp_secret === null) throw Errors.twoFaRequired();
+      const input = readInput(body, submitShape);
+      const peer = recipientOf(st, user, input.target);
+      const transfer = { recipientId: peer.id, cents: input.amount, note: input.note };
+      let sender = user;
+      return {
+        authorise: () => {
+          sender = authoriseSender(ctx, st, user.id, input.totpCode);
+        },
+        execute: () => move(ctx, st, sender, transfer),
+      };
+    });
     return { kind: 'envelope', envelope } as const;
   });
 }

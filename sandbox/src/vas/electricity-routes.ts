@@ -12,6 +12,7 @@ import type {
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
+import { keyedPost } from '../core/idempotency.ts';
 import type { Api, AuthedCall } from '../http/api.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
 import { snowflake } from '../core/ids.ts';
@@ -240,17 +241,9 @@ export function electricityRoutes(api: Api, ctx: AppContext): void {
    * Exactly once per idempotency key, and once per order whatever the key: the order is marked
    * used in the transaction that debits, writes the bill with the token and records the answer.
    */
-  api.authed('POST', ELECTRICITY_PAY, async ({ req, user, body, requestId }) => {
-    const key = req.headers['x-idempotency-key'];
-    const request = {
-      userId: user.id,
-      method: 'POST',
-      path: ELECTRICITY_PAY,
-      key,
-      body,
-      requestId,
-    };
-    const envelope = await ctx.idempotency.run(request, () => {
+  api.authed('POST', ELECTRICITY_PAY, async (call) => {
+    const { user, body } = call;
+    const envelope = await ctx.idempotency.run(keyedPost(call, ELECTRICITY_PAY), () => {
       const { elecOrderToken } = readInput(body, payShape);
       const hash = hashToken(elecOrderToken);
       return () => payOrder(ctx, st, sales, user.id, hash);

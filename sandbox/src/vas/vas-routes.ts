@@ -7,6 +7,7 @@ import type {
   VasProductsQuery,
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
+import { keyedPost } from '../core/idempotency.ts';
 import type { Api, AuthedCall } from '../http/api.ts';
 import { Errors, ok } from '../core/envelope.ts';
 import { centsToText, zar } from '../core/money.ts';
@@ -171,10 +172,9 @@ export function vasRoutes(api: Api, ctx: AppContext): void {
   api.authed('GET', '/vas/products', (call) => products(sales, call));
 
   /** Exactly once per idempotency key: the debit, the bill, the notice and the record together. */
-  api.authed('POST', AIRTIME_PAY, async ({ req, user, body, requestId }) => {
-    const key = req.headers['x-idempotency-key'];
-    const request = { userId: user.id, method: 'POST', path: AIRTIME_PAY, key, body, requestId };
-    const envelope = await ctx.idempotency.run(request, () => {
+  api.authed('POST', AIRTIME_PAY, async (call) => {
+    const { user, body } = call;
+    const envelope = await ctx.idempotency.run(keyedPost(call, AIRTIME_PAY), () => {
       const input = readInput(body, airtimeShape);
       return () => sellAirtime(sales, user.id, input);
     });
@@ -182,10 +182,9 @@ export function vasRoutes(api: Api, ctx: AppContext): void {
   });
 
   /** The price is the catalogue's: the body names the bundle, never an amount. */
-  api.authed('POST', DATA_PAY, async ({ req, user, body, requestId }) => {
-    const key = req.headers['x-idempotency-key'];
-    const request = { userId: user.id, method: 'POST', path: DATA_PAY, key, body, requestId };
-    const envelope = await ctx.idempotency.run(request, () => {
+  api.authed('POST', DATA_PAY, async (call) => {
+    const { user, body } = call;
+    const envelope = await ctx.idempotency.run(keyedPost(call, DATA_PAY), () => {
       const { carrier, phone, bundleId: bundle } = readInput(body, dataShape);
       return () => sellBundle(sales, user.id, { carrier, phone, bundle: bundle! });
     });

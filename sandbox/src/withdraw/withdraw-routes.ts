@@ -9,7 +9,7 @@ import type {
 import type { AppContext } from '../context.ts';
 import type { Api } from '../http/api.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
-import type { Guarded } from '../core/idempotency.ts';
+import { keyedPost, type Guarded } from '../core/idempotency.ts';
 import { amount, oneOf, readInput, sixDigits, text, type Field } from '../core/validate.ts';
 import { payoutConfig, quotaLeft } from './withdraw.ts';
 import { withdrawPayouts } from './withdraw-payouts.ts';
@@ -77,29 +77,20 @@ export function withdrawRoutes(api: Api, ctx: AppContext): void {
    * code's step, the debit, the bill, the payout and its voucher, the notice, the used preview and
    * the record commit together, or not at all.
    */
-  api.authed('POST', SUBMIT_PATH, async ({ req, user, body, requestId }) => {
-    const envelope = await ctx.idempotency.run(
-      {
-        userId: user.id,
-        method: 'POST',
-        path: SUBMIT_PATH,
-        key: req.headers['x-idempotency-key'],
-        body,
-        requestId,
-      },
-      (): Guarded => {
-        if (user.totp_secret === null) throw Errors.twoFaRequired();
-        const input = readInput(body, submitShape);
-        payouts.livePreview(user.id, input.previewToken);
-        let payer = user;
-        return {
-          authorise: () => {
-            payer = payouts.authorise(user.id, input.totpCode);
-          },
-          execute: () => payouts.pay(payer, input.previewToken),
-        };
-      },
-    );
+  api.authed('POST', SUBMIT_PATH, async (call) => {
+    const { user, body } = call;
+    const envelope = await ctx.idempotency.run(keyedPost(call, SUBMIT_PATH), (): Guarded => {
+      if (user.totp_secret === null) throw Errors.twoFaRequired();
+      const input = readInput(body, submitShape);
+      payouts.livePreview(user.id, input.previewToken);
+      let payer = user;
+      return {
+        authorise: () => {
+          payer = payouts.authorise(user.id, input.totpCode);
+        },
+        execute: () => payouts.pay(payer, input.previewToken),
+      };
+    });
     return { kind: 'envelope', envelope } as const;
   });
 
