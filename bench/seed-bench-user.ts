@@ -2,8 +2,8 @@
 // sandbox started on this file finds a user already there and adds no demo data of its own.
 import { openDatabase } from '../sandbox/src/db/database.ts';
 import { DEMO_PASSWORD } from '../sandbox/src/demo/index.ts';
-import { hashPassword } from '../sandbox/src/lib/passwords.ts';
-import { insertSyntheticBills } from '../sandbox/src/lib/synthetic-bills.ts';
+import { hashPassword } from '../sandbox/src/core/passwords.ts';
+import { insertSyntheticBills } from '../sandbox/src/bills/synthetic-bills.ts';
 
 export const BENCH_EMAIL = 'bench@quva.co.za';
 export const BENCH_PASSWORD = DEMO_PASSWORD;

@@ -12,8 +12,8 @@ import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { startSandbox } from '../../scripts/sandbox-process.mjs';
-import type { Envelope } from '../src/lib/envelope.ts';
-import { base32Decode, hotp, TOTP_STEP_MS, totpStep } from '../src/lib/totp.ts';
+import type { Envelope } from '../src/core/envelope.ts';
+import { base32Decode, hotp, TOTP_STEP_MS, totpStep } from '../src/core/totp.ts';
 import { MONEY_ENDPOINTS, type Actor } from '../src/reliability/money-endpoints.ts';
 import {
   auditMoney,

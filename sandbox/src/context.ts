@@ -1,17 +1,17 @@
 import { immediate, openDatabase } from './db/database.ts';
 import { dataTables } from './db/migrations.ts';
 import type { Db } from './db/types.ts';
-import { CaptchaPainter, CaptchaStore } from './lib/captcha.ts';
-import { demoPasswordHashes, seedDemo } from './lib/demo-seed.ts';
-import { EmailCodes } from './lib/email-codes.ts';
-import { FaultRegistry } from './lib/faults.ts';
-import { Gate } from './lib/gate.ts';
-import { IdempotencyStore } from './lib/idempotency.ts';
-import { Lockout } from './lib/lockout.ts';
-import { hashPassword, verifyPassword } from './lib/passwords.ts';
-import { SecretDigest } from './lib/secrets.ts';
-import { ServiceSettingsStore } from './lib/service-settings.ts';
-import { SessionStore } from './lib/sessions.ts';
+import { CaptchaPainter, CaptchaStore } from './core/captcha.ts';
+import { demoPasswordHashes, seedDemo } from './seed/demo-seed.ts';
+import { EmailCodes } from './auth/email-codes.ts';
+import { FaultRegistry } from './dev/faults.ts';
+import { Gate } from './core/gate.ts';
+import { IdempotencyStore } from './core/idempotency.ts';
+import { Lockout } from './auth/lockout.ts';
+import { hashPassword, verifyPassword } from './core/passwords.ts';
+import { SecretDigest } from './core/secrets.ts';
+import { ServiceSettingsStore } from './system/service-settings.ts';
+import { SessionStore } from './auth/sessions.ts';
 import type { ServerSettings } from './settings.ts';
 
 /** Everything a route needs, made once per server. */

@@ -1,8 +1,8 @@
 /** Attacks on the account endpoints: guesses in parallel, floods, and griefing of other people. */
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
-import { CAPTCHAS_PER_CLIENT } from './lib/captcha.ts';
-import { CODE_MISSES_PER_CLIENT } from './lib/email-codes.ts';
+import { CAPTCHAS_PER_CLIENT } from './core/captcha.ts';
+import { CODE_MISSES_PER_CLIENT } from './auth/email-codes.ts';
 import { DEFAULT_LIMITS, type Limits } from './settings.ts';
 import { DEMO, PHONE_A, useTestServer, type Answer, type TestServer } from './testing.ts';
 

@@ -25,25 +25,25 @@ import {
   readWebFiles,
   type WebFiles,
 } from './http/web-files.ts';
-import { ApiError, envelope, FAULT_MESSAGE } from './lib/envelope.ts';
-import { BAD_GATEWAY_PAGE, type Fault } from './lib/faults.ts';
-import { addressBookRoutes } from './routes/address-book.ts';
-import { authRoutes } from './routes/auth.ts';
-import { bankRoutes } from './routes/bank.ts';
-import { billRoutes } from './routes/bills.ts';
-import { devRoutes } from './routes/dev.ts';
-import { electricityRoutes } from './routes/electricity.ts';
-import { lottoRoutes } from './routes/lotto.ts';
-import { notificationRoutes } from './routes/notifications.ts';
-import { profileRoutes } from './routes/profile.ts';
-import { scanRoutes } from './routes/scan.ts';
-import { securityRoutes } from './routes/security.ts';
-import { systemRoutes } from './routes/system.ts';
-import { topupRoutes } from './routes/topup.ts';
-import { transferRoutes } from './routes/transfer.ts';
-import { vasRoutes } from './routes/vas.ts';
-import { walletRoutes } from './routes/wallet.ts';
-import { withdrawRoutes } from './routes/withdraw.ts';
+import { ApiError, envelope, FAULT_MESSAGE } from './core/envelope.ts';
+import { BAD_GATEWAY_PAGE, type Fault } from './dev/faults.ts';
+import { addressBookRoutes } from './address-book/address-book-routes.ts';
+import { authRoutes } from './auth/auth-routes.ts';
+import { bankRoutes } from './bank/bank-routes.ts';
+import { billRoutes } from './bills/bills-routes.ts';
+import { devRoutes } from './dev/dev-routes.ts';
+import { electricityRoutes } from './vas/electricity-routes.ts';
+import { lottoRoutes } from './lotto/lotto-routes.ts';
+import { notificationRoutes } from './notifications/notifications-routes.ts';
+import { profileRoutes } from './accounts/profile-routes.ts';
+import { scanRoutes } from './receive-scan/scan-routes.ts';
+import { securityRoutes } from './accounts/security-routes.ts';
+import { systemRoutes } from './system/system-routes.ts';
+import { topupRoutes } from './topup/topup-routes.ts';
+import { transferRoutes } from './transfer/transfer-routes.ts';
+import { vasRoutes } from './vas/vas-routes.ts';
+import { walletRoutes } from './wallet/wallet-routes.ts';
+import { withdrawRoutes } from './withdraw/withdraw-routes.ts';
 import type { ServerSettings } from './settings.ts';
 
 declare module 'fastify' {
@@ -113,10 +113,9 @@ function rawClientError(message: string, serverTime: number): string {
   );
 }
 
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const ctx = await createContext(settings);
+function createFastify(settings: ServerSettings): FastifyInstance {
   const { timeouts } = settings;
-  const app = Fastify({
+  return Fastify({
     logger: settings.logger,
     bodyLimit: BODY_LIMIT,
     genReqId: () => `req_${randomUUID().replace(/-/g, '').slice(0, 16)}`,
@@ -146,19 +145,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       return sendEnvelope(reply, 400, envelope(4000, 'Malformed request.', null, req.id, now));
     },
   });
-  app.decorate('quva', ctx);
-  app.addHook('onClose', async () => ctx.close());
-  await registerSecurityHeaders(app, settings.webRoot);
-  await registerCompression(app);
-  const limiter = await registerRateLimits(app, settings.now);
-  ctx.onReset.push(limiter.clear);
-  const routeTable: { method: string; url: string }[] = [];
-  app.decorate('routeTable', routeTable);
-  app.addHook('onRoute', ({ method, url }) => {
-    for (const m of [method].flat()) routeTable.push({ method: m, url });
-  });
+}
 
-  // An empty body counts as no body; anything else must be JSON (prototype keys refused).
+/** An empty body counts as no body; anything else must be JSON (prototype keys refused). */
+function registerJsonParser(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
@@ -173,7 +163,11 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     }
     json(req, textBody, done);
   });
+}
 
+/** CORS, the dev endpoints' reach, the service gate, and the faults armed for a path. */
+function registerRequestHooks(app: FastifyInstance, ctx: AppContext): void {
+  const { settings } = ctx;
   const faultOf = new WeakMap<FastifyRequest, Fault>();
   app.addHook('onRequest', async (req, reply) => {
     if (isApi(req.url)) reply.headers(API_HEADERS);
@@ -206,7 +200,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     }
     return payload;
   });
+}
 
+/** Refusals as envelopes under /api, as plain text elsewhere; faults of ours are reported. */
+function registerErrorHandler(app: FastifyInstance, settings: ServerSettings): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const now = settings.now();
     if (error instanceof ApiError) {
@@ -228,7 +225,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       ? sendEnvelope(reply, 400, envelope(4000, clientMessage, null, req.id, now))
       : sendEnvelope(reply, 500, envelope(5000, FAULT_MESSAGE, null, req.id, now));
   });
+}
 
+/** The web build at `/` (deep links load its index), or a note that it is missing. */
+async function registerWebRoot(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   const webRoot = settings.webRoot;
   const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'));
   const webFiles: WebFiles = hasWeb
@@ -288,7 +288,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
         ),
     );
   }
+}
 
+/** Every domain's routes under /api/v1. */
+function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const api = createApi(app, ctx);
   authRoutes(api, ctx);
   systemRoutes(api, ctx);
@@ -306,7 +309,29 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   electricityRoutes(api, ctx);
   lottoRoutes(api, ctx);
   scanRoutes(api, ctx);
-  if (settings.devEndpoints) devRoutes(api, ctx);
+  if (ctx.settings.devEndpoints) devRoutes(api, ctx);
+}
+
+export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+  const ctx = await createContext(settings);
+  const app = createFastify(settings);
+  app.decorate('quva', ctx);
+  app.addHook('onClose', async () => ctx.close());
+  await registerSecurityHeaders(app, settings.webRoot);
+  await registerCompression(app);
+  const limiter = await registerRateLimits(app, settings.now);
+  ctx.onReset.push(limiter.clear);
+  const routeTable: { method: string; url: string }[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of [method].flat()) routeTable.push({ method: m, url });
+  });
+
+  registerJsonParser(app);
+  registerRequestHooks(app, ctx);
+  registerErrorHandler(app, settings);
+  await registerWebRoot(app, settings);
+  registerRoutes(app, ctx);
   await registerOpenApi(app);
   return app;
 }

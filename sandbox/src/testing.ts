@@ -5,7 +5,7 @@ import { after, afterEach, before, beforeEach, type TestContext } from 'node:tes
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DEMO_PASSWORD } from './demo/index.ts';
 import type { Db } from './db/types.ts';
-import type { Envelope } from './lib/envelope.ts';
+import type { Envelope } from './core/envelope.ts';
 import { buildServer } from './server.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 

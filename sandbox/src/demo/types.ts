@@ -1,10 +1,14 @@
-import type { BankAccountType, CardBrand, LottoGameCode } from '@quva/contract';
-import type { BillCategory, BillStatus } from '../lib/bills.ts';
-import type { NotificationKind } from '../lib/notifications.ts';
+import type {
+  BankAccountType,
+  BillCategory,
+  CardBrand,
+  LottoGameCode,
+  NotificationKind,
+} from '@quva/contract';
 
 /**
  * One demo account and everything it starts with. Each kind of per-user data is one optional
- * field here, seeded by its own step in `lib/demo-seed.ts`; a user's file lists only what that
+ * field here, seeded by its own step in `seed/demo-seed.ts`; a user's file lists only what that
  * user has. Times are `ago`: milliseconds before the moment of seeding.
  */
 export interface DemoUser {
@@ -40,7 +44,8 @@ export interface DemoBill {
   direction: 'IN' | 'OUT';
   cents: number;
   fee?: number;
-  status: BillStatus;
+  /** One of the ledger's statuses (`BillStatus` of bills/): the seeder hands it on as one. */
+  status: 'Completed' | 'Pending' | 'Failed';
   title: string;
   subtitle: string;
   channel?: string;
@@ -73,7 +78,7 @@ export interface DemoSavedAddress {
 
 export interface DemoBankAccount {
   ago: number;
-  /** A bank of the directory (`lib/sa-banks.ts`); the branch code is that bank's. */
+  /** A bank of the directory (`bank/sa-banks.ts`); the branch code is that bank's. */
   bankCode: string;
   accountNo: string;
   accountType: BankAccountType;

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { readDevice, type DeviceInfo } from '../lib/device.ts';
-import { envelope, Errors, type Envelope, type Outcome } from '../lib/envelope.ts';
-import type { SessionRow } from '../lib/sessions.ts';
-import type { UserRow } from '../lib/users.ts';
+import { readDevice, type DeviceInfo } from '../core/device.ts';
+import { envelope, Errors, type Envelope, type Outcome } from '../core/envelope.ts';
+import type { SessionRow } from '../auth/sessions.ts';
+import type { UserRow } from '../accounts/users.ts';
 import { compressionFor } from './compression.ts';
 import { perMinute } from './rate-limits.ts';
 

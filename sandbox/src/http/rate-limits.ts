@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../lib/envelope.ts';
+import { ApiError } from '../core/envelope.ts';
 
 const MINUTE_MS = 60_000;
 /** Client addresses remembered per limited route; beyond it the longest-idle one is forgotten. */

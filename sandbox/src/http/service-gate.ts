@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { envelope } from '../lib/envelope.ts';
+import { envelope } from '../core/envelope.ts';
 import { API_PREFIX, sendEnvelope } from './api.ts';
 
 export const MAINTENANCE_MESSAGE = 'QUVA is under scheduled maintenance. Please try again later.';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { dataTables } from '../db/migrations.ts';
-import { totpCode } from '../lib/totp.ts';
+import { totpCode } from '../core/totp.ts';
 import { API_PREFIX } from '../http/api.ts';
 import { PHONE_B, useTestServer, type TestServer } from '../testing.ts';
 import { changedTables, tableDigests, userDigests } from './support.ts';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { startSandbox } from '../../../scripts/sandbox-process.mjs';
-import type { Envelope } from '../lib/envelope.ts';
+import type { Envelope } from '../core/envelope.ts';
 import { isEnvelope, prng } from '../testing.ts';
 import { MONEY_ENDPOINTS } from './money-endpoints.ts';
 import { auditMoney, codeAt, seedActors, type MoneyRequest } from './support.ts';

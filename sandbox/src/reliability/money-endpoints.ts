@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/types.ts';
-import { DATA_BUNDLES } from '../lib/vas.ts';
+import { DATA_BUNDLES } from '../vas/vas.ts';
 
 /** A signed-in account of the suite with a bound authenticator. */
 export interface Actor {

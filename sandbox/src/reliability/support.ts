@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 import { openDatabase } from '../db/database.ts';
 import { dataTables } from '../db/migrations.ts';
 import type { Db } from '../db/types.ts';
-import { hashPassword } from '../lib/passwords.ts';
-import { SessionStore } from '../lib/sessions.ts';
-import { base32Encode, TOTP_STEP_MS, totpCode } from '../lib/totp.ts';
-import type { Envelope } from '../lib/envelope.ts';
+import { hashPassword } from '../core/passwords.ts';
+import { SessionStore } from '../auth/sessions.ts';
+import { base32Encode, TOTP_STEP_MS, totpCode } from '../core/totp.ts';
+import type { Envelope } from '../core/envelope.ts';
 import {
   MONEY_ENDPOINTS,
   type Actor,
@@ -142,60 +142,46 @@ export interface MoneyRequest {
 }
 
 /**
- * Everything that must hold of the database after `requests` (whatever moment a crash came at):
- * a sound file, each request's effect whole and at most once, each acknowledged one present once
- * under its recorded answer, balances as the effects give them and never negative, and no money
- * made or lost.
+ * How many times one request took effect (0 or 1 when all is well), or null when its effect is
+ * partial; what is wrong with it goes to `findings`.
  */
-export function auditMoney(
+function auditRequest(
   db: Db,
-  requests: readonly MoneyRequest[],
-  seedBalances: ReadonlyMap<number, number>,
-): { findings: string[]; effective: number } {
-  const findings: string[] = [];
-  let effective = 0;
-  const integrity = db.pragma('integrity_check', { simple: true });
-  if (integrity !== 'ok') findings.push(`integrity_check: ${String(integrity)}`);
-  const dangling = db.pragma('foreign_key_check') as unknown[];
-  if (dangling.length > 0) findings.push(`foreign_key_check: ${dangling.length} rows`);
-
-  const record = db.prepare<[number, string, string], { envelope: string }>(
-    'SELECT envelope FROM idempotency_records WHERE user_id = ? AND path = ? AND idem_key = ?',
+  r: MoneyRequest,
+  recordOf: (r: MoneyRequest) => Envelope | null,
+  findings: string[],
+): number | null {
+  const label = `${r.endpoint.path} ${r.marker} (${r.key})`;
+  const rows = r.endpoint.effectRows(db, r.user.id, r.marker);
+  const times = new Set(
+    Object.entries(r.endpoint.rowsPerEffect).map(([where, n]) => (rows[where] ?? 0) / n),
   );
-  const expected = new Map(seedBalances);
-  for (const r of requests) {
-    const label = `${r.endpoint.path} ${r.marker} (${r.key})`;
-    const rows = r.endpoint.effectRows(db, r.user.id, r.marker);
-    const times = new Set(
-      Object.entries(r.endpoint.rowsPerEffect).map(([where, n]) => (rows[where] ?? 0) / n),
-    );
-    const [k = 0] = times;
-    if (times.size !== 1 || !Number.isInteger(k)) {
-      findings.push(`${label}: partial effect ${JSON.stringify(rows)}`);
-      continue;
-    }
-    if (k > 1) findings.push(`${label}: took effect ${k} times${r.retried ? ' (retried)' : ''}`);
-    const stored = record.get(r.user.id, r.endpoint.path, r.key);
-    const recorded = stored ? (JSON.parse(stored.envelope) as Envelope) : null;
-    if (r.acknowledged) {
-      if (k !== 1) findings.push(`${label}: acknowledged but present ${k} times`);
-      if (recorded?.requestId !== r.acknowledged.requestId) {
-        findings.push(`${label}: acknowledged answer is not the recorded one`);
-      }
-    }
-    if ((recorded?.code === 200) !== (k === 1)) {
-      findings.push(
-        `${label}: record ${recorded?.code ?? 'missing'} but effect present ${k} times`,
-      );
-    }
-    if (k >= 1) {
-      effective++;
-      for (const move of r.built.moves) {
-        expected.set(move.userId, (expected.get(move.userId) ?? 0) + move.availableCents * k);
-      }
+  const [k = 0] = times;
+  if (times.size !== 1 || !Number.isInteger(k)) {
+    findings.push(`${label}: partial effect ${JSON.stringify(rows)}`);
+    return null;
+  }
+  if (k > 1) findings.push(`${label}: took effect ${k} times${r.retried ? ' (retried)' : ''}`);
+  const recorded = recordOf(r);
+  if (r.acknowledged) {
+    if (k !== 1) findings.push(`${label}: acknowledged but present ${k} times`);
+    if (recorded?.requestId !== r.acknowledged.requestId) {
+      findings.push(`${label}: acknowledged answer is not the recorded one`);
     }
   }
+  if ((recorded?.code === 200) !== (k === 1)) {
+    findings.push(`${label}: record ${recorded?.code ?? 'missing'} but effect present ${k} times`);
+  }
+  return k;
+}
 
+/** Each balance as the accepted requests give it and never negative, and no money made or lost. */
+function auditBalances(
+  db: Db,
+  expected: ReadonlyMap<number, number>,
+  seedBalances: ReadonlyMap<number, number>,
+  findings: string[],
+): void {
   const balances = db
     .prepare('SELECT id, available_cents AS available, frozen_cents AS frozen FROM users')
     .all() as { id: number; available: number; frozen: number }[];
@@ -218,5 +204,42 @@ export function auditMoney(
   if (held + left !== minted) {
     findings.push(`balances ${held} + left the system ${left} ≠ minted ${minted}`);
   }
+}
+
+/**
+ * Everything that must hold of the database after `requests` (whatever moment a crash came at):
+ * a sound file, each request's effect whole and at most once, each acknowledged one present once
+ * under its recorded answer, balances as the effects give them and never negative, and no money
+ * made or lost.
+ */
+export function auditMoney(
+  db: Db,
+  requests: readonly MoneyRequest[],
+  seedBalances: ReadonlyMap<number, number>,
+): { findings: string[]; effective: number } {
+  const findings: string[] = [];
+  let effective = 0;
+  const integrity = db.pragma('integrity_check', { simple: true });
+  if (integrity !== 'ok') findings.push(`integrity_check: ${String(integrity)}`);
+  const dangling = db.pragma('foreign_key_check') as unknown[];
+  if (dangling.length > 0) findings.push(`foreign_key_check: ${dangling.length} rows`);
+
+  const record = db.prepare<[number, string, string], { envelope: string }>(
+    'SELECT envelope FROM idempotency_records WHERE user_id = ? AND path = ? AND idem_key = ?',
+  );
+  const recordOf = (r: MoneyRequest) => {
+    const stored = record.get(r.user.id, r.endpoint.path, r.key);
+    return stored ? (JSON.parse(stored.envelope) as Envelope) : null;
+  };
+  const expected = new Map(seedBalances);
+  for (const r of requests) {
+    const k = auditRequest(db, r, recordOf, findings);
+    if (k === null || k < 1) continue;
+    effective++;
+    for (const move of r.built.moves) {
+      expected.set(move.userId, (expected.get(move.userId) ?? 0) + move.availableCents * k);
+    }
+  }
+  auditBalances(db, expected, seedBalances, findings);
   return { findings, effective };
 }

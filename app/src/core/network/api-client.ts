@@ -2,7 +2,7 @@ import type { NoInput } from '@quva/contract';
 
 import { AppConfig } from '../../config';
 import { DeviceIdentity } from '../device/device-identity';
-import { ApiException, CODE_MALFORMED, CODE_TRANSPORT } from './api-exception';
+import { ApiException, CODE_MALFORMED, CODE_TRANSPORT, outcomeUnknown } from './api-exception';
 import type { Endpoint, EndpointInput } from './endpoints';
 import { isJsonObject, parseIntegerText, textOf } from './json';
 import type { JsonMap } from './json';
@@ -16,12 +16,6 @@ const MSG_TIMEOUT = 'Network timeout. Please check your connection and try again
 const MSG_UNAVAILABLE = 'Network unavailable. Please check your connection and try again.';
 const MSG_SERVICE_DOWN = 'Service temporarily unavailable. Please try again later.';
 const MSG_UNEXPECTED = 'Unexpected server response. Please try again later.';
-
-/**
- * Outcomes that leave it unknown whether a money request was performed: no answer, an unreadable
- * one, or the service still working on the same key.
- */
-const UNSETTLED_CODES: ReadonlySet<number> = new Set([CODE_TRANSPORT, CODE_MALFORMED, 2006]);
 
 const JSON_CONTENT_TYPE = /^\s*(?:application|text)\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
 
@@ -233,7 +227,7 @@ export class Api {
       return result;
     } catch (error) {
       if (intent !== null && key !== null && token === Api.currentToken) {
-        if (error instanceof ApiException && UNSETTLED_CODES.has(error.code)) {
+        if (error instanceof ApiException && outcomeUnknown(error, 'request')) {
           Api.unsettled.keep(intent, key);
         } else {
           Api.unsettled.settle(intent);

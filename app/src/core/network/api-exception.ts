@@ -4,6 +4,8 @@ import { isJsonObject, parseIntegerText, textOf } from './json';
 export const CODE_TRANSPORT = -1;
 /** Local code: the response was not a readable envelope. */
 export const CODE_MALFORMED = -2;
+/** The service is still working on a request with this key: the same key must be sent again. */
+export const CODE_IN_PROGRESS = 2006;
 
 const SESSION_TERMINATING_CODES: ReadonlySet<number> = new Set([1001, 1002, 1003]);
 
@@ -51,4 +53,27 @@ export class ApiException extends Error {
     const value = this.data[key];
     return value === null ? undefined : value;
   }
+}
+
+/**
+ * Who asks about a failed money request. `'request'`: `Api`, for the request it sent, which it
+ * sends again under the same key until a definite answer comes. A screen, for its own key: it
+ * names the codes it waits on besides a lost answer (`keepKeyOn`, e.g. 2006).
+ */
+export type OutcomeAsker = 'request' | { readonly keepKeyOn: readonly number[] };
+
+/**
+ * Whether a failed money request may have been applied, or may still be: then only its first
+ * idempotency key may be sent for it again. This is the one place that decides it.
+ *
+ * - No answer came (-1, the connection failed or timed out), or an answer that is no readable
+ *   envelope (-2, a gateway's error page, a body cut short): unknown to everyone.
+ * - The service still working on the key (2006): unknown for the request itself; a screen counts
+ *   it only when it names it (`keepKeyOn`), while `Api` still sends that same request under its
+ *   first key.
+ */
+export function outcomeUnknown(error: ApiException, asker: OutcomeAsker): boolean {
+  if (error.code === CODE_TRANSPORT || error.code === CODE_MALFORMED) return true;
+  if (asker === 'request') return error.code === CODE_IN_PROGRESS;
+  return asker.keepKeyOn.includes(error.code);
 }

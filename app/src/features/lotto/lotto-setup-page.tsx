@@ -7,7 +7,7 @@ import { useState } from 'react';
 
 import { readRouteArgs } from '../../core/navigation/route-params';
 import { Api } from '../../core/network/api-client';
-import { CODE_IN_PROGRESS } from '../../core/network/idempotency-key';
+import { CODE_IN_PROGRESS } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import { parseIntegerText } from '../../core/network/json';
 import { useSession } from '../../core/session/app-models';

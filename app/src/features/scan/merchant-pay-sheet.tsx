@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 
 import { useAppModels } from '../../core/session/app-models';
 import { Api } from '../../core/network/api-client';
-import { CODE_IN_PROGRESS } from '../../core/network/idempotency-key';
+import { CODE_IN_PROGRESS } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import { J, type JsonMap } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';

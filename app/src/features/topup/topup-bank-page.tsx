@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { readRouteArgs } from '../../core/navigation/route-params';
 import { Api } from '../../core/network/api-client';
-import { CODE_IN_PROGRESS } from '../../core/network/idempotency-key';
+import { CODE_IN_PROGRESS } from '../../core/network/api-exception';
 import { Endpoints, readSaBank } from '../../core/network/endpoints';
 import {
   attachInfiniteScroll,

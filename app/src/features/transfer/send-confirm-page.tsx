@@ -6,7 +6,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { readRouteArgs } from '../../core/navigation/route-params';
 import { Api } from '../../core/network/api-client';
-import { CODE_IN_PROGRESS } from '../../core/network/idempotency-key';
+import { CODE_IN_PROGRESS } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import type { EndpointAnswer } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';

@@ -7,7 +7,7 @@ import { Keyboard } from 'react-native';
 import { readRouteArgs } from '../../core/navigation/route-params';
 import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
-import { CODE_IN_PROGRESS } from '../../core/network/idempotency-key';
+import { CODE_IN_PROGRESS } from '../../core/network/api-exception';
 import { J } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { Api } from '../../core/network/api-client';
 import type { ApiCallOptions } from '../../core/network/api-client';
-import { ApiException } from '../../core/network/api-exception';
-import { IdempotencyKey, keepsKeyAfter } from '../../core/network/idempotency-key';
+import { ApiException, outcomeUnknown } from '../../core/network/api-exception';
+import { IdempotencyKey } from '../../core/network/idempotency-key';
 import type { QvContext } from '../context/qv-context';
 import { showApiError } from '../feedback/show-api-error';
 
@@ -13,7 +13,7 @@ export interface SubmitOptions<R> {
    * its creation, and the action's call options carry it.
    */
   idempotent?: boolean;
-  /** Codes after which the key is kept, besides -1 (e.g. 2006). */
+  /** Codes after which the key is kept, besides -1 and -2 (e.g. 2006). */
   keepKeyOn?: readonly number[];
   /**
    * The key stays after a success too: a later submit repeats the request the service has already
@@ -94,7 +94,8 @@ export function useSubmit<A extends unknown[], R>(
       // the key stays, since the request may have been applied.
       if (!(error instanceof ApiException)) throw error;
       key?.failed(error, options.keepKeyOn);
-      unsettled.current = key !== null && keepsKeyAfter(error, options.keepKeyOn);
+      unsettled.current =
+        key !== null && outcomeUnknown(error, { keepKeyOn: options.keepKeyOn ?? [] });
       if (!ctx.mounted) return;
       if (options.onError?.(error) !== true) showApiError(ctx, error);
     } finally {
