@@ -5,6 +5,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServiceWorkerSync } from './service-worker-build.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const webRoot = join(appDir, 'dist');
@@ -87,6 +89,7 @@ export function ensureWebBuild({ force = false } = {}) {
   rmSync(next, { recursive: true, force: true });
   exportWeb(appDir, next);
   copyFileSync(decoderWasmSource(), join(next, DECODER_WASM));
+  buildServiceWorkerSync(next);
   rmSync(previous, { recursive: true, force: true });
   if (existsSync(webRoot)) renameSync(webRoot, previous);
   renameSync(next, webRoot);
