@@ -1,9 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import * as OTPAuth from 'otpauth';
+
+import { startSandbox } from '../../scripts/sandbox-process.mjs';
+import { buildServiceWorker } from '../../scripts/service-worker-build.mjs';
 
 import { button, signIn, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const THANDI = 'thandi@quva.co.za';
 const thandiTotp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
 const OFFLINE_MONEY = 'You are offline. Nothing was sent: please try again once you are connected.';
@@ -12,6 +20,7 @@ const OFFLINE_MARK = /^Offline · last updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 /** Waits until the service worker has precached the app shell and is in charge. */
 async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** The paths of everything in the page's caches. */
@@ -82,8 +91,15 @@ test.describe('offline', () => {
     // No answer of the service, and not the scanner's decoder until a scan asks for it.
     expect(cached.filter((p) => p.startsWith('/api/') || p.endsWith('.wasm'))).toEqual([]);
 
+    // The first scan's fetch of the decoder keeps it, in a cache of its own.
+    await page.evaluate(() => fetch('/zxing_reader.wasm').then((r) => r.arrayBuffer()));
+    expect(await cachedPaths(page)).toContain('/zxing_reader.wasm');
+
     await goOffline(context, page);
     await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
+    expect(
+      await page.evaluate(() => fetch('/zxing_reader.wasm').then((r) => r.ok && r.status)),
+    ).toBe(200);
     await snap('welcome offline');
     await button(page, 'Open QUVA Wallet').click();
     await expect(page.getByLabel('Email Address').filter({ visible: true })).toBeVisible();
@@ -216,5 +232,62 @@ test.describe('a screen whose code cannot be fetched', () => {
     await button(page, 'Try again').click();
     await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
     await expect(visibleText(page, 'R12,500.00')).toBeVisible();
+  });
+});
+
+test.describe('a new version of the web app', () => {
+  let web: string;
+  let server: { origin: string; stop(): Promise<void> };
+
+  // A server of its own, on a copy of the build that the test then replaces with a "new" one.
+  test.beforeEach(async () => {
+    web = mkdtempSync(join(tmpdir(), 'quva-web-'));
+    cpSync(join(root, 'app', 'dist'), web, { recursive: true });
+    server = await startSandbox({ webRoot: web, devEndpoints: true });
+  });
+  test.afterEach(async () => {
+    await server.stop();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  /** The build marker of the page's own index.html: "" for the first build. */
+  const buildOf = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="quva-build"]')?.getAttribute('content') ?? '',
+    );
+
+  test('open pages keep their version until the user agrees to the new one', async ({
+    page,
+    context,
+    snap,
+  }) => {
+    await page.goto(server.origin);
+    await workerReady(page);
+    await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
+
+    // A deploy: another index.html, and the worker that precaches it.
+    const index = join(web, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('<head>', '<head><meta name="quva-build" content="2" />'),
+    );
+    await buildServiceWorker(web);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+
+    await expect(visibleText(page, 'A new version is ready')).toBeVisible();
+    await snap('new version ready');
+    // Another page opened meanwhile is still served the version the open one runs.
+    const other = await context.newPage();
+    await other.goto(server.origin);
+    await expect(button(other, 'Open QUVA Wallet')).toBeVisible();
+    expect(await buildOf(other)).toBe('');
+    await other.close();
+
+    const reopened = page.waitForEvent('load');
+    await button(page, 'Update').click();
+    await reopened;
+    expect(await buildOf(page)).toBe('2');
+    await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
+    await expect(visibleText(page, 'A new version is ready')).toHaveCount(0);
   });
 });

@@ -13,11 +13,17 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { clientsClaim } from 'workbox-core';
 import { CacheFirst } from 'workbox-strategies';
 
 /* global SCANNER_CACHE */
 
 self.__WB_DISABLE_DEV_LOGS = true;
+
+// The first worker of a browser serves the page that installed it at once (its files are the ones
+// that page loaded). A later worker only ever takes over once no page uses the one before it, or
+// when the user accepts the new version, and then every open page moves to it.
+clientsClaim();
 
 // Filled in at build time by workbox-build's injectManifest: [{ url, revision }, …].
 precacheAndRoute(self.__WB_MANIFEST);
