@@ -95,7 +95,11 @@ test.describe('offline', () => {
     await page.evaluate(() => fetch('/zxing_reader.wasm').then((r) => r.arrayBuffer()));
     expect(await cachedPaths(page)).toContain('/zxing_reader.wasm');
 
-    await goOffline(context, page);
+    await context.setOffline(true);
+    const shell = await page.reload();
+    // The worker's copy of the page carries the server's headers, its security policy among them.
+    expect(shell?.fromServiceWorker()).toBe(true);
+    expect(shell?.headers()['content-security-policy']).toContain("script-src 'self'");
     await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
     expect(
       await page.evaluate(() => fetch('/zxing_reader.wasm').then((r) => r.ok && r.status)),
@@ -124,7 +128,7 @@ test.describe('offline', () => {
     await expect(visibleText(page, 'Airtime · Vodacom')).toBeVisible();
     await snap('history offline');
 
-    // Back online, a tap on the mark reads the overview again.
+    // Back online, the overview is read again and the mark goes.
     await context.setOffline(false);
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(visibleText(page, OFFLINE_MARK)).toHaveCount(0);
@@ -168,9 +172,9 @@ test.describe('offline', () => {
     await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
     await snap('money action refused offline');
 
-    // Back online: the app reads the overview again, and no money request was kept for later.
+    // Back online: the app reads the overview again by itself, and no money request was kept
+    // for later.
     await context.setOffline(false);
-    await visibleText(page, OFFLINE_MARK).click();
     await expect(visibleText(page, OFFLINE_MARK)).toHaveCount(0);
     await expect(visibleText(page, 'R12,500.00')).toBeVisible();
     expect(
