@@ -291,6 +291,11 @@ test.describe('a new version of the web app', () => {
     await button(page, 'Update').click();
     await reopened;
     expect(await buildOf(page)).toBe('2');
+    // The old version's files are gone with it: one copy of the page, in the one precache.
+    expect(await page.evaluate(() => caches.keys())).toEqual([
+      expect.stringMatching(/^workbox-precache-v2-/),
+    ]);
+    expect((await cachedPaths(page)).filter((p) => p === '/index.html')).toHaveLength(1);
     await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
     await expect(visibleText(page, 'A new version is ready')).toHaveCount(0);
   });
