@@ -9,10 +9,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
-import { injectManifest } from 'workbox-build';
-
 const workerSource = join(dirname(fileURLToPath(import.meta.url)), 'service-worker', 'worker.js');
+
+/** What the worker is made from: a build older than these is stale. */
+export const SERVICE_WORKER_SOURCES = [workerSource, fileURLToPath(import.meta.url)];
 
 /** The app shell: the page, every script chunk, styles, the manifest and the images. */
 export const PRECACHE_PATTERNS = ['index.html', '**/*.{js,css,webmanifest,png,svg,ico}'];
@@ -28,6 +28,11 @@ export const PRECACHE_IGNORES = ['sw.js', '**/*.map', '**/*.br', '**/*.gz', 'zxi
  * @returns {Promise<{ count: number; size: number }>} the precached files and their bytes
  */
 export async function buildServiceWorker(outDir) {
+  // Loaded here, not with the module: the web build imports this file for its one call.
+  const [{ build }, { injectManifest }] = await Promise.all([
+    import('esbuild'),
+    import('workbox-build'),
+  ]);
   const wasm = readFileSync(join(outDir, 'zxing_reader.wasm'));
   const scannerCache = `quva-scanner-${createHash('sha256').update(wasm).digest('hex').slice(0, 16)}`;
   const temp = mkdtempSync(join(tmpdir(), 'quva-sw-'));

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildServiceWorkerSync } from './service-worker-build.mjs';
+import { buildServiceWorkerSync, SERVICE_WORKER_SOURCES } from './service-worker-build.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
@@ -37,6 +37,7 @@ function webBuildIsCurrent() {
   if (!existsSync(distIndex) || !existsSync(join(webRoot, DECODER_WASM))) return false;
   const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
     .map((p) => join(appDir, p))
+    .concat(SERVICE_WORKER_SOURCES)
     .filter(existsSync);
   return statSync(distIndex).mtimeMs >= Math.max(...sources.map(newestMtime));
 }
