@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 
 import { nameByContent } from './content-names.mjs';
 import { precompress } from './precompress.mjs';
+import { buildServiceWorkerSync, SERVICE_WORKER_SOURCES } from './service-worker-build.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
@@ -51,6 +52,7 @@ function webBuildIsCurrent() {
   if (!parts.every((p) => existsSync(p))) return false;
   const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
     .map((p) => join(appDir, p))
+    .concat(SERVICE_WORKER_SOURCES)
     .filter(existsSync);
   return statSync(distIndex).mtimeMs >= Math.max(...sources.map(newestMtime));
 }
@@ -93,12 +95,15 @@ export function exportWeb(projectDir, outDir, { quiet = false } = {}) {
 
 /**
  * The steps every web export takes after Expo's, the bench's baseline apps' too: content names
- * for what index.html loads by a fixed name, then the compressed copies of whatever the folder
- * holds by then. Compression stays the last step.
+ * for what index.html loads by a fixed name, the app's service worker with the list of the files
+ * it keeps (`serviceWorker`: the app's own build only), then the compressed copies of whatever the
+ * folder holds by then. Compression stays the last step.
  * @param {string} dir
+ * @param {{ serviceWorker?: boolean }} [options]
  */
-export async function finishExport(dir) {
+export async function finishExport(dir, { serviceWorker = false } = {}) {
   nameByContent(dir);
+  if (serviceWorker) buildServiceWorkerSync(dir);
   await precompress(dir);
 }
 
@@ -116,7 +121,7 @@ export async function ensureWebBuild({ force = false } = {}) {
       console.log('Building the web app…');
       exportWeb(appDir, dir);
       copyFileSync(decoderWasmSource(), join(dir, DECODER_WASM));
-      await finishExport(dir);
+      await finishExport(dir, { serviceWorker: true });
     },
   });
 }

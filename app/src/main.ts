@@ -6,6 +6,7 @@ import type { AppModels } from './core/session/app-models';
 import { QuvaApp } from './app/quva-app';
 import { preparePlatform } from './app/startup-platform';
 import { DeviceIdentity } from './core/device/device-identity';
+import { LastSeen } from './core/session/last-seen';
 import { Privacy } from './core/session/privacy';
 import { Session } from './core/session/session';
 import { WalletState } from './core/session/wallet-state';
@@ -18,7 +19,7 @@ async function start(): Promise<AppModels> {
   await session.restore();
   const privacy = new Privacy(session);
   await privacy.restore();
-  return { session, wallet: new WalletState(), privacy };
+  return { session, wallet: new WalletState(Date.now, new LastSeen(session)), privacy };
 }
 
 const startup = start();

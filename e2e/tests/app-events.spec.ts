@@ -107,24 +107,3 @@ test.describe('application-wide events', () => {
     await expect(dialog.getByText('Update Required', { exact: true })).toBeVisible();
   });
 });
-
-test('screens whose code cannot be fetched offer a retry instead of a blank page', async ({
-  page,
-}) => {
-  // The first frame's bundle loads; the later screens' code is refused once.
-  const refuse = (route: import('@playwright/test').Route) => route.abort();
-  const laterScreens = /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/;
-  await page.route(laterScreens, refuse);
-  await page.goto('/');
-  await button(page, 'Open QUVA Wallet').click();
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('thandi@quva.co.za');
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('Demo1234');
-  await button(page, 'Sign In Securely').click();
-  await expect(
-    visibleText(page, 'Network unavailable. Please check your connection and try again.'),
-  ).toBeVisible();
-
-  await page.unroute(laterScreens, refuse);
-  await button(page, 'Retry').click();
-  await expect(visibleText(page, 'R12,500.00')).toBeVisible();
-});

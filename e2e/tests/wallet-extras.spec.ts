@@ -176,28 +176,4 @@ test.describe('installable web app', () => {
       expect(answer.headers()['content-type']).toContain('image/png');
     }
   });
-
-  test('without a network the app shows its own offline page, and caches no data', async ({
-    page,
-    context,
-    snap,
-  }) => {
-    await signIn(page, THANDI);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await context.setOffline(true);
-    await page.reload();
-    await expect(visibleText(page, 'You are offline')).toBeVisible();
-    await snap('offline page');
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const entry of await (await caches.open(name)).keys()) {
-          urls.push(new URL(entry.url).pathname);
-        }
-      }
-      return urls.sort();
-    });
-    expect(cached).toEqual(['/icons/icon-192.png', '/offline.css', '/offline.html']);
-    await context.setOffline(false);
-  });
 });

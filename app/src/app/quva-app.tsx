@@ -32,6 +32,7 @@ import { QvFeedbackHost } from '../widgets/feedback/qv-feedback-host';
 import { qvCopy } from '../widgets/feedback/qv-toast';
 import { QvFeedback } from '../widgets/feedback/show-api-error';
 import { Routes } from './routes';
+import { UpdatePrompt } from './update-prompt';
 
 /** The one handle on the root navigator, for the application-wide handlers. */
 export const rootNavigatorKey = createNavigationContainerRef<RouteParams>();
@@ -284,6 +285,7 @@ export function QuvaApp({ models }: { models: AppModels }) {
             </NavigationContainer>
           ) : null}
           <QvFeedbackHost />
+          <UpdatePrompt />
           {/* Above the sheets and dialogs too: none of them shows through the lock. */}
           {privacy.locked ? <LockScreen onSignOut={() => void lockSignOut()} /> : null}
         </View>

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Connectivity } from '../core/network/connectivity';
 import { QvColors } from '../theme/qv-theme';
 import { QvErrorRetry } from '../widgets/status/qv-error-retry';
 import type { routeScreens as allScreens } from './all-screens';
@@ -41,7 +42,12 @@ export function preloadScreens(): void {
   loadGroup().catch(() => undefined);
 }
 
-/** Shows a retry block instead of a blank page when the screens' code could not be fetched. */
+/**
+ * What a screen whose code could not be fetched shows instead of a blank page. Offline, "Try again"
+ * fetches the code again (once the network is back it comes). Online the code is missing from the
+ * server, most likely because a newer version of the app replaced it: the page is opened afresh,
+ * which brings that version, from the stored session.
+ */
 class LoadFailure extends Component<
   { children?: ReactNode; onRetry: () => void },
   { failed: boolean }
@@ -54,12 +60,19 @@ class LoadFailure extends Component<
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    const offline = Connectivity.isOffline();
     return createElement(
       View,
       { style: styles.failed },
       createElement(QvErrorRetry, {
-        message: 'Network unavailable. Please check your connection and try again.',
-        onRetry: this.props.onRetry,
+        message: offline
+          ? 'This screen could not be loaded: you are offline. Please try again once you are connected.'
+          : 'This screen could not be loaded. Please try again to open the latest version of QUVA.',
+        retryLabel: 'Try again',
+        onRetry: () => {
+          if (Connectivity.isOffline() || typeof window === 'undefined') this.props.onRetry();
+          else window.location.reload();
+        },
       }),
     );
   }

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { QuvaApp } from '../app/quva-app';
 import { Api } from '../core/network/api-client';
+import { LastSeen } from '../core/session/last-seen';
 import { Privacy } from '../core/session/privacy';
 import { Session } from '../core/session/session';
 import { WalletState } from '../core/session/wallet-state';
@@ -90,7 +91,7 @@ export async function startApp(
   Api.currentToken = null;
   const session = new Session(store);
   await session.restore();
-  const wallet = new WalletState();
+  const wallet = new WalletState(Date.now, new LastSeen(session, store));
   const privacy = new Privacy(session, store);
   await privacy.restore();
   const view = render(<QuvaApp models={{ session, wallet, privacy }} />);

@@ -3,6 +3,7 @@ import type { NoInput } from '@quva/contract';
 import { AppConfig } from '../../config';
 import { DeviceIdentity } from '../device/device-identity';
 import { ApiException, CODE_MALFORMED, CODE_TRANSPORT, outcomeUnknown } from './api-exception';
+import { Connectivity, MSG_OFFLINE_MONEY } from './connectivity';
 import type { Endpoint, EndpointInput } from './endpoints';
 import { isJsonObject, parseIntegerText, textOf } from './json';
 import type { JsonMap } from './json';
@@ -206,6 +207,11 @@ export class Api {
     body?: Record<string, unknown> | null,
     idempotencyKey?: string | null,
   ): Promise<ApiResult> {
+    // A money request is never left to go out later: offline, it is refused before it is sent,
+    // and a key still waiting for its answer stays as it is.
+    if (idempotencyKey && Connectivity.isOffline()) {
+      throw new ApiException(CODE_TRANSPORT, MSG_OFFLINE_MONEY);
+    }
     const token = Api.currentToken;
     const intent = idempotencyKey ? requestIntent(path, body) : null;
     const key =

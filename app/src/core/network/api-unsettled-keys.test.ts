@@ -2,6 +2,7 @@ import { scriptedFetch, envelope } from '../../testing/scripted-fetch';
 import type { ScriptedReply, SeenRequest } from '../../testing/scripted-fetch';
 import { Api } from './api-client';
 import { ApiException } from './api-exception';
+import { Connectivity, MSG_OFFLINE_MONEY } from './connectivity';
 
 const transfer = { asset: 'POCKET', target: 'lerato@quva.co.za', amount: '40.00' };
 
@@ -70,5 +71,24 @@ describe('a money request without a definite answer', () => {
     Api.currentToken = 'token-2';
     replies.push({ body: envelope({}) });
     expect(await send(requests, 'idem_fresh', '222222')).toBe('idem_fresh');
+  });
+
+  test('offline, a money request is refused before it is sent and keeps a waiting key', async () => {
+    await send(requests, 'idem_first', '111111');
+    const offline = jest.spyOn(Connectivity, 'isOffline').mockReturnValue(true);
+    try {
+      await expect(
+        Api.post('/transfer/submit', { ...transfer, totpCode: '222222' }, 'idem_second'),
+      ).rejects.toMatchObject({ code: -1, message: MSG_OFFLINE_MONEY });
+      // Reads are not refused: they fail, or not, on their own.
+      replies.push({ body: envelope({}) });
+      await Api.get('/wallet/overview');
+    } finally {
+      offline.mockRestore();
+    }
+    expect(requests.map((r) => r.path)).toEqual(['/transfer/submit', '/wallet/overview']);
+
+    replies.push({ body: envelope({ orderNo: 'T1' }) });
+    expect(await send(requests, 'idem_third', '333333')).toBe('idem_first');
   });
 });

@@ -1,7 +1,9 @@
 import { Api } from '../network/api-client';
-import { ApiException } from '../network/api-exception';
+import { ApiException, CODE_TRANSPORT } from '../network/api-exception';
+import { Connectivity } from '../network/connectivity';
 import { Endpoints } from '../network/endpoints';
 import { J } from '../network/json';
+import type { JsonMap } from '../network/json';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { Fmt } from '../utils/format';
 
@@ -37,11 +39,72 @@ export class BillItem {
       timeText,
     );
   }
+
+  /** The record as the device keeps it (its time already in SAST text). */
+  toStored(): JsonMap {
+    const { billId, category, direction, coin, amount, status, title, subtitle, timeText } = this;
+    return { billId, category, direction, coin, amount, status, title, subtitle, timeText };
+  }
+
+  static fromStored(map: unknown): BillItem {
+    return new BillItem(
+      J.str(map, 'billId'),
+      J.str(map, 'category'),
+      J.str(map, 'direction'),
+      J.str(map, 'coin', 'R'),
+      J.str(map, 'amount', '0.00'),
+      J.str(map, 'status'),
+      J.str(map, 'title'),
+      J.str(map, 'subtitle'),
+      J.str(map, 'timeText'),
+    );
+  }
+}
+
+/** What the device last saw: the wallet overview and the first page of the history list. */
+export type SeenKind = 'overview' | 'history';
+
+/**
+ * Where the device keeps what it last saw of the signed-in user's wallet, to show when it opens
+ * without a network (`LastSeen`).
+ */
+export interface WalletMemory {
+  /**
+   * Called as a request starts: the function it gives keeps that request's answer, for the session
+   * the request started in only.
+   */
+  keeperFor(kind: SeenKind): (value: JsonMap) => void;
+  /** The signed-in user's record of `kind`, or null. */
+  recall(kind: SeenKind): Promise<JsonMap | null>;
+}
+
+/** A page of bills the device saw, and when. */
+export interface SeenBills {
+  readonly bills: readonly BillItem[];
+  readonly seenAt: number;
+}
+
+/** A request failed only because the device has no network. */
+export function isOfflineFailure(error: unknown): boolean {
+  return error instanceof ApiException && error.code === CODE_TRANSPORT && Connectivity.isOffline();
+}
+
+function storedBills(bills: readonly BillItem[]): JsonMap[] {
+  return bills.map((bill) => bill.toStored());
+}
+
+function readSeenBills(map: JsonMap | null): SeenBills | null {
+  const seenAt = J.intv(map, 'seenAt');
+  if (map === null || seenAt <= 0) return null;
+  return { bills: J.list(map, 'bills').map(BillItem.fromStored), seenAt };
 }
 
 /** What the home screen shows: greeting, initials, unread count, Pocket balances, latest bills. */
 export class WalletState extends ChangeNotifier {
-  constructor(private readonly now: () => number = Date.now) {
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly memory: WalletMemory | null = null,
+  ) {
     super();
   }
 
@@ -55,6 +118,8 @@ export class WalletState extends ChangeNotifier {
   private _pocketAvailable = '0.00';
   private _pocketHeld = '0.00';
   private _latestBills: readonly BillItem[] = [];
+  private _offline = false;
+  private _seenHistory: SeenBills | null = null;
 
   get loading(): boolean {
     return this._loading;
@@ -72,6 +137,14 @@ export class WalletState extends ChangeNotifier {
   /** The figures come from an earlier overview: the latest refresh failed. */
   get isStale(): boolean {
     return this._loaded && this._error !== null;
+  }
+  /** The latest refresh failed because the device is offline; the figures, if any, were seen before. */
+  get offline(): boolean {
+    return this._offline && this._error !== null;
+  }
+  /** The first history page the device last saw, once recalled for an offline start. */
+  get seenHistory(): SeenBills | null {
+    return this._seenHistory;
   }
   get greetingNickname(): string {
     return this._greetingNickname;
@@ -98,6 +171,7 @@ export class WalletState extends ChangeNotifier {
     this._loading = true;
     this._error = null;
     this.notify();
+    const keep = this.memory?.keeperFor('overview');
     try {
       const { data } = await Api.call(Endpoints.walletOverview);
       this._greetingNickname = data.greetingNickname;
@@ -112,18 +186,76 @@ export class WalletState extends ChangeNotifier {
         );
       this._updatedAt = this.now();
       this._loaded = true;
+      this._offline = false;
+      keep?.(this.overviewSnapshot(this._updatedAt));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this._error = error;
+      this._offline = isOfflineFailure(error);
+      // Opened without a network: what the device last saw stands in, marked as such.
+      if (this._offline && !this._loaded) await this.recallOverview();
     } finally {
       this._loading = false;
       this.notify();
     }
   }
 
+  /**
+   * A function that keeps the first history page a request now starting brings (the unfiltered
+   * list), as what the device last saw of the history.
+   */
+  historyKeeper(): (bills: readonly BillItem[]) => void {
+    const keep = this.memory?.keeperFor('history');
+    return (bills) => keep?.({ seenAt: this.now(), bills: storedBills(bills) });
+  }
+
+  /** Reads the history page the device last saw, for a history list that cannot load offline. */
+  async recallHistory(): Promise<void> {
+    if (!this.memory || this._seenHistory) return;
+    const seen = readSeenBills(await this.memory.recall('history').catch(() => null));
+    if (!seen) return;
+    this._seenHistory = seen;
+    this.notify();
+  }
+
+  private overviewSnapshot(seenAt: number): JsonMap {
+    return {
+      seenAt,
+      greetingNickname: this._greetingNickname,
+      avatarInitials: this._avatarInitials,
+      unreadNotifCount: this._unreadNotifCount,
+      available: this._pocketAvailable,
+      frozen: this._pocketHeld,
+      latestBills: storedBills(this._latestBills),
+    };
+  }
+
+  private async recallOverview(): Promise<void> {
+    if (!this.memory) return;
+    const [overview, history] = await Promise.all([
+      this.memory.recall('overview').catch(() => null),
+      this.memory.recall('history').catch(() => null),
+    ]);
+    // A sign-out (a reset) while the records were read leaves the overview empty.
+    if (!this._offline) return;
+    this._seenHistory = readSeenBills(history);
+    const seenAt = J.intv(overview, 'seenAt');
+    if (overview === null || seenAt <= 0 || this._loaded) return;
+    this._greetingNickname = J.str(overview, 'greetingNickname');
+    this._avatarInitials = J.str(overview, 'avatarInitials', 'QV');
+    this._unreadNotifCount = Math.max(0, J.intv(overview, 'unreadNotifCount'));
+    this._pocketAvailable = J.str(overview, 'available', '0.00');
+    this._pocketHeld = J.str(overview, 'frozen', '0.00');
+    this._latestBills = J.list(overview, 'latestBills').map(BillItem.fromStored);
+    this._updatedAt = seenAt;
+    this._loaded = true;
+  }
+
   /** Back to the empty overview (sign-out, lost session); `loading` and `error` stay. */
   reset(): void {
     this._loaded = false;
+    this._offline = false;
+    this._seenHistory = null;
     this._updatedAt = null;
     this._greetingNickname = '';
     this._avatarInitials = 'QV';

@@ -12,6 +12,14 @@ const KEY_LOCK_PIN = 'quva_lock_pin';
 const KEY_LOCK_FAILURES = 'quva_lock_failures';
 const KEY_LOCK_BIOMETRIC = 'quva_lock_biometric';
 const KEY_BALANCE_HIDDEN = 'quva_balance_hidden';
+/** What the device last saw of the signed-in user's wallet, shown when it opens offline. */
+const KEY_SEEN: Record<LastSeenKind, string> = {
+  overview: 'quva_seen_overview',
+  history: 'quva_seen_history',
+};
+
+/** The two records of what the device last saw: the wallet overview and the first history page. */
+export type LastSeenKind = 'overview' | 'history';
 
 /** Rounds of SHA-256 over the salted app PIN: each round hashes the previous digest with the salt. */
 const PIN_HASH_ROUNDS = 500;
@@ -48,6 +56,12 @@ export class SecureStore {
     SecureStore._instance = store;
   }
 
+  /**
+   * Writes and deletes of the last-seen records, one after the other: a write that was asked for
+   * before a sign-out is done before the sign-out's delete, never after it.
+   */
+  private seenQueue: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly backend: KeyValueBackend) {}
 
   readToken(): Promise<string | null> {
@@ -83,13 +97,38 @@ export class SecureStore {
 
   /**
    * Deletes token, expiry and user, one after the other, then the app lock (its PIN belongs to the
-   * session it guarded). The device id and the hidden-balance choice stay.
+   * session it guarded) and what the device last saw of the wallet. The device id and the
+   * hidden-balance choice stay.
    */
   async clearSession(): Promise<void> {
     await this.backend.deleteItem(KEY_TOKEN);
     await this.backend.deleteItem(KEY_TOKEN_EXPIRE);
     await this.backend.deleteItem(KEY_USER_JSON);
     await this.clearAppPin();
+    await this.inSeenQueue(async () => {
+      await this.backend.deleteItem(KEY_SEEN.overview);
+      await this.backend.deleteItem(KEY_SEEN.history);
+    });
+  }
+
+  readLastSeen(kind: LastSeenKind): Promise<string | null> {
+    return this._safeRead(KEY_SEEN[kind]);
+  }
+
+  /**
+   * Keeps a last-seen record, when `stillCurrent` still holds once the writes asked for before it
+   * are done (the session it belongs to has not ended meanwhile).
+   */
+  writeLastSeen(kind: LastSeenKind, json: string, stillCurrent: () => boolean): Promise<void> {
+    return this.inSeenQueue(async () => {
+      if (stillCurrent()) await this.backend.setItem(KEY_SEEN[kind], json);
+    });
+  }
+
+  private inSeenQueue(step: () => Promise<void>): Promise<void> {
+    const run = this.seenQueue.then(step, step);
+    this.seenQueue = run.catch(() => undefined);
+    return run;
   }
 
   /** Whether an app PIN is set (the app lock is on). */

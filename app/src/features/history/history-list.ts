@@ -53,6 +53,14 @@ async function fetchBills(filters: HistoryFilters, cursor: string): Promise<Curs
 }
 
 export class HistoryList {
+  /**
+   * `keeperOfFirstPage`, called as the first page of the unfiltered list is asked for, gives the
+   * function that keeps that page as what the device last saw.
+   */
+  constructor(
+    private readonly keeperOfFirstPage: (() => (bills: readonly BillItem[]) => void) | null = null,
+  ) {}
+
   private filters: HistoryFilters = { category: 'ALL', status: 'ALL', keyword: '' };
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private shown = false;
@@ -60,9 +68,22 @@ export class HistoryList {
 
   /** The bills of the current filters; a bill listed on two pages is kept once. */
   readonly pager = new CursorPager<BillItem>(
-    (cursor) => fetchBills(this.filters, cursor),
+    (cursor) => this.fetchPage(cursor),
     (bill) => bill.billId,
   );
+
+  /** No filter and no keyword: the list as the device keeps it for offline use. */
+  get unfiltered(): boolean {
+    const { category, status, keyword } = this.filters;
+    return category === 'ALL' && status === 'ALL' && keyword === '';
+  }
+
+  private async fetchPage(cursor: string): Promise<CursorPage<BillItem>> {
+    const keep = cursor === '' && this.unfiltered ? this.keeperOfFirstPage?.() : undefined;
+    const page = await fetchBills(this.filters, cursor);
+    keep?.(page.items);
+    return page;
+  }
 
   get category(): CategoryFilter {
     return this.filters.category;

@@ -10,7 +10,7 @@ import type {
 import { StyleSheet, View } from 'react-native';
 
 import { useWalletState } from '../../core/session/app-models';
-import type { BillItem } from '../../core/session/wallet-state';
+import { isOfflineFailure, type BillItem } from '../../core/session/wallet-state';
 import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
 import { useModel } from '../../core/utils/use-model';
 import { QvSpace } from '../../theme/qv-theme';
@@ -25,8 +25,11 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvSearchField } from '../../widgets/search/qv-search-field';
 import { QvSelectPill } from '../../widgets/select/qv-select-pill';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvText } from '../../widgets/text/qv-text';
+import { Touchable } from '../../widgets/touch/touchable';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { showBillDetailSheet } from '../common/bill-widgets';
+import { offlineSeenText } from '../common/offline-seen';
 import { HistoryBillSlice, HistoryCardState } from './history-card';
 import { CATEGORY_FILTERS, HistoryList, STATUS_FILTERS } from './history-list';
 
@@ -41,8 +44,14 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
   const wallet = useWalletState();
   const listRef = useRef<FlatList<BillItem>>(null);
   const scrollOffset = useRef(0);
-  const [list] = useState(() => new HistoryList());
+  const [list] = useState(() => new HistoryList(() => wallet.historyKeeper()));
   const pager = useModel(list.pager);
+  // Offline, the unfiltered list that cannot load shows the page the device last saw.
+  const offline = pager.items.length === 0 && isOfflineFailure(pager.error) && list.unfiltered;
+  useEffect(() => {
+    if (offline) void wallet.recallHistory();
+  }, [offline, wallet]);
+  const seen = offline ? wallet.seenHistory : null;
   const search = useTextController();
 
   useEffect(() => {
@@ -75,7 +84,7 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
 
   const hasProfile = inShell && routeExists(ctx, '/profile');
   const hasNotifications = routeExists(ctx, '/notifications');
-  const bills = pager.items;
+  const bills = seen ? seen.bills : pager.items;
 
   const openBill = useCallback(
     (bill: BillItem) => void showBillDetailSheet(ctx, bill.billId),
@@ -122,7 +131,7 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
         renderItem: renderBill,
         keyExtractor: billKey,
         ListFooterComponent:
-          bills.length > 0 ? (
+          bills.length > 0 && !seen ? (
             <View style={styles.footer}>
               <QvPagerFooter pager={pager} emptyText={EMPTY_TEXT} />
             </View>
@@ -153,7 +162,19 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
         />
       </QvStack>
       <QvSecLabel text="Transactions" />
-      <HistoryCardState pager={pager} emptyText={EMPTY_TEXT} onRetry={() => void list.refresh()} />
+      {seen ? (
+        <Touchable accessibilityRole="button" hitSlop={8} onPress={() => void list.refresh()}>
+          <QvText kind="caption" tone="warning" weight="semibold">
+            {offlineSeenText(seen.seenAt)}
+          </QvText>
+        </Touchable>
+      ) : (
+        <HistoryCardState
+          pager={pager}
+          emptyText={EMPTY_TEXT}
+          onRetry={() => void list.refresh()}
+        />
+      )}
     </QvListPage>
   );
 }

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Connectivity } from '../../core/network/connectivity';
 import { useAppModels } from '../../core/session/app-models';
 import { QvColors, QvGradients, QvSpace } from '../../theme/qv-theme';
 import { useQvContext } from '../../widgets/context/qv-context';
@@ -70,11 +71,16 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active' && session.isSignedIn) refresh();
     });
+    // Back online after figures seen offline: read them again.
+    const unsubscribe = Connectivity.subscribe(() => {
+      if (!Connectivity.isOffline() && wallet.offline && session.isSignedIn) refresh();
+    });
     return () => {
       cancelAnimationFrame(frame);
       subscription.remove();
+      unsubscribe();
     };
-  }, [refresh, session]);
+  }, [refresh, session, wallet]);
 
   // The pocket and history tabs are built (and the history loads its first page) once the home tab
   // has its overview, so that their work does not hold up the balance; a frame later, and as a

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable } from 'react-native';
 
-import { openRoute, type QvContext } from '../../widgets/context/qv-context';
+import type { QvContext } from '../../widgets/context/qv-context';
+import { openMoneyAction } from './money-action';
 import { hasRoute, type QuickAction } from './tab-values';
 
 /**
  * The pressable surface of one quick action, named by its label: a tap opens its page from the
- * shell; inert while the navigator does not know the route.
+ * shell (refused offline); inert while the navigator does not know the route.
  */
 export function _QuickActionPress({
   action,
@@ -29,7 +30,7 @@ export function _QuickActionPress({
       accessibilityLabel={action.label}
       accessibilityState={{ disabled: !known }}
       disabled={!known}
-      onPress={() => void openRoute(ctx, action.route)}
+      onPress={() => openMoneyAction(ctx, action.route)}
       style={({ pressed }) => [style, pressed && pressedStyle]}
     >
       {children}

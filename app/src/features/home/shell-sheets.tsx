@@ -11,6 +11,7 @@ import type { QvContext } from '../../widgets/context/qv-context';
 import { showQvSheet } from '../../widgets/feedback/qv-sheet';
 import { QvText } from '../../widgets/text/qv-text';
 import { confirmLogout } from '../common/confirm-logout';
+import { openMoneyAction } from './money-action';
 import { hasRoute } from './tab-values';
 
 type SheetEntry = { glyph: string; title: string; subtitle: string; route: string };
@@ -88,11 +89,12 @@ function openFromSheet(
   ctx: QvContext,
   close: (result: null) => void,
   route: string,
+  open: (ctx: QvContext, route: string) => void = (c, r) => void openRoute(c, r),
 ): (() => void) | undefined {
   if (!hasRoute(ctx, route)) return undefined;
   return () => {
     close(null);
-    void openRoute(ctx, route);
+    open(ctx, route);
   };
 }
 
@@ -107,7 +109,7 @@ export async function showPlusSheet(ctx: QvContext): Promise<void> {
           title={entry.title}
           subtitle={entry.subtitle}
           divider={i < plusEntries.length - 1}
-          onTap={openFromSheet(ctx, close, entry.route)}
+          onTap={openFromSheet(ctx, close, entry.route, openMoneyAction)}
         />
       ))}
     </View>

@@ -13,4 +13,10 @@ describe('staleText', () => {
   ])('read at %s, shown at %s: %p', (read, now, text) => {
     expect(staleText(Date.parse(read), Date.parse(now))).toBe(text);
   });
+
+  test('offline, the figures are dated in full even when seen today', () => {
+    expect(
+      staleText(Date.parse('2026-03-02T12:02:00Z'), Date.parse('2026-03-02T12:30:00Z'), true),
+    ).toBe('Offline · last updated 2026-03-02 14:02');
+  });
 });

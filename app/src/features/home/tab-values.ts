@@ -2,6 +2,7 @@ import type { Session } from '../../core/session/session';
 import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
 import type { QvContext } from '../../widgets/context/qv-context';
+import { offlineSeenText } from '../common/offline-seen';
 
 /** One money action: its label, the route it opens and its outline icon (24-unit SVG markup). */
 export interface QuickAction {
@@ -95,10 +96,12 @@ export function refreshWallet(wallet: WalletState): void {
 
 /**
  * The mark under a balance an earlier overview read: "Last updated 14:02 · tap to retry", with the
- * SAST time of `updatedAt`, and its date too when that was not today (SAST) at `now`.
+ * SAST time of `updatedAt`, and its date too when that was not today (SAST) at `now`. Offline, the
+ * figures are what the device last saw, dated in full: "Offline · last updated 2027-01-01 14:05".
  */
-export function staleText(updatedAt: number, now: number): string {
+export function staleText(updatedAt: number, now: number, offline = false): string {
   const read = Fmt.dateTime(updatedAt);
+  if (offline) return offlineSeenText(updatedAt);
   const sameDay = read.slice(0, 10) === Fmt.dateTime(now).slice(0, 10);
   return `Last updated ${sameDay ? Fmt.timeHhMm(updatedAt) : read} · tap to retry`;
 }

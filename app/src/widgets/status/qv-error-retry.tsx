@@ -4,8 +4,16 @@ import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
 import { StateBlock } from './state-block';
 
-/** A failed load: the failure text and a "Retry" button that calls `onRetry`. */
-export function QvErrorRetry({ message, onRetry }: { message: string; onRetry?: () => void }) {
+/** A failed load: the failure text and a "Retry" button (or `retryLabel`) that calls `onRetry`. */
+export function QvErrorRetry({
+  message,
+  onRetry,
+  retryLabel = 'Retry',
+}: {
+  message: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+}) {
   return (
     <StateBlock
       icon={
@@ -14,7 +22,7 @@ export function QvErrorRetry({ message, onRetry }: { message: string; onRetry?: 
       message={message}
       action={
         <QvOutlineButton
-          label="Retry"
+          label={retryLabel}
           onPressed={onRetry}
           color={QvColors.ink}
           background={QvColors.surface}

@@ -1,0 +1,302 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as OTPAuth from 'otpauth';
+
+import { startSandbox } from '../../scripts/sandbox-process.mjs';
+import { buildServiceWorker } from '../../scripts/service-worker-build.mjs';
+
+import { button, signIn, visibleText } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const THANDI = 'thandi@quva.co.za';
+const thandiTotp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
+const OFFLINE_MONEY = 'You are offline. Nothing was sent: please try again once you are connected.';
+const OFFLINE_MARK = /^Offline · last updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+
+/** Waits until the service worker has precached the app shell and is in charge. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The paths of everything in the page's caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const entry of await (await caches.open(name)).keys()) {
+        paths.push(new URL(entry.url).pathname);
+      }
+    }
+    return paths;
+  });
+}
+
+/** The names of the records the app has in its encrypted store (their values are sealed). */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('quva-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** Every request the page sends to a path under /api/v1 from now on. */
+function apiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/v1/')) paths.push(path.slice('/api/v1'.length));
+  });
+  return paths;
+}
+
+/** Signs Thandi in and waits until the device has kept her overview and first history page. */
+async function signedInAndSeen(page: Page): Promise<void> {
+  await signIn(page, THANDI);
+  await workerReady(page);
+  await expect
+    .poll(() => storedKeys(page))
+    .toEqual(expect.arrayContaining(['quva_seen_overview', 'quva_seen_history']));
+}
+
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+}
+
+test.describe('offline', () => {
+  test('the app shell opens without a network: welcome, then sign-in', async ({
+    page,
+    context,
+    snap,
+  }) => {
+    await page.goto('/');
+    await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
+    await workerReady(page);
+    const cached = await cachedPaths(page);
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/icons/icon-192.png']));
+    expect(cached.filter((p) => /^\/_expo\/static\/js\/web\/all-screens-/.test(p))).toHaveLength(1);
+    // No answer of the service, and not the scanner's decoder until a scan asks for it.
+    expect(cached.filter((p) => p.startsWith('/api/') || p.endsWith('.wasm'))).toEqual([]);
+
+    // The first scan's fetch of the decoder keeps it, in a cache of its own.
+    await page.evaluate(() => fetch('/zxing_reader.wasm').then((r) => r.arrayBuffer()));
+    expect(await cachedPaths(page)).toContain('/zxing_reader.wasm');
+
+    await context.setOffline(true);
+    const shell = await page.reload();
+    // The worker's copy of the page carries the server's headers, its security policy among them.
+    expect(shell?.fromServiceWorker()).toBe(true);
+    expect(shell?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
+    expect(
+      await page.evaluate(() => fetch('/zxing_reader.wasm').then((r) => r.ok && r.status)),
+    ).toBe(200);
+    await snap('welcome offline');
+    await button(page, 'Open QUVA Wallet').click();
+    await expect(page.getByLabel('Email Address').filter({ visible: true })).toBeVisible();
+    await snap('sign-in offline');
+  });
+
+  test('a signed-in user opens offline on the last balance and history the device saw', async ({
+    page,
+    context,
+    snap,
+  }) => {
+    await signedInAndSeen(page);
+    await goOffline(context, page);
+
+    await expect(visibleText(page, 'R12,500.00')).toBeVisible();
+    await expect(visibleText(page, 'HI, THANDI 👋')).toBeVisible();
+    await expect(visibleText(page, OFFLINE_MARK)).toBeVisible();
+    await snap('home offline');
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await expect(visibleText(page, OFFLINE_MARK)).toBeVisible();
+    await expect(visibleText(page, 'Airtime · Vodacom')).toBeVisible();
+    await snap('history offline');
+
+    // Back online, the overview is read again and the mark goes.
+    await context.setOffline(false);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(visibleText(page, OFFLINE_MARK)).toHaveCount(0);
+    await expect(visibleText(page, 'R12,500.00')).toBeVisible();
+  });
+
+  test('offline, money actions are refused and nothing is sent later', async ({
+    page,
+    context,
+    snap,
+  }) => {
+    await signedInAndSeen(page);
+    // The confirmation is reached online; the network goes while the user types the code.
+    await button(page, 'Send').click();
+    await page.getByLabel('How much? (R)', { exact: true }).filter({ visible: true }).fill('20');
+    await page
+      .getByLabel('Recipient QUVA Email', { exact: true })
+      .filter({ visible: true })
+      .fill('lerato@quva.co.za');
+    await button(page, 'Continue').click();
+    await expect(visibleText(page, 'Review & Confirm Transfer')).toBeVisible();
+
+    const sent = apiRequests(page);
+    await context.setOffline(true);
+    await page
+      .getByLabel('Google Authenticator 6-Digit Code', { exact: true })
+      .filter({ visible: true })
+      .fill(thandiTotp.generate());
+    await button(page, 'Confirm Transfer').click();
+    await expect(visibleText(page, OFFLINE_MONEY)).toBeVisible();
+    await snap('transfer refused offline');
+
+    // Opened offline, the shell's money actions open nothing.
+    await page.reload();
+    await expect(visibleText(page, OFFLINE_MARK)).toBeVisible();
+    await button(page, 'Withdraw').click();
+    await expect(visibleText(page, OFFLINE_MONEY)).toBeVisible();
+    await button(page, 'Money actions').click();
+    await visibleText(page, 'Top up').click();
+    await expect(visibleText(page, OFFLINE_MONEY)).toBeVisible();
+    await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+    await snap('money action refused offline');
+
+    // Back online: the app reads the overview again by itself, and no money request was kept
+    // for later.
+    await context.setOffline(false);
+    await expect(visibleText(page, OFFLINE_MARK)).toHaveCount(0);
+    await expect(visibleText(page, 'R12,500.00')).toBeVisible();
+    expect(
+      sent.filter((p) => !/^\/(wallet\/overview|bill\/list|system\/bootstrap)$/.test(p)),
+    ).toEqual([]);
+  });
+
+  test('sign-out removes what the device last saw', async ({ page }) => {
+    await signedInAndSeen(page);
+    await button(page, 'More').click();
+    await visibleText(page, 'Log out').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
+    await expect(visibleText(page, 'Welcome Back to QUVA')).toBeVisible();
+    await expect
+      .poll(() => storedKeys(page))
+      .not.toEqual(expect.arrayContaining(['quva_seen_overview']));
+    expect((await storedKeys(page)).filter((k) => k.startsWith('quva_seen'))).toEqual([]);
+  });
+});
+
+test.describe('a screen whose code cannot be fetched', () => {
+  // Without the worker, so that the chunk's request reaches the network (and the route below).
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so with "Try again", offline and online, and recovers', async ({
+    page,
+    context,
+    snap,
+  }) => {
+    const chunk = '**/_expo/static/js/web/all-screens-*.js';
+    await page.route(chunk, (route) => route.abort());
+    await page.goto('/');
+    await button(page, 'Open QUVA Wallet').click();
+    await page.getByLabel('Email Address').filter({ visible: true }).fill(THANDI);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('Demo1234');
+    await button(page, 'Sign In Securely').click();
+
+    await expect(
+      visibleText(
+        page,
+        'This screen could not be loaded. Please try again to open the latest version of QUVA.',
+      ),
+    ).toBeVisible();
+    await expect(button(page, 'Try again')).toBeVisible();
+    await snap('chunk failed');
+
+    await context.setOffline(true);
+    await button(page, 'Try again').click();
+    await expect(
+      visibleText(
+        page,
+        'This screen could not be loaded: you are offline. Please try again once you are connected.',
+      ),
+    ).toBeVisible();
+    await snap('chunk failed offline');
+
+    await context.setOffline(false);
+    await page.unroute(chunk);
+    await button(page, 'Try again').click();
+    await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+    await expect(visibleText(page, 'R12,500.00')).toBeVisible();
+  });
+});
+
+test.describe('a new version of the web app', () => {
+  let web: string;
+  let server: { origin: string; stop(): Promise<void> };
+
+  // A server of its own, on a copy of the build that the test then replaces with a "new" one.
+  test.beforeEach(async () => {
+    web = mkdtempSync(join(tmpdir(), 'quva-web-'));
+    cpSync(join(root, 'app', 'dist'), web, { recursive: true });
+    server = await startSandbox({ webRoot: web, devEndpoints: true });
+  });
+  test.afterEach(async () => {
+    await server.stop();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  /** The build marker of the page's own index.html: "" for the first build. */
+  const buildOf = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="quva-build"]')?.getAttribute('content') ?? '',
+    );
+
+  test('open pages keep their version until the user agrees to the new one', async ({
+    page,
+    context,
+    snap,
+  }) => {
+    await page.goto(server.origin);
+    await workerReady(page);
+    await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
+
+    // A deploy: another index.html, and the worker that precaches it.
+    const index = join(web, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('<head>', '<head><meta name="quva-build" content="2" />'),
+    );
+    await buildServiceWorker(web);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+
+    await expect(visibleText(page, 'A new version is ready')).toBeVisible();
+    await snap('new version ready');
+    // Another page opened meanwhile is still served the version the open one runs.
+    const other = await context.newPage();
+    await other.goto(server.origin);
+    await expect(button(other, 'Open QUVA Wallet')).toBeVisible();
+    expect(await buildOf(other)).toBe('');
+    await other.close();
+
+    const reopened = page.waitForEvent('load');
+    await button(page, 'Update').click();
+    await reopened;
+    expect(await buildOf(page)).toBe('2');
+    // The old version's files are gone with it: one copy of the page, in the one precache.
+    expect(await page.evaluate(() => caches.keys())).toEqual([
+      expect.stringMatching(/^workbox-precache-v2-/),
+    ]);
+    expect((await cachedPaths(page)).filter((p) => p === '/index.html')).toHaveLength(1);
+    await expect(button(page, 'Open QUVA Wallet')).toBeVisible();
+    await expect(visibleText(page, 'A new version is ready')).toHaveCount(0);
+  });
+});
