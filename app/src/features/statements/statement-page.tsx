@@ -32,6 +32,7 @@ import {
 } from './statement-maths';
 import { lastTwelveMonths, readRange } from './statement-period';
 import { loadStatementPdf } from './statement-pdf-loader';
+import { statementSheet } from './statement-sheet';
 import { loadStatement } from './statement-source';
 
 type Format = 'PDF' | 'CSV';
@@ -101,7 +102,7 @@ export function StatementPage() {
         return deliverStatementFile({
           name: `${name}.pdf`,
           mimeType: 'application/pdf',
-          content: await statementPdf(statement),
+          content: await statementPdf(statementSheet(statement), new Date(statement.madeAt)),
         });
       })();
     },

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { bill, sast } from '../common/test-bills';
 import { buildStatement } from './statement-maths';
 import { statementPdf, winAnsi } from './statement-pdf';
+import { statementSheet } from './statement-sheet';
 
 // Printable ASCII and a few of the Windows-1252 letters and marks, as a standard font has them.
 const WRITABLE = new Set([
@@ -56,7 +57,7 @@ const pdftotext = (() => {
       madeAt: sast('2026-04-01 08:00'),
     });
     const file = join(mkdtempSync(join(tmpdir(), 'statement-')), 's.pdf');
-    writeFileSync(file, await statementPdf(statement));
+    writeFileSync(file, await statementPdf(statementSheet(statement), new Date(statement.madeAt)));
     const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
 
     expect(text).toContain('Thandiwe ?');
