@@ -91,7 +91,11 @@ function FigureGroup({
   return (
     <QvCard>
       <QvStack gap="md">
-        <View style={styles.figureTop}>
+        <View
+          style={styles.figureTop}
+          accessible
+          accessibilityLabel={`${title} ${zarOfCents(total)}`}
+        >
           <QvText kind="section">{title}</QvText>
           <QvText kind="section" tabular>
             {zarOfCents(total)}

@@ -168,7 +168,7 @@ export function StatementPage() {
         busy={make.busy}
         onPressed={() => make.submit('PDF')}
       />
-      <QvOutlineButton label={`${VERB} CSV`} onPressed={() => make.submit('CSV')} />
+      <QvOutlineButton label={`${VERB} CSV`} expand onPressed={() => make.submit('CSV')} />
       {made ? (
         <QvCard>
           <QvStack gap="sm">
