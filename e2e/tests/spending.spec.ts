@@ -104,7 +104,8 @@ test('the spending view adds up to the history, month by month, and a kind opens
     if (month === 0) [year, month] = [year - 1, 12];
   }
   // The trend says every month's figures in words.
-  await expect(
-    page.getByRole('img', { name: /^Last six months\. .*: in R[\d,.]+, out R/ }),
-  ).toBeVisible();
+  const trend = page.getByRole('img', { name: /^Last six months\. .*: in R[\d,.]+, out R/ });
+  await trend.scrollIntoViewIfNeeded();
+  await expect(trend).toBeVisible();
+  await snap('spending trend');
 });

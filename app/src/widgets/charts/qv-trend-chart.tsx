@@ -28,7 +28,12 @@ export function QvTrendChart({
   const width = columns.length * COLUMN;
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={summary} style={styles.chart}>
-      <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`}>
+      <Svg
+        width="100%"
+        height={HEIGHT}
+        viewBox={`0 0 ${width} ${HEIGHT}`}
+        preserveAspectRatio="none"
+      >
         {columns.map((c, i) => {
           const x = i * COLUMN + (COLUMN - BAR * 2 - 2) / 2;
           const hIn = height(c.inValue);
