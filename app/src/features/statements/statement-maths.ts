@@ -50,6 +50,12 @@ export type StatementInput = {
   holderName: string;
   holderEmail: string;
   period: StatementPeriod;
+  /**
+   * Where the period's bills end when it differs from where the statement says it ends: a period
+   * cut at the moment it was made still takes in a bill the service dated a little later (its
+   * clock and the device's differ).
+   */
+  countUntilMs?: number;
   /** Every bill since `period.fromMs`, up to now, newest first (as the service lists them). */
   billsSinceStart: readonly MoneyBill[];
   /** The available Pocket balance now, in cents. */
@@ -60,10 +66,11 @@ export type StatementInput = {
 
 export function buildStatement(input: StatementInput): Statement {
   const { period } = input;
+  const until = input.countUntilMs ?? period.toMs;
   let closing = input.availableNowCents;
   const inPeriod: MoneyBill[] = [];
   for (const bill of input.billsSinceStart) {
-    if (bill.createdAt >= period.toMs) closing -= netCents(bill);
+    if (bill.createdAt >= until) closing -= netCents(bill);
     else if (bill.createdAt >= period.fromMs) inPeriod.push(bill);
   }
   inPeriod.sort((a, b) => a.createdAt - b.createdAt || (a.billId < b.billId ? -1 : 1));

@@ -8,6 +8,7 @@ import {
   loadBillsSince,
   type FetchBillFee,
   type FetchBillPage,
+  type MoneyBill,
 } from '../common/bill-money';
 import { buildStatement, type Statement, type StatementPeriod } from './statement-maths';
 
@@ -31,13 +32,23 @@ export async function loadStatement(
   holder: StatementHolder,
   sources: StatementSources = serviceSources,
 ): Promise<Statement> {
-  const overview = await sources.overview();
+  // The balance is read before and after the bills: when a payment lands in between, the two
+  // differ and the bills are read again, so that the balance and the bills belong together.
+  let overview = await sources.overview();
+  let bills: MoneyBill[] = [];
+  for (let attempt = 1; ; attempt += 1) {
+    bills = await loadBillsSince(period.fromMs, sources.fetchPage, sources.fetchFee);
+    const after = await sources.overview();
+    const settled = after.available === overview.available;
+    overview = after;
+    if (settled || attempt === 3) break;
+  }
   const madeAt = sources.now();
-  const bills = await loadBillsSince(period.fromMs, sources.fetchPage, sources.fetchFee);
   return buildStatement({
     holderName: holder.name,
     holderEmail: holder.email,
     period: { fromMs: period.fromMs, toMs: Math.min(period.toMs, madeAt) },
+    countUntilMs: period.toMs,
     billsSinceStart: bills,
     availableNowCents: centsOf(overview.available) ?? 0,
     heldNowCents: centsOf(overview.frozen) ?? 0,
