@@ -1,3 +1,5 @@
+import { Api } from '../../core/network/api-client';
+import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
 import { centsOf, loadBillsSince, movesMoney, netCents, type RawBillPage } from './bill-money';
 import { bill, sast } from './test-bills';
 
@@ -111,4 +113,33 @@ describe('loadBillsSince', () => {
     expect(fetchFee.mock.calls.map(([id]) => id)).toEqual(['w1', 'w3']);
     expect(bills.map((b) => b.feeCents)).toEqual([750, 0, 200, 0]);
   });
+});
+
+test('a service that refuses pages of 50 rows is asked for pages of 10', async () => {
+  const asked: string[] = [];
+  const transport = scriptedFetch((request) => {
+    asked.push(request.query.toString());
+    if (request.query.get('limit') !== '10')
+      return { body: envelope(null, 4001, 'Limit must be 1 to 10.') };
+    const first = !request.query.has('cursor');
+    return {
+      body: envelope({
+        list: [
+          {
+            billId: first ? 'A' : 'B',
+            direction: 'IN',
+            amount: '1.00',
+            status: 'Received',
+            createdAt: Date.now(),
+          },
+        ],
+        nextCursor: first ? 'c2' : null,
+        hasMore: first,
+      }),
+    };
+  });
+  Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+  const bills = await loadBillsSince(0);
+  expect(bills.map((b) => b.billId)).toEqual(['A', 'B']);
+  expect(asked).toEqual(['coin=R&limit=50', 'coin=R&limit=10', 'coin=R&cursor=c2&limit=10']);
 });

@@ -2,6 +2,8 @@
 // read: every rand bill since a given time, paged through "/bill/list" with its cursor. Amounts are
 // whole cents (integers) from here on; decimal text is read digit by digit, never as a float.
 import { Api } from '../../core/network/api-client';
+import { ApiException } from '../../core/network/api-exception';
+import { PAGE_LIMIT } from '../../core/utils/cursor-pager';
 import { Endpoints } from '../../core/network/endpoints';
 import { J } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';
@@ -87,7 +89,7 @@ export function readMoneyBill(row: unknown): MoneyBill | null {
   };
 }
 
-/** Rows asked for per page: the most the service hands out at once. */
+/** Rows asked for per page: the most the sandbox hands out at once. */
 export const MONEY_PAGE_LIMIT = 50;
 
 /** One page of "/bill/list": its rows as the service sent them, and where the next one starts. */
@@ -95,14 +97,26 @@ export type RawBillPage = { list: unknown[]; nextCursor: string | null; hasMore:
 export type FetchBillPage = (cursor: string) => Promise<RawBillPage>;
 export type FetchBillFee = (billId: string) => Promise<number>;
 
-const fetchBillPage: FetchBillPage = async (cursor) => {
-  const { data } = await Api.call(Endpoints.billList, {
-    coin: 'R',
-    cursor,
-    limit: MONEY_PAGE_LIMIT,
-  });
-  return data;
-};
+/**
+ * The service's pages, 50 rows at a time; a service that refuses so many (the lists' own pages
+ * are 10) is asked for 10 from then on.
+ */
+export function serviceBillPages(): FetchBillPage {
+  let limit = MONEY_PAGE_LIMIT;
+  const ask = async (cursor: string) =>
+    (await Api.call(Endpoints.billList, { coin: 'R', cursor, limit })).data;
+  return async (cursor) => {
+    try {
+      return await ask(cursor);
+    } catch (error) {
+      const refused =
+        error instanceof ApiException && error.code >= 1 && !error.isSessionTerminating;
+      if (!refused || limit === PAGE_LIMIT) throw error;
+      limit = PAGE_LIMIT;
+      return ask(cursor);
+    }
+  };
+}
 
 /** A bill's fee from its receipt: the list rows carry the amount alone. */
 const fetchBillFee: FetchBillFee = async (billId) => {
@@ -117,7 +131,7 @@ const fetchBillFee: FetchBillFee = async (billId) => {
  */
 export async function loadBillsSince(
   sinceMs: number,
-  fetchPage: FetchBillPage = fetchBillPage,
+  fetchPage: FetchBillPage = serviceBillPages(),
   fetchFee: FetchBillFee = fetchBillFee,
 ): Promise<MoneyBill[]> {
   const bills: MoneyBill[] = [];
