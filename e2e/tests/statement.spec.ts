@@ -43,6 +43,15 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   page,
   snap,
 }) => {
+  // The receipts the app reads for the withdrawals' fees carry the service's own balance after them.
+  const balanceAfter = new Map<string, number>();
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/api/v1/bill/detail') return;
+    const { data } = (await response.json()) as {
+      data: { orderNo: string; afterBalance?: string };
+    };
+    if (data.afterBalance !== undefined) balanceAfter.set(data.orderNo, cents(data.afterBalance));
+  });
   await signIn(page, 'thandi@quva.co.za');
   const homeBalance = cents(
     (await visibleText(page, /^R[\d,]+\.\d{2}$/)
@@ -114,6 +123,11 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
     if (row.Status === 'Failed') expect(`${row['Money in']}${row['Money out']}`).toBe('');
   }
   expect(balance).toBe(opening);
+
+  // Each balance the service recorded with a bill is the statement's running balance after it.
+  const checked = [...month.rows, ...last].filter((row) => balanceAfter.has(row.Reference!));
+  expect(checked.length).toBeGreaterThanOrEqual(2);
+  for (const row of checked) expect(cents(row.Balance!)).toBe(balanceAfter.get(row.Reference!));
 });
 
 test('a range of days without transactions still gives a statement', async ({ page }) => {
