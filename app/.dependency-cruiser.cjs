@@ -118,6 +118,7 @@ module.exports = {
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.jsx', '.json'],
+      exportsFields: ['exports'],
       conditionNames: ['react-native', 'import', 'require', 'default'],
       mainFields: ['react-native', 'module', 'main', 'types'],
     },

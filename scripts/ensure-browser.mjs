@@ -70,6 +70,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   ensureDebianFont('Noto Color Emoji', 'fonts-noto-color-emoji');
   // The journeys read rendered QR codes back with a real decoder.
   ensureDebianPackage('zbarimg', 'zbar-tools');
+  // The statement journeys and tests read the PDF back as text.
+  ensureDebianPackage('pdftotext', 'poppler-utils');
   if (!findChromium()) {
     console.error(`CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) does not exist.`);
     process.exit(1);

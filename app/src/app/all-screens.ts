@@ -10,6 +10,8 @@ import { ResetPasswordPage } from '../features/auth/reset-password-page';
 import { AuthorisingPage, SuccessPage } from '../features/common/flow-pages';
 import { HistoryPage, HistoryRoutePage } from '../features/history/history-page';
 import { MainShell as Shell } from '../features/home/main-shell';
+import { SpendingPage } from '../features/spending/spending-page';
+import { StatementPage } from '../features/statements/statement-page';
 import { LottoPage } from '../features/lotto/lotto-page';
 import { LottoSetupPage } from '../features/lotto/lotto-setup-page';
 import { AddressBookPage } from '../features/profile/address-book-page';
@@ -47,6 +49,8 @@ export const routeScreens = {
   Bind2faPage,
   MainShell,
   HistoryRoutePage,
+  StatementPage,
+  SpendingPage,
   ProfilePage,
   PersonalPage,
   SecurityPage,

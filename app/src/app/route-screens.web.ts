@@ -110,6 +110,8 @@ export const routeScreens: Record<ScreenName, RouteScreen> = {
   Bind2faPage: lazyScreen('Bind2faPage'),
   MainShell: lazyScreen('MainShell'),
   HistoryRoutePage: lazyScreen('HistoryRoutePage'),
+  StatementPage: lazyScreen('StatementPage'),
+  SpendingPage: lazyScreen('SpendingPage'),
   ProfilePage: lazyScreen('ProfilePage'),
   PersonalPage: lazyScreen('PersonalPage'),
   SecurityPage: lazyScreen('SecurityPage'),

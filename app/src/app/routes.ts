@@ -30,6 +30,8 @@ const table: readonly RouteEntry[] = [
   ['/bind-2fa', S.Bind2faPage],
   ['/', S.MainShell],
   ['/history', S.HistoryRoutePage],
+  ['/statement', S.StatementPage],
+  ['/spending', S.SpendingPage],
   ['/profile', S.ProfilePage],
   ['/personal', S.PersonalPage],
   ['/security', S.SecurityPage],

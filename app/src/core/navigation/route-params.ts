@@ -78,7 +78,11 @@ export type RouteParams = {
   '/reset-password': { email?: string } | undefined;
   '/bind-2fa': undefined;
   '/': undefined;
-  '/history': undefined;
+  /** `kind`: only the bills of one kind (`BillKind`), as the spending view opens it. */
+  '/history': { kind?: string } | undefined;
+  '/statement': undefined;
+  /** `month`: "YYYY-MM", the month shown first (the current one by default). */
+  '/spending': { month?: string } | undefined;
   '/profile': undefined;
   '/personal': undefined;
   '/security': undefined;

@@ -101,3 +101,39 @@ describe('the search text', () => {
     expect(asked()).toHaveLength(1);
   });
 });
+
+test('one kind: the service is asked for its category, pages without that kind are read through', async () => {
+  const vas = (billId: string, title: string) => ({ billId, category: 'VAS', title });
+  const pages: Record<string, object> = {
+    '': { list: [vas('D1', 'Data Bundle · MTN')], nextCursor: 'c2', hasMore: true },
+    c2: {
+      list: [vas('E1', 'Prepaid Electricity'), vas('A1', 'Airtime · MTN')],
+      nextCursor: 'c3',
+      hasMore: true,
+    },
+    c3: { list: [vas('D2', 'Data Bundle · Vodacom')], nextCursor: null, hasMore: false },
+  };
+  const asked: string[] = [];
+  const transport = scriptedFetch((request) => {
+    asked.push(request.query.toString());
+    return { body: envelope(pages[request.query.get('cursor') ?? '']) };
+  });
+  Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+  const list = new HistoryList('AIRTIME');
+  expect(list.category).toBe('VAS');
+  list.open();
+  await pass(0);
+  expect(asked).toEqual(['category=VAS&coin=R&limit=10', 'category=VAS&coin=R&cursor=c2&limit=10']);
+  expect(list.pager.items.map((b) => b.billId)).toEqual(['A1']);
+
+  // The last page holds none of the kind: the list ends with what it has.
+  await list.pager.loadMore();
+  expect(list.pager.items.map((b) => b.billId)).toEqual(['A1']);
+  expect(list.pager.hasMore).toBe(false);
+
+  // Another type, or the kind cleared, lists every bill of the type again.
+  list.clearKind();
+  await pass(0);
+  expect(list.kind).toBeNull();
+  expect(list.pager.items.map((b) => b.billId)).toEqual(['D1']);
+});

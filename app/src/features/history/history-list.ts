@@ -8,6 +8,7 @@ import { Endpoints } from '../../core/network/endpoints';
 import { BillItem } from '../../core/session/wallet-state';
 import { CursorPage, CursorPager, PAGE_LIMIT } from '../../core/utils/cursor-pager';
 import type { QvSelectItem } from '../../widgets/select/qv-select-menu';
+import { billKind, kindInfo, type BillKind } from '../common/bill-kinds';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -31,7 +32,13 @@ export const STATUS_FILTERS: readonly QvSelectItem<StatusFilter>[] = [
   { value: 'Pending', label: 'Pending' },
 ];
 
-export type HistoryFilters = { category: CategoryFilter; status: StatusFilter; keyword: string };
+export type HistoryFilters = {
+  category: CategoryFilter;
+  status: StatusFilter;
+  keyword: string;
+  /** Only the bills of one kind: the service is asked for its category, the rest is sorted here. */
+  kind: BillKind | null;
+};
 
 /** The "/bill/list" query of a set of filters; "ALL" and an empty keyword are left out. */
 export function billListQuery(filters: HistoryFilters): BillListQuery {
@@ -43,25 +50,34 @@ export function billListQuery(filters: HistoryFilters): BillListQuery {
   };
 }
 
+/**
+ * One page of the list. With a kind, pages without a bill of that kind are read through at once,
+ * so that the list never shows an empty page while more may follow.
+ */
 async function fetchBills(filters: HistoryFilters, cursor: string): Promise<CursorPage<BillItem>> {
-  const { data } = await Api.call(Endpoints.billList, {
-    ...billListQuery(filters),
-    cursor,
-    limit: PAGE_LIMIT,
-  });
-  return new CursorPage(data.list.map(BillItem.fromJson), data.nextCursor, data.hasMore, {});
+  let from = cursor;
+  for (;;) {
+    const { data } = await Api.call(Endpoints.billList, {
+      ...billListQuery(filters),
+      cursor: from,
+      limit: PAGE_LIMIT,
+    });
+    const { kind } = filters;
+    const rows =
+      kind === null
+        ? data.list
+        : data.list.filter((row) => billKind(BillItem.fromJson(row)) === kind);
+    const next = data.nextCursor;
+    const more = data.hasMore && next !== null && next !== '' && next !== from;
+    if (rows.length > 0 || !more) {
+      return new CursorPage(rows.map(BillItem.fromJson), next, data.hasMore, {});
+    }
+    from = next;
+  }
 }
 
 export class HistoryList {
-  /**
-   * `keeperOfFirstPage`, called as the first page of the unfiltered list is asked for, gives the
-   * function that keeps that page as what the device last saw.
-   */
-  constructor(
-    private readonly keeperOfFirstPage: (() => (bills: readonly BillItem[]) => void) | null = null,
-  ) {}
-
-  private filters: HistoryFilters = { category: 'ALL', status: 'ALL', keyword: '' };
+  private filters: HistoryFilters;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private shown = false;
   private onRestart: () => void = () => undefined;
@@ -72,10 +88,23 @@ export class HistoryList {
     (bill) => bill.billId,
   );
 
-  /** No filter and no keyword: the list as the device keeps it for offline use. */
+  /**
+   * `kind` opens the list on one kind of bill. `keeperOfFirstPage`, called as the first page of
+   * the unfiltered list is asked for, gives the function that keeps that page as what the device
+   * last saw.
+   */
+  constructor(
+    kind: BillKind | null = null,
+    private readonly keeperOfFirstPage: (() => (bills: readonly BillItem[]) => void) | null = null,
+  ) {
+    const category = kind === null ? 'ALL' : (kindInfo(kind).category ?? 'ALL');
+    this.filters = { category, status: 'ALL', keyword: '', kind };
+  }
+
+  /** No filter, no kind and no keyword: the list as the device keeps it for offline use. */
   get unfiltered(): boolean {
-    const { category, status, keyword } = this.filters;
-    return category === 'ALL' && status === 'ALL' && keyword === '';
+    const { category, status, keyword, kind } = this.filters;
+    return category === 'ALL' && status === 'ALL' && keyword === '' && kind === null;
   }
 
   private async fetchPage(cursor: string): Promise<CursorPage<BillItem>> {
@@ -83,6 +112,15 @@ export class HistoryList {
     const page = await fetchBills(this.filters, cursor);
     keep?.(page.items);
     return page;
+  }
+
+  get kind(): BillKind | null {
+    return this.filters.kind;
+  }
+
+  /** Shows every kind again (the type filter stays as it is). */
+  clearKind(): void {
+    if (this.filters.kind !== null) this.apply({ ...this.filters, kind: null });
   }
 
   get category(): CategoryFilter {
@@ -115,7 +153,7 @@ export class HistoryList {
   }
 
   chooseCategory(category: CategoryFilter): void {
-    if (category !== this.filters.category) this.apply({ ...this.filters, category });
+    if (category !== this.filters.category) this.apply({ ...this.filters, category, kind: null });
   }
 
   chooseStatus(status: StatusFilter): void {

@@ -1,5 +1,6 @@
 // The user's bills, newest first, with a free-text search and two filters; further pages load as
 // the list is scrolled. Shown as the shell's history tab and as the "/history" route.
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   FlatList,
@@ -9,6 +10,7 @@ import type {
 } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { readRouteArgs } from '../../core/navigation/route-params';
 import { useWalletState } from '../../core/session/app-models';
 import { isOfflineFailure, type BillItem } from '../../core/session/wallet-state';
 import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
@@ -24,10 +26,13 @@ import { QvListPage } from '../../widgets/scaffold/qv-list-page';
 import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvSearchField } from '../../widgets/search/qv-search-field';
 import { QvSelectPill } from '../../widgets/select/qv-select-pill';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
+import { QvNotice } from '../../widgets/status/qv-notice';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
 import { QvText } from '../../widgets/text/qv-text';
 import { Touchable } from '../../widgets/touch/touchable';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
+import { kindInfo, readBillKind, type BillKind } from '../common/bill-kinds';
 import { showBillDetailSheet } from '../common/bill-widgets';
 import { offlineSeenText } from '../common/offline-seen';
 import { HistoryBillSlice, HistoryCardState } from './history-card';
@@ -39,12 +44,19 @@ function routeExists(ctx: QvContext, route: string): boolean {
   return ctx.navigation?.getState?.()?.routeNames?.includes(route) ?? false;
 }
 
-export function HistoryPage({ inShell }: { inShell: boolean }) {
+export function HistoryPage({
+  inShell,
+  kind = null,
+}: {
+  inShell: boolean;
+  kind?: BillKind | null;
+}) {
   const ctx = useQvContext();
   const wallet = useWalletState();
   const listRef = useRef<FlatList<BillItem>>(null);
   const scrollOffset = useRef(0);
-  const [list] = useState(() => new HistoryList(() => wallet.historyKeeper()));
+  const [list] = useState(() => new HistoryList(kind, () => wallet.historyKeeper()));
+  const [onlyKind, setOnlyKind] = useState(kind);
   const pager = useModel(list.pager);
   // Offline, the unfiltered list that cannot load shows the page the device last saw.
   const offline = pager.items.length === 0 && isOfflineFailure(pager.error) && list.unfiltered;
@@ -83,6 +95,8 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
   };
 
   const hasProfile = inShell && routeExists(ctx, '/profile');
+  const hasStatement = routeExists(ctx, '/statement');
+  const hasSpending = routeExists(ctx, '/spending');
   const hasNotifications = routeExists(ctx, '/notifications');
   const bills = seen ? seen.bills : pager.items;
 
@@ -147,12 +161,35 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
         onSubmitted={(text) => list.commitKeyword(text)}
         onCleared={() => list.commitKeyword('')}
       />
+      {hasStatement || hasSpending ? (
+        <QvStack row gap="md">
+          {hasStatement ? (
+            <QvOutlineButton
+              label="Statement"
+              height={40}
+              expand
+              onPressed={() => void openRoute(ctx, '/statement')}
+            />
+          ) : null}
+          {hasSpending ? (
+            <QvOutlineButton
+              label="Spending"
+              height={40}
+              expand
+              onPressed={() => void openRoute(ctx, '/spending')}
+            />
+          ) : null}
+        </QvStack>
+      ) : null}
       <QvStack row gap="md">
         <QvSelectPill
           title="Type"
           items={CATEGORY_FILTERS}
           value={list.category}
-          onChanged={(value) => list.chooseCategory(value)}
+          onChanged={(value) => {
+            list.chooseCategory(value);
+            setOnlyKind(list.kind);
+          }}
         />
         <QvSelectPill
           title="Status"
@@ -161,6 +198,16 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
           onChanged={(value) => list.chooseStatus(value)}
         />
       </QvStack>
+      {onlyKind !== null ? (
+        <QvNotice
+          kind="info"
+          text={`Only ${kindInfo(onlyKind).label}. Tap to show every kind.`}
+          onTap={() => {
+            list.clearKind();
+            setOnlyKind(null);
+          }}
+        />
+      ) : null}
       <QvSecLabel text="Transactions" />
       {seen ? (
         <Touchable accessibilityRole="button" hitSlop={8} onPress={() => void list.refresh()}>
@@ -181,9 +228,11 @@ export function HistoryPage({ inShell }: { inShell: boolean }) {
 
 const billKey = (bill: BillItem, index: number) => bill.billId || `row-${index}`;
 
-/** The "/history" route: the same page with a back arrow. */
+/** The "/history" route: the same page with a back arrow, with only one kind when it is given. */
 export function HistoryRoutePage() {
-  return <HistoryPage inShell={false} />;
+  const route = useRoute();
+  const kind = readBillKind(readRouteArgs('/history', route.params).str('kind'));
+  return <HistoryPage inShell={false} kind={kind} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,75 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { bill, settle, setUpScreenTests, signedIn, startApp } from '../../testing/app-harness';
+import { envelope } from '../../testing/scripted-fetch';
+import type { StatementFile } from './statement-delivery';
+import { deliverStatementFile } from './statement-file';
+
+jest.mock('./statement-file', () => ({ deliverStatementFile: jest.fn(async () => 'shared') }));
+const delivered = deliverStatementFile as jest.MockedFunction<typeof deliverStatementFile>;
+
+setUpScreenTests();
+
+async function openStatement(billList: () => ReturnType<typeof envelope>) {
+  const app = await startApp({
+    stored: signedIn(),
+    handlers: { '/bill/list': () => ({ body: billList() }) },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Statement' }));
+  await settle();
+  return app;
+}
+
+test('a refused history page says why and makes no file; the next try makes the statement', async () => {
+  let refuse = true;
+  const app = await openStatement(() =>
+    refuse
+      ? envelope(null, 5002, 'History is busy. Please try again.')
+      : envelope({
+          list: [bill({ billId: 'B9', status: 'Received', createdAt: Date.now() - 60_000 })],
+          hasMore: false,
+        }),
+  );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Share CSV' }));
+  await settle();
+  expect(screen.getByText('History is busy. Please try again.')).toBeTruthy();
+  expect(delivered).not.toHaveBeenCalled();
+  expect(screen.queryByText('Statement made')).toBeNull();
+
+  refuse = false;
+  const listsBefore = app.sent('/bill/list').length;
+  fireEvent.press(screen.getByRole('button', { name: 'Share CSV' }));
+  await settle(2_500);
+  expect(app.sent('/bill/list').length).toBe(listsBefore + 1);
+  expect(delivered).toHaveBeenCalledTimes(1);
+  const file = delivered.mock.calls[0]![0] as StatementFile;
+  expect(file).toMatchObject({
+    mimeType: 'text/csv',
+    name: expect.stringMatching(/^QUVA-statement-.*\.csv$/),
+  });
+  expect(String(file.content).split('\r\n')[1]).toContain(
+    ',From Sipho,Transfer,,Received,250.00,,,12500.00',
+  );
+  expect(screen.getByText('Statement made')).toBeTruthy();
+  expect(screen.getByText('R12,250.00')).toBeTruthy(); // opening: before the R250.00 came in
+});
+
+test('a range whose last day comes before its first is refused before anything is asked', async () => {
+  const app = await openStatement(() => envelope({ list: [], hasMore: false }));
+  const listsBefore = app.sent('/bill/list').length;
+  fireEvent.press(screen.getByRole('tab', { name: 'Date range' }));
+  fireEvent.changeText(screen.getByLabelText('First day (YYYY-MM-DD)'), '2026-02-10');
+  fireEvent.changeText(screen.getByLabelText('Last day (YYYY-MM-DD)'), '2026-02-09');
+  fireEvent.press(screen.getByRole('button', { name: 'Share PDF' }));
+  await settle();
+  expect(screen.getByText('The first day must not be after the last day.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Last day (YYYY-MM-DD)'), '2026-02-30');
+  fireEvent.press(screen.getByRole('button', { name: 'Share PDF' }));
+  await settle();
+  expect(screen.getByText('Enter the last day as YYYY-MM-DD.')).toBeTruthy();
+  expect(app.sent('/bill/list').length).toBe(listsBefore);
+  expect(delivered).not.toHaveBeenCalled();
+});

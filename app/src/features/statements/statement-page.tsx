@@ -1,0 +1,187 @@
+// "/statement": a statement of the Pocket for one of the last 12 months or a range of days, made
+// on the device from the history and given as a PDF or a CSV (downloaded in the browser, shared
+// from a phone).
+import { useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { useSession } from '../../core/session/app-models';
+import { useQvContext } from '../../widgets/context/qv-context';
+import { QvToast } from '../../widgets/feedback/qv-toast';
+import { QvField } from '../../widgets/field/qv-field';
+import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
+import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
+import { QvCard } from '../../widgets/layout/qv-card';
+import { QvStack } from '../../widgets/layout/qv-stack';
+import { QvKvBox } from '../../widgets/lists/qv-kv-box';
+import { QvPage } from '../../widgets/scaffold/qv-page';
+import { useSubmit } from '../../widgets/screen/use-submit';
+import { useTextController } from '../../widgets/screen/use-text-controller';
+import { QvChip } from '../../widgets/select/qv-chip';
+import { QvTabs } from '../../widgets/select/qv-tabs';
+import { QvSecLabel } from '../../widgets/text/qv-sec-label';
+import { QvText } from '../../widgets/text/qv-text';
+import { zarOfCents } from '../common/bill-money';
+import { sastDateText } from '../common/sast-calendar';
+import { statementCsv } from './statement-csv';
+import { deliverStatementFile } from './statement-file';
+import {
+  periodFileName,
+  periodText,
+  type Statement,
+  type StatementPeriod,
+} from './statement-maths';
+import { lastTwelveMonths, readRange } from './statement-period';
+import { loadStatementPdf } from './statement-pdf-loader';
+import { statementSheet } from './statement-sheet';
+import { loadStatement } from './statement-source';
+
+type Format = 'PDF' | 'CSV';
+
+const VERB = Platform.OS === 'web' ? 'Download' : 'Share';
+
+function summaryRows(statement: Statement) {
+  return [
+    ['Period', periodText(statement.period)],
+    ['Opening balance', zarOfCents(statement.openingCents)],
+    ['Money in', zarOfCents(statement.totalInCents)],
+    ['Money out', zarOfCents(statement.totalOutCents)],
+    ['Closing balance', zarOfCents(statement.closingCents)],
+    ['Transactions', String(statement.lines.length)],
+  ] as const;
+}
+
+export function StatementPage() {
+  const ctx = useQvContext();
+  const session = useSession();
+  const [now] = useState(() => Date.now());
+  const months = useMemo(() => lastTwelveMonths(now), [now]);
+  const [mode, setMode] = useState(0);
+  const [monthKey, setMonthKey] = useState(months[0]!.key);
+  const from = useTextController(sastDateText(months[0]!.period.fromMs));
+  const to = useTextController(sastDateText(now));
+  const [made, setMade] = useState<Statement | null>(null);
+  // The statement last made, by period: asking for the other format does not load it again.
+  const cache = useRef<{ key: string; statement: Statement } | null>(null);
+
+  const chosenPeriod = (): StatementPeriod | null => {
+    if (mode === 0) return months.find((m) => m.key === monthKey)?.period ?? null;
+    const range = readRange(from.text, to.text, Date.now());
+    if ('problem' in range) {
+      QvToast.show(ctx, range.problem);
+      return null;
+    }
+    return range;
+  };
+
+  const make = useSubmit(
+    ctx,
+    (_call, format: Format) => {
+      const period = chosenPeriod();
+      if (!period) return null;
+      return (async () => {
+        const key = `${period.fromMs}:${period.toMs}`;
+        let statement = cache.current?.key === key ? cache.current.statement : null;
+        if (!statement) {
+          const user = session.user;
+          statement = await loadStatement(period, {
+            name: user?.nickname ?? '',
+            email: user?.email ?? '',
+          });
+          cache.current = { key, statement };
+        }
+        if (ctx.mounted) setMade(statement);
+        const name = `QUVA-statement-${periodFileName(statement.period)}`;
+        if (format === 'CSV') {
+          return deliverStatementFile({
+            name: `${name}.csv`,
+            mimeType: 'text/csv',
+            content: statementCsv(statement),
+          });
+        }
+        const { statementPdf } = await loadStatementPdf();
+        return deliverStatementFile({
+          name: `${name}.pdf`,
+          mimeType: 'application/pdf',
+          content: await statementPdf(statementSheet(statement), new Date(statement.madeAt)),
+        });
+      })();
+    },
+    {
+      onSuccess: (outcome) => {
+        if (outcome === 'downloaded') QvToast.show(ctx, 'Statement downloaded');
+      },
+    },
+  );
+
+  const choose = (next: () => void) => {
+    next();
+    setMade(null);
+  };
+
+  return (
+    <QvPage title="Statement" showBack>
+      <QvText kind="sub">
+        A statement of your Pocket from your history, with every transaction, the opening and
+        closing balance and the totals in and out. Times are in SAST.
+      </QvText>
+      <QvTabs
+        labels={['Month', 'Date range']}
+        selected={mode}
+        onChanged={(i) => choose(() => setMode(i))}
+      />
+      {mode === 0 ? (
+        <QvStack gap="sm">
+          <QvSecLabel text="Month" />
+          <QvStack row wrap gap="sm">
+            {months.map((m) => (
+              <QvChip
+                key={m.key}
+                label={m.label}
+                selected={m.key === monthKey}
+                onTap={() => choose(() => setMonthKey(m.key))}
+              />
+            ))}
+          </QvStack>
+        </QvStack>
+      ) : (
+        <QvStack gap="md">
+          <QvField
+            label="First day (YYYY-MM-DD)"
+            controller={from}
+            hint="2026-01-01"
+            maxLength={10}
+            keyboard="text"
+            onChanged={() => setMade(null)}
+          />
+          <QvField
+            label="Last day (YYYY-MM-DD)"
+            controller={to}
+            hint="2026-01-31"
+            maxLength={10}
+            keyboard="text"
+            onChanged={() => setMade(null)}
+          />
+        </QvStack>
+      )}
+      <QvPrimaryButton
+        label={`${VERB} PDF`}
+        busy={make.busy}
+        onPressed={() => make.submit('PDF')}
+      />
+      <QvOutlineButton label={`${VERB} CSV`} expand onPressed={() => make.submit('CSV')} />
+      {made ? (
+        <QvCard>
+          <QvStack gap="sm">
+            <QvSecLabel text="Statement made" />
+            <QvKvBox rows={summaryRows(made)} />
+            {made.heldCents > 0 ? (
+              <QvText kind="small">
+                {`${zarOfCents(made.heldCents)} is held and not spendable: it is not part of these balances.`}
+              </QvText>
+            ) : null}
+          </QvStack>
+        </QvCard>
+      ) : null}
+    </QvPage>
+  );
+}
