@@ -170,9 +170,12 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     }
   });
   app.addHook('onResponse', async (req) => {
+    ctx.durability.forget(req.id);
     if (faultOf.get(req)?.mode === 'hold') ctx.faults.finished(req.id);
   });
   app.addHook('onSend', async (req, reply, payload) => {
+    // Nothing leaves before what it may rest on is on disk (see GroupCommit).
+    await ctx.durability.beforeAnswer(req.id);
     const fault = faultOf.get(req);
     if (fault?.mode === 'delay') await sleep(fault.ms);
     if (fault?.mode === 'drop-after-commit') {

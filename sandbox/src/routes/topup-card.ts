@@ -6,7 +6,6 @@ import type {
   TopupVerify3dsData,
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
-import { immediate } from '../db/database.ts';
 import type { Api } from '../http/api.ts';
 import type { SavedCardRow } from '../lib/bank-accounts.ts';
 import {
@@ -166,12 +165,12 @@ export function topupCardRoutes(api: Api, ctx: AppContext, orders: TopupOrders):
    * The issuer's code for a card order: the right one credits the Pocket once, `000000` cancels,
    * three wrong ones cancel. An order already credited answers the same success again.
    */
-  api.authed('POST', '/topup/card/verify-3ds', ({ user, body }) => {
+  api.authed('POST', '/topup/card/verify-3ds', async ({ user, body, requestId }) => {
     const input = readInput(body, {
       topupOrderNo: orderNoField,
       otp3dsCode: sixDigits('3D Secure code'),
     } satisfies Fields<TopupVerify3dsBody>);
-    const settled = immediate(db, (): Settled<TopupVerify3dsData> => {
+    const settled = await ctx.commits.run((): Settled<TopupVerify3dsData> => {
       const now = ctx.now();
       const order = orderOf.get(input.topupOrderNo, user.id, 'LOCAL_CARD');
       if (!order) {
@@ -204,7 +203,7 @@ export function topupCardRoutes(api: Api, ctx: AppContext, orders: TopupOrders):
       };
       markCredited.run(JSON.stringify(data), acquirerRef, now, order.order_no);
       return { ok: data };
-    });
+    }, requestId);
     return ok(unwrap(settled), 'Pocket topped up.');
   });
 }

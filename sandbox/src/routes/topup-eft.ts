@@ -177,9 +177,9 @@ export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): 
    * The bank's code for the session's chosen account: the right one credits the Pocket once,
    * `00000` cancels, three wrong ones cancel. An order already credited answers the same again.
    */
-  api.authed('POST', '/topup/eft/confirm-otp', ({ user, body }) => {
+  api.authed('POST', '/topup/eft/confirm-otp', async ({ user, body, requestId }) => {
     const input = readInput(body, eftConfirmShape);
-    const settled = immediate(db, (): Settled<TopupEftConfirmData> => {
+    const settled = await ctx.commits.run((): Settled<TopupEftConfirmData> => {
       const now = ctx.now();
       const order = orderOf.get(input.topupOrderNo, user.id, 'BANK_EFT');
       if (!order) {
@@ -237,7 +237,7 @@ export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): 
       };
       markCredited.run(JSON.stringify(data), clearingRef, now, order.order_no);
       return { ok: data };
-    });
+    }, requestId);
     return ok(unwrap(settled), 'Pocket topped up.');
   });
 }
