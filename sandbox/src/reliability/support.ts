@@ -12,6 +12,7 @@ import {
   type Actor,
   type BuiltRequest,
   type MoneyEndpoint,
+  type RecordedAnswer,
 } from './money-endpoints.ts';
 
 /**
@@ -141,6 +142,28 @@ export interface MoneyRequest {
   retried: boolean;
 }
 
+/** The answer a request left: its idempotency record, or what its order keeps. */
+function recordedAnswer(
+  db: Db,
+  r: MoneyRequest,
+  record: { get(userId: number, path: string, key: string): { envelope: string } | undefined },
+): RecordedAnswer | null {
+  if (r.endpoint.answerOf) return r.endpoint.answerOf(db, r.user.id, r.marker);
+  const stored = record.get(r.user.id, r.endpoint.path, r.key);
+  return stored ? (JSON.parse(stored.envelope) as Envelope) : null;
+}
+
+/**
+ * Whether `answer` is the recorded one: the same request id when the record keeps whole answers,
+ * else the same code and data.
+ */
+export function sameAnswer(recorded: RecordedAnswer, answer: Envelope): boolean {
+  if (recorded.requestId !== undefined) return recorded.requestId === answer.requestId;
+  return (
+    recorded.code === answer.code && JSON.stringify(recorded.data) === JSON.stringify(answer.data)
+  );
+}
+
 /**
  * Everything that must hold of the database after `requests` (whatever moment a crash came at):
  * a sound file, each request's effect whole and at most once, each acknowledged one present once
@@ -175,11 +198,10 @@ export function auditMoney(
       continue;
     }
     if (k > 1) findings.push(`${label}: took effect ${k} times${r.retried ? ' (retried)' : ''}`);
-    const stored = record.get(r.user.id, r.endpoint.path, r.key);
-    const recorded = stored ? (JSON.parse(stored.envelope) as Envelope) : null;
+    const recorded = recordedAnswer(db, r, record);
     if (r.acknowledged) {
       if (k !== 1) findings.push(`${label}: acknowledged but present ${k} times`);
-      if (recorded?.requestId !== r.acknowledged.requestId) {
+      if (!recorded || !sameAnswer(recorded, r.acknowledged)) {
         findings.push(`${label}: acknowledged answer is not the recorded one`);
       }
     }
