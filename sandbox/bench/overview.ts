@@ -105,8 +105,10 @@ async function countStatements(db: Db, fn: () => Promise<void>): Promise<SqlCoun
   ] as const) {
     const original = proto[method] as (...args: unknown[]) => unknown;
     saved.set(method, original);
-    proto[method] = function (this: unknown, ...args: unknown[]) {
-      counts[kind] += 1;
+    proto[method] = function (this: { source?: string }, ...args: unknown[]) {
+      // The group commit's once-a-batch statements (its sync switch, the log's position) are
+      // not the request's own work.
+      if (!/^(PRAGMA|SELECT total_changes)/.test(this.source ?? '')) counts[kind] += 1;
       return original.apply(this, args);
     };
   }
@@ -141,8 +143,9 @@ function figures(
   bare: ReturnType<typeof summary>,
   sql: SqlCounts,
   targets: { rate?: number; p99?: number },
+  how = '',
 ): SandboxFigure[] {
-  const baselineName = `bare Fastify route, ${sql.reads} reads + ${sql.writes} writes`;
+  const baselineName = `bare Fastify route, ${sql.reads} reads + ${sql.writes} writes${how ? `, ${how}` : ''}`;
   return [
     {
       name: `${what}: req/s`,
@@ -164,13 +167,10 @@ function figures(
   ];
 }
 
-/**
- * A bare Fastify server on its own database file (the sandbox's pragmas) whose routes do what the
- * sandbox's did to SQLite for one request: `reads` point reads, then `writes` updates, the writes
- * in one `BEGIN IMMEDIATE` transaction when the sandbox's were.
- */
-async function bareServer(dbPath: string, overview: SqlCounts, money: SqlCounts) {
+/** A database file with the sandbox's pragmas and rows to read and update. */
+function bareDatabase(dbPath: string, synchronous: 'FULL' | 'NORMAL') {
   const db = openDatabase(dbPath);
+  db.pragma(`synchronous = ${synchronous}`);
   db.exec('CREATE TABLE bench_rows (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)');
   const insert = db.prepare('INSERT INTO bench_rows (id, n) VALUES (?, 0)');
   db.transaction(() => {
@@ -186,19 +186,42 @@ async function bareServer(dbPath: string, overview: SqlCounts, money: SqlCounts)
     for (let i = 0; i < sql.writes; i++) write.run(id());
     return sum;
   };
+  return { db, work };
+}
+
+/**
+ * A bare Fastify server whose routes do what the sandbox's did to SQLite for one request: `reads`
+ * point reads, then `writes` updates, the writes in one `BEGIN IMMEDIATE` transaction when the
+ * sandbox's were. `/money` commits with synchronous=FULL (one fsync per request on the request
+ * thread: what the sandbox did before its group commit); `/money-normal` on a file of its own with
+ * NORMAL, which never waits on the disk: the CPU's ceiling for the same statements.
+ */
+async function bareServer(dir: string, overview: SqlCounts, money: SqlCounts) {
+  const full = bareDatabase(join(dir, 'bare.sqlite'), 'FULL');
+  const normal = bareDatabase(join(dir, 'bare-normal.sqlite'), 'NORMAL');
   const bare = Fastify();
-  bare.get('/overview', async () => ({ code: 200, message: 'OK', data: { n: work(overview) } }));
-  bare.post('/money', async () => ({
+  bare.get('/overview', async () => ({
     code: 200,
     message: 'OK',
-    data: { n: immediate(db, () => work(money)) },
+    data: { n: full.work(overview) },
   }));
+  for (const [url, on] of [
+    ['/money', full],
+    ['/money-normal', normal],
+  ] as const) {
+    bare.post(url, async () => ({
+      code: 200,
+      message: 'OK',
+      data: { n: immediate(on.db, () => on.work(money)) },
+    }));
+  }
   const origin = await bare.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin,
     close: async () => {
       await bare.close();
-      db.close();
+      full.db.close();
+      normal.db.close();
     },
   };
 }
@@ -254,7 +277,7 @@ async function main() {
     });
     probeDb.close();
 
-    const bare = await bareServer(join(dir, 'bare.sqlite'), overviewSql, moneySql);
+    const bare = await bareServer(dir, overviewSql, moneySql);
 
     const overview = await run({
       url: `${base}/api/v1/wallet/overview`,
@@ -272,6 +295,12 @@ async function main() {
     if (moved.errors > 0) throw new Error(`transfers failed: ${JSON.stringify(moved.codes)}`);
     const bareMoney = await run({
       url: `${bare.origin}/money`,
+      method: 'POST',
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+    });
+    const bareNormal = await run({
+      url: `${bare.origin}/money-normal`,
       method: 'POST',
       connections: CONNECTIONS,
       duration: DURATION_S,
@@ -294,9 +323,11 @@ async function main() {
       `ratio overview/bare            ${(summary(overview).rate / summary(bareOverview).rate).toFixed(2)}`,
     );
     console.log(line('POST /transfer/submit (file)', moved));
-    console.log(line(`bare Fastify, ${sql(moneySql)}`, summary(bareMoney)));
+    console.log(line(`bare, ${sql(moneySql)}, FULL`, summary(bareMoney)));
+    console.log(line(`bare, same, NORMAL (CPU)`, summary(bareNormal)));
     console.log(
-      `ratio transfer/bare            ${(moved.rate / summary(bareMoney).rate).toFixed(2)}`,
+      `ratio transfer/bare NORMAL     ${(moved.rate / summary(bareNormal).rate).toFixed(2)}` +
+        `   (transfer/bare FULL ${(moved.rate / summary(bareMoney).rate).toFixed(2)})`,
     );
     console.log(
       `sign-in                ${(logins.requests.total / 8).toFixed(1).padStart(7)} logins/s (bound by scrypt N=2^17 on purpose; p99 ${logins.latency.p99} ms)`,
@@ -308,13 +339,21 @@ async function main() {
         `${commits.normal.toFixed(0)} /s NORMAL (FULL/NORMAL ${(commits.full / commits.normal).toFixed(2)})`,
     );
 
-    writeFigures([
+    const rows = [
       ...figures('GET /wallet/overview', summary(overview), summary(bareOverview), overviewSql, {
         rate: OVERVIEW_RATIO_TARGET,
         p99: OVERVIEW_P99_RATIO_TARGET,
       }),
-      ...figures('transfer (valid code)', moved, summary(bareMoney), moneySql, {}),
-    ]);
+      ...figures(
+        'transfer (valid code)',
+        moved,
+        summary(bareNormal),
+        moneySql,
+        { rate: TRANSFER_RATIO_TARGET },
+        'synchronous=NORMAL',
+      ),
+    ];
+    writeFigures(rows);
 
     await sandbox.close();
     await moneyServer.close();
@@ -324,13 +363,21 @@ async function main() {
       console.log('money under load: skipped (--no-money)');
       return;
     }
-    printMoney(await moneyBench(), commits.full);
+    const ceilings = {
+      disk: 2 * commits.full,
+      cpu: MONEY_CPU_SHARE * summary(bareNormal).rate,
+    };
+    const money = await moneyBench();
+    printMoney(money, ceilings);
+    writeFigures([...rows, ...moneyFigures(money, ceilings)]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 const OVERVIEW_RATIO_TARGET = 0.6;
+/** One transfer against the bare route running its statements without waiting on the disk. */
+const TRANSFER_RATIO_TARGET = 0.6;
 const OVERVIEW_P99_RATIO_TARGET = 2;
 const FIGURES_FILE = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -357,23 +404,63 @@ function writeFigures(rows: SandboxFigure[]): void {
 const MONEY_RATE = 1_000;
 const MONEY_P99_MS = 50;
 const OVERVIEW_P99_MS = 50;
+/** Of the bare NORMAL route's rate, what the sandbox's money requests must reach. */
+const MONEY_CPU_SHARE = 0.6;
+
+/**
+ * What money requests/s can reach on this machine: the disk's (twice its own FULL commits/s, one
+ * fsync each: group commit must do better than one fsync per request) and the CPU's (a share of
+ * the bare route running the same statements without waiting on the disk). The lower one counts.
+ */
+interface Ceilings {
+  disk: number;
+  cpu: number;
+}
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, commitsPerS: number): void {
+const moneyMet = (w: Window, ceilings: Ceilings) =>
+  w.rate >= Math.min(ceilings.disk, ceilings.cpu) &&
+  w.rate >= MONEY_RATE &&
+  w.p99 <= MONEY_P99_MS &&
+  w.errors === 0;
+
+/** The money rows of the one table: each window's rate against the lower ceiling. */
+function moneyFigures(
+  money: Awaited<ReturnType<typeof moneyBench>>,
+  ceilings: Ceilings,
+): SandboxFigure[] {
+  const ceiling = Math.min(ceilings.disk, ceilings.cpu);
+  const baselineName =
+    ceilings.disk < ceilings.cpu
+      ? '2× the disk’s FULL commits/s'
+      : `${MONEY_CPU_SHARE}× bare route, same statements, NORMAL`;
+  return [
+    { name: 'money: transfers req/s (60 s)', app: money.alone.rate, baseline: ceiling },
+    { name: 'money: transfers + floods req/s', app: money.flooded.rate, baseline: ceiling },
+  ].map((r) => ({ ...r, unit: 'req/s' as const, baselineName, target: 1 }));
+}
+
+function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, ceilings: Ceilings): void {
   const codes = (c: Record<string, number>) =>
     Object.entries(c)
       .map(([code, n]) => `${code}×${n}`)
       .join(' ');
+  const ceiling = Math.min(ceilings.disk, ceilings.cpu);
   const line = (name: string, w: Window) =>
     `${name.padEnd(22)} ${w.rate.toFixed(0).padStart(7)} req/s   p50 ${String(w.p50).padStart(3)} ms` +
-    `   p99 ${String(w.p99).padStart(4)} ms   errors ${w.errors}   target ≥ ${MONEY_RATE} req/s, ` +
-    `p99 ≤ ${MONEY_P99_MS} ms, 0 errors: ` +
-    verdict(w.rate >= MONEY_RATE && w.p99 <= MONEY_P99_MS && w.errors === 0);
+    `   p99 ${String(w.p99).padStart(4)} ms   errors ${w.errors}   target ≥ ` +
+    `${Math.max(ceiling, MONEY_RATE).toFixed(0)} req/s, p99 ≤ ${MONEY_P99_MS} ms, 0 errors: ` +
+    verdict(moneyMet(w, ceilings));
   const { alone, flooded } = money;
   console.log(
-    `money: transfers on a file database (synchronous=FULL), ${MONEY_CONNECTIONS} connections, ` +
-      `${MONEY_DURATION_S} s each, in a separate sandbox process`,
+    `money: transfers on a file database (synchronous=FULL, money in group commits), ` +
+      `${MONEY_CONNECTIONS} connections, ${MONEY_DURATION_S} s each, in a separate sandbox process`,
+  );
+  console.log(
+    `money ceilings         disk ${ceilings.disk.toFixed(0)}/s (2× FULL commits/s), CPU ` +
+      `${ceilings.cpu.toFixed(0)}/s (${MONEY_CPU_SHARE}× bare NORMAL); the lower, ` +
+      `${ceiling.toFixed(0)}/s, and ≥ ${MONEY_RATE}/s are the targets`,
   );
   console.log(line('transfers', alone));
   console.log(line('transfers + floods', flooded));
@@ -389,11 +476,9 @@ function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, commitsPerS: 
   for (const [name, got] of Object.entries(flooded.floods)) {
     console.log(`flood ${name.padEnd(17)} answers ${codes(got)}`);
   }
-  // Each transfer is one durable commit on the sandbox's single thread, so the commit line above
-  // bounds it from above.
   console.log(
-    `transfers/commits      ${(alone.rate / commitsPerS).toFixed(2)} (one synchronous=FULL commit ` +
-      `per transfer; the commits line above is ${commitsPerS.toFixed(0)}/s of far smaller ones)`,
+    `transfers/FULL commits ${(alone.rate / (ceilings.disk / 2)).toFixed(2)} (above 1: more ` +
+      `transfers than the disk's one-fsync commits, by sharing each sync)`,
   );
   const refusals = [alone, flooded].filter((w) => w.errors > 0).map((w) => codes(w.codes));
   if (refusals.length > 0) console.log(`transfer answers       ${refusals.join(' | ')}`);

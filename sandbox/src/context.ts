@@ -53,10 +53,7 @@ const PASSWORD_CHECKS_WAITING = 256;
 
 export async function createContext(settings: ServerSettings): Promise<AppContext> {
   const db = openDatabase(settings.dbPath);
-  const durability = new Durability(
-    db,
-    settings.dbPath === ':memory:' ? null : `${settings.dbPath}-wal`,
-  );
+  const durability = new Durability(db, settings.dbPath === ':memory:' ? null : settings.dbPath);
   const commits = new GroupCommit(db, durability);
   const now = settings.now;
   let decoy: Promise<string> | null = null;
@@ -106,6 +103,7 @@ export async function createContext(settings: ServerSettings): Promise<AppContex
       captchas.forget();
       for (const forget of ctx.onReset) forget();
       await fill(true);
+      ctx.service.forget();
     },
     close: async () => {
       await painter.close();

@@ -1,4 +1,6 @@
+import { once } from 'node:events';
 import { closeSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './types.ts';
 
@@ -26,6 +28,36 @@ parentPort.on('message', (seq) => {
 });
 `;
 
+/**
+ * The checkpointer: copies the log back into the database file from a connection of its own, so
+ * the request thread never runs a checkpoint (a checkpoint syncs the log and the database file).
+ * PASSIVE never takes the write lock: it copies what no reader still needs and leaves the rest to
+ * the next round; once it has caught up, the next write starts the log over from its beginning.
+ */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path, { fileMustExist: true });
+db.pragma('busy_timeout = 0');
+const round = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy: the next round tries again.
+  }
+};
+const timer = setInterval(round, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  round();
+  db.close();
+  parentPort.close();
+});
+`;
+
+/** How often the checkpointer copies the log back. */
+const CHECKPOINT_EVERY_MS = 25;
+
 interface Waiter {
   target: number;
   resolve: () => void;
@@ -50,19 +82,35 @@ export class Durability {
   private readonly covered = new Map<string, number>();
   private readonly position;
   private readonly worker: Worker | null;
+  private readonly checkpointer: Worker | null;
   private readonly fd: number | null;
   /** Syncs run so far (for tests and the bench). */
   syncs = 0;
 
-  /** `walPath` null for a database with no log to sync (`:memory:`): everything is durable. */
-  constructor(db: Db, walPath: string | null) {
+  /**
+   * `dbPath` null for a database with no log to sync (`:memory:`): everything is durable. A file
+   * database in WAL mode gets the syncer and the checkpointer, and checkpoints no longer run on
+   * this connection's commits.
+   */
+  constructor(db: Db, dbPath: string | null) {
     this.position = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
-    if (walPath === null) {
+    if (dbPath === null) {
       this.fd = null;
       this.worker = null;
+      this.checkpointer = null;
       return;
     }
-    this.fd = openSync(walPath, 'r');
+    db.pragma('wal_autocheckpoint = 0');
+    this.checkpointer = new Worker(CHECKPOINTER, {
+      eval: true,
+      workerData: {
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        path: dbPath,
+        everyMs: CHECKPOINT_EVERY_MS,
+      },
+    });
+    this.checkpointer.unref();
+    this.fd = openSync(`${dbPath}-wal`, 'r');
     this.worker = new Worker(SYNCER, { eval: true, workerData: { fd: this.fd } });
     this.worker.unref();
     this.worker.on('message', (done: { seq: number; error?: string }) => this.synced_(done));
@@ -153,8 +201,14 @@ export class Durability {
     this.waiting = [];
   }
 
-  /** Ends the thread (after the last answers) and closes the descriptor. */
+  /** Ends the threads (after the last answers) and closes the descriptor. */
   async close(): Promise<void> {
+    if (this.checkpointer) {
+      const exited = once(this.checkpointer, 'exit');
+      this.checkpointer.ref();
+      this.checkpointer.postMessage('stop');
+      await exited;
+    }
     if (this.worker) await this.worker.terminate();
     if (this.fd !== null) closeSync(this.fd);
   }
