@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { immediate, openDatabase } from '../src/db/database.ts';
 import type { Db } from '../src/db/types.ts';
-import { seedActors } from '../src/reliability/support.ts';
+import { seedActors, type MoneyRequest } from '../src/reliability/support.ts';
 import { buildServer } from '../src/server.ts';
 import { DEFAULT_LIMITS, defaultSettings } from '../src/settings.ts';
 import {
@@ -87,15 +87,26 @@ function commitRates(): { full: number; normal: number } {
 interface SqlCounts {
   reads: number;
   writes: number;
+  /** The statements themselves with their arguments, transaction control left out. */
+  statements: Recorded[];
 }
 
+interface Recorded {
+  source: string;
+  method: 'get' | 'all' | 'iterate' | 'run';
+  args: unknown[];
+}
+
+/** Transaction control and the group commit's once-a-batch statements: not a request's own. */
+const PLUMBING = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|PRAGMA|SELECT total_changes)/i;
+
 /**
- * Counts the statements run while `fn` runs, on every better-sqlite3 connection of this process
- * (the prototype is shared), so the bare routes below can do the same number of each.
+ * Counts and records the statements run while `fn` runs, on every better-sqlite3 connection of
+ * this process (the prototype is shared), so the bare routes below can run the same work.
  */
 async function countStatements(db: Db, fn: () => Promise<void>): Promise<SqlCounts> {
   const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, unknown>;
-  const counts: SqlCounts = { reads: 0, writes: 0 };
+  const counts: SqlCounts = { reads: 0, writes: 0, statements: [] };
   const saved = new Map<string, unknown>();
   for (const [method, kind] of [
     ['get', 'reads'],
@@ -105,10 +116,11 @@ async function countStatements(db: Db, fn: () => Promise<void>): Promise<SqlCoun
   ] as const) {
     const original = proto[method] as (...args: unknown[]) => unknown;
     saved.set(method, original);
-    proto[method] = function (this: { source?: string }, ...args: unknown[]) {
-      // The group commit's once-a-batch statements (its sync switch, the log's position) are
-      // not the request's own work.
-      if (!/^(PRAGMA|SELECT total_changes)/.test(this.source ?? '')) counts[kind] += 1;
+    proto[method] = function (this: { source: string }, ...args: unknown[]) {
+      if (!PLUMBING.test(this.source)) {
+        counts[kind] += 1;
+        counts.statements.push({ source: this.source, method, args });
+      }
       return original.apply(this, args);
     };
   }
@@ -118,6 +130,62 @@ async function countStatements(db: Db, fn: () => Promise<void>): Promise<SqlCoun
     for (const [method, original] of saved) proto[method] = original;
   }
   return counts;
+}
+
+/**
+ * A transfer's own statements, run again as one request: on a copy of the sandbox's database taken
+ * right after the recorded transfer, in one `BEGIN IMMEDIATE` transaction, each time between
+ * another pair of accounts (the recorded sender and recipient ids swapped for the next pair) and
+ * under a fresh idempotency key. No HTTP parsing, sessions' hashing, validation or JSON of the
+ * sandbox: what SQLite itself costs for the same statements on the same data.
+ */
+function sameStatements(
+  dbPath: string,
+  synchronous: 'FULL' | 'NORMAL',
+  recorded: readonly Recorded[],
+  probe: { key: string; sender: number; recipient: number },
+  accounts: readonly number[],
+) {
+  const db = openDatabase(dbPath);
+  db.pragma(`synchronous = ${synchronous}`);
+  const prepared = recorded.map((r) => ({ ...r, statement: db.prepare(r.source) }));
+  let n = 0;
+  const work = () => {
+    n += 1;
+    const sender = accounts[(2 * n) % accounts.length]!;
+    const recipient = accounts[(2 * n + 1) % accounts.length]!;
+    const key = `idem_${n.toString(16).padStart(32, '0')}`;
+    // Rows inserted with an id of their own (bills, notifications) get a new one, and what
+    // referred to the recorded id refers to the new one.
+    const renamed = new Map<unknown, unknown>();
+    const swap = (v: unknown): unknown =>
+      renamed.has(v)
+        ? renamed.get(v)
+        : v === probe.key
+          ? key
+          : v === probe.sender
+            ? sender
+            : v === probe.recipient
+              ? recipient
+              : v;
+    let rows = 0;
+    for (const { statement, method, args } of prepared) {
+      const values = args.map((a) => {
+        if (typeof a !== 'object' || a === null || Array.isArray(a)) return swap(a);
+        const named = a as Record<string, unknown>;
+        if (method === 'run' && typeof named.id === 'string')
+          renamed.set(named.id, `${named.id}r${n}`);
+        return Object.fromEntries(Object.entries(named).map(([k, v]) => [k, swap(v)]));
+      });
+      if (method === 'iterate') for (const row of statement.iterate(...values)) rows += row ? 1 : 0;
+      else if (method === 'run') statement.run(...values);
+      else
+        rows +=
+          method === 'all' ? statement.all(...values).length : statement.get(...values) ? 1 : 0;
+    }
+    return rows;
+  };
+  return { db, work };
 }
 
 /** One figure of the sandbox next to bare Fastify, for the bench's table (bench/out). */
@@ -145,7 +213,7 @@ function figures(
   targets: { rate?: number; p99?: number },
   how = '',
 ): SandboxFigure[] {
-  const baselineName = `bare Fastify route, ${sql.reads} reads + ${sql.writes} writes${how ? `, ${how}` : ''}`;
+  const baselineName = `bare Fastify route, ${how ? 'the same ' : ''}${sql.reads} reads + ${sql.writes} writes${how ? `, ${how}` : ''}`;
   return [
     {
       name: `${what}: req/s`,
@@ -190,20 +258,37 @@ function bareDatabase(dbPath: string, synchronous: 'FULL' | 'NORMAL') {
 }
 
 /**
- * A bare Fastify server whose routes do what the sandbox's did to SQLite for one request: `reads`
- * point reads, then `writes` updates, the writes in one `BEGIN IMMEDIATE` transaction when the
- * sandbox's were. `/money` commits with synchronous=FULL (one fsync per request on the request
- * thread: what the sandbox did before its group commit); `/money-normal` on a file of its own with
- * NORMAL, which never waits on the disk: the CPU's ceiling for the same statements.
+ * A bare Fastify server: `/overview` does what the sandbox's overview did to SQLite, in number
+ * (`reads` point reads); `/money` and `/money-normal` run one transfer's own statements
+ * (`sameStatements`), with synchronous=FULL (one fsync per request on the request thread: what
+ * the sandbox did before its group commit) and with NORMAL, which never waits on the disk: the
+ * CPU's ceiling for the same statements.
  */
-async function bareServer(dir: string, overview: SqlCounts, money: SqlCounts) {
-  const full = bareDatabase(join(dir, 'bare.sqlite'), 'FULL');
-  const normal = bareDatabase(join(dir, 'bare-normal.sqlite'), 'NORMAL');
+async function bareServer(
+  dir: string,
+  overview: SqlCounts,
+  money: { copy: (path: string) => Promise<void>; same: Parameters<typeof sameStatements>[2] },
+  probe: Parameters<typeof sameStatements>[3],
+  accounts: readonly number[],
+) {
+  const reads = bareDatabase(join(dir, 'bare.sqlite'), 'FULL');
+  const opened = [];
+  for (const [name, synchronous] of [
+    ['same-full.sqlite', 'FULL'],
+    ['same-normal.sqlite', 'NORMAL'],
+  ] as const) {
+    await money.copy(join(dir, name));
+    opened.push(sameStatements(join(dir, name), synchronous, money.same, probe, accounts));
+  }
+  const [full, normal] = opened as [
+    ReturnType<typeof sameStatements>,
+    ReturnType<typeof sameStatements>,
+  ];
   const bare = Fastify();
   bare.get('/overview', async () => ({
     code: 200,
     message: 'OK',
-    data: { n: full.work(overview) },
+    data: { n: reads.work(overview) },
   }));
   for (const [url, on] of [
     ['/money', full],
@@ -212,16 +297,17 @@ async function bareServer(dir: string, overview: SqlCounts, money: SqlCounts) {
     bare.post(url, async () => ({
       code: 200,
       message: 'OK',
-      data: { n: immediate(on.db, () => on.work(money)) },
+      data: { n: immediate(on.db, on.work) },
     }));
   }
+  // A replay that fails would answer fast with an error and flatter the ceiling: try one first.
+  for (const on of [full, normal]) immediate(on.db, on.work);
   const origin = await bare.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin,
     close: async () => {
       await bare.close();
-      full.db.close();
-      normal.db.close();
+      for (const db of [reads.db, full.db, normal.db]) db.close();
     },
   };
 }
@@ -259,8 +345,12 @@ async function main() {
     const { actors } = await seedActors(moneyDb, TRANSFER_USERS, () => START_CENTS);
     const moneyServer = await buildServer(defaultSettings({ dbPath: moneyDb, seed: 'none' }));
     const moneyBase = await moneyServer.listen({ port: 0, host: '127.0.0.1' });
+    // The recorded transfer is between accounts the measured ones never use (their codes stay
+    // unspent) whose ids no amount or row id of one transfer can equal.
+    const probeActors = actors.splice(-10);
     const source = new TransferSource(actors);
-    const one = source.take(() => undefined);
+    let probeRequest: MoneyRequest | null = null;
+    const one = new TransferSource(probeActors).take((r) => (probeRequest = r));
     const moneySql = await countStatements(probeDb, async () => {
       const res = await fetch(`${moneyBase}/api/v1/transfer/submit`, {
         method: 'POST',
@@ -276,8 +366,18 @@ async function main() {
       if (answer.code !== 200) throw new Error(`a transfer answered ${answer.code}`);
     });
     probeDb.close();
-
-    const bare = await bareServer(dir, overviewSql, moneySql);
+    const recorded = probeRequest as MoneyRequest | null;
+    const [sender, recipient] = recorded!.built.moves.map((m) => m.userId) as [number, number];
+    const bare = await bareServer(
+      dir,
+      overviewSql,
+      {
+        copy: async (path) => void (await moneyServer.quva.db.backup(path)),
+        same: moneySql.statements,
+      },
+      { key: one.key, sender, recipient },
+      actors.map((a) => a.id),
+    );
 
     const overview = await run({
       url: `${base}/api/v1/wallet/overview`,
@@ -323,7 +423,7 @@ async function main() {
       `ratio overview/bare            ${(summary(overview).rate / summary(bareOverview).rate).toFixed(2)}`,
     );
     console.log(line('POST /transfer/submit (file)', moved));
-    console.log(line(`bare, ${sql(moneySql)}, FULL`, summary(bareMoney)));
+    console.log(line(`bare, its ${sql(moneySql)}, FULL`, summary(bareMoney)));
     console.log(line(`bare, same, NORMAL (CPU)`, summary(bareNormal)));
     console.log(
       `ratio transfer/bare NORMAL     ${(moved.rate / summary(bareNormal).rate).toFixed(2)}` +
