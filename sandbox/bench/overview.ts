@@ -519,8 +519,9 @@ interface Ceilings {
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-const moneyMet = (w: Window, ceilings: Ceilings) =>
-  w.rate >= Math.min(ceilings.disk, ceilings.cpu) &&
+/** Alone, money must reach the lower ceiling too; beside the floods, ≥ 1,000/s and p99 alone. */
+const moneyMet = (w: Window, ceiling: number | null) =>
+  (ceiling === null || w.rate >= ceiling) &&
   w.rate >= MONEY_RATE &&
   w.p99 <= MONEY_P99_MS &&
   w.errors === 0;
@@ -536,9 +537,39 @@ function moneyFigures(
       ? '2× the disk’s FULL commits/s'
       : `${MONEY_CPU_SHARE}× bare route, same statements, NORMAL`;
   return [
-    { name: 'money: transfers req/s (60 s)', app: money.alone.rate, baseline: ceiling },
-    { name: 'money: transfers + floods req/s', app: money.flooded.rate, baseline: ceiling },
-  ].map((r) => ({ ...r, unit: 'req/s' as const, baselineName, target: 1 }));
+    {
+      name: 'money: transfers req/s (60 s)',
+      app: money.alone.rate,
+      baseline: ceiling,
+      unit: 'req/s',
+      baselineName,
+      target: 1,
+    },
+    {
+      name: 'money: transfers p99 (60 s)',
+      app: money.alone.p99,
+      baseline: MONEY_P99_MS,
+      unit: 'ms',
+      baselineName: 'the 50 ms bound',
+      target: 1,
+    },
+    {
+      name: 'money: transfers + floods p99',
+      app: money.flooded.p99,
+      baseline: MONEY_P99_MS,
+      unit: 'ms',
+      baselineName: 'the 50 ms bound',
+      target: 1,
+    },
+    {
+      name: 'money: overview p99 during floods',
+      app: money.flooded.overview.p99,
+      baseline: OVERVIEW_P99_MS,
+      unit: 'ms',
+      baselineName: 'the 50 ms bound',
+      target: 1,
+    },
+  ];
 }
 
 function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, ceilings: Ceilings): void {
@@ -547,11 +578,11 @@ function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, ceilings: Cei
       .map(([code, n]) => `${code}×${n}`)
       .join(' ');
   const ceiling = Math.min(ceilings.disk, ceilings.cpu);
-  const line = (name: string, w: Window) =>
+  const line = (name: string, w: Window, floor: number | null) =>
     `${name.padEnd(22)} ${w.rate.toFixed(0).padStart(7)} req/s   p50 ${String(w.p50).padStart(3)} ms` +
     `   p99 ${String(w.p99).padStart(4)} ms   errors ${w.errors}   target ≥ ` +
-    `${Math.max(ceiling, MONEY_RATE).toFixed(0)} req/s, p99 ≤ ${MONEY_P99_MS} ms, 0 errors: ` +
-    verdict(moneyMet(w, ceilings));
+    `${Math.max(floor ?? 0, MONEY_RATE).toFixed(0)} req/s, p99 ≤ ${MONEY_P99_MS} ms, 0 errors: ` +
+    verdict(moneyMet(w, floor));
   const { alone, flooded } = money;
   console.log(
     `money: transfers on a file database (synchronous=FULL, money in group commits), ` +
@@ -562,8 +593,8 @@ function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, ceilings: Cei
       `${ceilings.cpu.toFixed(0)}/s (${MONEY_CPU_SHARE}× bare NORMAL); the lower, ` +
       `${ceiling.toFixed(0)}/s, and ≥ ${MONEY_RATE}/s are the targets`,
   );
-  console.log(line('transfers', alone));
-  console.log(line('transfers + floods', flooded));
+  console.log(line('transfers', alone, ceiling));
+  console.log(line('transfers + floods', flooded, null));
   const overview = (name: string, w: Window, target: boolean) =>
     `${name.padEnd(22)} p99 ${String(w.overview.p99).padStart(4)} ms ` +
     `(${w.overview.requests} requests at ${OVERVIEW_RATE}/s, ${w.overview.errors} errors)` +

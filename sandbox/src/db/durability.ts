@@ -39,6 +39,8 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.path, { fileMustExist: true });
 db.pragma('busy_timeout = 0');
+// A checkpoint syncs the log before copying it and the database file after: never skip them.
+db.pragma('synchronous = FULL');
 const round = () => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');

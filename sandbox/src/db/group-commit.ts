@@ -84,7 +84,9 @@ export class GroupCommit {
       () => {
         for (const [i, unit] of batch.entries()) {
           const outcome = outcomes[i]!;
-          if (unit.requestId !== undefined) this.durability.cover(unit.requestId, position);
+          if (unit.requestId !== undefined && this.durability.active) {
+            this.durability.cover(unit.requestId, position);
+          }
           if (outcome.ok) unit.resolve(outcome.value);
           else unit.reject(outcome.error);
         }
