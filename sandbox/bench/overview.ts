@@ -270,8 +270,18 @@ async function bareServer(
   money: { copy: (path: string) => Promise<void>; same: Parameters<typeof sameStatements>[2] },
   probe: Parameters<typeof sameStatements>[3],
   accounts: readonly number[],
+  overviewCopy: (path: string) => Promise<void>,
 ) {
   const reads = bareDatabase(join(dir, 'bare.sqlite'), 'FULL');
+  // For information: the overview's own statements, replayed on a copy of the sandbox's data.
+  await overviewCopy(join(dir, 'same-overview.sqlite'));
+  const overviewSame = sameStatements(
+    join(dir, 'same-overview.sqlite'),
+    'FULL',
+    overview.statements,
+    { key: '', sender: -1, recipient: -1 },
+    [-1],
+  );
   const opened = [];
   for (const [name, synchronous] of [
     ['same-full.sqlite', 'FULL'],
@@ -290,6 +300,11 @@ async function bareServer(
     message: 'OK',
     data: { n: reads.work(overview) },
   }));
+  bare.get('/overview-same', async () => ({
+    code: 200,
+    message: 'OK',
+    data: { n: overviewSame.work() },
+  }));
   for (const [url, on] of [
     ['/money', full],
     ['/money-normal', normal],
@@ -302,12 +317,13 @@ async function bareServer(
   }
   // A replay that fails would answer fast with an error and flatter the ceiling: try one first.
   for (const on of [full, normal]) immediate(on.db, on.work);
+  if (overviewSame.work() === 0) throw new Error('the overview replay read nothing');
   const origin = await bare.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin,
     close: async () => {
       await bare.close();
-      for (const db of [reads.db, full.db, normal.db]) db.close();
+      for (const db of [reads.db, overviewSame.db, full.db, normal.db]) db.close();
     },
   };
 }
@@ -377,6 +393,7 @@ async function main() {
       },
       { key: one.key, sender, recipient },
       actors.map((a) => a.id),
+      async (path) => void (await sandbox.quva.db.backup(path)),
     );
 
     const overview = await run({
@@ -388,6 +405,11 @@ async function main() {
     if (overview.non2xx > 0 || overview.errors > 0) throw new Error('overview requests failed');
     const bareOverview = await run({
       url: `${bare.origin}/overview`,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+    });
+    const sameOverview = await run({
+      url: `${bare.origin}/overview-same`,
       connections: CONNECTIONS,
       duration: DURATION_S,
     });
@@ -422,6 +444,8 @@ async function main() {
     console.log(
       `ratio overview/bare            ${(summary(overview).rate / summary(bareOverview).rate).toFixed(2)}`,
     );
+    // Not a target: how much of the gap is SQLite building the overview's own rows.
+    console.log(line(`bare, the overview's own statements`, summary(sameOverview)));
     console.log(line('POST /transfer/submit (file)', moved));
     console.log(line(`bare, its ${sql(moneySql)}, FULL`, summary(bareMoney)));
     console.log(line(`bare, same, NORMAL (CPU)`, summary(bareNormal)));
