@@ -30,7 +30,7 @@ export const MONEY_DURATION_S = 60;
  * steps at once and one more per 30 s: enough accounts that a user comes round again only every
  * many seconds, whatever the rate.
  */
-export const USERS = 40_000;
+export const USERS = 160_000;
 export const START_CENTS = 10_000_000;
 /** Floods: loopback source addresses other than the transfers' 127.0.0.1. */
 const CAPTCHA_SOURCES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];

@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { immediate, openDatabase } from '../src/db/database.ts';
 import type { Db } from '../src/db/types.ts';
-import { seedActors } from '../src/reliability/support.ts';
+import { seedActors, type MoneyRequest } from '../src/reliability/support.ts';
 import { buildServer } from '../src/server.ts';
 import { DEFAULT_LIMITS, defaultSettings } from '../src/settings.ts';
 import {
@@ -87,15 +87,26 @@ function commitRates(): { full: number; normal: number } {
 interface SqlCounts {
   reads: number;
   writes: number;
+  /** The statements themselves with their arguments, transaction control left out. */
+  statements: Recorded[];
 }
 
+interface Recorded {
+  source: string;
+  method: 'get' | 'all' | 'iterate' | 'run';
+  args: unknown[];
+}
+
+/** Transaction control and the group commit's once-a-batch statements: not a request's own. */
+const PLUMBING = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|PRAGMA|SELECT total_changes)/i;
+
 /**
- * Counts the statements run while `fn` runs, on every better-sqlite3 connection of this process
- * (the prototype is shared), so the bare routes below can do the same number of each.
+ * Counts and records the statements run while `fn` runs, on every better-sqlite3 connection of
+ * this process (the prototype is shared), so the bare routes below can run the same work.
  */
 async function countStatements(db: Db, fn: () => Promise<void>): Promise<SqlCounts> {
   const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, unknown>;
-  const counts: SqlCounts = { reads: 0, writes: 0 };
+  const counts: SqlCounts = { reads: 0, writes: 0, statements: [] };
   const saved = new Map<string, unknown>();
   for (const [method, kind] of [
     ['get', 'reads'],
@@ -105,8 +116,11 @@ async function countStatements(db: Db, fn: () => Promise<void>): Promise<SqlCoun
   ] as const) {
     const original = proto[method] as (...args: unknown[]) => unknown;
     saved.set(method, original);
-    proto[method] = function (this: unknown, ...args: unknown[]) {
-      counts[kind] += 1;
+    proto[method] = function (this: { source: string }, ...args: unknown[]) {
+      if (!PLUMBING.test(this.source)) {
+        counts[kind] += 1;
+        counts.statements.push({ source: this.source, method, args });
+      }
       return original.apply(this, args);
     };
   }
@@ -116,6 +130,62 @@ async function countStatements(db: Db, fn: () => Promise<void>): Promise<SqlCoun
     for (const [method, original] of saved) proto[method] = original;
   }
   return counts;
+}
+
+/**
+ * A transfer's own statements, run again as one request: on a copy of the sandbox's database taken
+ * right after the recorded transfer, in one `BEGIN IMMEDIATE` transaction, each time between
+ * another pair of accounts (the recorded sender and recipient ids swapped for the next pair) and
+ * under a fresh idempotency key. No HTTP parsing, sessions' hashing, validation or JSON of the
+ * sandbox: what SQLite itself costs for the same statements on the same data.
+ */
+function sameStatements(
+  dbPath: string,
+  synchronous: 'FULL' | 'NORMAL',
+  recorded: readonly Recorded[],
+  probe: { key: string; sender: number; recipient: number },
+  accounts: readonly number[],
+) {
+  const db = openDatabase(dbPath);
+  db.pragma(`synchronous = ${synchronous}`);
+  const prepared = recorded.map((r) => ({ ...r, statement: db.prepare(r.source) }));
+  let n = 0;
+  const work = () => {
+    n += 1;
+    const sender = accounts[(2 * n) % accounts.length]!;
+    const recipient = accounts[(2 * n + 1) % accounts.length]!;
+    const key = `idem_${n.toString(16).padStart(32, '0')}`;
+    // Rows inserted with an id of their own (bills, notifications) get a new one, and what
+    // referred to the recorded id refers to the new one.
+    const renamed = new Map<unknown, unknown>();
+    const swap = (v: unknown): unknown =>
+      renamed.has(v)
+        ? renamed.get(v)
+        : v === probe.key
+          ? key
+          : v === probe.sender
+            ? sender
+            : v === probe.recipient
+              ? recipient
+              : v;
+    let rows = 0;
+    for (const { statement, method, args } of prepared) {
+      const values = args.map((a) => {
+        if (typeof a !== 'object' || a === null || Array.isArray(a)) return swap(a);
+        const named = a as Record<string, unknown>;
+        if (method === 'run' && typeof named.id === 'string')
+          renamed.set(named.id, `${named.id}r${n}`);
+        return Object.fromEntries(Object.entries(named).map(([k, v]) => [k, swap(v)]));
+      });
+      if (method === 'iterate') for (const row of statement.iterate(...values)) rows += row ? 1 : 0;
+      else if (method === 'run') statement.run(...values);
+      else
+        rows +=
+          method === 'all' ? statement.all(...values).length : statement.get(...values) ? 1 : 0;
+    }
+    return rows;
+  };
+  return { db, work };
 }
 
 /** One figure of the sandbox next to bare Fastify, for the bench's table (bench/out). */
@@ -141,8 +211,9 @@ function figures(
   bare: ReturnType<typeof summary>,
   sql: SqlCounts,
   targets: { rate?: number; p99?: number },
+  how = '',
 ): SandboxFigure[] {
-  const baselineName = `bare Fastify route, ${sql.reads} reads + ${sql.writes} writes`;
+  const baselineName = `bare Fastify route, ${how ? 'the same ' : ''}${sql.reads} reads + ${sql.writes} writes${how ? `, ${how}` : ''}`;
   return [
     {
       name: `${what}: req/s`,
@@ -164,13 +235,10 @@ function figures(
   ];
 }
 
-/**
- * A bare Fastify server on its own database file (the sandbox's pragmas) whose routes do what the
- * sandbox's did to SQLite for one request: `reads` point reads, then `writes` updates, the writes
- * in one `BEGIN IMMEDIATE` transaction when the sandbox's were.
- */
-async function bareServer(dbPath: string, overview: SqlCounts, money: SqlCounts) {
+/** A database file with the sandbox's pragmas and rows to read and update. */
+function bareDatabase(dbPath: string, synchronous: 'FULL' | 'NORMAL') {
   const db = openDatabase(dbPath);
+  db.pragma(`synchronous = ${synchronous}`);
   db.exec('CREATE TABLE bench_rows (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)');
   const insert = db.prepare('INSERT INTO bench_rows (id, n) VALUES (?, 0)');
   db.transaction(() => {
@@ -186,19 +254,76 @@ async function bareServer(dbPath: string, overview: SqlCounts, money: SqlCounts)
     for (let i = 0; i < sql.writes; i++) write.run(id());
     return sum;
   };
+  return { db, work };
+}
+
+/**
+ * A bare Fastify server: `/overview` does what the sandbox's overview did to SQLite, in number
+ * (`reads` point reads); `/money` and `/money-normal` run one transfer's own statements
+ * (`sameStatements`), with synchronous=FULL (one fsync per request on the request thread: what
+ * the sandbox did before its group commit) and with NORMAL, which never waits on the disk: the
+ * CPU's ceiling for the same statements.
+ */
+async function bareServer(
+  dir: string,
+  overview: SqlCounts,
+  money: { copy: (path: string) => Promise<void>; same: Parameters<typeof sameStatements>[2] },
+  probe: Parameters<typeof sameStatements>[3],
+  accounts: readonly number[],
+  overviewCopy: (path: string) => Promise<void>,
+) {
+  const reads = bareDatabase(join(dir, 'bare.sqlite'), 'FULL');
+  // For information: the overview's own statements, replayed on a copy of the sandbox's data.
+  await overviewCopy(join(dir, 'same-overview.sqlite'));
+  const overviewSame = sameStatements(
+    join(dir, 'same-overview.sqlite'),
+    'FULL',
+    overview.statements,
+    { key: '', sender: -1, recipient: -1 },
+    [-1],
+  );
+  const opened = [];
+  for (const [name, synchronous] of [
+    ['same-full.sqlite', 'FULL'],
+    ['same-normal.sqlite', 'NORMAL'],
+  ] as const) {
+    await money.copy(join(dir, name));
+    opened.push(sameStatements(join(dir, name), synchronous, money.same, probe, accounts));
+  }
+  const [full, normal] = opened as [
+    ReturnType<typeof sameStatements>,
+    ReturnType<typeof sameStatements>,
+  ];
   const bare = Fastify();
-  bare.get('/overview', async () => ({ code: 200, message: 'OK', data: { n: work(overview) } }));
-  bare.post('/money', async () => ({
+  bare.get('/overview', async () => ({
     code: 200,
     message: 'OK',
-    data: { n: immediate(db, () => work(money)) },
+    data: { n: reads.work(overview) },
   }));
+  bare.get('/overview-same', async () => ({
+    code: 200,
+    message: 'OK',
+    data: { n: overviewSame.work() },
+  }));
+  for (const [url, on] of [
+    ['/money', full],
+    ['/money-normal', normal],
+  ] as const) {
+    bare.post(url, async () => ({
+      code: 200,
+      message: 'OK',
+      data: { n: immediate(on.db, on.work) },
+    }));
+  }
+  // A replay that fails would answer fast with an error and flatter the ceiling: try one first.
+  for (const on of [full, normal]) immediate(on.db, on.work);
+  if (overviewSame.work() === 0) throw new Error('the overview replay read nothing');
   const origin = await bare.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin,
     close: async () => {
       await bare.close();
-      db.close();
+      for (const db of [reads.db, overviewSame.db, full.db, normal.db]) db.close();
     },
   };
 }
@@ -236,8 +361,12 @@ async function main() {
     const { actors } = await seedActors(moneyDb, TRANSFER_USERS, () => START_CENTS);
     const moneyServer = await buildServer(defaultSettings({ dbPath: moneyDb, seed: 'none' }));
     const moneyBase = await moneyServer.listen({ port: 0, host: '127.0.0.1' });
+    // The recorded transfer is between accounts the measured ones never use (their codes stay
+    // unspent) whose ids no amount or row id of one transfer can equal.
+    const probeActors = actors.splice(-10);
     const source = new TransferSource(actors);
-    const one = source.take(() => undefined);
+    let probeRequest: MoneyRequest | null = null;
+    const one = new TransferSource(probeActors).take((r) => (probeRequest = r));
     const moneySql = await countStatements(probeDb, async () => {
       const res = await fetch(`${moneyBase}/api/v1/transfer/submit`, {
         method: 'POST',
@@ -253,8 +382,19 @@ async function main() {
       if (answer.code !== 200) throw new Error(`a transfer answered ${answer.code}`);
     });
     probeDb.close();
-
-    const bare = await bareServer(join(dir, 'bare.sqlite'), overviewSql, moneySql);
+    const recorded = probeRequest as MoneyRequest | null;
+    const [sender, recipient] = recorded!.built.moves.map((m) => m.userId) as [number, number];
+    const bare = await bareServer(
+      dir,
+      overviewSql,
+      {
+        copy: async (path) => void (await moneyServer.quva.db.backup(path)),
+        same: moneySql.statements,
+      },
+      { key: one.key, sender, recipient },
+      actors.map((a) => a.id),
+      async (path) => void (await sandbox.quva.db.backup(path)),
+    );
 
     const overview = await run({
       url: `${base}/api/v1/wallet/overview`,
@@ -268,10 +408,21 @@ async function main() {
       connections: CONNECTIONS,
       duration: DURATION_S,
     });
+    const sameOverview = await run({
+      url: `${bare.origin}/overview-same`,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+    });
     const moved = await transfers(moneyBase, source, DURATION_S);
     if (moved.errors > 0) throw new Error(`transfers failed: ${JSON.stringify(moved.codes)}`);
     const bareMoney = await run({
       url: `${bare.origin}/money`,
+      method: 'POST',
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+    });
+    const bareNormal = await run({
+      url: `${bare.origin}/money-normal`,
       method: 'POST',
       connections: CONNECTIONS,
       duration: DURATION_S,
@@ -293,10 +444,14 @@ async function main() {
     console.log(
       `ratio overview/bare            ${(summary(overview).rate / summary(bareOverview).rate).toFixed(2)}`,
     );
+    // Not a target: how much of the gap is SQLite building the overview's own rows.
+    console.log(line(`bare, the overview's own statements`, summary(sameOverview)));
     console.log(line('POST /transfer/submit (file)', moved));
-    console.log(line(`bare Fastify, ${sql(moneySql)}`, summary(bareMoney)));
+    console.log(line(`bare, its ${sql(moneySql)}, FULL`, summary(bareMoney)));
+    console.log(line(`bare, same, NORMAL (CPU)`, summary(bareNormal)));
     console.log(
-      `ratio transfer/bare            ${(moved.rate / summary(bareMoney).rate).toFixed(2)}`,
+      `ratio transfer/bare NORMAL     ${(moved.rate / summary(bareNormal).rate).toFixed(2)}` +
+        `   (transfer/bare FULL ${(moved.rate / summary(bareMoney).rate).toFixed(2)})`,
     );
     console.log(
       `sign-in                ${(logins.requests.total / 8).toFixed(1).padStart(7)} logins/s (bound by scrypt N=2^17 on purpose; p99 ${logins.latency.p99} ms)`,
@@ -308,13 +463,21 @@ async function main() {
         `${commits.normal.toFixed(0)} /s NORMAL (FULL/NORMAL ${(commits.full / commits.normal).toFixed(2)})`,
     );
 
-    writeFigures([
+    const rows = [
       ...figures('GET /wallet/overview', summary(overview), summary(bareOverview), overviewSql, {
         rate: OVERVIEW_RATIO_TARGET,
         p99: OVERVIEW_P99_RATIO_TARGET,
       }),
-      ...figures('transfer (valid code)', moved, summary(bareMoney), moneySql, {}),
-    ]);
+      ...figures(
+        'transfer (valid code)',
+        moved,
+        summary(bareNormal),
+        moneySql,
+        { rate: TRANSFER_RATIO_TARGET },
+        'synchronous=NORMAL',
+      ),
+    ];
+    writeFigures(rows);
 
     await sandbox.close();
     await moneyServer.close();
@@ -324,13 +487,21 @@ async function main() {
       console.log('money under load: skipped (--no-money)');
       return;
     }
-    printMoney(await moneyBench(), commits.full);
+    const ceilings = {
+      disk: 2 * commits.full,
+      cpu: MONEY_CPU_SHARE * summary(bareNormal).rate,
+    };
+    const money = await moneyBench();
+    printMoney(money, ceilings);
+    writeFigures([...rows, ...moneyFigures(money, ceilings)]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 const OVERVIEW_RATIO_TARGET = 0.6;
+/** One transfer against the bare route running its statements without waiting on the disk. */
+const TRANSFER_RATIO_TARGET = 0.6;
 const OVERVIEW_P99_RATIO_TARGET = 2;
 const FIGURES_FILE = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -357,26 +528,97 @@ function writeFigures(rows: SandboxFigure[]): void {
 const MONEY_RATE = 1_000;
 const MONEY_P99_MS = 50;
 const OVERVIEW_P99_MS = 50;
+/** Of the bare NORMAL route's rate, what the sandbox's money requests must reach. */
+const MONEY_CPU_SHARE = 0.6;
+
+/**
+ * What money requests/s can reach on this machine: the disk's (twice its own FULL commits/s, one
+ * fsync each: group commit must do better than one fsync per request) and the CPU's (a share of
+ * the bare route running the same statements without waiting on the disk). The lower one counts.
+ */
+interface Ceilings {
+  disk: number;
+  cpu: number;
+}
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, commitsPerS: number): void {
+/** Alone, money must reach the lower ceiling too; beside the floods, ≥ 1,000/s and p99 alone. */
+const moneyMet = (w: Window, ceiling: number | null) =>
+  (ceiling === null || w.rate >= ceiling) &&
+  w.rate >= MONEY_RATE &&
+  w.p99 <= MONEY_P99_MS &&
+  w.errors === 0;
+
+/** The money rows of the one table: each window's rate against the lower ceiling. */
+function moneyFigures(
+  money: Awaited<ReturnType<typeof moneyBench>>,
+  ceilings: Ceilings,
+): SandboxFigure[] {
+  const ceiling = Math.min(ceilings.disk, ceilings.cpu);
+  const baselineName =
+    ceilings.disk < ceilings.cpu
+      ? '2× the disk’s FULL commits/s'
+      : `${MONEY_CPU_SHARE}× bare route, same statements, NORMAL`;
+  return [
+    {
+      name: 'money: transfers req/s (60 s)',
+      app: money.alone.rate,
+      baseline: ceiling,
+      unit: 'req/s',
+      baselineName,
+      target: 1,
+    },
+    {
+      name: 'money: transfers p99 (60 s)',
+      app: money.alone.p99,
+      baseline: MONEY_P99_MS,
+      unit: 'ms',
+      baselineName: 'the 50 ms bound',
+      target: 1,
+    },
+    {
+      name: 'money: transfers + floods p99',
+      app: money.flooded.p99,
+      baseline: MONEY_P99_MS,
+      unit: 'ms',
+      baselineName: 'the 50 ms bound',
+      target: 1,
+    },
+    {
+      name: 'money: overview p99 during floods',
+      app: money.flooded.overview.p99,
+      baseline: OVERVIEW_P99_MS,
+      unit: 'ms',
+      baselineName: 'the 50 ms bound',
+      target: 1,
+    },
+  ];
+}
+
+function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, ceilings: Ceilings): void {
   const codes = (c: Record<string, number>) =>
     Object.entries(c)
       .map(([code, n]) => `${code}×${n}`)
       .join(' ');
-  const line = (name: string, w: Window) =>
+  const ceiling = Math.min(ceilings.disk, ceilings.cpu);
+  const line = (name: string, w: Window, floor: number | null) =>
     `${name.padEnd(22)} ${w.rate.toFixed(0).padStart(7)} req/s   p50 ${String(w.p50).padStart(3)} ms` +
-    `   p99 ${String(w.p99).padStart(4)} ms   errors ${w.errors}   target ≥ ${MONEY_RATE} req/s, ` +
-    `p99 ≤ ${MONEY_P99_MS} ms, 0 errors: ` +
-    verdict(w.rate >= MONEY_RATE && w.p99 <= MONEY_P99_MS && w.errors === 0);
+    `   p99 ${String(w.p99).padStart(4)} ms   errors ${w.errors}   target ≥ ` +
+    `${Math.max(floor ?? 0, MONEY_RATE).toFixed(0)} req/s, p99 ≤ ${MONEY_P99_MS} ms, 0 errors: ` +
+    verdict(moneyMet(w, floor));
   const { alone, flooded } = money;
   console.log(
-    `money: transfers on a file database (synchronous=FULL), ${MONEY_CONNECTIONS} connections, ` +
-      `${MONEY_DURATION_S} s each, in a separate sandbox process`,
+    `money: transfers on a file database (synchronous=FULL, money in group commits), ` +
+      `${MONEY_CONNECTIONS} connections, ${MONEY_DURATION_S} s each, in a separate sandbox process`,
   );
-  console.log(line('transfers', alone));
-  console.log(line('transfers + floods', flooded));
+  console.log(
+    `money ceilings         disk ${ceilings.disk.toFixed(0)}/s (2× FULL commits/s), CPU ` +
+      `${ceilings.cpu.toFixed(0)}/s (${MONEY_CPU_SHARE}× bare NORMAL); the lower, ` +
+      `${ceiling.toFixed(0)}/s, and ≥ ${MONEY_RATE}/s are the targets`,
+  );
+  console.log(line('transfers', alone, ceiling));
+  console.log(line('transfers + floods', flooded, null));
   const overview = (name: string, w: Window, target: boolean) =>
     `${name.padEnd(22)} p99 ${String(w.overview.p99).padStart(4)} ms ` +
     `(${w.overview.requests} requests at ${OVERVIEW_RATE}/s, ${w.overview.errors} errors)` +
@@ -389,11 +631,9 @@ function printMoney(money: Awaited<ReturnType<typeof moneyBench>>, commitsPerS: 
   for (const [name, got] of Object.entries(flooded.floods)) {
     console.log(`flood ${name.padEnd(17)} answers ${codes(got)}`);
   }
-  // Each transfer is one durable commit on the sandbox's single thread, so the commit line above
-  // bounds it from above.
   console.log(
-    `transfers/commits      ${(alone.rate / commitsPerS).toFixed(2)} (one synchronous=FULL commit ` +
-      `per transfer; the commits line above is ${commitsPerS.toFixed(0)}/s of far smaller ones)`,
+    `transfers/FULL commits ${(alone.rate / (ceilings.disk / 2)).toFixed(2)} (above 1: more ` +
+      `transfers than the disk's one-fsync commits, by sharing each sync)`,
   );
   const refusals = [alone, flooded].filter((w) => w.errors > 0).map((w) => codes(w.codes));
   if (refusals.length > 0) console.log(`transfer answers       ${refusals.join(' | ')}`);

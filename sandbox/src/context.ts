@@ -1,4 +1,6 @@
 import { immediate, openDatabase } from './db/database.ts';
+import { Durability } from './db/durability.ts';
+import { GroupCommit } from './db/group-commit.ts';
 import { dataTables } from './db/migrations.ts';
 import type { Db } from './db/types.ts';
 import { CaptchaPainter, CaptchaStore } from './core/captcha.ts';
@@ -18,6 +20,10 @@ import type { ServerSettings } from './settings.ts';
 export interface AppContext {
   settings: ServerSettings;
   db: Db;
+  /** Money requests' writes: batched into one transaction and one sync (`GroupCommit`). */
+  commits: GroupCommit;
+  /** The log's syncer thread; every answer waits on it for the batches it may rest on. */
+  durability: Durability;
   now: () => number;
   sessions: SessionStore;
   lockout: Lockout;
@@ -47,6 +53,8 @@ const PASSWORD_CHECKS_WAITING = 256;
 
 export async function createContext(settings: ServerSettings): Promise<AppContext> {
   const db = openDatabase(settings.dbPath);
+  const durability = new Durability(db, settings.dbPath === ':memory:' ? null : settings.dbPath);
+  const commits = new GroupCommit(db, durability);
   const now = settings.now;
   let decoy: Promise<string> | null = null;
   const faults = new FaultRegistry();
@@ -71,10 +79,14 @@ export async function createContext(settings: ServerSettings): Promise<AppContex
   const ctx: AppContext = {
     settings,
     db,
+    commits,
+    durability,
     now,
     sessions: new SessionStore(db, now, settings.sessionLifetimeMs),
     lockout: new Lockout(db, now),
-    idempotency: new IdempotencyStore(db, now, (requestId) => faults.holdBeforeCommit(requestId)),
+    idempotency: new IdempotencyStore(db, commits, now, (requestId) =>
+      faults.holdBeforeCommit(requestId),
+    ),
     service: new ServiceSettingsStore(db),
     faults,
     captchas,
@@ -91,9 +103,11 @@ export async function createContext(settings: ServerSettings): Promise<AppContex
       captchas.forget();
       for (const forget of ctx.onReset) forget();
       await fill(true);
+      ctx.service.forget();
     },
     close: async () => {
       await painter.close();
+      await durability.close();
       db.close();
     },
   };

@@ -169,24 +169,40 @@ function registerJsonParser(app: FastifyInstance): void {
 function registerRequestHooks(app: FastifyInstance, ctx: AppContext): void {
   const { settings } = ctx;
   const faultOf = new WeakMap<FastifyRequest, Fault>();
-  app.addHook('onRequest', async (req, reply) => {
-    if (isApi(req.url)) reply.headers(API_HEADERS);
-    if (applyCors(req, reply)) return reply;
+  // The hooks below run on every request: callback-style with no promise on the common path,
+  // which costs less than an async hook each.
+  const answered = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    const api = isApi(req.url);
+    if (api) reply.headers(API_HEADERS);
+    if (applyCors(req, reply)) return true;
     // Dev endpoints answer this machine only, unless a setting opens them to the network.
     if (isDevRoute(req) && !settings.devEndpointsRemote && !isLoopback(req.socket.remoteAddress)) {
-      return sendEnvelope(reply, 404, envelope(4040, 'Not found.', null, req.id, settings.now()));
+      sendEnvelope(reply, 404, envelope(4040, 'Not found.', null, req.id, settings.now()));
+      return true;
     }
-    if (isApi(req.url)) {
+    if (api) {
       // Before the faults, so a refused request does not use one up.
-      if (applyServiceGate(req, reply, ctx)) return reply;
+      if (applyServiceGate(req, reply, ctx)) return true;
       const fault = ctx.faults.take(req.url, req.id);
       if (fault) faultOf.set(req, fault);
     }
+    return false;
+  };
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!answered(req, reply)) done();
   });
-  app.addHook('onResponse', async (req) => {
+  app.addHook('onResponse', (req, _reply, done) => {
+    ctx.durability.forget(req.id);
     if (faultOf.get(req)?.mode === 'hold') ctx.faults.finished(req.id);
+    done();
   });
-  app.addHook('onSend', async (req, reply, payload) => {
+  const withFault = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+    durable: Promise<void> | null,
+  ): Promise<unknown> => {
+    await durable;
     const fault = faultOf.get(req);
     if (fault?.mode === 'delay') await sleep(fault.ms);
     if (fault?.mode === 'drop-after-commit') {
@@ -199,6 +215,23 @@ function registerRequestHooks(app: FastifyInstance, ctx: AppContext): void {
       return BAD_GATEWAY_PAGE;
     }
     return payload;
+  };
+  app.addHook('onSend', (req, reply, payload, done) => {
+    // Nothing leaves before what it may rest on is on disk (see GroupCommit).
+    const durable = ctx.durability.beforeAnswer(req.id);
+    if (durable === null && !faultOf.has(req)) {
+      done(null, payload);
+      return;
+    }
+    withFault(req, reply, payload, durable).then(
+      (sent) => done(null, sent),
+      (error: unknown) => {
+        // The log could not be made durable: whether the work stays is unknown, so no answer.
+        settings.reportFault(error);
+        req.raw.socket?.destroy();
+        done(null, payload);
+      },
+    );
   });
 }
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { openDatabase } from '../db/database.ts';
+import { Durability } from '../db/durability.ts';
+import { GroupCommit } from '../db/group-commit.ts';
 import type { Db } from '../db/types.ts';
 import { createApi } from '../http/api.ts';
 import { PHONE_A, TestClock, useTestServer } from '../testing.ts';
@@ -59,7 +61,7 @@ describe('idempotency store', () => {
       `INSERT INTO users (id, email, password_hash, available_cents, created_at) VALUES (1, 'a@q.co', 'x', 1000, 0), (2, 'b@q.co', 'x', 1000, 0)`,
     ).run();
     clock = new TestClock();
-    store = new IdempotencyStore(db, clock.now);
+    store = new IdempotencyStore(db, new GroupCommit(db, new Durability(db, null)), clock.now);
   });
 
   test('refuses a missing or malformed key before doing anything', async (t) => {

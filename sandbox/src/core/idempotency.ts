@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/types.ts';
-import { immediate } from '../db/database.ts';
+import type { GroupCommit } from '../db/group-commit.ts';
 import { ApiError, envelope, Errors, type Envelope } from './envelope.ts';
 
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -114,6 +114,7 @@ export class IdempotencyStore {
    */
   constructor(
     private readonly db: Db,
+    private readonly commits: GroupCommit,
     private readonly now: () => number,
     private readonly beforeCommit: (requestId: string) => Promise<void> = async () => {},
   ) {
@@ -147,9 +148,10 @@ export class IdempotencyStore {
 
   /**
    * `prepare` does the checks that come before the effect (and may wait); it returns the effect,
-   * which runs synchronously inside `BEGIN IMMEDIATE`, after its `authorise` when it has one. An
-   * `ApiError` thrown by the effect is recorded as the answer; any other failure rolls everything
-   * back and records nothing.
+   * which runs synchronously with the write lock, in a savepoint of the group commit's next batch,
+   * after its `authorise` when it has one. An `ApiError` thrown by the effect is recorded as the
+   * answer; any other failure rolls back this request's savepoint and records nothing. The answer
+   * comes back once it is durable.
    */
   async run(
     request: IdempotentRequest,
@@ -174,7 +176,7 @@ export class IdempotencyStore {
       await this.beforeCommit(request.requestId);
       const { authorise, execute } =
         typeof prepared === 'function' ? { authorise: null, execute: prepared } : prepared;
-      return immediate(this.db, () => {
+      return await this.commits.run(() => {
         const now = this.now();
         const again = this.live(userId, path, key);
         if (again) {
@@ -194,7 +196,7 @@ export class IdempotencyStore {
         }
         this.insert.run(userId, path, key, hash, JSON.stringify(answer), now);
         return answer;
-      });
+      }, request.requestId);
     } finally {
       this.inFlight.delete(flightKey);
     }

@@ -58,9 +58,33 @@ export async function registerSecurityHeaders(
     referrerPolicy: { policy: 'no-referrer' },
     xContentTypeOptions: true,
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  const headers = headersOf(setHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
+}
+
+/**
+ * The headers helmet sets, taken once from a stand-in answer: they depend on nothing of the
+ * request, and running helmet's dozen middlewares on every answer cost as much as a database read.
+ */
+function headersOf(setHeaders: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const answer = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: unknown = null;
+  setHeaders({} as never, answer as never, (error?: unknown) => {
+    failure = error ?? null;
+  });
+  if (failure) throw failure as Error;
+  return headers;
 }
 
 function readIndex(webRoot: string): string {

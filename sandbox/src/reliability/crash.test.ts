@@ -8,8 +8,8 @@ import Database from 'better-sqlite3';
 import { startSandbox } from '../../../scripts/sandbox-process.mjs';
 import type { Envelope } from '../core/envelope.ts';
 import { isEnvelope, prng } from '../testing.ts';
-import { MONEY_ENDPOINTS } from './money-endpoints.ts';
-import { auditMoney, codeAt, seedActors, type MoneyRequest } from './support.ts';
+import { MONEY_ENDPOINTS, type SetupAnswer, type SetupStep } from './money-endpoints.ts';
+import { auditMoney, codeAt, sameAnswer, seedActors, type MoneyRequest } from './support.ts';
 
 const SEED = Number(process.env.CRASH_SEED ?? 20261220);
 const ROUNDS = 5;
@@ -17,25 +17,49 @@ const USERS_PER_ROUND = 40;
 const REQUESTS_PER_USER = 2;
 const REQUEST_TIMEOUT_MS = 15_000;
 
-/** The request that must come first, once; its answer completes the body. */
+/** A setup step's request; null when it was refused or no answer came back. */
+async function setUp(
+  origin: string,
+  request: MoneyRequest,
+  step: SetupStep,
+  previous: SetupAnswer | null,
+): Promise<SetupAnswer | null> {
+  const key = `idem_${createHash('md5').update(`${request.key} ${step.path}`).digest('hex')}`;
+  try {
+    const res = await fetch(`${origin}/api/v1${step.path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-token': request.user.token,
+        ...(step.keyed ? { 'x-idempotency-key': key } : {}),
+      },
+      body: JSON.stringify(step.body(previous)),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    const answer = (await res.json()) as Envelope;
+    return answer.code === 200
+      ? { data: answer.data, headers: Object.fromEntries(res.headers) }
+      : null;
+  } catch {
+    // The server died under it.
+    return null;
+  }
+}
+
+/**
+ * The requests that must come first, once, in order; the last one's answer completes the body.
+ * When one fails the body stays as built and is refused before any effect.
+ */
 async function prepare(origin: string, request: MoneyRequest): Promise<void> {
   const before = request.built.before;
   if (!before) return;
   request.built = { ...request.built, before: undefined };
-  try {
-    const res = await fetch(`${origin}/api/v1${before.path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-token': request.user.token },
-      body: JSON.stringify(before.body),
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-    const answer = (await res.json()) as Envelope;
-    if (answer.code === 200) {
-      request.built = { ...request.built, body: before.complete(answer.data) };
-    }
-  } catch {
-    // The server died under it: the body stays as built and is refused before any effect.
+  let answer: SetupAnswer | null = null;
+  for (const step of before.steps) {
+    answer = await setUp(origin, request, step, answer);
+    if (answer === null) return;
   }
+  if (answer) request.built = { ...request.built, body: before.complete(answer) };
 }
 
 /** One attempt over a real socket; null when no answer came back (the server died under it). */
@@ -76,7 +100,8 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
       webRoot: join(dir, 'no-web'),
       db: dbPath,
       seed: 'none',
-      devEndpoints: false,
+      // The top-ups' codes come back in the dev headers, as the bank's and issuer's SMS would.
+      devEndpoints: true,
       log: join(dir, 'sandbox.log'),
     });
   let sandbox = await start();
@@ -159,7 +184,11 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
         request,
         send(sandbox.origin, request, codeAt(request.user.totpSecret, Date.now(), 1)),
       );
-      if (before && answer?.requestId !== before.requestId) {
+      // A keyed request gets its recorded answer again; a top-up's code step its order's data.
+      const kept = request.endpoint.answerOf
+        ? { code: before?.code ?? 0, data: before?.data }
+        : before;
+      if (before && kept && (!answer || !sameAnswer(kept, answer))) {
         findings.push(`${request.marker}: a retry of an acknowledged request got a new answer`);
       }
     }
@@ -177,6 +206,11 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
       `${acknowledged} acknowledged, ${effective} took effect, ${findings.length} findings`,
   );
   assert.deepEqual(findings, []);
+  // A broken setup (a preview, an order, a bank login) would leave its endpoint refused every time.
+  const unproven = MONEY_ENDPOINTS.filter(
+    (e) => !requests.some((r) => r.endpoint === e && r.acknowledged),
+  ).map((e) => e.path);
+  assert.deepEqual(unproven, [], 'every money endpoint had an acknowledged request');
   // The rounds must have crashed into work that was still going on to prove anything.
   assert.ok(acknowledged > 0 && lost > 0, 'the crashes came while answers were still due');
 });

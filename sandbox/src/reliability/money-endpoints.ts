@@ -36,6 +36,21 @@ export interface BuildInput {
   rand: () => number;
 }
 
+/** What a setup step got back: its envelope's data and the answer's headers (lower-case names). */
+export interface SetupAnswer {
+  data: unknown;
+  headers: Readonly<Record<string, string>>;
+}
+
+/** A request that must come before the money request, with the same session. */
+export interface SetupStep {
+  path: string;
+  /** Its body, made from the answer of the step before (null for the first step). */
+  body: (previous: SetupAnswer | null) => Record<string, unknown>;
+  /** Sent with an idempotency key of its own (a step that opens an order takes one). */
+  keyed?: boolean;
+}
+
 export interface BuiltRequest {
   /** The body without the one-time 2FA code (the suite adds a fresh one to each attempt). */
   body: Record<string, unknown>;
@@ -44,15 +59,23 @@ export interface BuiltRequest {
   /** What the balances do when the request takes effect. */
   moves: Move[];
   /**
-   * A request without a key that must come first (a priced preview): sent once, before the first
-   * attempt, with the same session; `complete` turns its answer's data into the body to send.
-   * When it is refused, the body stays as built (and the service refuses it before any effect).
+   * Requests that must come first (a priced preview; an order and its bank login): sent once, in
+   * order, before the first attempt; `complete` turns the last one's answer into the body to send.
+   * When one is refused or lost, the body stays as built (and the service refuses it before any
+   * effect).
    */
   before?: {
-    path: string;
-    body: Record<string, unknown>;
-    complete: (data: unknown) => Record<string, unknown>;
+    steps: readonly SetupStep[];
+    complete: (last: SetupAnswer) => Record<string, unknown>;
   };
+}
+
+/** The answer a request's effect left in the database, as a retry would get it again. */
+export interface RecordedAnswer {
+  code: number;
+  /** Set when the answer is kept whole (an idempotency record); else its data is compared. */
+  requestId?: string;
+  data: unknown;
 }
 
 export interface MoneyEndpoint {
@@ -65,6 +88,12 @@ export interface MoneyEndpoint {
   rowsPerEffect: Readonly<Record<string, number>>;
   /** The rows of the request of `marker` sent by `userId`, under the labels of `rowsPerEffect`. */
   effectRows(db: Db, userId: number, marker: string): Record<string, number>;
+  /**
+   * For an endpoint whose exactly-once rests on its own order rather than on an idempotency key
+   * (a top-up's code step): the answer the order keeps for the request of `marker`, null while
+   * it has none. Without it the suite reads the idempotency record under the request's key.
+   */
+  answerOf?(db: Db, userId: number, marker: string): RecordedAnswer | null;
   /**
    * What this endpoint made leave the system (payouts to banks, fees) and what it brought in
    * (top-ups), in cents, summed over the whole database.
@@ -117,6 +146,10 @@ const soldCents = (db: Db, channel: string): number =>
       .get(channel) as { n: number }
   ).n;
 
+/** A member of an answer's data, whatever came back. */
+const member = (data: unknown, name: string): unknown =>
+  typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
+
 const pick = <T>(rand: () => number, items: readonly T[]): T =>
   items[Math.floor(rand() * items.length)]!;
 
@@ -143,6 +176,63 @@ export function lottoBoardOf(marker: string): number[] {
     if (byte < 208) chosen.add(1 + (byte % 52));
   }
   return [...chosen].sort((a, b) => a - b);
+}
+
+/**
+ * A top-up's amount, made of the marker (an order carries no free text): a user's top-ups of one
+ * run are told apart by their amounts.
+ */
+const topupCents = (marker: string): number => 1_000 + (markerNumber(marker) % 99_000);
+
+/** The user's credited top-up of one channel for the request of `marker`, found by its amount. */
+function topupRows(db: Db, userId: number, channel: string, marker: string) {
+  const cents = topupCents(marker);
+  const orders = `SELECT order_no FROM topup_orders WHERE user_id = ? AND channel = ?
+    AND amount_cents = ? AND status = 'CREDITED'`;
+  const bills = `SELECT id FROM bills WHERE category = 'TOPUP' AND user_id = ?
+    AND order_no IN (${orders})`;
+  return {
+    'credited order': count(db, `SELECT COUNT(*) AS n FROM (${orders})`, userId, channel, cents),
+    bill: count(db, `SELECT COUNT(*) AS n FROM (${bills})`, userId, userId, channel, cents),
+    notification: count(
+      db,
+      `SELECT COUNT(*) AS n FROM notifications WHERE bill_id IN (${bills})`,
+      userId,
+      userId,
+      channel,
+      cents,
+    ),
+  };
+}
+
+/** The answer a credited order keeps, which every later attempt at its code gets again. */
+function topupAnswer(db: Db, userId: number, channel: string, marker: string) {
+  const row = db
+    .prepare(
+      `SELECT answer FROM topup_orders WHERE user_id = ? AND channel = ? AND amount_cents = ?
+       AND status = 'CREDITED'`,
+    )
+    .get(userId, channel, topupCents(marker)) as { answer: string } | undefined;
+  return row ? { code: 200, data: JSON.parse(row.answer) as unknown } : null;
+}
+
+/** What top-ups of one channel brought into the system. */
+const toppedUpCents = (db: Db, channel: string): number =>
+  count(
+    db,
+    `SELECT COALESCE(SUM(amount_cents), 0) AS n FROM topup_orders
+     WHERE channel = ? AND status = 'CREDITED'`,
+    channel,
+  );
+
+/** The bank account of a login that can pay `cents`: its first account with enough in it. */
+function payingAccount(data: unknown, cents: number): unknown {
+  const accounts = member(data, 'subAccounts');
+  if (!Array.isArray(accounts)) return undefined;
+  const paying = (accounts as { subAccountId?: unknown; availableZar?: unknown }[]).find(
+    (a) => Number(a.availableZar) * 100 >= cents,
+  );
+  return paying?.subAccountId;
 }
 
 export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
@@ -202,15 +292,17 @@ export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
       const cents = 5_000 + (markerNumber(marker) % 95_000);
       return {
         before: {
-          path: '/withdraw/preview',
-          body: {
-            method: 'PNP',
-            amount: randText(cents),
-            pnp: { mobile: '0821234567', idLast4: 'AB12', tillPin4: '1357' },
-          },
-          complete: (data) => ({
-            previewToken: (data as { previewToken?: unknown } | null)?.previewToken,
-          }),
+          steps: [
+            {
+              path: '/withdraw/preview',
+              body: () => ({
+                method: 'PNP',
+                amount: randText(cents),
+                pnp: { mobile: '0821234567', idLast4: 'AB12', tillPin4: '1357' },
+              }),
+            },
+          ],
+          complete: ({ data }) => ({ previewToken: member(data, 'previewToken') }),
         },
         body: { previewToken: 'wdp_none' },
         moves: [{ userId: user.id, availableCents: -(cents + 500) }],
@@ -287,16 +379,18 @@ export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
       const cents = 2_000 + Math.floor(rand() * 3_000);
       return {
         before: {
-          path: '/vas/electricity/verify',
-          body: {
-            meterNumber: '04231234567',
-            meterName: marker,
-            amountZar: randText(cents),
-            saveMeter: false,
-          },
-          complete: (data) => ({
-            elecOrderToken: (data as { elecOrderToken?: unknown } | null)?.elecOrderToken,
-          }),
+          steps: [
+            {
+              path: '/vas/electricity/verify',
+              body: () => ({
+                meterNumber: '04231234567',
+                meterName: marker,
+                amountZar: randText(cents),
+                saveMeter: false,
+              }),
+            },
+          ],
+          complete: ({ data }) => ({ elecOrderToken: member(data, 'elecOrderToken') }),
         },
         body: { elecOrderToken: 'elec_none' },
         moves: [{ userId: user.id, availableCents: -cents }],
@@ -414,5 +508,88 @@ export const MONEY_ENDPOINTS: readonly MoneyEndpoint[] = [
       ),
       mintedCents: 0,
     }),
+  },
+  {
+    // The card's order is opened first (with a key); the 3-D Secure step credits the Pocket once,
+    // whatever is sent again, by the order's own state.
+    path: '/topup/card/verify-3ds',
+    build({ marker, user }) {
+      const cents = topupCents(marker);
+      return {
+        before: {
+          steps: [
+            {
+              path: '/topup/card/submit',
+              keyed: true,
+              body: () => ({
+                amountZar: randText(cents),
+                useSavedCard: false,
+                newCard: {
+                  holderName: 'RIG HOLDER',
+                  cardNumber: '4111111111111111',
+                  expiryMmYy: '11/39',
+                  cvv: '123',
+                  saveCard: false,
+                },
+              }),
+            },
+          ],
+          complete: ({ data, headers }) => ({
+            topupOrderNo: member(data, 'topupOrderNo'),
+            otp3dsCode: headers['x-dev-3ds-otp'],
+          }),
+        },
+        body: { topupOrderNo: 'TP00000000000000000000', otp3dsCode: '123456' },
+        moves: [{ userId: user.id, availableCents: cents }],
+      };
+    },
+    rowsPerEffect: { 'credited order': 1, bill: 1, notification: 1 },
+    effectRows: (db, userId, marker) => topupRows(db, userId, 'LOCAL_CARD', marker),
+    answerOf: (db, userId, marker) => topupAnswer(db, userId, 'LOCAL_CARD', marker),
+    // Paid in by card: it comes into the system.
+    ledger: (db) => ({ leftCents: 0, mintedCents: toppedUpCents(db, 'LOCAL_CARD') }),
+  },
+  {
+    // The order (with a key), then the bank login that sends the bank's code; confirming credits.
+    path: '/topup/eft/confirm-otp',
+    build({ marker, user }) {
+      const cents = topupCents(marker);
+      return {
+        before: {
+          steps: [
+            {
+              path: '/topup/eft/create',
+              keyed: true,
+              body: () => ({ amountZar: randText(cents), bankCode: 'FNB', branchCode: '250655' }),
+            },
+            {
+              path: '/topup/eft/login',
+              body: (created) => ({
+                topupOrderNo: member(created?.data, 'topupOrderNo'),
+                bankUsername: 'rig-user',
+                bankPin: '2468',
+              }),
+            },
+          ],
+          complete: ({ data, headers }) => ({
+            topupOrderNo: member(data, 'topupOrderNo'),
+            eftSessionId: member(data, 'eftSessionId'),
+            subAccountId: payingAccount(data, cents),
+            bankOtpCode: headers['x-dev-bank-otp'],
+          }),
+        },
+        body: {
+          topupOrderNo: 'TP00000000000000000000',
+          eftSessionId: 'eft_none',
+          subAccountId: 'sub_none',
+          bankOtpCode: '123456',
+        },
+        moves: [{ userId: user.id, availableCents: cents }],
+      };
+    },
+    rowsPerEffect: { 'credited order': 1, bill: 1, notification: 1 },
+    effectRows: (db, userId, marker) => topupRows(db, userId, 'BANK_EFT', marker),
+    answerOf: (db, userId, marker) => topupAnswer(db, userId, 'BANK_EFT', marker),
+    ledger: (db) => ({ leftCents: 0, mintedCents: toppedUpCents(db, 'BANK_EFT') }),
   },
 ];

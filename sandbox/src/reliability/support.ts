@@ -12,6 +12,7 @@ import {
   type Actor,
   type BuiltRequest,
   type MoneyEndpoint,
+  type RecordedAnswer,
 } from './money-endpoints.ts';
 
 /**
@@ -141,6 +142,28 @@ export interface MoneyRequest {
   retried: boolean;
 }
 
+/** The answer a request left: its idempotency record, or what its order keeps. */
+function recordedAnswer(
+  db: Db,
+  r: MoneyRequest,
+  record: { get(userId: number, path: string, key: string): { envelope: string } | undefined },
+): RecordedAnswer | null {
+  if (r.endpoint.answerOf) return r.endpoint.answerOf(db, r.user.id, r.marker);
+  const stored = record.get(r.user.id, r.endpoint.path, r.key);
+  return stored ? (JSON.parse(stored.envelope) as Envelope) : null;
+}
+
+/**
+ * Whether `answer` is the recorded one: the same request id when the record keeps whole answers,
+ * else the same code and data.
+ */
+export function sameAnswer(recorded: RecordedAnswer, answer: Envelope): boolean {
+  if (recorded.requestId !== undefined) return recorded.requestId === answer.requestId;
+  return (
+    recorded.code === answer.code && JSON.stringify(recorded.data) === JSON.stringify(answer.data)
+  );
+}
+
 /**
  * How many times one request took effect (0 or 1 when all is well), or null when its effect is
  * partial; what is wrong with it goes to `findings`.
@@ -148,7 +171,7 @@ export interface MoneyRequest {
 function auditRequest(
   db: Db,
   r: MoneyRequest,
-  recordOf: (r: MoneyRequest) => Envelope | null,
+  recordOf: (r: MoneyRequest) => RecordedAnswer | null,
   findings: string[],
 ): number | null {
   const label = `${r.endpoint.path} ${r.marker} (${r.key})`;
@@ -165,7 +188,7 @@ function auditRequest(
   const recorded = recordOf(r);
   if (r.acknowledged) {
     if (k !== 1) findings.push(`${label}: acknowledged but present ${k} times`);
-    if (recorded?.requestId !== r.acknowledged.requestId) {
+    if (!recorded || !sameAnswer(recorded, r.acknowledged)) {
       findings.push(`${label}: acknowledged answer is not the recorded one`);
     }
   }
@@ -227,10 +250,7 @@ export function auditMoney(
   const record = db.prepare<[number, string, string], { envelope: string }>(
     'SELECT envelope FROM idempotency_records WHERE user_id = ? AND path = ? AND idem_key = ?',
   );
-  const recordOf = (r: MoneyRequest) => {
-    const stored = record.get(r.user.id, r.endpoint.path, r.key);
-    return stored ? (JSON.parse(stored.envelope) as Envelope) : null;
-  };
+  const recordOf = (r: MoneyRequest) => recordedAnswer(db, r, record);
   const expected = new Map(seedBalances);
   for (const r of requests) {
     const k = auditRequest(db, r, recordOf, findings);

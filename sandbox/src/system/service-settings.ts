@@ -32,7 +32,19 @@ export class ServiceSettingsStore {
     );
   }
 
+  /** Read on every request (the service gate): kept until a change or a reset. */
+  private cached: ServiceSettings | null = null;
+
   get(): ServiceSettings {
+    return (this.cached ??= this.read());
+  }
+
+  /** Forgets the kept settings (after the table was wiped). */
+  forget(): void {
+    this.cached = null;
+  }
+
+  private read(): ServiceSettings {
     const stored: Record<string, unknown> = {};
     for (const row of this.all.all()) stored[row.key] = JSON.parse(row.value) as unknown;
     const channels = { ...DEFAULT_SERVICE_SETTINGS.channels };
@@ -41,6 +53,7 @@ export class ServiceSettingsStore {
   }
 
   update(changes: Partial<ServiceSettings>): ServiceSettings {
+    this.cached = null;
     this.db.transaction(() => {
       const current = this.get();
       for (const [key, value] of Object.entries(changes)) {
@@ -49,6 +62,7 @@ export class ServiceSettingsStore {
         this.put.run(key, JSON.stringify(merged));
       }
     })();
+    this.cached = null;
     return this.get();
   }
 }

@@ -6,7 +6,6 @@ import type {
   TopupVerify3dsData,
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
-import { immediate } from '../db/database.ts';
 import { keyedPost } from '../core/idempotency.ts';
 import type { Api } from '../http/api.ts';
 import type { SavedCardRow } from '../bank/bank-accounts.ts';
@@ -225,12 +224,15 @@ export function topupCardRoutes(api: Api, ctx: AppContext, orders: TopupOrders):
    * The issuer's code for a card order: the right one credits the Pocket once, `000000` cancels,
    * three wrong ones cancel. An order already credited answers the same success again.
    */
-  api.authed('POST', '/topup/card/verify-3ds', ({ user, body }) => {
+  api.authed('POST', '/topup/card/verify-3ds', async ({ user, body, requestId }) => {
     const input = readInput(body, {
       topupOrderNo: orderNoField,
       otp3dsCode: sixDigits('3D Secure code'),
     } satisfies Fields<TopupVerify3dsBody>);
-    const settled = immediate(ctx.db, () => verifyIssuerCode(ctx, orders, user, input));
+    const settled = await ctx.commits.run(
+      () => verifyIssuerCode(ctx, orders, user, input),
+      requestId,
+    );
     return ok(unwrap(settled), 'Pocket topped up.');
   });
 }

@@ -271,9 +271,12 @@ export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): 
    * The bank's code for the session's chosen account: the right one credits the Pocket once,
    * `00000` cancels, three wrong ones cancel. An order already credited answers the same again.
    */
-  api.authed('POST', '/topup/eft/confirm-otp', ({ user, body }) => {
+  api.authed('POST', '/topup/eft/confirm-otp', async ({ user, body, requestId }) => {
     const input = readInput(body, eftConfirmShape);
-    const settled = immediate(db, () => confirmBankCode(ctx, orders, user, input));
+    const settled = await ctx.commits.run(
+      () => confirmBankCode(ctx, orders, user, input),
+      requestId,
+    );
     return ok(unwrap(settled), 'Pocket topped up.');
   });
 }

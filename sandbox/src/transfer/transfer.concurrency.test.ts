@@ -208,3 +208,54 @@ test(`200 overlapping transfers keep the money whole and each key exactly once (
   }
   assert.equal(total(), initialTotal);
 });
+
+/**
+ * Transfers that arrive together are applied in one batch; each keeps the outcome it would have
+ * had alone: a refusal inside the batch refuses that transfer only.
+ */
+test('one batch of transfers: refusals inside it refuse only their own transfer', async (t) => {
+  const s = await useTestServer(t);
+  const { db, commits } = s.app.quva;
+  const thandi = await s.token('thandi@quva.co.za');
+  const lerato = await s.token('lerato@quva.co.za');
+  const thandiCode = totpCode('JBSWY3DPEHPK3PXP', s.clock.ms);
+  const leratoCode = totpCode('KRSXG5CTMVRXEZLU', s.clock.ms);
+  const cents = (email: string) =>
+    (
+      db.prepare('SELECT available_cents AS c FROM users WHERE email = ?').get(email) as {
+        c: number;
+      }
+    ).c;
+  const before = ['thandi', 'lerato', 'sipho'].map((n) => cents(`${n}@quva.co.za`));
+  const key = (n: number) => `idem_${String(n).padStart(32, '0')}`;
+  const send = (token: string, n: number, amount: string, code: string, target: string) =>
+    s.post(
+      '/transfer/submit',
+      { asset: 'POCKET', target, amount, totpCode: code },
+      { 'x-token': token, 'x-idempotency-key': key(n) },
+    );
+  const batches = commits.batches;
+  const answers = await Promise.all([
+    send(thandi, 1, '100', thandiCode, 'sipho@quva.co.za'),
+    // The same code again under another key: used up by the transfer before it in the batch.
+    send(thandi, 2, '7', thandiCode, 'sipho@quva.co.za'),
+    // More than Lerato holds: refused and recorded, and her code is spent.
+    send(lerato, 3, '5000', leratoCode, 'sipho@quva.co.za'),
+    send(lerato, 4, '1', '000000', 'sipho@quva.co.za'),
+  ]);
+  assert.deepEqual(
+    answers.map((a) => a.body.code),
+    [200, 1005, 3003, 1005],
+  );
+  assert.equal(commits.batches, batches + 1, 'the four came as one batch');
+  assert.deepEqual(
+    ['thandi', 'lerato', 'sipho'].map((n) => cents(`${n}@quva.co.za`)),
+    [before[0]! - 10_000, before[1]!, before[2]! + 10_000],
+  );
+  // The refused ones recorded only what refusing them records: 3003 under its key.
+  const recorded = db.prepare('SELECT idem_key FROM idempotency_records ORDER BY idem_key').all();
+  assert.deepEqual(recorded, [{ idem_key: key(1) }, { idem_key: key(3) }]);
+  // Replayed, the batch's answers come back as they were.
+  const again = await send(thandi, 1, '100', thandiCode, 'sipho@quva.co.za');
+  assert.deepEqual(again.body, answers[0]!.body);
+});

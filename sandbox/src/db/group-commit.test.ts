@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { openDatabase } from './database.ts';
+import { Durability } from './durability.ts';
+import { GroupCommit } from './group-commit.ts';
+import type { Db } from './types.ts';
+
+const rows = (db: Db) =>
+  (db.prepare('SELECT name FROM t ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
+
+function fixture(path: string) {
+  const db = openDatabase(path);
+  db.exec('CREATE TABLE t (name TEXT NOT NULL UNIQUE)');
+  const durability = new Durability(db, path === ':memory:' ? null : path);
+  const commits = new GroupCommit(db, durability);
+  const add = (name: string) => () => db.prepare('INSERT INTO t (name) VALUES (?)').run(name);
+  return { db, durability, commits, add };
+}
+
+describe('group commit', () => {
+  test('requests that arrive together share one transaction and keep their own outcomes', async () => {
+    const { db, commits, add } = fixture(':memory:');
+    const seen: string[][] = [];
+    const outcomes = await Promise.allSettled([
+      commits.run(add('a')),
+      // Writes, then fails: its own write is undone, nobody else's.
+      commits.run(() => {
+        add('b')();
+        throw new Error('refused');
+      }),
+      // A constraint failure is its own too.
+      commits.run(add('a')),
+      commits.run(() => {
+        seen.push(rows(db));
+        return add('c')();
+      }),
+    ]);
+    assert.deepEqual(
+      outcomes.map((o) => o.status),
+      ['fulfilled', 'rejected', 'rejected', 'fulfilled'],
+    );
+    // Later requests of a batch see what earlier ones wrote, not what a refused one did.
+    assert.deepEqual(seen, [['a']]);
+    assert.deepEqual(rows(db), ['a', 'c']);
+    assert.deepEqual([commits.batches, commits.largest], [1, 4]);
+    // Requests of a later turn make a batch of their own.
+    await commits.run(add('d'));
+    assert.equal(commits.batches, 2);
+    db.close();
+  });
+
+  test('on a file, an answer comes only after a sync that began after its commit', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quva-group-'));
+    const path = join(dir, 'g.sqlite');
+    const { db, durability, commits, add } = fixture(path);
+    t.after(async () => {
+      await durability.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const syncsAtCommit: number[] = [];
+    const run = (name: string) =>
+      commits.run(() => {
+        syncsAtCommit.push(durability.syncs);
+        add(name)();
+      });
+    const answered: number[] = [];
+    await Promise.all(
+      ['a', 'b', 'c'].map((name) => run(name).then(() => answered.push(durability.syncs))),
+    );
+    assert.ok(answered.every((n, i) => n > syncsAtCommit[i]!));
+    // Between batches the connection is back to synchronous=FULL for every other commit.
+    assert.equal(db.pragma('synchronous', { simple: true }), 2);
+
+    // Batches that commit while a sync runs are covered together by the next one.
+    const before = durability.syncs;
+    const many = Array.from({ length: 20 }, (_, i) =>
+      new Promise<void>((resolve) => setImmediate(resolve)).then(() => run(`n${i}`)),
+    );
+    await Promise.all(many);
+    assert.ok(durability.syncs - before <= commits.batches, 'never more syncs than batches');
+    assert.equal(rows(db).length, 23);
+
+    // What the answers waited for is there for a reader of the file.
+    const reader = openDatabase(path);
+    assert.equal((reader.prepare('SELECT COUNT(*) AS n FROM t').get() as { n: number }).n, 23);
+    reader.close();
+  });
+
+  test('a read-only answer waits only when a batch is not yet durable', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quva-group-'));
+    const path = join(dir, 'g.sqlite');
+    const { db, durability, commits, add } = fixture(path);
+    t.after(async () => {
+      await durability.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    assert.equal(durability.beforeAnswer('req_read'), null);
+    const done = commits.run(add('a'), 'req_write');
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    // Committed, not yet synced: an answer that may have read it waits.
+    const waiting = durability.beforeAnswer('req_read');
+    assert.ok(waiting);
+    await waiting;
+    await done;
+    // The writer's own answer rests on its batch, durable already.
+    assert.equal(durability.beforeAnswer('req_write'), null);
+  });
+});
