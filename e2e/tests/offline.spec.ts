@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import * as OTPAuth from 'otpauth';
 
 import { startSandbox } from '../../scripts/sandbox-process.mjs';
+import { precompress } from '../../scripts/precompress.mjs';
 import { buildServiceWorker } from '../../scripts/service-worker-build.mjs';
 
 import { button, signIn, visibleText } from '../support/app';
@@ -276,6 +277,8 @@ test.describe('a new version of the web app', () => {
       readFileSync(index, 'utf8').replace('<head>', '<head><meta name="quva-build" content="2" />'),
     );
     await buildServiceWorker(web);
+    // As a build does last: the compressed copies the server sends in place of the files.
+    await precompress(web);
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 
     await expect(visibleText(page, 'A new version is ready')).toBeVisible();
