@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../theme/qv-theme';
+import { qvStyles } from '../theme/qv-scheme';
 import { QvErrorRetry } from '../widgets/status/qv-error-retry';
 import type { routeScreens as allScreens } from './all-screens';
 
@@ -54,21 +54,27 @@ class LoadFailure extends Component<
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return createElement(
-      View,
-      { style: styles.failed },
-      createElement(QvErrorRetry, {
-        message: 'Network unavailable. Please check your connection and try again.',
-        onRetry: this.props.onRetry,
-      }),
-    );
+    return createElement(LoadFailed, { onRetry: this.props.onRetry });
   }
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  return createElement(
+    View,
+    { style: styles.failed },
+    createElement(QvErrorRetry, {
+      message: 'Network unavailable. Please check your connection and try again.',
+      onRetry,
+    }),
+  );
 }
 
 /** Until its code is in, a screen shows the empty page background. */
 function lazyScreen(name: ScreenName): RouteScreen {
   const load = () => loadGroup().then((screens) => ({ default: screens[name] }));
   return function LazyScreen() {
+    const styles = useStyles();
     // A failed lazy component stays failed, so every retry starts a new one.
     const [attempt, setAttempt] = useState(() => ({
       n: 0,
@@ -86,10 +92,12 @@ function lazyScreen(name: ScreenName): RouteScreen {
   };
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: QvColors.page },
-  failed: { flex: 1, backgroundColor: QvColors.page, justifyContent: 'center', padding: 24 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    loading: { flex: 1, backgroundColor: s.colors.page },
+    failed: { flex: 1, backgroundColor: s.colors.page, justifyContent: 'center', padding: 24 },
+  }),
+);
 
 export const routeScreens: Record<ScreenName, RouteScreen> = {
   RegisterPage: lazyScreen('RegisterPage'),

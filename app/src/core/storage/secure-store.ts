@@ -12,6 +12,7 @@ const KEY_LOCK_PIN = 'quva_lock_pin';
 const KEY_LOCK_FAILURES = 'quva_lock_failures';
 const KEY_LOCK_BIOMETRIC = 'quva_lock_biometric';
 const KEY_BALANCE_HIDDEN = 'quva_balance_hidden';
+const KEY_APPEARANCE = 'quva_appearance';
 
 /** Rounds of SHA-256 over the salted app PIN: each round hashes the previous digest with the salt. */
 const PIN_HASH_ROUNDS = 500;
@@ -83,7 +84,7 @@ export class SecureStore {
 
   /**
    * Deletes token, expiry and user, one after the other, then the app lock (its PIN belongs to the
-   * session it guarded). The device id and the hidden-balance choice stay.
+   * session it guarded). The device id, the hidden-balance choice and the appearance stay.
    */
   async clearSession(): Promise<void> {
     await this.backend.deleteItem(KEY_TOKEN);
@@ -130,6 +131,15 @@ export class SecureStore {
 
   writeLockBiometric(on: boolean): Promise<void> {
     return this.backend.setItem(KEY_LOCK_BIOMETRIC, on ? '1' : '0');
+  }
+
+  /** The device's light, dark or system appearance as stored; null when never chosen. */
+  readAppearance(): Promise<string | null> {
+    return this._safeRead(KEY_APPEARANCE);
+  }
+
+  writeAppearance(appearance: string): Promise<void> {
+    return this.backend.setItem(KEY_APPEARANCE, appearance);
   }
 
   /** Deletes the app PIN, its failure count and the biometric choice. */

@@ -1,11 +1,12 @@
 import type { Privacy } from '../../core/session/privacy';
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { Touchable } from '../../widgets/touch/touchable';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 
 /** Hides or shows the balances of both tabs; the choice stays on the device. */
-export function _BalanceEye({ privacy }: { privacy: Privacy }) {
+export function BalanceEye({ privacy }: { privacy: Privacy }) {
+  const scheme = useQvScheme();
   const hidden = privacy.balanceHidden;
   return (
     <Touchable
@@ -17,7 +18,7 @@ export function _BalanceEye({ privacy }: { privacy: Privacy }) {
       <QvSvgIcon
         markup={hidden ? QvIcons.eyeOff : QvIcons.eye}
         size={18}
-        color={QvColors.secondary}
+        color={scheme.colors.secondary}
       />
     </Touchable>
   );

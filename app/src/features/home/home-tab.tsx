@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { usePrivacy, useSession, useWalletState } from '../../core/session/app-models';
 import type { Privacy } from '../../core/session/privacy';
 import type { WalletState } from '../../core/session/wallet-state';
-import { QvColors, QvGradients, QvRadius, QvShadows, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import {
   openRoute,
   pushAndWait,
@@ -23,7 +24,7 @@ import { QvText } from '../../widgets/text/qv-text';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _BalanceAmount } from './balance-amount';
-import { _BalanceEye } from './balance-eye';
+import { BalanceEye } from './balance-eye';
 import { _LatestTx } from './latest-tx';
 import { _QuickActionPress } from './quick-action-press';
 import { _StaleMark } from './stale-mark';
@@ -44,6 +45,7 @@ export function HomeTab({
   onOpenPocket: () => void;
   onOpenHistory: () => void;
 }) {
+  const styles = useStyles();
   const ctx = useQvContext();
   const session = useSession();
   const wallet = useWalletState();
@@ -67,7 +69,7 @@ export function HomeTab({
         />
       ) : null}
       <QvSecLabel text="Overview" />
-      <_BalanceCard wallet={wallet} privacy={privacy} onTap={onOpenPocket} />
+      <BalanceCard wallet={wallet} privacy={privacy} onTap={onOpenPocket} />
       <_StaleMark wallet={wallet} />
       <QvSecLabel
         text="Quick actions"
@@ -100,7 +102,7 @@ export function HomeTab({
  * The Pocket balance, a tap opens the pocket tab. Until an overview has been read the amount is a
  * placeholder, never a zero balance, and the line below it is left out.
  */
-function _BalanceCard({
+function BalanceCard({
   wallet,
   privacy,
   onTap,
@@ -109,6 +111,7 @@ function _BalanceCard({
   privacy: Privacy;
   onTap: () => void;
 }) {
+  const styles = useStyles();
   const held = _frozenHint(wallet.pocketHeld);
   const hold = held && privacy.balanceHidden ? 'Frozen (pending withdrawals): R ••••' : held;
   return (
@@ -119,7 +122,7 @@ function _BalanceCard({
             <QvText kind="overline" tone="secondary">
               POCKET BALANCE
             </QvText>
-            <_BalanceEye privacy={privacy} />
+            <BalanceEye privacy={privacy} />
           </QvStack>
           <View style={styles.zarPill}>
             <QvText kind="pill" weight="heavy" tone="brandDark">
@@ -172,6 +175,8 @@ const _ActionTile = memo(function ActionTile({
   action: QuickAction;
   ctx: QvContext;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <_QuickActionPress
       action={action}
@@ -180,12 +185,12 @@ const _ActionTile = memo(function ActionTile({
       pressedStyle={styles.pressed}
     >
       <LinearGradient
-        colors={QvGradients.primaryButton.colors}
+        colors={scheme.gradients.primaryButton.colors}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.tile}
       >
-        <QvSvgIcon markup={action.icon} size={24} color={QvColors.onBrand} strokeWidth={2} />
+        <QvSvgIcon markup={action.icon} size={24} color={scheme.colors.onBrand} strokeWidth={2} />
         <QvText kind="label" tone="onBrand" weight="bold" numberOfLines={1}>
           {action.label}
         </QvText>
@@ -208,25 +213,27 @@ function _BellButton({ ctx, unread }: { ctx: QvContext; unread: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  zarPill: {
-    backgroundColor: QvColors.brandTint,
-    borderRadius: QvRadius.pill,
-    paddingHorizontal: 9,
-    paddingVertical: 2,
-  },
-  // The row runs to the screen edges, with room below for the tiles' shadow.
-  tilesScroller: { marginHorizontal: -ROW_PADDING, marginBottom: -10, flexGrow: 0 },
-  tiles: { paddingHorizontal: ROW_PADDING, gap: TILE_GAP, paddingTop: 2, paddingBottom: 14 },
-  tileOuter: { borderRadius: QvRadius.box, boxShadow: QvShadows.soft },
-  tile: {
-    width: TILE_WIDTH,
-    height: 76,
-    borderRadius: QvRadius.box,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: QvSpace.sm,
-    paddingHorizontal: 4,
-  },
-  pressed: { opacity: 0.85 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    zarPill: {
+      backgroundColor: s.colors.brandTint,
+      borderRadius: QvRadius.pill,
+      paddingHorizontal: 9,
+      paddingVertical: 2,
+    },
+    // The row runs to the screen edges, with room below for the tiles' shadow.
+    tilesScroller: { marginHorizontal: -ROW_PADDING, marginBottom: -10, flexGrow: 0 },
+    tiles: { paddingHorizontal: ROW_PADDING, gap: TILE_GAP, paddingTop: 2, paddingBottom: 14 },
+    tileOuter: { borderRadius: QvRadius.box, boxShadow: s.shadows.soft },
+    tile: {
+      width: TILE_WIDTH,
+      height: 76,
+      borderRadius: QvRadius.box,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: QvSpace.sm,
+      paddingHorizontal: 4,
+    },
+    pressed: { opacity: 0.85 },
+  }),
+);

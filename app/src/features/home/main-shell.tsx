@@ -7,7 +7,8 @@ import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModels } from '../../core/session/app-models';
-import { QvColors, QvGradients, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
@@ -44,6 +45,7 @@ export type ShellHistoryTab = ComponentType<{ inShell: boolean }>;
  * tab is another feature's screen, so the route table hands it in.
  */
 export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
+  const styles = useStyles();
   const _HistoryTab = useMemo(() => memo(historyTab), [historyTab]);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const ctx = useQvContext();
@@ -113,7 +115,7 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
           {built[2] ? <_HistoryTab inShell /> : null}
         </View>
       </View>
-      <_TabBar
+      <TabBar
         tab={tab}
         bottomInset={insets.bottom}
         onTab={_setTab}
@@ -124,7 +126,7 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
   );
 }
 
-function _TabBar({
+function TabBar({
   tab,
   onTab,
   onPlus,
@@ -137,11 +139,13 @@ function _TabBar({
   onPlus: () => void;
   onMore: () => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
       <View style={styles.barRow}>
-        <_Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={() => onTab(0)} />
-        <_Place
+        <Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={() => onTab(0)} />
+        <Place
           label="Pocket"
           icon={TAB_ICONS.pocket}
           selected={tab === 1}
@@ -155,8 +159,8 @@ function _TabBar({
             style={({ pressed }) => [styles.plusOuter, pressed && styles.pressed]}
           >
             <LinearGradient
-              colors={QvGradients.hero.colors}
-              locations={QvGradients.hero.locations}
+              colors={scheme.gradients.hero.colors}
+              locations={scheme.gradients.hero.locations}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={styles.plus}
@@ -164,25 +168,25 @@ function _TabBar({
               <QvSvgIcon
                 markup={TAB_ICONS.plus}
                 size={28}
-                color={QvColors.onBrand}
+                color={scheme.colors.onBrand}
                 strokeWidth={2.6}
               />
             </LinearGradient>
           </Pressable>
         </View>
-        <_Place
+        <Place
           label="History"
           icon={TAB_ICONS.history}
           selected={tab === 2}
           onPress={() => onTab(2)}
         />
-        <_Place label="More" icon={TAB_ICONS.more} selected={false} onPress={onMore} menu />
+        <Place label="More" icon={TAB_ICONS.more} selected={false} onPress={onMore} menu />
       </View>
     </View>
   );
 }
 
-function _Place({
+function Place({
   label,
   icon,
   selected,
@@ -195,7 +199,9 @@ function _Place({
   onPress: () => void;
   menu?: boolean;
 }) {
-  const color = selected ? QvColors.ink : QvColors.hint;
+  const scheme = useQvScheme();
+  const styles = useStyles();
+  const color = selected ? scheme.colors.ink : scheme.colors.hint;
   return (
     <Pressable
       accessibilityRole={menu ? 'button' : 'tab'}
@@ -212,30 +218,32 @@ function _Place({
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: QvColors.page },
-  tabs: { flex: 1 },
-  tab: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
-  bar: {
-    backgroundColor: QvColors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: QvColors.divider,
-    boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
-  },
-  // Grows with large text rather than clipping the labels.
-  barRow: { minHeight: 62, flexDirection: 'row', alignItems: 'stretch' },
-  place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QvSpace.xxs },
-  plusSlot: { flex: 1, alignItems: 'center' },
-  plusOuter: {
-    marginTop: -24,
-    width: 62,
-    height: 62,
-    borderRadius: 31,
-    padding: 4,
-    backgroundColor: QvColors.surface,
-    boxShadow: '0px 8px 18px rgba(12, 194, 134, 0.35)',
-  },
-  plus: { flex: 1, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    shell: { flex: 1, backgroundColor: s.colors.page },
+    tabs: { flex: 1 },
+    tab: { ...StyleSheet.absoluteFill },
+    hidden: { display: 'none' },
+    bar: {
+      backgroundColor: s.colors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: s.colors.divider,
+      boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
+    },
+    // Grows with large text rather than clipping the labels.
+    barRow: { minHeight: 62, flexDirection: 'row', alignItems: 'stretch' },
+    place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QvSpace.xxs },
+    plusSlot: { flex: 1, alignItems: 'center' },
+    plusOuter: {
+      marginTop: -24,
+      width: 62,
+      height: 62,
+      borderRadius: 31,
+      padding: 4,
+      backgroundColor: s.colors.surface,
+      boxShadow: '0px 8px 18px rgba(12, 194, 134, 0.35)',
+    },
+    plus: { flex: 1, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
+    pressed: { opacity: 0.8 },
+  }),
+);

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../config';
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvSheetActionRow } from '../../widgets/lists/qv-sheet-action-row';
@@ -147,7 +147,7 @@ export async function showMoreSheet(
             glyph="↪"
             title="Log out"
             subtitle="QUVA · ZA Banking Wallet v6.20.3"
-            titleColor={QvColors.dangerText}
+            destructive
             trailing={null}
             divider={false}
             onTap={() => {
@@ -158,7 +158,7 @@ export async function showMoreSheet(
         </QvCard>
       </QvStack>
     ),
-    QvColors.page,
+    'page',
   );
 }
 

@@ -11,7 +11,8 @@ import { isJsonObject } from '../../core/network/json';
 import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
 import { Fmt } from '../../core/utils/format';
 import { useModel } from '../../core/utils/use-model';
-import { QvColors, QvSpace, QvTones } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { QvField } from '../../widgets/field/qv-field';
@@ -65,6 +66,7 @@ export function _addRefusal(label: string, email: string): string | null {
 }
 
 export function AddressBookPage() {
+  const styles = useStyles();
   const route = useRoute();
   const navigation = useNavigation();
   const ctx = useQvContext();
@@ -179,7 +181,7 @@ export function AddressBookPage() {
         </QvStack>
       </QvCard>
       {contacts.map((row) => (
-        <_ContactCard
+        <ContactCard
           key={row.addressId}
           row={row}
           actionLabel={pickMode ? 'Select' : 'Send'}
@@ -192,7 +194,7 @@ export function AddressBookPage() {
   );
 }
 
-function _ContactCard({
+function ContactCard({
   row,
   actionLabel,
   onUse,
@@ -203,6 +205,8 @@ function _ContactCard({
   onUse: () => void;
   onRemove: () => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <QvCard onTap={onUse} padding={{ horizontal: 16, vertical: 14 }}>
       <QvStack row align="center" gap="md">
@@ -220,8 +224,8 @@ function _ContactCard({
         <QvOutlineButton
           label={actionLabel}
           onPressed={onUse}
-          color={QvColors.brandDark}
-          borderColor={QvColors.brandBorderSoft}
+          color={scheme.colors.brandDark}
+          borderColor={scheme.colors.brandBorderSoft}
           height={34}
         />
         <Pressable
@@ -231,24 +235,26 @@ function _ContactCard({
           hitSlop={6}
           style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
         >
-          <QvSvgIcon markup={TRASH_ICON} size={18} color={QvColors.danger} strokeWidth={2} />
+          <QvSvgIcon markup={TRASH_ICON} size={18} color={scheme.colors.danger} strokeWidth={2} />
         </Pressable>
       </QvStack>
     </QvCard>
   );
 }
 
-const styles = StyleSheet.create({
-  kind: { paddingHorizontal: QvSpace.xs },
-  cardTexts: { flex: 1, minWidth: 0 },
-  name: { flexShrink: 1 },
-  delete: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: QvTones.danger.background,
-  },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    kind: { paddingHorizontal: QvSpace.xs },
+    cardTexts: { flex: 1, minWidth: 0 },
+    name: { flexShrink: 1 },
+    delete: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: s.tones.danger.background,
+    },
+    pressed: { opacity: 0.7 },
+  }),
+);

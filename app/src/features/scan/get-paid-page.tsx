@@ -8,7 +8,7 @@ import { Api } from '../../core/network/api-client';
 import type { ApiException } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast, qvCopy } from '../../widgets/feedback/qv-toast';
@@ -50,6 +50,7 @@ interface Shown {
 }
 
 export function GetPaidPage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const ctx = useQvContext();
   const amountField = useTextController(FIRST_AMOUNT);
@@ -189,13 +190,15 @@ export function GetPaidPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  stretch: { alignSelf: 'stretch' },
-  grow: { flex: 1 },
-  chip: {
-    backgroundColor: QvColors.hairline,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    stretch: { alignSelf: 'stretch' },
+    grow: { flex: 1 },
+    chip: {
+      backgroundColor: s.colors.hairline,
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+  }),
+);

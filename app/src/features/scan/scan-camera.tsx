@@ -4,7 +4,7 @@ import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvText } from '../../widgets/text/qv-text';
 import { prepareCodeDecoder } from './decoder-setup';
@@ -24,6 +24,7 @@ export function ScanCamera({
   onState: (state: ScannerState) => void;
   onDetect: (codes: BarcodeScanningResult[]) => void;
 }) {
+  const styles = useStyles();
   const [allowed, setAllowed] = useState<boolean | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -70,16 +71,18 @@ export function ScanCamera({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: QvColors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    fill: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: s.colors.navy,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+  }),
+);

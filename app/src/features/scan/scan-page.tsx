@@ -11,7 +11,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { useAppModels } from '../../core/session/app-models';
 import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
@@ -39,6 +39,8 @@ function pillText(picking: boolean, resolving: boolean, state: ScannerState): st
 }
 
 export function ScanPage() {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const navigation = useNavigation();
   const ctx = useQvContext();
   const { session, wallet } = useAppModels();
@@ -242,17 +244,17 @@ export function ScanPage() {
             <QvOutlineButton
               label={torchOn ? 'Torch on' : 'Torch'}
               height={36}
-              color={QvColors.onBrand}
-              background={torchOn ? QvColors.brand : 'transparent'}
-              borderColor={QvColors.onBrand}
+              color={scheme.colors.onBrand}
+              background={torchOn ? scheme.colors.brand : 'transparent'}
+              borderColor={scheme.colors.onBrand}
               onPressed={toggleTorch}
             />
             <QvOutlineButton
               label="Close"
               height={36}
-              color={QvColors.onBrand}
+              color={scheme.colors.onBrand}
               background="transparent"
-              borderColor={QvColors.onBrand}
+              borderColor={scheme.colors.onBrand}
               onPressed={() => navigation.goBack()}
             />
           </QvStack>
@@ -284,24 +286,26 @@ export function ScanPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QvColors.navy },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: 20,
-    paddingTop: 28,
-    justifyContent: 'space-between',
-  },
-  pill: {
-    alignSelf: 'flex-start',
-    backgroundColor: 'rgba(15,41,66,0.7)',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  grow: { flex: 1 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: s.colors.navy },
+    overlay: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      padding: 20,
+      paddingTop: 28,
+      justifyContent: 'space-between',
+    },
+    pill: {
+      alignSelf: 'flex-start',
+      backgroundColor: 'rgba(15,41,66,0.7)',
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    grow: { flex: 1 },
+  }),
+);

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { Touchable } from '../touch/touchable';
 
@@ -22,14 +23,17 @@ export type QvOutlineButtonProps = {
 export function QvOutlineButton({
   label,
   onPressed,
-  color = QvColors.ink,
+  color: colorGiven,
   borderColor,
-  background = QvColors.surface,
+  background: backgroundGiven,
   height = 42,
   radius,
   expand = false,
   icon,
 }: QvOutlineButtonProps) {
+  const scheme = useQvScheme();
+  const color = colorGiven ?? scheme.colors.ink;
+  const background = backgroundGiven ?? scheme.colors.surface;
   const disabled = !onPressed;
   return (
     <Touchable

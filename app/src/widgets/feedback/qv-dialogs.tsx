@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
 import type { QvContext } from '../context/qv-context';
 import { QvText } from '../text/qv-text';
 import { feedback, shown } from './feedback-store';
@@ -24,7 +24,7 @@ function openDialog<T>(
       owner: ctx,
       kind: 'dialog',
       dismissible,
-      background: QvColors.surface,
+      ground: 'surface',
       render: (close) => render(close as (value: T) => void),
     },
     dismissValue,

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 
 /** The initials in a navy circle; the home tabs open the profile with it. */
 export function QvAvatar({ initials, onTap }: { initials: string; onTap?: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,17 +22,19 @@ export function QvAvatar({ initials, onTap }: { initials: string; onTap?: () => 
   );
 }
 
-const styles = StyleSheet.create({
-  avatar: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: QvColors.navy,
-    borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  initials: { color: QvColors.onBrand, fontSize: 12.5, fontWeight: '800', letterSpacing: 0.3 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    avatar: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      backgroundColor: s.colors.navy,
+      borderWidth: 1.5,
+      borderColor: 'rgba(255,255,255,0.55)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.8 },
+    initials: { color: s.colors.onBrand, fontSize: 12.5, fontWeight: '800', letterSpacing: 0.3 },
+  }),
+);

@@ -1,8 +1,8 @@
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
-import { fieldStyles } from '../field/field-styles';
+import { useQvScheme } from '../../theme/qv-scheme';
+import { useFieldStyles } from '../field/field-styles';
 import { QvFieldLabel } from '../field/qv-field-label';
 import { QvText } from '../text/qv-text';
 import { Touchable, touchStyles } from '../touch/touchable';
@@ -26,9 +26,11 @@ export function QvSelectField<T>({
   value,
   items,
   onChanged,
-  labelBackground = QvColors.surface,
+  labelBackground,
   hint,
 }: QvSelectFieldProps<T>) {
+  const scheme = useQvScheme();
+  const fieldStyles = useFieldStyles();
   const { open, current, show, menu } = useSelectMenu(items, value, onChanged);
   return (
     <View style={fieldStyles.outer}>
@@ -42,7 +44,7 @@ export function QvSelectField<T>({
         style={[
           fieldStyles.box,
           fieldStyles.boxWithEnd,
-          { borderColor: open ? QvColors.brand : QvColors.border },
+          { borderColor: open ? scheme.colors.brand : scheme.colors.border },
         ]}
         pressedStyle={touchStyles.noFeedback}
       >
@@ -56,10 +58,10 @@ export function QvSelectField<T>({
           {current?.label ?? hint ?? ''}
         </QvText>
         <View style={fieldStyles.endButton}>
-          <QvSvgIcon markup={QvIcons.chevronDown} size={18} color={QvColors.secondary} />
+          <QvSvgIcon markup={QvIcons.chevronDown} size={18} color={scheme.colors.secondary} />
         </View>
       </Touchable>
-      <QvFieldLabel label={label} background={labelBackground} />
+      <QvFieldLabel label={label} background={labelBackground ?? scheme.colors.surface} />
       <QvSelectMenu title={label} {...menu} />
     </View>
   );

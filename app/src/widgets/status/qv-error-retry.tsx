@@ -1,4 +1,4 @@
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../buttons/qv-outline-button';
 import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
@@ -6,18 +6,24 @@ import { StateBlock } from './state-block';
 
 /** A failed load: the failure text and a "Retry" button that calls `onRetry`. */
 export function QvErrorRetry({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const scheme = useQvScheme();
   return (
     <StateBlock
       icon={
-        <QvSvgIcon markup={QvIcons.wifiOff} size={36} color={QvColors.hint} strokeWidth={1.8} />
+        <QvSvgIcon
+          markup={QvIcons.wifiOff}
+          size={36}
+          color={scheme.colors.hint}
+          strokeWidth={1.8}
+        />
       }
       message={message}
       action={
         <QvOutlineButton
           label="Retry"
           onPressed={onRetry}
-          color={QvColors.ink}
-          background={QvColors.surface}
+          color={scheme.colors.ink}
+          background={scheme.colors.surface}
           height={36}
         />
       }
