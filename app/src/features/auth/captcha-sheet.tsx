@@ -52,9 +52,11 @@ export function showGraphicCaptchaSheet(
   email: string,
   scene: EmailCodeScene,
 ): Promise<CaptchaSendResult | null> {
-  return showQvSheet<CaptchaSendResult | null>(ctx, (close) => (
-    <GraphicCaptchaSheet email={email} scene={scene} onClose={close} />
-  ));
+  return showQvSheet<CaptchaSendResult | null>(
+    ctx,
+    (close) => <GraphicCaptchaSheet email={email} scene={scene} onClose={close} />,
+    { label: 'Security check' },
+  );
 }
 
 export function GraphicCaptchaSheet({

@@ -123,9 +123,11 @@ export function QvTxListCard({
 
 /** Opens the receipt of `billId`; completes when the sheet closes. */
 export async function showBillDetailSheet(ctx: QvContext, billId: string): Promise<void> {
-  await showQvSheet<null>(ctx, (close) => (
-    <_BillDetailBody ctx={ctx} billId={billId} close={() => close(null)} />
-  ));
+  await showQvSheet<null>(
+    ctx,
+    (close) => <_BillDetailBody ctx={ctx} billId={billId} close={() => close(null)} />,
+    { label: 'Receipt' },
+  );
 }
 
 function routeExists(ctx: QvContext, route: string): boolean {

@@ -14,6 +14,7 @@ import {
   type QvContext,
 } from '../../widgets/context/qv-context';
 import { QvCard } from '../../widgets/layout/qv-card';
+import { Touchable } from '../../widgets/touch/touchable';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvHeroIconButton } from '../../widgets/scaffold/qv-hero-icon-button';
 import { QvPage } from '../../widgets/scaffold/qv-page';
@@ -112,42 +113,51 @@ function BalanceCard({
   onTap: () => void;
 }) {
   const styles = useStyles();
+  const [headHeight, setHeadHeight] = useState(0);
   const held = _frozenHint(wallet.pocketHeld);
   const hold = held && privacy.balanceHidden ? 'Frozen (pending withdrawals): R ••••' : held;
+  // The eye is a button of its own, so it sits beside the card's button, not inside it: drawn
+  // over the end of the first line, which leaves it room.
   return (
-    <QvCard onTap={onTap} padding={{ horizontal: 20, vertical: 18 }}>
-      <QvStack gap="sm">
-        <QvStack row align="center" justify="space-between">
-          <QvStack row align="center" gap="sm">
+    <QvCard padding={0}>
+      <Touchable accessibilityRole="button" onPress={onTap} style={styles.balanceTap}>
+        <QvStack gap="sm">
+          <View
+            style={styles.balanceHead}
+            onLayout={(e) => setHeadHeight(e.nativeEvent.layout.height)}
+          >
             <QvText kind="overline" tone="secondary">
               POCKET BALANCE
             </QvText>
-            <BalanceEye privacy={privacy} />
-          </QvStack>
-          <View style={styles.zarPill}>
-            <QvText kind="pill" weight="heavy" tone="brandDark">
-              ZAR
-            </QvText>
+            <View style={styles.zarPill}>
+              <QvText kind="pill" weight="heavy" tone="brandDark">
+                ZAR
+              </QvText>
+            </View>
           </View>
+          <QvStack row align="center" gap="sm">
+            <_BalanceAmount wallet={wallet} base={32} tone="ink" hidden={privacy.balanceHidden} />
+            <QvText kind="h1" tone="hint" weight="regular">
+              ›
+            </QvText>
+          </QvStack>
+          {!wallet.loaded ? null : hold ? (
+            <QvText kind="caption" tone="warning" weight="bold">
+              {hold}
+            </QvText>
+          ) : (
+            <QvText kind="caption">Top up safely via Instant EFT or Local Card.</QvText>
+          )}
         </QvStack>
-        <QvStack row align="center" gap="sm">
-          <_BalanceAmount wallet={wallet} base={32} tone="ink" hidden={privacy.balanceHidden} />
-          <QvText kind="h1" tone="hint" weight="regular">
-            ›
-          </QvText>
-        </QvStack>
-        {!wallet.loaded ? null : hold ? (
-          <QvText kind="caption" tone="warning" weight="bold">
-            {hold}
-          </QvText>
-        ) : (
-          <QvText kind="caption">Top up safely via Instant EFT or Local Card.</QvText>
-        )}
-      </QvStack>
+      </Touchable>
+      <View style={[styles.balanceEye, { height: headHeight || EYE_SIZE }]}>
+        <BalanceEye privacy={privacy} />
+      </View>
     </QvCard>
   );
 }
 
+const EYE_SIZE = 32;
 const TILE_WIDTH = 76;
 const TILE_GAP = 10;
 const ROW_PADDING = 18;
@@ -215,6 +225,15 @@ function _BellButton({ ctx, unread }: { ctx: QvContext; unread: number }) {
 
 const useStyles = qvStyles((s) =>
   StyleSheet.create({
+    balanceTap: { paddingHorizontal: 20, paddingVertical: 18, borderRadius: QvRadius.card },
+    balanceHead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: QvSpace.sm,
+      paddingRight: EYE_SIZE + QvSpace.xs,
+    },
+    balanceEye: { position: 'absolute', top: 18, right: 16, justifyContent: 'center' },
     zarPill: {
       backgroundColor: s.colors.brandTint,
       borderRadius: QvRadius.pill,

@@ -142,16 +142,27 @@ function TabBar({
   const styles = useStyles();
   const scheme = useQvScheme();
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: bottomInset }]}>
+      {/* The tab list holds the three tabs only; the round money-actions button floats over the
+          gap between Pocket and History, and "More" opens a sheet, so neither is a tab. */}
       <View style={styles.barRow}>
-        <Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={() => onTab(0)} />
-        <Place
-          label="Pocket"
-          icon={TAB_ICONS.pocket}
-          selected={tab === 1}
-          onPress={() => onTab(1)}
-        />
-        <View style={styles.plusSlot}>
+        <View style={styles.tabList} accessibilityRole="tablist">
+          <Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={() => onTab(0)} />
+          <Place
+            label="Pocket"
+            icon={TAB_ICONS.pocket}
+            selected={tab === 1}
+            onPress={() => onTab(1)}
+          />
+          <View style={styles.plusGap} />
+          <Place
+            label="History"
+            icon={TAB_ICONS.history}
+            selected={tab === 2}
+            onPress={() => onTab(2)}
+          />
+        </View>
+        <View style={styles.plusSlot} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Money actions"
@@ -174,12 +185,6 @@ function TabBar({
             </LinearGradient>
           </Pressable>
         </View>
-        <Place
-          label="History"
-          icon={TAB_ICONS.history}
-          selected={tab === 2}
-          onPress={() => onTab(2)}
-        />
         <Place label="More" icon={TAB_ICONS.more} selected={false} onPress={onMore} menu />
       </View>
     </View>
@@ -233,7 +238,10 @@ const useStyles = qvStyles((s) =>
     // Grows with large text rather than clipping the labels.
     barRow: { minHeight: 62, flexDirection: 'row', alignItems: 'stretch' },
     place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QvSpace.xxs },
-    plusSlot: { flex: 1, alignItems: 'center' },
+    tabList: { flex: 4, flexDirection: 'row', alignItems: 'stretch' },
+    plusGap: { flex: 1 },
+    // Over the gap in the tab list: the middle fifth of the bar.
+    plusSlot: { position: 'absolute', top: 0, left: '40%', width: '20%', alignItems: 'center' },
     plusOuter: {
       marginTop: -24,
       width: 62,

@@ -98,20 +98,24 @@ function openFromSheet(
 
 /** Every money action; a tap closes the sheet and opens the page from the shell. */
 export async function showPlusSheet(ctx: QvContext): Promise<void> {
-  await showQvSheet<null>(ctx, (close) => (
-    <View>
-      {plusEntries.map((entry, i) => (
-        <QvSheetActionRow
-          key={entry.route}
-          glyph={entry.glyph}
-          title={entry.title}
-          subtitle={entry.subtitle}
-          divider={i < plusEntries.length - 1}
-          onTap={openFromSheet(ctx, close, entry.route)}
-        />
-      ))}
-    </View>
-  ));
+  await showQvSheet<null>(
+    ctx,
+    (close) => (
+      <View>
+        {plusEntries.map((entry, i) => (
+          <QvSheetActionRow
+            key={entry.route}
+            glyph={entry.glyph}
+            title={entry.title}
+            subtitle={entry.subtitle}
+            divider={i < plusEntries.length - 1}
+            onTap={openFromSheet(ctx, close, entry.route)}
+          />
+        ))}
+      </View>
+    ),
+    { label: 'Money actions' },
+  );
 }
 
 /** The account pages, help and sign-out, on the grey sheet background. */
@@ -158,34 +162,38 @@ export async function showMoreSheet(
         </QvCard>
       </QvStack>
     ),
-    'page',
+    { label: 'More', ground: 'page' },
   );
 }
 
 /** The banking rules and the support address. */
 export async function showHelpSheet(ctx: QvContext): Promise<void> {
   const support = ctx.models?.session.bootstrap?.supportEmail ?? AppConfig.supportEmail;
-  await showQvSheet<null>(ctx, () => (
-    <QvStack gap="md" style={styles.body}>
-      <QvText kind="title" accessibilityRole="header">
-        SA Banking & Pocket Rules
-      </QvText>
-      {rules.map(([title, text]) => (
-        <QvCard key={title} padding={{ horizontal: 16, vertical: 14 }}>
-          <QvText kind="note" tone="muted">
-            <QvText kind="strong" weight="heavy">
-              {title}
+  await showQvSheet<null>(
+    ctx,
+    () => (
+      <QvStack gap="md" style={styles.body}>
+        <QvText kind="title" accessibilityRole="header">
+          SA Banking & Pocket Rules
+        </QvText>
+        {rules.map(([title, text]) => (
+          <QvCard key={title} padding={{ horizontal: 16, vertical: 14 }}>
+            <QvText kind="note" tone="muted">
+              <QvText kind="strong" weight="heavy">
+                {title}
+              </QvText>
+              {'\n'}
+              {text}
             </QvText>
-            {'\n'}
-            {text}
-          </QvText>
-        </QvCard>
-      ))}
-      <QvText kind="caption" weight="semibold" align="center" style={styles.support}>
-        {`Support: ${support}`}
-      </QvText>
-    </QvStack>
-  ));
+          </QvCard>
+        ))}
+        <QvText kind="caption" weight="semibold" align="center" style={styles.support}>
+          {`Support: ${support}`}
+        </QvText>
+      </QvStack>
+    ),
+    { label: 'Help & Banking Rules' },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@
 // "Select" hands the contact back to it.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
@@ -207,38 +207,42 @@ function ContactCard({
 }) {
   const styles = useStyles();
   const scheme = useQvScheme();
+  // One group per contact; its two buttons are the only touchables (a card that is a button
+  // itself would hold them inside another button).
   return (
-    <QvCard onTap={onUse} padding={{ horizontal: 16, vertical: 14 }}>
-      <QvStack row align="center" gap="md">
-        <QvStack gap="xs" style={styles.cardTexts}>
-          <QvStack row align="center" gap="sm">
-            <QvText kind="heading" numberOfLines={1} style={styles.name}>
-              {row.name}
+    <View role="group" aria-label={row.name || row.addressOrEmail}>
+      <QvCard padding={{ horizontal: 16, vertical: 14 }}>
+        <QvStack row align="center" gap="md">
+          <QvStack gap="xs" style={styles.cardTexts}>
+            <QvStack row align="center" gap="sm">
+              <QvText kind="heading" numberOfLines={1} style={styles.name}>
+                {row.name}
+              </QvText>
+              <QvStatusPill label="Internal" />
+            </QvStack>
+            <QvText kind="caption" tone="muted" mono numberOfLines={1}>
+              {row.addressOrEmail}
             </QvText>
-            <QvStatusPill label="Internal" />
           </QvStack>
-          <QvText kind="caption" tone="muted" mono numberOfLines={1}>
-            {row.addressOrEmail}
-          </QvText>
+          <QvOutlineButton
+            label={actionLabel}
+            onPressed={onUse}
+            color={scheme.colors.brandDark}
+            borderColor={scheme.colors.brandBorderSoft}
+            height={34}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Delete ${row.name || row.addressOrEmail}`}
+            onPress={onRemove}
+            hitSlop={6}
+            style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+          >
+            <QvSvgIcon markup={TRASH_ICON} size={18} color={scheme.colors.danger} strokeWidth={2} />
+          </Pressable>
         </QvStack>
-        <QvOutlineButton
-          label={actionLabel}
-          onPressed={onUse}
-          color={scheme.colors.brandDark}
-          borderColor={scheme.colors.brandBorderSoft}
-          height={34}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Delete ${row.name || row.addressOrEmail}`}
-          onPress={onRemove}
-          hitSlop={6}
-          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-        >
-          <QvSvgIcon markup={TRASH_ICON} size={18} color={scheme.colors.danger} strokeWidth={2} />
-        </Pressable>
-      </QvStack>
-    </QvCard>
+      </QvCard>
+    </View>
   );
 }
 

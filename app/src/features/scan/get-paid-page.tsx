@@ -164,25 +164,22 @@ export function GetPaidPage() {
               />
             </View>
           </QvStack>
-          <QvStack row gap="md" style={styles.stretch}>
-            <View style={styles.grow}>
-              <QvOutlineButton
-                label="Copy Request ID"
-                expand
-                onPressed={
-                  requestNo !== ''
-                    ? () => void qvCopy(ctx, requestNo, 'Request ID copied').catch(() => undefined)
-                    : undefined
-                }
-              />
-            </View>
-            <View style={styles.grow}>
-              <QvPrimaryButton
-                label="New Request"
-                busy={generate.busy}
-                onPressed={() => generate.submit(false)}
-              />
-            </View>
+          {/* One above the other: side by side, a phone's half width cuts the labels. */}
+          <QvStack gap="md" style={styles.stretch}>
+            <QvPrimaryButton
+              label="New Request"
+              busy={generate.busy}
+              onPressed={() => generate.submit(false)}
+            />
+            <QvOutlineButton
+              label="Copy Request ID"
+              expand
+              onPressed={
+                requestNo !== ''
+                  ? () => void qvCopy(ctx, requestNo, 'Request ID copied').catch(() => undefined)
+                  : undefined
+              }
+            />
           </QvStack>
         </QvStack>
       </QvCard>

@@ -98,15 +98,19 @@ export function ScanPage() {
       const own = isOwnScanTarget(session.user?.email ?? '', data.isSelf, data.target);
       if (data.qrType === 'USER_POCKET_QR' && own) {
         await withSheet(() =>
-          showQvSheet<true>(ctx, (close) => (
-            <OwnQrSheet
-              ctx={ctx}
-              amount={data.amountZar}
-              name={data.merchantName}
-              target={data.target}
-              close={() => close(true)}
-            />
-          )),
+          showQvSheet<true>(
+            ctx,
+            (close) => (
+              <OwnQrSheet
+                ctx={ctx}
+                amount={data.amountZar}
+                name={data.merchantName}
+                target={data.target}
+                close={() => close(true)}
+              />
+            ),
+            { label: 'Your own payment code' },
+          ),
         );
         resume();
       } else if (data.qrType === 'USER_POCKET_QR') {
@@ -118,9 +122,11 @@ export function ScanPage() {
         );
       } else if (data.qrType === 'MERCHANT_QR') {
         await withSheet(() =>
-          showQvSheet<true>(ctx, (close) => (
-            <MerchantPaySheet ctx={ctx} answer={data.args} close={() => close(true)} />
-          )),
+          showQvSheet<true>(
+            ctx,
+            (close) => <MerchantPaySheet ctx={ctx} answer={data.args} close={() => close(true)} />,
+            { label: 'Pay merchant' },
+          ),
         );
         resume();
       } else {
@@ -209,9 +215,11 @@ export function ScanPage() {
     busy.current = true;
     setSheetOpen(true);
     pause();
-    const text = await showQvSheet<string>(ctx, (close) => (
-      <ManualEntrySheet ctx={ctx} input={manualInput} close={close} />
-    ));
+    const text = await showQvSheet<string>(
+      ctx,
+      (close) => <ManualEntrySheet ctx={ctx} input={manualInput} close={close} />,
+      { label: 'Manual Entry' },
+    );
     if (!ctx.mounted) return;
     setSheetOpen(false);
     busy.current = false;

@@ -65,13 +65,17 @@ export async function showAddressPickerSheet(
   currentRecipient: string,
 ): Promise<PickedContact | null> {
   for (;;) {
-    const outcome = await showQvSheet<_SheetOutcome>(ctx, (close) => (
-      <_AddressPickerBody
-        currentRecipient={currentRecipient}
-        onPick={(contact) => close({ kind: 'pick', contact })}
-        onManage={() => close({ kind: 'manage' })}
-      />
-    ));
+    const outcome = await showQvSheet<_SheetOutcome>(
+      ctx,
+      (close) => (
+        <_AddressPickerBody
+          currentRecipient={currentRecipient}
+          onPick={(contact) => close({ kind: 'pick', contact })}
+          onManage={() => close({ kind: 'manage' })}
+        />
+      ),
+      { label: 'Address book' },
+    );
     if (outcome === null) return null;
     if (outcome.kind === 'pick') return outcome.contact;
     if (!(await _openManage(ctx))) return null;

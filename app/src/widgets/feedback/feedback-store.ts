@@ -15,6 +15,8 @@ type Overlay = {
   dismissible: boolean;
   /** The sheet's or dialog's ground, a colour role of the scheme in use. */
   ground: QvSheetGround;
+  /** What assistive technology announces the sheet or dialog as. */
+  label: string;
   render: (close: (value: unknown) => void) => ReactNode;
   settle: (value: unknown) => void;
   dismissValue: unknown;

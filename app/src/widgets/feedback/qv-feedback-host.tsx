@@ -53,7 +53,9 @@ function Backdrop({ overlay }: { overlay: Overlay }) {
   const styles = useStyles();
   return (
     <Pressable
+      accessibilityRole={overlay.dismissible ? 'button' : 'none'}
       accessibilityLabel={overlay.dismissible ? 'Close' : undefined}
+      focusable={false}
       style={[StyleSheet.absoluteFill, styles.backdrop]}
       onPress={overlay.dismissible ? () => overlay.settle(overlay.dismissValue) : undefined}
     />
@@ -65,7 +67,7 @@ function DialogLayer({ overlay }: { overlay: Overlay }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.dialogLayer]}>
       <Backdrop overlay={overlay} />
-      <View role="dialog" aria-modal style={styles.dialog}>
+      <View role="dialog" aria-modal aria-label={overlay.label} style={styles.dialog}>
         {overlay.render(overlay.settle)}
       </View>
     </View>
@@ -97,6 +99,7 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
       <Animated.View
         role="dialog"
         aria-modal
+        aria-label={overlay.label}
         style={[
           styles.sheet,
           {

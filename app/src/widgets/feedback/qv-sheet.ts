@@ -11,8 +11,8 @@ import { feedback, shown } from './feedback-store';
 export function showQvSheet<T>(
   ctx: QvContext,
   builder: (close: (value: T) => void) => ReactNode,
-  /** The sheet's ground, a colour role of the scheme in use. */
-  ground: QvSheetGround = 'surface',
+  /** The sheet's name for assistive technology, and its ground (the surface unless given). */
+  { label, ground = 'surface' }: { label: string; ground?: QvSheetGround },
 ): Promise<T | null> {
   if (!shown(ctx)) return Promise.resolve(null);
   return feedback.open<T | null>(
@@ -21,6 +21,7 @@ export function showQvSheet<T>(
       kind: 'sheet',
       dismissible: true,
       ground,
+      label,
       render: (close) => builder(close as (value: T) => void),
     },
     null,

@@ -36,7 +36,7 @@ export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
             size={codeSize}
             ecl="H"
             quietZone={0}
-            color={scheme.colors.ink}
+            color={scheme.colors.codeInk}
             backgroundColor="transparent"
             onError={ignoreQrError}
             testID="qv-qr-code"
@@ -60,9 +60,10 @@ export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
 
 const useStyles = qvStyles((s) =>
   StyleSheet.create({
+    // Dark on light in every scheme, so that scanners read it.
     qrBox: {
       alignSelf: 'center',
-      backgroundColor: s.colors.surface,
+      backgroundColor: s.colors.codeGround,
       borderRadius: QvRadius.box,
       borderWidth: QR_BORDER,
       borderColor: s.colors.borderLight,
@@ -80,7 +81,7 @@ const useStyles = qvStyles((s) =>
       width: 40,
       height: 40,
       borderRadius: 20,
-      backgroundColor: s.colors.surface,
+      backgroundColor: s.colors.codeGround,
       borderWidth: 2,
       borderColor: s.colors.brand,
       alignItems: 'center',

@@ -1,24 +1,29 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { qvStyles } from '../../theme/qv-scheme';
 
 /** The initials in a navy circle; the home tabs open the profile with it. */
 export function QvAvatar({ initials, onTap }: { initials: string; onTap?: () => void }) {
   const styles = useStyles();
+  // The button is named "Profile"; the initials are its picture, drawn over it rather than inside
+  // it, so that the name a person hears is the one a voice command can use.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Profile"
-      accessibilityState={{ disabled: !onTap }}
-      disabled={!onTap}
-      onPress={onTap}
-      hitSlop={6}
-      style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
-    >
-      <Text style={styles.initials} numberOfLines={1}>
-        {initials}
-      </Text>
-    </Pressable>
+    <View style={styles.frame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        accessibilityState={{ disabled: !onTap }}
+        disabled={!onTap}
+        onPress={onTap}
+        hitSlop={6}
+        style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+      />
+      <View style={styles.face} pointerEvents="none" aria-hidden>
+        <Text style={styles.initials} numberOfLines={1}>
+          {initials}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -34,6 +39,8 @@ const useStyles = qvStyles((s) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
+    frame: { width: 34, height: 34 },
+    face: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
     pressed: { opacity: 0.8 },
     initials: { color: s.colors.onBrand, fontSize: 12.5, fontWeight: '800', letterSpacing: 0.3 },
   }),

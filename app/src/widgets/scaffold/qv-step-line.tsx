@@ -16,6 +16,7 @@ export function QvStepLine({ value }: { value: number }) {
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel="Progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(f * 100) }}
     >
       <View style={[styles.fill, { width: `${f * 100}%` }]} />

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -32,6 +33,7 @@ export function QvSelectField<T>({
   const scheme = useQvScheme();
   const fieldStyles = useFieldStyles();
   const { open, current, show, menu } = useSelectMenu(items, value, onChanged);
+  const menuId = useId();
   return (
     <View style={fieldStyles.outer}>
       <Touchable
@@ -39,6 +41,8 @@ export function QvSelectField<T>({
         accessibilityLabel={label}
         accessibilityValue={{ text: current?.label ?? '' }}
         accessibilityState={{ expanded: open, disabled: !onChanged }}
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         disabled={!onChanged}
         onPress={show}
         style={[
@@ -62,7 +66,7 @@ export function QvSelectField<T>({
         </View>
       </Touchable>
       <QvFieldLabel label={label} background={labelBackground ?? scheme.colors.surface} />
-      <QvSelectMenu title={label} {...menu} />
+      <QvSelectMenu title={label} id={menuId} {...menu} />
     </View>
   );
 }

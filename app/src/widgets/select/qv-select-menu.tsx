@@ -13,6 +13,7 @@ export type QvSelectItem<T> = { readonly value: T; readonly label: string };
 export function QvSelectMenu<T>({
   open,
   title,
+  id,
   items,
   selected,
   onChoose,
@@ -20,6 +21,8 @@ export function QvSelectMenu<T>({
 }: {
   open: boolean;
   title: string;
+  /** The list's id, for the field that controls it. */
+  id?: string;
   items: readonly QvSelectItem<T>[];
   selected: QvSelectItem<T> | undefined;
   onChoose: (item: QvSelectItem<T>) => void;
@@ -29,14 +32,32 @@ export function QvSelectMenu<T>({
   const rowPressed = useRowPressedStyle();
   const scheme = useQvScheme();
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close" onPress={onClose} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          focusable={false}
+          onPress={onClose}
+        />
         <View style={styles.card} accessibilityViewIsModal>
           <QvText kind="label" tone="brand" style={styles.title}>
             {title}
           </QvText>
-          <ScrollView style={styles.list} bounces={false}>
+          <ScrollView
+            style={styles.list}
+            bounces={false}
+            role="menu"
+            aria-label={title}
+            nativeID={id}
+          >
             {items.map((item, i) => {
               const isSelected = item === selected;
               return (

@@ -83,9 +83,10 @@ export function QvBarcode({ value, height = 58 }: QvBarcodeProps) {
 
 const useStyles = qvStyles((s) =>
   StyleSheet.create({
+    // Dark bars on light in every scheme, so that scanners read them.
     strip: {
       alignSelf: 'stretch',
-      backgroundColor: s.colors.surface,
+      backgroundColor: s.colors.codeGround,
       borderWidth: 1,
       borderColor: s.colors.borderLight,
       borderRadius: QvRadius.md,
