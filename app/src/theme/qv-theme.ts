@@ -132,6 +132,12 @@ const lightColors = {
   // Codes a scanner reads are dark on light in every scheme.
   codeInk: P.slate900,
   codeGround: P.white,
+  // Buttons over the camera picture, which is dark in every scheme: glass, and a lit torch.
+  glass: 'rgba(255,255,255,0.16)',
+  glassBorder: 'rgba(255,255,255,0.38)',
+  torchLit: '#FDE047',
+  torchLitBorder: '#FEF08A',
+  onTorchLit: '#422006',
 } as const;
 
 export type QvColorRoles = { readonly [K in keyof typeof lightColors]: string };
@@ -178,6 +184,11 @@ const darkColors: QvColorRoles = {
   veil: 'rgba(20,29,46,0.7)',
   codeInk: P.slate900,
   codeGround: P.white,
+  glass: lightColors.glass,
+  glassBorder: lightColors.glassBorder,
+  torchLit: lightColors.torchLit,
+  torchLitBorder: lightColors.torchLitBorder,
+  onTorchLit: lightColors.onTorchLit,
 };
 
 export type QvToneName = 'success' | 'warning' | 'danger';

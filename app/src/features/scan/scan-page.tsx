@@ -11,7 +11,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { useAppModels } from '../../core/session/app-models';
 import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
-import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
@@ -23,6 +23,7 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvText } from '../../widgets/text/qv-text';
 import { MerchantPaySheet } from './merchant-pay-sheet';
 import { ScanCamera, type ScannerState } from './scan-camera';
+import { ScanCloseButton, ScanTorchButton } from './scan-round-button';
 import { ScanWindow } from './scan-window';
 import { ManualEntrySheet, OwnQrSheet } from './scan-sheets';
 import { firstCode, isOwnScanTarget, RAW_MAX } from './scan-rules';
@@ -40,7 +41,6 @@ function pillText(picking: boolean, resolving: boolean, state: ScannerState): st
 
 export function ScanPage() {
   const styles = useStyles();
-  const scheme = useQvScheme();
   const navigation = useNavigation();
   const ctx = useQvContext();
   const { session, wallet } = useAppModels();
@@ -249,22 +249,8 @@ export function ScanPage() {
             </QvText>
           </QvStack>
           <QvStack row gap="sm">
-            <QvOutlineButton
-              label={torchOn ? 'Torch on' : 'Torch'}
-              height={36}
-              color={scheme.colors.onBrand}
-              background={torchOn ? scheme.colors.brand : 'transparent'}
-              borderColor={scheme.colors.onBrand}
-              onPressed={toggleTorch}
-            />
-            <QvOutlineButton
-              label="Close"
-              height={36}
-              color={scheme.colors.onBrand}
-              background="transparent"
-              borderColor={scheme.colors.onBrand}
-              onPressed={() => navigation.goBack()}
-            />
+            <ScanTorchButton on={torchOn} onTap={toggleTorch} />
+            <ScanCloseButton onTap={() => navigation.goBack()} />
           </QvStack>
         </QvStack>
         <View style={styles.grow} />
