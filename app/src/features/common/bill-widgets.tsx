@@ -74,10 +74,10 @@ export function QvTxRow({
           <QvDisplayText kind="stamp" tone="hint" numberOfLines={1}>
             {bill.timeText}
           </QvDisplayText>
-          <QvText kind="rowTitle" numberOfLines={1}>
+          <QvText kind="rowTitle" numberOfLines={2}>
             {bill.title}
           </QvText>
-          <QvText kind="small" tone="hint" numberOfLines={1}>
+          <QvText kind="small" tone="hint" numberOfLines={2}>
             {bill.subtitle}
           </QvText>
         </QvStack>

@@ -22,6 +22,7 @@ import { QvNotice } from '../../widgets/status/qv-notice';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
 import { QvText } from '../../widgets/text/qv-text';
+import { useTextScaleFactor } from '../../widgets/text/text-scale';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _BalanceAmount } from './balance-amount';
@@ -159,6 +160,7 @@ function BalanceCard({
 
 const EYE_SIZE = 32;
 const TILE_WIDTH = 76;
+const TILE_HEIGHT = 76;
 const TILE_GAP = 10;
 const ROW_PADDING = 18;
 
@@ -187,6 +189,8 @@ const _ActionTile = memo(function ActionTile({
 }) {
   const styles = useStyles();
   const scheme = useQvScheme();
+  // A tile grows with large text, so that its label stays whole.
+  const grow = Math.max(1, useTextScaleFactor());
   return (
     <_QuickActionPress
       action={action}
@@ -198,7 +202,7 @@ const _ActionTile = memo(function ActionTile({
         colors={scheme.gradients.primaryButton.colors}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={styles.tile}
+        style={[styles.tile, grow > 1 && { width: TILE_WIDTH * grow, height: TILE_HEIGHT * grow }]}
       >
         <QvSvgIcon markup={action.icon} size={24} color={scheme.colors.onBrand} strokeWidth={2} />
         <QvText kind="label" tone="onBrand" weight="bold" numberOfLines={1}>
@@ -246,7 +250,7 @@ const useStyles = qvStyles((s) =>
     tileOuter: { borderRadius: QvRadius.box, boxShadow: s.shadows.soft },
     tile: {
       width: TILE_WIDTH,
-      height: 76,
+      height: TILE_HEIGHT,
       borderRadius: QvRadius.box,
       alignItems: 'center',
       justifyContent: 'center',

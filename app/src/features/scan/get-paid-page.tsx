@@ -143,8 +143,8 @@ export function GetPaidPage() {
               <QvText kind="small" mono tone="slate">{`ID: ${requestNo}`}</QvText>
             </View>
           ) : null}
-          <QvStack row gap="md" style={styles.stretch}>
-            <View style={styles.grow}>
+          <QvStack gap="md" style={styles.stretch}>
+            <View>
               <QvField
                 label="Request Amount (R)"
                 hint="Enter ZAR amount"
@@ -154,7 +154,7 @@ export function GetPaidPage() {
                 next={noteField}
               />
             </View>
-            <View style={styles.grow}>
+            <View>
               <QvField
                 label="Reference Note"
                 hint="Enter optional reference note"

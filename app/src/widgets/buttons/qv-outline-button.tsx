@@ -46,7 +46,8 @@ export function QvOutlineButton({
         styles.button,
         expand ? styles.expand : styles.compact,
         {
-          height,
+          // Grows when its label takes a second line (large text on a narrow row).
+          minHeight: height,
           borderRadius: radius ?? height / 2,
           borderColor: borderColor ?? color,
           backgroundColor: background,
@@ -56,7 +57,7 @@ export function QvOutlineButton({
       ]}
     >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <QvText kind="strong" color={color} numberOfLines={1} style={styles.label}>
+      <QvText kind="strong" color={color} align="center" numberOfLines={2} style={styles.label}>
         {label}
       </QvText>
     </Touchable>

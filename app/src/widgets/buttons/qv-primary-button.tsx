@@ -55,7 +55,13 @@ export function QvPrimaryButton({
         ) : (
           <>
             {icon ? <View style={styles.icon}>{icon}</View> : null}
-            <QvText kind="button" tone="onBrand" numberOfLines={1} style={styles.label}>
+            <QvText
+              kind="button"
+              tone="onBrand"
+              align="center"
+              numberOfLines={2}
+              style={styles.label}
+            >
               {label}
             </QvText>
             {showArrow ? (

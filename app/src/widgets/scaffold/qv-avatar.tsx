@@ -5,10 +5,13 @@ import { qvStyles } from '../../theme/qv-scheme';
 /** The initials in a navy circle; the home tabs open the profile with it. */
 export function QvAvatar({ initials, onTap }: { initials: string; onTap?: () => void }) {
   const styles = useStyles();
-  // The button is named "Profile"; the initials are its picture, drawn over it rather than inside
-  // it, so that the name a person hears is the one a voice command can use.
+  // The button is named "Profile"; the initials are its picture, drawn under it rather than
+  // inside it, so that the name a person hears is the one a voice command can use.
   return (
-    <View style={styles.frame}>
+    <View style={styles.avatar}>
+      <Text style={styles.initials} numberOfLines={1} aria-hidden>
+        {initials}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Profile"
@@ -16,13 +19,8 @@ export function QvAvatar({ initials, onTap }: { initials: string; onTap?: () => 
         disabled={!onTap}
         onPress={onTap}
         hitSlop={6}
-        style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.press, pressed && styles.pressed]}
       />
-      <View style={styles.face} pointerEvents="none" aria-hidden>
-        <Text style={styles.initials} numberOfLines={1}>
-          {initials}
-        </Text>
-      </View>
     </View>
   );
 }
@@ -39,9 +37,8 @@ const useStyles = qvStyles((s) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    frame: { width: 34, height: 34 },
-    face: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-    pressed: { opacity: 0.8 },
+    press: { ...StyleSheet.absoluteFill, borderRadius: 17 },
+    pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
     initials: { color: s.colors.onBrand, fontSize: 12.5, fontWeight: '800', letterSpacing: 0.3 },
   }),
 );
