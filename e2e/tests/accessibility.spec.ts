@@ -178,6 +178,24 @@ async function walkSignedOut(page: Page, audit: Audit): Promise<void> {
   await audit.check('reset password');
 }
 
+/** The app lock: its PIN sheet, then the lock screen a reload starts on, opened with the PIN. */
+async function walkAppLock(page: Page, audit: Audit): Promise<void> {
+  const pin = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await button(page, 'Profile').click();
+  await visibleText(page, 'Security details').click();
+  await button(page, 'Off ›').click();
+  await expect(pin('New App PIN')).toBeVisible();
+  await audit.check('app PIN sheet');
+  await pin('New App PIN').fill('135790');
+  await pin('Confirm App PIN').fill('135790');
+  await expect(button(page, 'On ›')).toBeVisible();
+  await page.reload();
+  await expect(visibleText(page, 'App Locked')).toBeVisible();
+  await audit.check('lock screen');
+  await pin('App PIN').fill('135790');
+  await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+}
+
 /** A transfer to its end: the confirmation with its code, the authorising page and the success. */
 async function walkTransfer(page: Page, audit: Audit): Promise<void> {
   const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
@@ -229,6 +247,7 @@ test.describe('accessibility audit', () => {
     // The choice is kept on the device: a reload starts in the dark scheme.
     await page.reload();
     await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+    await walkAppLock(page, audit);
     await walkSignedIn(page, audit);
     await back(page);
     await walkTransfer(page, audit);
@@ -253,6 +272,7 @@ test.describe('accessibility audit', () => {
     await walkSignedOut(page, audit);
     await signIn(page, THANDI);
     expect(isDark(await groundColour(page))).toBe(false);
+    await walkAppLock(page, audit);
     await walkSignedIn(page, audit);
     await back(page);
     await walkTransfer(page, audit);
