@@ -126,7 +126,7 @@ export async function showBillDetailSheet(ctx: QvContext, billId: string): Promi
   await showQvSheet<null>(
     ctx,
     (close) => <_BillDetailBody ctx={ctx} billId={billId} close={() => close(null)} />,
-    { label: 'Receipt' },
+    { label: 'Transaction details' },
   );
 }
 

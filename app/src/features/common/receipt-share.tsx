@@ -27,6 +27,6 @@ export async function openReceiptShare(ctx: QvContext, receipt: BillReceipt): Pr
   await showQvSheet<null>(
     ctx,
     (close) => <ReceiptShareSheet ctx={ctx} drawing={drawing} close={() => close(null)} />,
-    { label: 'Share receipt' },
+    { label: 'Share' },
   );
 }

@@ -39,7 +39,8 @@ export function QvSheetActionRow({
       pressedStyle={rowPressed}
     >
       {glyph ? (
-        <View style={styles.glyphBadge}>
+        // A picture beside the title: the row is named by its texts alone.
+        <View style={styles.glyphBadge} aria-hidden>
           <Text style={styles.glyph}>{glyph}</Text>
         </View>
       ) : null}
