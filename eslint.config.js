@@ -69,7 +69,8 @@ module.exports = defineConfig([
         'error',
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'Use a colour role of the theme (QvColors) instead of a raw hex colour.',
+          message:
+            'Use a colour role of the scheme in use (useQvScheme) instead of a raw hex colour.',
         },
         {
           selector: "MemberExpression[object.name='Api'][property.name=/^(get|post)$/]",

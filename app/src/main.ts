@@ -10,16 +10,29 @@ import { LastSeen } from './core/session/last-seen';
 import { Privacy } from './core/session/privacy';
 import { Session } from './core/session/session';
 import { WalletState } from './core/session/wallet-state';
+import { SecureStore } from './core/storage/secure-store';
+import { isQvAppearance, type QvAppearance } from './theme/qv-scheme';
+import { QvSchemes } from './theme/qv-theme';
 
-/** Start-up, each step finishing before the next: platform, device identity, stored session. */
-async function start(): Promise<AppModels> {
+type Started = { models: AppModels; appearance: QvAppearance };
+
+/**
+ * Start-up, each step finishing before the next: platform, device identity, stored session; the
+ * stored appearance beside them, so that the first frame already has its colours.
+ */
+async function start(): Promise<Started> {
   await preparePlatform();
+  const stored = SecureStore.instance.readAppearance();
   await DeviceIdentity.instance.init();
   const session = new Session();
   await session.restore();
   const privacy = new Privacy(session);
   await privacy.restore();
-  return { session, wallet: new WalletState(Date.now, new LastSeen(session)), privacy };
+  const appearance = await stored;
+  return {
+    models: { session, wallet: new WalletState(Date.now, new LastSeen(session)), privacy },
+    appearance: isQvAppearance(appearance) ? appearance : 'light',
+  };
 }
 
 const startup = start();
@@ -29,18 +42,22 @@ const startup = start();
  * waits for start-up and only then builds the application with the shared models.
  */
 function Root() {
-  const [models, setModels] = useState<AppModels | null>(null);
+  const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
     let mounted = true;
     void startup.then((ready) => {
-      if (mounted) setModels(ready);
+      if (mounted) setStarted(ready);
     });
     return () => {
       mounted = false;
     };
   }, []);
-  if (!models) return createElement(View, { style: { flex: 1, backgroundColor: '#F6F8FA' } });
-  return createElement(QuvaApp, { models });
+  if (!started) {
+    return createElement(View, {
+      style: { flex: 1, backgroundColor: QvSchemes.light.colors.page },
+    });
+  }
+  return createElement(QuvaApp, started);
 }
 
 registerRootComponent(Root);

@@ -18,7 +18,7 @@ async function openPicker(page: Page) {
 
 /** The card of the saved contact `email` on the address book screen. */
 const card = (page: Page, email: string) =>
-  page.getByRole('button').filter({ visible: true, hasText: email });
+  page.getByRole('group').filter({ visible: true, hasText: email });
 
 test('the picker, the address book in pick mode, and a contact added there', async ({
   page,

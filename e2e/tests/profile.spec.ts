@@ -57,7 +57,7 @@ test.describe('profile', () => {
 
     await button(page, 'Back').click();
     await expect(visibleText(page, 'HI, ÉLISE 👋')).toBeVisible();
-    await expect(button(page, 'Profile')).toHaveText('LI');
+    await expect(visibleText(page, 'LI')).toBeVisible();
     await expect(visibleText(page, 'Profile updated.')).toHaveCount(0);
     await snap('home with the new initials');
   });

@@ -9,8 +9,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config';
@@ -23,9 +23,17 @@ import { ARGUMENT_ROUTES } from '../core/navigation/route-params';
 import type { RouteName, RouteParams } from '../core/navigation/route-params';
 import { AppModelsContext, type AppModels } from '../core/session/app-models';
 import { Fmt } from '../core/utils/format';
+import { SecureStore } from '../core/storage/secure-store';
 import { useModel } from '../core/utils/use-model';
 import { LockScreen } from '../features/lock/lock-screen';
-import { QvColors } from '../theme/qv-theme';
+import {
+  QvAppearanceContext,
+  QvSchemeContext,
+  resolveScheme,
+  type QvAppearance,
+  type QvAppearanceChoice,
+} from '../theme/qv-scheme';
+import { QvSchemes, qvThemeData, type QvScheme } from '../theme/qv-theme';
 import type { QvContext } from '../widgets/context/qv-context';
 import { showQvAlert, showQvBlockingDialog } from '../widgets/feedback/qv-dialogs';
 import { QvFeedbackHost } from '../widgets/feedback/qv-feedback-host';
@@ -79,10 +87,14 @@ function createLinking(isReady: () => boolean): LinkingOptions<RouteParams> {
   };
 }
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: QvColors.page, primary: QvColors.brand },
-};
+function navigationThemeOf(scheme: QvScheme) {
+  const colors = qvThemeData(scheme).navigationColors;
+  return {
+    ...DefaultTheme,
+    dark: scheme.name === 'dark',
+    colors: { ...DefaultTheme.colors, ...colors },
+  };
+}
 
 function lostSessionText(error: ApiException): { title: string; message: string } {
   if (error.code === 1003) return { title: 'Account Restricted', message: error.message };
@@ -207,8 +219,44 @@ class Readiness {
   }
 }
 
+/**
+ * The appearance chosen on this device, held by the root and handed down through context with the
+ * scheme it comes to ("system" follows the platform's own and its changes); a new choice is drawn
+ * at once and then stored.
+ */
+function useAppearance(initial: QvAppearance, store: SecureStore) {
+  const [appearance, setAppearance] = useState(initial);
+  const system = useColorScheme();
+  const scheme = QvSchemes[resolveScheme(appearance, system)];
+  const choice = useMemo<QvAppearanceChoice>(
+    () => ({
+      appearance,
+      choose: (next) => {
+        setAppearance(next);
+        // A choice that cannot be stored still holds for this run.
+        void store.writeAppearance(next).catch(() => undefined);
+      },
+    }),
+    [appearance, store],
+  );
+  return { scheme, choice };
+}
+
 /** The application root: shared models, the navigator on its one route table, and the overlays. */
-export function QuvaApp({ models }: { models: AppModels }) {
+export function QuvaApp({
+  models,
+  appearance: initialAppearance = 'light',
+  store = SecureStore.instance,
+}: {
+  models: AppModels;
+  /** The appearance stored on this device, read at start-up. */
+  appearance?: QvAppearance;
+  /** Where a new appearance is stored. */
+  store?: SecureStore;
+}) {
+  const { scheme, choice } = useAppearance(initialAppearance, store);
+  const navigationTheme = useMemo(() => navigationThemeOf(scheme), [scheme]);
+  const styles = rootStylesOf(scheme);
   // Decided once, before the first frame: exactly one initial route.
   const [initialRoute] = useState<RouteName>(() => (models.session.isSignedIn ? '/' : '/welcome'));
   // Given explicitly: on web, linking would otherwise take the first screen from the address bar.
@@ -258,43 +306,59 @@ export function QuvaApp({ models }: { models: AppModels }) {
 
   return (
     <SafeAreaProvider>
-      <AppModelsContext.Provider value={models}>
-        <StatusBar style="light" />
-        <View style={styles.root}>
-          {started ? (
-            <NavigationContainer
-              ref={rootNavigatorKey}
-              initialState={initialState}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'QUVA' }}
-              onReady={() => {
-                navigator.markReady();
-                continueToPayLink(models);
-              }}
-              onStateChange={() => continueToPayLink(models)}
-            >
-              <Stack.Navigator
-                initialRouteName={initialState.routes[0]?.name ?? initialRoute}
-                screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-              >
-                {[...Routes.table, ...Routes.flowPages].map(([name, screen]) => (
-                  <Stack.Screen key={name} name={name} component={screen} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : null}
-          <QvFeedbackHost />
-          <UpdatePrompt />
-          {/* Above the sheets and dialogs too: none of them shows through the lock. */}
-          {privacy.locked ? <LockScreen onSignOut={() => void lockSignOut()} /> : null}
-        </View>
-      </AppModelsContext.Provider>
+      <QvSchemeContext.Provider value={scheme}>
+        <QvAppearanceContext.Provider value={choice}>
+          <AppModelsContext.Provider value={models}>
+            <StatusBar style="light" />
+            <View style={styles.root}>
+              {started ? (
+                <NavigationContainer
+                  ref={rootNavigatorKey}
+                  initialState={initialState}
+                  linking={linking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'QUVA' }}
+                  onReady={() => {
+                    navigator.markReady();
+                    continueToPayLink(models);
+                  }}
+                  onStateChange={() => continueToPayLink(models)}
+                >
+                  <Stack.Navigator
+                    initialRouteName={initialState.routes[0]?.name ?? initialRoute}
+                    screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                  >
+                    {[...Routes.table, ...Routes.flowPages].map(([name, screen]) => (
+                      <Stack.Screen key={name} name={name} component={screen} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : null}
+              <QvFeedbackHost />
+              <UpdatePrompt />
+              {/* Above the sheets and dialogs too: none of them shows through the lock. */}
+              {privacy.locked ? <LockScreen onSignOut={() => void lockSignOut()} /> : null}
+            </View>
+          </AppModelsContext.Provider>
+        </QvAppearanceContext.Provider>
+      </QvSchemeContext.Provider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: QvColors.page },
-  screen: { backgroundColor: QvColors.page },
-});
+// The root provides the scheme, so it picks its own sheet.
+const rootStyles = {
+  light: rootSheet(QvSchemes.light),
+  dark: rootSheet(QvSchemes.dark),
+};
+
+function rootStylesOf(scheme: QvScheme) {
+  return rootStyles[scheme.name];
+}
+
+function rootSheet(s: QvScheme) {
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: s.colors.page },
+    screen: { backgroundColor: s.colors.page },
+  });
+}

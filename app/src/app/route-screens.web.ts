@@ -14,7 +14,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { Connectivity } from '../core/network/connectivity';
-import { QvColors } from '../theme/qv-theme';
+import { qvStyles } from '../theme/qv-scheme';
 import { QvErrorRetry } from '../widgets/status/qv-error-retry';
 import type { routeScreens as allScreens } from './all-screens';
 
@@ -60,28 +60,34 @@ class LoadFailure extends Component<
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const offline = Connectivity.isOffline();
-    return createElement(
-      View,
-      { style: styles.failed },
-      createElement(QvErrorRetry, {
-        message: offline
-          ? 'This screen could not be loaded: you are offline. Please try again once you are connected.'
-          : 'This screen could not be loaded. Please try again to open the latest version of QUVA.',
-        retryLabel: 'Try again',
-        onRetry: () => {
-          if (Connectivity.isOffline() || typeof window === 'undefined') this.props.onRetry();
-          else window.location.reload();
-        },
-      }),
-    );
+    return createElement(LoadFailed, { onRetry: this.props.onRetry });
   }
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  const offline = Connectivity.isOffline();
+  return createElement(
+    View,
+    { style: styles.failed },
+    createElement(QvErrorRetry, {
+      message: offline
+        ? 'This screen could not be loaded: you are offline. Please try again once you are connected.'
+        : 'This screen could not be loaded. Please try again to open the latest version of QUVA.',
+      retryLabel: 'Try again',
+      onRetry: () => {
+        if (Connectivity.isOffline() || typeof window === 'undefined') onRetry();
+        else window.location.reload();
+      },
+    }),
+  );
 }
 
 /** Until its code is in, a screen shows the empty page background. */
 function lazyScreen(name: ScreenName): RouteScreen {
   const load = () => loadGroup().then((screens) => ({ default: screens[name] }));
   return function LazyScreen() {
+    const styles = useStyles();
     // A failed lazy component stays failed, so every retry starts a new one.
     const [attempt, setAttempt] = useState(() => ({
       n: 0,
@@ -99,10 +105,12 @@ function lazyScreen(name: ScreenName): RouteScreen {
   };
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: QvColors.page },
-  failed: { flex: 1, backgroundColor: QvColors.page, justifyContent: 'center', padding: 24 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    loading: { flex: 1, backgroundColor: s.colors.page },
+    failed: { flex: 1, backgroundColor: s.colors.page, justifyContent: 'center', padding: 24 },
+  }),
+);
 
 export const routeScreens: Record<ScreenName, RouteScreen> = {
   RegisterPage: lazyScreen('RegisterPage'),

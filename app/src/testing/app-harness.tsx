@@ -11,6 +11,7 @@ import { Session } from '../core/session/session';
 import { WalletState } from '../core/session/wallet-state';
 import { MemoryKv } from '../core/storage/memory-kv';
 import { SecureStore } from '../core/storage/secure-store';
+import { isQvAppearance } from '../theme/qv-scheme';
 import { envelope, scriptedFetch } from './scripted-fetch';
 import type { ScriptedReply, SeenRequest } from './scripted-fetch';
 
@@ -94,7 +95,14 @@ export async function startApp(
   const wallet = new WalletState(Date.now, new LastSeen(session, store));
   const privacy = new Privacy(session, store);
   await privacy.restore();
-  const view = render(<QuvaApp models={{ session, wallet, privacy }} />);
+  const appearance = await store.readAppearance();
+  const view = render(
+    <QuvaApp
+      models={{ session, wallet, privacy }}
+      appearance={isQvAppearance(appearance) ? appearance : 'light'}
+      store={store}
+    />,
+  );
   await settle();
   const sent = (path: string) => transport.requests.filter((r) => r.path === path);
   return { ...view, kv, session, wallet, privacy, requests: transport.requests, sent };

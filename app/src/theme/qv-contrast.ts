@@ -1,6 +1,6 @@
 // Contrast of text against its background, as the WCAG 2 AA level measures it: 4.5:1 for small
 // text, 3:1 for large text (at least 24 px, or at least 18.66 px when bold).
-import { QvColors } from './qv-theme';
+import type { QvColorRoles } from './qv-theme';
 
 /** Relative luminance of an opaque `#RRGGBB` colour. */
 export function luminance(hex: string): number {
@@ -33,15 +33,22 @@ export const AA_RATIO: Record<QvSizeClass, number> = { small: 4.5, large: 3 };
 
 /**
  * The shade a colour of the kit takes when it paints text: the brand green and the danger red are
- * too light for text as they are, so small text gets the darker shade of the same hue that reads at
- * 4.5:1 on white, large text the one that reads at 3:1. Other colours are text colours already.
+ * too light for text on the light scheme's grounds, so small text gets the shade of the same hue
+ * that reads at 4.5:1 on the scheme's grounds, large text the one that reads at 3:1 (each scheme
+ * names its own shades). Other colours are text colours already.
  */
-const TEXT_SHADES: Record<string, Record<QvSizeClass, string>> = {
-  [QvColors.brand]: { small: QvColors.brandDark, large: QvColors.brandDarkLarge },
-  [QvColors.danger]: { small: QvColors.dangerText, large: QvColors.danger },
-};
-
-export function readableTextColor<C>(color: C, size: QvSizeClass): C | string {
-  const shades = typeof color === 'string' ? TEXT_SHADES[color.toUpperCase()] : undefined;
-  return shades ? shades[size] : color;
+export function readableTextColor<C>(
+  color: C,
+  size: QvSizeClass,
+  colors: QvColorRoles,
+): C | string {
+  if (typeof color !== 'string') return color;
+  const upper = color.toUpperCase();
+  if (upper === colors.brand.toUpperCase()) {
+    return size === 'small' ? colors.brandDark : colors.brandDarkLarge;
+  }
+  if (upper === colors.danger.toUpperCase()) {
+    return size === 'small' ? colors.dangerText : colors.danger;
+  }
+  return color;
 }

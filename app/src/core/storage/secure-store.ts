@@ -20,6 +20,7 @@ const KEY_SEEN: Record<LastSeenKind, string> = {
 
 /** The two records of what the device last saw: the wallet overview and the first history page. */
 export type LastSeenKind = 'overview' | 'history';
+const KEY_APPEARANCE = 'quva_appearance';
 
 /** Rounds of SHA-256 over the salted app PIN: each round hashes the previous digest with the salt. */
 const PIN_HASH_ROUNDS = 500;
@@ -97,8 +98,8 @@ export class SecureStore {
 
   /**
    * Deletes token, expiry and user, one after the other, then the app lock (its PIN belongs to the
-   * session it guarded) and what the device last saw of the wallet. The device id and the
-   * hidden-balance choice stay.
+   * session it guarded) and what the device last saw of the wallet. The device id, the
+   * hidden-balance choice and the appearance stay.
    */
   async clearSession(): Promise<void> {
     await this.backend.deleteItem(KEY_TOKEN);
@@ -169,6 +170,15 @@ export class SecureStore {
 
   writeLockBiometric(on: boolean): Promise<void> {
     return this.backend.setItem(KEY_LOCK_BIOMETRIC, on ? '1' : '0');
+  }
+
+  /** The device's light, dark or system appearance as stored; null when never chosen. */
+  readAppearance(): Promise<string | null> {
+    return this._safeRead(KEY_APPEARANCE);
+  }
+
+  writeAppearance(appearance: string): Promise<void> {
+    return this.backend.setItem(KEY_APPEARANCE, appearance);
   }
 
   /** Deletes the app PIN, its failure count and the biometric choice. */

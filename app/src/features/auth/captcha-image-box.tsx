@@ -2,7 +2,8 @@
 // first, or the way to try again; tapping it loads another image.
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../../widgets/text/qv-text';
 
 export type CaptchaImage = { id: string; uri: string };
@@ -23,6 +24,8 @@ export function CaptchaImageBox({
   /** The image could not be drawn. */
   onBroken: () => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -44,12 +47,12 @@ export function CaptchaImageBox({
           />
           {loading ? (
             <View style={styles.veil}>
-              <ActivityIndicator color={QvColors.brand} />
+              <ActivityIndicator color={scheme.colors.brand} />
             </View>
           ) : null}
         </>
       ) : loading ? (
-        <ActivityIndicator size="small" color={QvColors.brand} accessibilityLabel="Loading" />
+        <ActivityIndicator size="small" color={scheme.colors.brand} accessibilityLabel="Loading" />
       ) : (
         <QvText kind="link" tone="danger">
           Tap to reload image
@@ -59,29 +62,31 @@ export function CaptchaImageBox({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    height: 66,
-    borderRadius: QvRadius.field,
-    borderWidth: 1.5,
-    borderColor: QvColors.borderLight,
-    backgroundColor: QvColors.inset,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    padding: 4,
-  },
-  boxFailed: { borderColor: QvColors.danger, borderStyle: 'dashed' },
-  image: { width: '100%', height: 58 },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    box: {
+      flex: 1,
+      height: 66,
+      borderRadius: QvRadius.field,
+      borderWidth: 1.5,
+      borderColor: s.colors.borderLight,
+      backgroundColor: s.colors.inset,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      padding: 4,
+    },
+    boxFailed: { borderColor: s.colors.danger, borderStyle: 'dashed' },
+    image: { width: '100%', height: 58 },
+    veil: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: s.colors.veil,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

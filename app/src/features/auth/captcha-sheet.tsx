@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Api, type ApiAnswer } from '../../core/network/api-client';
 import { ApiException } from '../../core/network/api-exception';
 import { Endpoints, type EndpointAnswer } from '../../core/network/endpoints';
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
@@ -51,9 +52,11 @@ export function showGraphicCaptchaSheet(
   email: string,
   scene: EmailCodeScene,
 ): Promise<CaptchaSendResult | null> {
-  return showQvSheet<CaptchaSendResult | null>(ctx, (close) => (
-    <GraphicCaptchaSheet email={email} scene={scene} onClose={close} />
-  ));
+  return showQvSheet<CaptchaSendResult | null>(
+    ctx,
+    (close) => <GraphicCaptchaSheet email={email} scene={scene} onClose={close} />,
+    { label: 'Security check' },
+  );
 }
 
 export function GraphicCaptchaSheet({
@@ -65,6 +68,8 @@ export function GraphicCaptchaSheet({
   scene: EmailCodeScene;
   onClose: (outcome: CaptchaSendResult | null) => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const ctx = useQvContext();
   const [errorText, setErrorText] = useState<string | null>(null);
   // An image that was loaded but could not be drawn.
@@ -148,7 +153,12 @@ export function GraphicCaptchaSheet({
     <QvStack gap="lg" style={styles.body}>
       <QvStack row align="center" gap="md">
         <View style={styles.badge}>
-          <QvSvgIcon markup={QvIcons.shield} size={20} color={QvColors.brand} strokeWidth={2.2} />
+          <QvSvgIcon
+            markup={QvIcons.shield}
+            size={20}
+            color={scheme.colors.brand}
+            strokeWidth={2.2}
+          />
         </View>
         <QvText kind="title" accessibilityRole="header" style={styles.title}>
           Security Verification
@@ -166,7 +176,7 @@ export function GraphicCaptchaSheet({
             submitting && styles.closeDisabled,
           ]}
         >
-          <QvSvgIcon markup={CLOSE_ICON} size={18} color={QvColors.muted} strokeWidth={2.4} />
+          <QvSvgIcon markup={CLOSE_ICON} size={18} color={scheme.colors.muted} strokeWidth={2.4} />
         </Pressable>
       </QvStack>
 
@@ -194,8 +204,8 @@ export function GraphicCaptchaSheet({
           onPressed={reload}
           height={44}
           radius={QvRadius.field}
-          borderColor={QvColors.border}
-          icon={<QvSvgIcon markup={REFRESH_ICON} size={16} color={QvColors.ink} />}
+          borderColor={scheme.colors.border}
+          icon={<QvSvgIcon markup={REFRESH_ICON} size={16} color={scheme.colors.ink} />}
         />
       </QvStack>
 
@@ -238,25 +248,27 @@ const CLOSE_ICON = '<line x1="6" y1="6" x2="18" y2="18"/><line x1="18" y1="6" x2
 const REFRESH_ICON =
   '<path d="M20 11a8 8 0 0 0-14.3-4.9L4 8"/><path d="M4 3.5V8h4.5"/><path d="M4 13a8 8 0 0 0 14.3 4.9L20 16"/><path d="M20 20.5V16h-4.5"/>';
 
-const styles = StyleSheet.create({
-  body: { paddingTop: 4 },
-  badge: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: QvColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1 },
-  close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: QvColors.inset,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closePressed: { opacity: 0.6 },
-  closeDisabled: { opacity: 0.4 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    body: { paddingTop: 4 },
+    badge: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: s.colors.brandTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: { flex: 1 },
+    close: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      backgroundColor: s.colors.inset,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closePressed: { opacity: 0.6 },
+    closeDisabled: { opacity: 0.4 },
+  }),
+);

@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
@@ -36,6 +37,7 @@ export function EmailCodeField({
   /** The field the code field's "next" key goes on to. */
   next: QvTextController;
 }) {
+  const scheme = useQvScheme();
   const ctx = useQvContext();
   const [cooldown, setCooldown] = useState(0);
   const [sending, setSending] = useState(false);
@@ -105,9 +107,9 @@ export function EmailCodeField({
         <QvOutlineButton
           label={sendCodeLabel(sending, cooldown)}
           onPressed={enabled ? () => void _send() : undefined}
-          color={enabled ? QvColors.brandDark : QvColors.muted}
-          borderColor={enabled ? QvColors.brand : QvColors.border}
-          background={enabled ? QvColors.surface : QvColors.inset}
+          color={enabled ? scheme.colors.brandDark : scheme.colors.muted}
+          borderColor={enabled ? scheme.colors.brand : scheme.colors.border}
+          background={enabled ? scheme.colors.surface : scheme.colors.inset}
           height={50}
           radius={QvRadius.field}
           expand

@@ -2,7 +2,8 @@
 // bound, and the confirmation once the service reports it active.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { qvCopy } from '../../widgets/feedback/qv-toast';
@@ -24,11 +25,13 @@ const VERIFIED_ICON = `${QvIcons.shield}<path d="M8.6 12.2l2.4 2.4 4.6-4.8"/>`;
 
 /** 2FA is bound already: nothing to set up, and the secret stays hidden. */
 export function TwoFaActiveCard({ onDone }: { onDone: () => void }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <QvCard padding={{ horizontal: 20, vertical: 26 }}>
       <QvStack gap="md" align="center">
         <View style={styles.verifiedBadge}>
-          <QvSvgIcon markup={VERIFIED_ICON} size={34} color={QvColors.brand} strokeWidth={2} />
+          <QvSvgIcon markup={VERIFIED_ICON} size={34} color={scheme.colors.brand} strokeWidth={2} />
         </View>
         <QvText kind="title" align="center">
           Google 2FA is already active
@@ -52,6 +55,7 @@ export function TwoFaSecretCard({
   secretKey: string;
   otpauthUri: string;
 }) {
+  const styles = useStyles();
   const ctx = useQvContext();
   return (
     <QvCard padding={{ horizontal: 18, vertical: 22 }}>
@@ -78,29 +82,31 @@ export function TwoFaSecretCard({
   );
 }
 
-const styles = StyleSheet.create({
-  fullWidth: { alignSelf: 'stretch' },
-  verifiedBadge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: QvColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secretLabel: { marginTop: 4 },
-  secretChip: {
-    alignSelf: 'stretch',
-    borderRadius: QvRadius.field,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: QvColors.brandBorderSoft,
-    backgroundColor: QvColors.inset,
-    paddingHorizontal: 12,
-    paddingVertical: 11,
-    alignItems: 'center',
-  },
-  secretChipPressed: { backgroundColor: QvColors.brandTint },
-  // Narrow enough that a 32-character key breaks into two even lines of four groups.
-  secretText: { maxWidth: 232, letterSpacing: 1 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    fullWidth: { alignSelf: 'stretch' },
+    verifiedBadge: {
+      width: 64,
+      height: 64,
+      borderRadius: 32,
+      backgroundColor: s.colors.brandTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    secretLabel: { marginTop: 4 },
+    secretChip: {
+      alignSelf: 'stretch',
+      borderRadius: QvRadius.field,
+      borderWidth: 1.5,
+      borderStyle: 'dashed',
+      borderColor: s.colors.brandBorderSoft,
+      backgroundColor: s.colors.inset,
+      paddingHorizontal: 12,
+      paddingVertical: 11,
+      alignItems: 'center',
+    },
+    secretChipPressed: { backgroundColor: s.colors.brandTint },
+    // Narrow enough that a 32-character key breaks into two even lines of four groups.
+    secretText: { maxWidth: 232, letterSpacing: 1 },
+  }),
+);

@@ -117,8 +117,10 @@ function BindCardSheet({ onBound }: { onBound: () => void }) {
 
 /** Shows the sheet; true when a card was bound. */
 export async function showBindCardSheet(ctx: QvContext): Promise<boolean> {
-  const bound = await showQvSheet<boolean>(ctx, (close) => (
-    <BindCardSheet onBound={() => close(true)} />
-  ));
+  const bound = await showQvSheet<boolean>(
+    ctx,
+    (close) => <BindCardSheet onBound={() => close(true)} />,
+    { label: 'Add a bank card' },
+  );
   return bound === true;
 }

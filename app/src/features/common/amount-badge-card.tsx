@@ -2,7 +2,7 @@
 // and an amount.
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvText } from '../../widgets/text/qv-text';
@@ -19,6 +19,7 @@ export function AmountBadgeCard({
   /** The caption as a small-capitals label rather than a plain caption. */
   overline?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <QvCard>
       <QvStack row align="center" gap="md">
@@ -44,13 +45,15 @@ export function AmountBadgeCard({
 
 const BADGE = 46;
 
-const styles = StyleSheet.create({
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: QvColors.brandTint,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    badge: {
+      width: BADGE,
+      height: BADGE,
+      borderRadius: BADGE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: s.colors.brandTint,
+    },
+  }),
+);

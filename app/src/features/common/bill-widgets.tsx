@@ -7,7 +7,7 @@ import { ApiException } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import type { BillItem } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import type { QvContext } from '../../widgets/context/qv-context';
@@ -58,6 +58,7 @@ export function QvTxRow({
   /** Replaces the default tap, which opens the bill's receipt from this row's own screen. */
   onTap?: (bill: BillItem) => void;
 }) {
+  const styles = useStyles();
   const ctx = useQvContext();
   const tap = () => (onTap ? onTap(bill) : void showBillDetailSheet(ctx, bill.billId));
   return (
@@ -73,10 +74,10 @@ export function QvTxRow({
           <QvDisplayText kind="stamp" tone="hint" numberOfLines={1}>
             {bill.timeText}
           </QvDisplayText>
-          <QvText kind="rowTitle" numberOfLines={1}>
+          <QvText kind="rowTitle" numberOfLines={2}>
             {bill.title}
           </QvText>
-          <QvText kind="small" tone="hint" numberOfLines={1}>
+          <QvText kind="small" tone="hint" numberOfLines={2}>
             {bill.subtitle}
           </QvText>
         </QvStack>
@@ -122,9 +123,11 @@ export function QvTxListCard({
 
 /** Opens the receipt of `billId`; completes when the sheet closes. */
 export async function showBillDetailSheet(ctx: QvContext, billId: string): Promise<void> {
-  await showQvSheet<null>(ctx, (close) => (
-    <_BillDetailBody ctx={ctx} billId={billId} close={() => close(null)} />
-  ));
+  await showQvSheet<null>(
+    ctx,
+    (close) => <_BillDetailBody ctx={ctx} billId={billId} close={() => close(null)} />,
+    { label: 'Transaction details' },
+  );
 }
 
 function routeExists(ctx: QvContext, route: string): boolean {
@@ -144,6 +147,8 @@ export const _BillDetailBody = function BillDetailBody({
   billId: string;
   close: () => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   // The sheet's own context: an answer that arrives after the sheet closed is dropped.
   const sheet = useQvContext();
   const detail = useLoad(
@@ -196,8 +201,8 @@ export const _BillDetailBody = function BillDetailBody({
         <QvOutlineButton
           label={receipt.copy.label}
           onPressed={() => void qvCopy(ctx, receipt.copy.text, receipt.copy.toast)}
-          color={QvColors.ink}
-          borderColor={QvColors.border}
+          color={scheme.colors.ink}
+          borderColor={scheme.colors.border}
           height={42}
           expand
         />
@@ -207,8 +212,8 @@ export const _BillDetailBody = function BillDetailBody({
             close();
             void openReceiptShare(ctx, receipt);
           }}
-          color={QvColors.ink}
-          borderColor={QvColors.border}
+          color={scheme.colors.ink}
+          borderColor={scheme.colors.border}
           height={42}
           expand
         />
@@ -217,19 +222,21 @@ export const _BillDetailBody = function BillDetailBody({
   );
 };
 
-const styles = StyleSheet.create({
-  row: { paddingVertical: 12 },
-  rowFirst: { paddingTop: 4 },
-  rowLast: { paddingBottom: 4 },
-  rowDivider: {
-    borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: QvColors.hairline,
-  },
-  rowPressed: { opacity: 0.7 },
-  rowTexts: { flex: 1, minWidth: 0 },
-  rowEnd: { maxWidth: '42%' },
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    row: { paddingVertical: 12 },
+    rowFirst: { paddingTop: 4 },
+    rowLast: { paddingBottom: 4 },
+    rowDivider: {
+      borderBottomWidth: StyleSheet.hairlineWidth * 2,
+      borderBottomColor: s.colors.hairline,
+    },
+    rowPressed: { opacity: 0.7 },
+    rowTexts: { flex: 1, minWidth: 0 },
+    rowEnd: { maxWidth: '42%' },
 
-  sheet: { paddingTop: 4 },
-  header: { paddingBottom: 16, borderBottomWidth: 1, borderBottomColor: QvColors.divider },
-  actions: { paddingTop: 2 },
-});
+    sheet: { paddingTop: 4 },
+    header: { paddingBottom: 16, borderBottomWidth: 1, borderBottomColor: s.colors.divider },
+    actions: { paddingTop: 2 },
+  }),
+);

@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { AuthorisingRouteArgs, SuccessRouteArgs } from '../../core/navigation/route-params';
 import { J } from '../../core/network/json';
-import { QvColors, QvShadows } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
 import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
@@ -109,6 +109,8 @@ function readSuccessArgs(params: unknown): SuccessArgs {
 }
 
 export function AuthorisingPage() {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const route = useRoute();
   const [args] = useState(() => readAuthorisingArgs(route.params));
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -144,7 +146,7 @@ export function AuthorisingPage() {
         <QvStack gap="md" align="center" justify="center" style={styles.waitBox}>
           <ActivityIndicator
             size="large"
-            color={QvColors.brand}
+            color={scheme.colors.brand}
             style={styles.spinner}
             accessibilityLabel="Authorising"
           />
@@ -167,6 +169,8 @@ export function copyableCode(code: string): string {
 }
 
 export function SuccessPage() {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const ctx = useQvContext();
   const route = useRoute();
   const navigation = useNavigation<Stack>();
@@ -196,7 +200,12 @@ export function SuccessPage() {
       <QvStack gap="lg" align="center" justify="center" style={styles.successMain}>
         <QvLogo size={76} framed shadow />
         <View style={styles.checkCircle}>
-          <QvSvgIcon markup={QvIcons.check} size={34} color={QvColors.brandDark} strokeWidth={3} />
+          <QvSvgIcon
+            markup={QvIcons.check}
+            size={34}
+            color={scheme.colors.brandDark}
+            strokeWidth={3}
+          />
         </View>
         <QvDisplayText kind="display" tone="onGradient" align="center" accessibilityRole="header">
           {args.title}
@@ -218,8 +227,8 @@ export function SuccessPage() {
               <QvOutlineButton
                 label="Copy"
                 onPressed={() => void qvCopy(ctx, copyableCode(args.code ?? ''), 'Copied')}
-                color={QvColors.onGradient}
-                borderColor={QvColors.onGradient}
+                color={scheme.colors.onGradient}
+                borderColor={scheme.colors.onGradient}
                 background="transparent"
                 height={36}
               />
@@ -235,24 +244,26 @@ export function SuccessPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  authPage: { flex: 1, backgroundColor: QvColors.page },
-  authBody: { flex: 1, paddingHorizontal: 18, paddingTop: 18 },
-  summaryTexts: { flex: 1, minWidth: 0 },
-  waitBox: { flex: 1 },
-  spinner: { transform: [{ scale: 1.5 }], marginBottom: 18 },
-  stepText: { maxWidth: 315 },
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    authPage: { flex: 1, backgroundColor: s.colors.page },
+    authBody: { flex: 1, paddingHorizontal: 18, paddingTop: 18 },
+    summaryTexts: { flex: 1, minWidth: 0 },
+    waitBox: { flex: 1 },
+    spinner: { transform: [{ scale: 1.5 }], marginBottom: 18 },
+    stepText: { maxWidth: 315 },
 
-  successPage: { flex: 1, paddingHorizontal: 24, alignItems: 'center' },
-  successMain: { flex: 1, width: '100%', maxWidth: 315 },
-  checkCircle: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: QvColors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 10,
-    boxShadow: QvShadows.white,
-  },
-});
+    successPage: { flex: 1, paddingHorizontal: 24, alignItems: 'center' },
+    successMain: { flex: 1, width: '100%', maxWidth: 315 },
+    checkCircle: {
+      width: 64,
+      height: 64,
+      borderRadius: 32,
+      backgroundColor: s.colors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 10,
+      boxShadow: s.shadows.white,
+    },
+  }),
+);

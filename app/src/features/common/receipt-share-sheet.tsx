@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import type { QvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
@@ -26,6 +26,7 @@ export function ReceiptShareSheet({
   drawing: ReceiptDrawing;
   close: () => void;
 }) {
+  const styles = useStyles();
   const view = useRef<View>(null);
 
   const share = async () => {
@@ -64,6 +65,8 @@ export function ReceiptShareSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  receipt: { padding: 16, backgroundColor: QvColors.surface },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    receipt: { padding: 16, backgroundColor: s.colors.surface },
+  }),
+);

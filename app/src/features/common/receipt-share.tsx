@@ -24,7 +24,9 @@ export function receiptDrawing(receipt: BillReceipt): ReceiptDrawing {
 
 export async function openReceiptShare(ctx: QvContext, receipt: BillReceipt): Promise<void> {
   const drawing = receiptDrawing(receipt);
-  await showQvSheet<null>(ctx, (close) => (
-    <ReceiptShareSheet ctx={ctx} drawing={drawing} close={() => close(null)} />
-  ));
+  await showQvSheet<null>(
+    ctx,
+    (close) => <ReceiptShareSheet ctx={ctx} drawing={drawing} close={() => close(null)} />,
+    { label: 'Share' },
+  );
 }

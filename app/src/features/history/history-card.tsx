@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BillItem } from '../../core/session/wallet-state';
 import type { CursorPager } from '../../core/utils/cursor-pager';
-import { QvColors, QvRadius, QvShadows, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvEmpty } from '../../widgets/status/qv-empty';
 import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
@@ -52,6 +53,7 @@ export const HistoryBillSlice = memo(function HistoryBillSlice({
   isLast: boolean;
   onTap: (bill: BillItem) => void;
 }) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.sliceClip, isFirst && styles.sliceClipFirst, isLast && styles.sliceClipLast]}
@@ -73,50 +75,52 @@ export const HistoryBillSlice = memo(function HistoryBillSlice({
 /** Room around a slice for the card's shadow (its blur and offset). */
 const SHADOW_ROOM = 24;
 
-const styles = StyleSheet.create({
-  sliceClip: {
-    overflow: 'hidden',
-    marginHorizontal: -SHADOW_ROOM,
-    paddingHorizontal: SHADOW_ROOM,
-  },
-  sliceClipFirst: { marginTop: -SHADOW_ROOM, paddingTop: SHADOW_ROOM },
-  sliceClipLast: { marginBottom: -SHADOW_ROOM, paddingBottom: SHADOW_ROOM },
-  slice: {
-    paddingHorizontal: CARD_PADDING.horizontal,
-    backgroundColor: QvColors.surface,
-    borderColor: QvColors.cardBorder,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-  },
-  sliceShadow: {
-    position: 'absolute',
-    left: SHADOW_ROOM,
-    right: SHADOW_ROOM,
-    top: -SHADOW_ROOM,
-    bottom: -SHADOW_ROOM,
-    backgroundColor: QvColors.surface,
-    boxShadow: QvShadows.card,
-  },
-  sliceShadowFirst: {
-    top: SHADOW_ROOM,
-    borderTopLeftRadius: QvRadius.card,
-    borderTopRightRadius: QvRadius.card,
-  },
-  sliceShadowLast: {
-    bottom: SHADOW_ROOM,
-    borderBottomLeftRadius: QvRadius.card,
-    borderBottomRightRadius: QvRadius.card,
-  },
-  sliceFirst: {
-    paddingTop: CARD_PADDING.vertical,
-    borderTopWidth: 1,
-    borderTopLeftRadius: QvRadius.card,
-    borderTopRightRadius: QvRadius.card,
-  },
-  sliceLast: {
-    paddingBottom: CARD_PADDING.vertical,
-    borderBottomWidth: 1,
-    borderBottomLeftRadius: QvRadius.card,
-    borderBottomRightRadius: QvRadius.card,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    sliceClip: {
+      overflow: 'hidden',
+      marginHorizontal: -SHADOW_ROOM,
+      paddingHorizontal: SHADOW_ROOM,
+    },
+    sliceClipFirst: { marginTop: -SHADOW_ROOM, paddingTop: SHADOW_ROOM },
+    sliceClipLast: { marginBottom: -SHADOW_ROOM, paddingBottom: SHADOW_ROOM },
+    slice: {
+      paddingHorizontal: CARD_PADDING.horizontal,
+      backgroundColor: s.colors.surface,
+      borderColor: s.colors.cardBorder,
+      borderLeftWidth: 1,
+      borderRightWidth: 1,
+    },
+    sliceShadow: {
+      position: 'absolute',
+      left: SHADOW_ROOM,
+      right: SHADOW_ROOM,
+      top: -SHADOW_ROOM,
+      bottom: -SHADOW_ROOM,
+      backgroundColor: s.colors.surface,
+      boxShadow: s.shadows.card,
+    },
+    sliceShadowFirst: {
+      top: SHADOW_ROOM,
+      borderTopLeftRadius: QvRadius.card,
+      borderTopRightRadius: QvRadius.card,
+    },
+    sliceShadowLast: {
+      bottom: SHADOW_ROOM,
+      borderBottomLeftRadius: QvRadius.card,
+      borderBottomRightRadius: QvRadius.card,
+    },
+    sliceFirst: {
+      paddingTop: CARD_PADDING.vertical,
+      borderTopWidth: 1,
+      borderTopLeftRadius: QvRadius.card,
+      borderTopRightRadius: QvRadius.card,
+    },
+    sliceLast: {
+      paddingBottom: CARD_PADDING.vertical,
+      borderBottomWidth: 1,
+      borderBottomLeftRadius: QvRadius.card,
+      borderBottomRightRadius: QvRadius.card,
+    },
+  }),
+);

@@ -79,16 +79,20 @@ describe('tabs and overview refreshes', () => {
   });
 });
 
+/** The home tab's avatar: its initials are the Profile button's picture, hidden from assistive technology. */
+const avatarInitials = (text: string) =>
+  screen.getAllByText(text, { includeHiddenElements: true })[0];
+
 describe('home tab', () => {
   test('shows the stored initials and a placeholder until the overview arrives, then the overview', async () => {
     const gate = deferred<ScriptedReply>();
     await startApp({ stored: signedIn(), handlers: { '/wallet/overview': () => gate.promise } });
-    expect(screen.getByText('TM')).toBeOnTheScreen();
+    expect(avatarInitials('TM')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     await act(async () => gate.resolve({ body: envelope(overview()) }));
     expect(await screen.findByText('From Sipho')).toBeOnTheScreen();
-    expect(screen.getByText('TK')).toBeOnTheScreen();
+    expect(avatarInitials('TK')).toBeOnTheScreen();
     expect(screen.getByText('R12,500.00')).toBeOnTheScreen();
     expect(screen.queryByText(/Google 2FA is not bound yet/)).toBeNull();
   });
@@ -104,7 +108,7 @@ describe('home tab', () => {
       },
     });
     expect(await screen.findByText('Overview unavailable.')).toBeOnTheScreen();
-    expect(screen.getByText('TM')).toBeOnTheScreen();
+    expect(avatarInitials('TM')).toBeOnTheScreen();
 
     fail = false;
     await press(screen.getByRole('button', { name: 'Retry' }));

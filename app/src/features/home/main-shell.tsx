@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Connectivity } from '../../core/network/connectivity';
 import { useAppModels } from '../../core/session/app-models';
-import { QvColors, QvGradients, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
@@ -45,6 +46,7 @@ export type ShellHistoryTab = ComponentType<{ inShell: boolean }>;
  * tab is another feature's screen, so the route table hands it in.
  */
 export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
+  const styles = useStyles();
   const _HistoryTab = useMemo(() => memo(historyTab), [historyTab]);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const ctx = useQvContext();
@@ -119,7 +121,7 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
           {built[2] ? <_HistoryTab inShell /> : null}
         </View>
       </View>
-      <_TabBar
+      <TabBar
         tab={tab}
         bottomInset={insets.bottom}
         onTab={_setTab}
@@ -130,7 +132,7 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
   );
 }
 
-function _TabBar({
+function TabBar({
   tab,
   onTab,
   onPlus,
@@ -143,17 +145,30 @@ function _TabBar({
   onPlus: () => void;
   onMore: () => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: bottomInset }]}>
+      {/* The tab list holds the three tabs only; the round money-actions button floats over the
+          gap between Pocket and History, and "More" opens a sheet, so neither is a tab. */}
       <View style={styles.barRow}>
-        <_Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={() => onTab(0)} />
-        <_Place
-          label="Pocket"
-          icon={TAB_ICONS.pocket}
-          selected={tab === 1}
-          onPress={() => onTab(1)}
-        />
-        <View style={styles.plusSlot}>
+        <View style={styles.tabList} accessibilityRole="tablist">
+          <Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={() => onTab(0)} />
+          <Place
+            label="Pocket"
+            icon={TAB_ICONS.pocket}
+            selected={tab === 1}
+            onPress={() => onTab(1)}
+          />
+          <View style={styles.plusGap} />
+          <Place
+            label="History"
+            icon={TAB_ICONS.history}
+            selected={tab === 2}
+            onPress={() => onTab(2)}
+          />
+        </View>
+        <View style={styles.plusSlot} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Money actions"
@@ -161,8 +176,8 @@ function _TabBar({
             style={({ pressed }) => [styles.plusOuter, pressed && styles.pressed]}
           >
             <LinearGradient
-              colors={QvGradients.hero.colors}
-              locations={QvGradients.hero.locations}
+              colors={scheme.gradients.hero.colors}
+              locations={scheme.gradients.hero.locations}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={styles.plus}
@@ -170,25 +185,19 @@ function _TabBar({
               <QvSvgIcon
                 markup={TAB_ICONS.plus}
                 size={28}
-                color={QvColors.onBrand}
+                color={scheme.colors.onBrand}
                 strokeWidth={2.6}
               />
             </LinearGradient>
           </Pressable>
         </View>
-        <_Place
-          label="History"
-          icon={TAB_ICONS.history}
-          selected={tab === 2}
-          onPress={() => onTab(2)}
-        />
-        <_Place label="More" icon={TAB_ICONS.more} selected={false} onPress={onMore} menu />
+        <Place label="More" icon={TAB_ICONS.more} selected={false} onPress={onMore} menu />
       </View>
     </View>
   );
 }
 
-function _Place({
+function Place({
   label,
   icon,
   selected,
@@ -201,7 +210,9 @@ function _Place({
   onPress: () => void;
   menu?: boolean;
 }) {
-  const color = selected ? QvColors.ink : QvColors.hint;
+  const scheme = useQvScheme();
+  const styles = useStyles();
+  const color = selected ? scheme.colors.ink : scheme.colors.hint;
   return (
     <Pressable
       accessibilityRole={menu ? 'button' : 'tab'}
@@ -218,30 +229,35 @@ function _Place({
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: QvColors.page },
-  tabs: { flex: 1 },
-  tab: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
-  bar: {
-    backgroundColor: QvColors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: QvColors.divider,
-    boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
-  },
-  // Grows with large text rather than clipping the labels.
-  barRow: { minHeight: 62, flexDirection: 'row', alignItems: 'stretch' },
-  place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QvSpace.xxs },
-  plusSlot: { flex: 1, alignItems: 'center' },
-  plusOuter: {
-    marginTop: -24,
-    width: 62,
-    height: 62,
-    borderRadius: 31,
-    padding: 4,
-    backgroundColor: QvColors.surface,
-    boxShadow: '0px 8px 18px rgba(12, 194, 134, 0.35)',
-  },
-  plus: { flex: 1, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    shell: { flex: 1, backgroundColor: s.colors.page },
+    tabs: { flex: 1 },
+    tab: { ...StyleSheet.absoluteFill },
+    hidden: { display: 'none' },
+    bar: {
+      backgroundColor: s.colors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: s.colors.divider,
+      boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.06)',
+    },
+    // Grows with large text rather than clipping the labels.
+    barRow: { minHeight: 62, flexDirection: 'row', alignItems: 'stretch' },
+    place: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QvSpace.xxs },
+    tabList: { flex: 4, flexDirection: 'row', alignItems: 'stretch' },
+    plusGap: { flex: 1 },
+    // Over the gap in the tab list: the middle fifth of the bar.
+    plusSlot: { position: 'absolute', top: 0, left: '40%', width: '20%', alignItems: 'center' },
+    plusOuter: {
+      marginTop: -24,
+      width: 62,
+      height: 62,
+      borderRadius: 31,
+      padding: 4,
+      backgroundColor: s.colors.surface,
+      boxShadow: '0px 8px 18px rgba(12, 194, 134, 0.35)',
+    },
+    plus: { flex: 1, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
+    pressed: { opacity: 0.8 },
+  }),
+);

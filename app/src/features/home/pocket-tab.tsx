@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { usePrivacy, useSession, useWalletState } from '../../core/session/app-models';
-import { QvColors, QvRadius, QvShadows, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
@@ -13,7 +14,7 @@ import { QvText } from '../../widgets/text/qv-text';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _BalanceAmount } from './balance-amount';
-import { _BalanceEye } from './balance-eye';
+import { BalanceEye } from './balance-eye';
 import { _LatestTx } from './latest-tx';
 import { _QuickActionPress } from './quick-action-press';
 import { _StaleMark } from './stale-mark';
@@ -22,6 +23,7 @@ import { pocketQuickActions, type QuickAction } from './tab-values';
 
 /** The shell's second tab: the balance in large, the six money actions and the latest bills. */
 export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
+  const styles = useStyles();
   const ctx = useQvContext();
   const session = useSession();
   const wallet = useWalletState();
@@ -42,7 +44,7 @@ export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
             <QvText kind="overline" tone="secondary">
               POCKET BALANCE (ZAR)
             </QvText>
-            <_BalanceEye privacy={privacy} />
+            <BalanceEye privacy={privacy} />
           </QvStack>
           <_BalanceAmount
             wallet={wallet}
@@ -59,7 +61,7 @@ export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
       </QvCard>
       <QvStack row wrap style={styles.grid}>
         {pocketQuickActions.map((action) => (
-          <_GridAction key={action.route} action={action} ctx={ctx} />
+          <GridAction key={action.route} action={action} ctx={ctx} />
         ))}
       </QvStack>
       <QvSecLabel
@@ -71,7 +73,9 @@ export function PocketTab({ onOpenHistory }: { onOpenHistory: () => void }) {
   );
 }
 
-function _GridAction({ action, ctx }: { action: QuickAction; ctx: QvContext }) {
+function GridAction({ action, ctx }: { action: QuickAction; ctx: QvContext }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <View style={styles.cell}>
       <_QuickActionPress
@@ -81,7 +85,12 @@ function _GridAction({ action, ctx }: { action: QuickAction; ctx: QvContext }) {
         pressedStyle={styles.pressed}
       >
         <View style={styles.iconRing}>
-          <QvSvgIcon markup={action.icon} size={22} color={QvColors.brandDark} strokeWidth={2} />
+          <QvSvgIcon
+            markup={action.icon}
+            size={22}
+            color={scheme.colors.brandDark}
+            strokeWidth={2}
+          />
         </View>
         <QvText kind="caption" tone="ink" weight="bold" numberOfLines={1}>
           {action.label}
@@ -91,28 +100,30 @@ function _GridAction({ action, ctx }: { action: QuickAction; ctx: QvContext }) {
   );
 }
 
-const styles = StyleSheet.create({
-  // Three columns: each cell pads half the gap on both sides, the row takes that back at its ends.
-  grid: { marginHorizontal: -5, rowGap: 10 },
-  cell: { width: '33.333%', paddingHorizontal: 5 },
-  cellBox: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: QvSpace.sm,
-    paddingVertical: 16,
-    borderRadius: QvRadius.card,
-    backgroundColor: QvColors.surface,
-    borderWidth: 1,
-    borderColor: QvColors.cardBorder,
-    boxShadow: QvShadows.card,
-  },
-  iconRing: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: QvColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    // Three columns: each cell pads half the gap on both sides, the row takes that back at its ends.
+    grid: { marginHorizontal: -5, rowGap: 10 },
+    cell: { width: '33.333%', paddingHorizontal: 5 },
+    cellBox: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: QvSpace.sm,
+      paddingVertical: 16,
+      borderRadius: QvRadius.card,
+      backgroundColor: s.colors.surface,
+      borderWidth: 1,
+      borderColor: s.colors.cardBorder,
+      boxShadow: s.shadows.card,
+    },
+    iconRing: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: s.colors.brandTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.85 },
+  }),
+);

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../config';
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvSheetActionRow } from '../../widgets/lists/qv-sheet-action-row';
@@ -100,20 +100,24 @@ function openFromSheet(
 
 /** Every money action; a tap closes the sheet and opens the page from the shell. */
 export async function showPlusSheet(ctx: QvContext): Promise<void> {
-  await showQvSheet<null>(ctx, (close) => (
-    <View>
-      {plusEntries.map((entry, i) => (
-        <QvSheetActionRow
-          key={entry.route}
-          glyph={entry.glyph}
-          title={entry.title}
-          subtitle={entry.subtitle}
-          divider={i < plusEntries.length - 1}
-          onTap={openFromSheet(ctx, close, entry.route, openMoneyAction)}
-        />
-      ))}
-    </View>
-  ));
+  await showQvSheet<null>(
+    ctx,
+    (close) => (
+      <View>
+        {plusEntries.map((entry, i) => (
+          <QvSheetActionRow
+            key={entry.route}
+            glyph={entry.glyph}
+            title={entry.title}
+            subtitle={entry.subtitle}
+            divider={i < plusEntries.length - 1}
+            onTap={openFromSheet(ctx, close, entry.route, openMoneyAction)}
+          />
+        ))}
+      </View>
+    ),
+    { label: 'Money actions' },
+  );
 }
 
 /** The account pages, help and sign-out, on the grey sheet background. */
@@ -149,7 +153,7 @@ export async function showMoreSheet(
             glyph="↪"
             title="Log out"
             subtitle="QUVA · ZA Banking Wallet v6.20.3"
-            titleColor={QvColors.dangerText}
+            destructive
             trailing={null}
             divider={false}
             onTap={() => {
@@ -160,34 +164,38 @@ export async function showMoreSheet(
         </QvCard>
       </QvStack>
     ),
-    QvColors.page,
+    { label: 'More', ground: 'page' },
   );
 }
 
 /** The banking rules and the support address. */
 export async function showHelpSheet(ctx: QvContext): Promise<void> {
   const support = ctx.models?.session.bootstrap?.supportEmail ?? AppConfig.supportEmail;
-  await showQvSheet<null>(ctx, () => (
-    <QvStack gap="md" style={styles.body}>
-      <QvText kind="title" accessibilityRole="header">
-        SA Banking & Pocket Rules
-      </QvText>
-      {rules.map(([title, text]) => (
-        <QvCard key={title} padding={{ horizontal: 16, vertical: 14 }}>
-          <QvText kind="note" tone="muted">
-            <QvText kind="strong" weight="heavy">
-              {title}
+  await showQvSheet<null>(
+    ctx,
+    () => (
+      <QvStack gap="md" style={styles.body}>
+        <QvText kind="title" accessibilityRole="header">
+          SA Banking & Pocket Rules
+        </QvText>
+        {rules.map(([title, text]) => (
+          <QvCard key={title} padding={{ horizontal: 16, vertical: 14 }}>
+            <QvText kind="note" tone="muted">
+              <QvText kind="strong" weight="heavy">
+                {title}
+              </QvText>
+              {'\n'}
+              {text}
             </QvText>
-            {'\n'}
-            {text}
-          </QvText>
-        </QvCard>
-      ))}
-      <QvText kind="caption" weight="semibold" align="center" style={styles.support}>
-        {`Support: ${support}`}
-      </QvText>
-    </QvStack>
-  ));
+          </QvCard>
+        ))}
+        <QvText kind="caption" weight="semibold" align="center" style={styles.support}>
+          {`Support: ${support}`}
+        </QvText>
+      </QvStack>
+    ),
+    { label: 'Help & Banking Rules' },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { biometricsAvailable, confirmWithBiometrics } from '../../core/device/biometrics';
 import { usePrivacy } from '../../core/session/app-models';
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvAppPinField } from '../../widgets/field/qv-app-pin-field';
 import { QvCard } from '../../widgets/layout/qv-card';
@@ -16,6 +17,7 @@ import { QvText } from '../../widgets/text/qv-text';
 const BIOMETRIC_PROMPT = 'Unlock QUVA';
 
 export function LockScreen({ onSignOut }: { onSignOut: () => void }) {
+  const styles = useStyles();
   const privacy = usePrivacy();
   const pin = useTextController();
   const [wrong, setWrong] = useState(false);
@@ -81,11 +83,13 @@ export function LockScreen({ onSignOut }: { onSignOut: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'center',
-    padding: QvSpace.xl,
-    backgroundColor: QvColors.page,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    screen: {
+      ...StyleSheet.absoluteFill,
+      justifyContent: 'center',
+      padding: QvSpace.xl,
+      backgroundColor: s.colors.page,
+    },
+  }),
+);

@@ -16,26 +16,30 @@ export function showLottoGameSheet(
   games: readonly LottoGame[],
   selected: string,
 ): Promise<string | null> {
-  return showQvSheet<string | null>(ctx, (close) => (
-    <QvStack gap="md" style={styles.body}>
-      <QvText kind="title">Select your LOTTO game</QvText>
-      {games.map((game) => {
-        const meta = metaFor(game.gameCode);
-        return (
-          <QvRadioRow
-            key={game.gameCode}
-            selected={game.gameCode === selected}
-            onTap={() => close(game.gameCode)}
-            title={`${game.gameCode} · Jackpot ${game.jackpotText}`}
-            subtitle={game.gameName}
-            leading={<QvGamePill text={`★ ${game.gameCode}`} tint={meta.tint} ink={meta.ink} />}
-            trailing={<QvText tone="hint">›</QvText>}
-            showDot={false}
-          />
-        );
-      })}
-    </QvStack>
-  ));
+  return showQvSheet<string | null>(
+    ctx,
+    (close) => (
+      <QvStack gap="md" style={styles.body}>
+        <QvText kind="title">Select your LOTTO game</QvText>
+        {games.map((game) => {
+          const meta = metaFor(game.gameCode);
+          return (
+            <QvRadioRow
+              key={game.gameCode}
+              selected={game.gameCode === selected}
+              onTap={() => close(game.gameCode)}
+              title={`${game.gameCode} · Jackpot ${game.jackpotText}`}
+              subtitle={game.gameName}
+              leading={<QvGamePill text={`★ ${game.gameCode}`} tint={meta.tint} ink={meta.ink} />}
+              trailing={<QvText tone="hint">›</QvText>}
+              showDot={false}
+            />
+          );
+        })}
+      </QvStack>
+    ),
+    { label: 'Select your LOTTO game' },
+  );
 }
 
 const styles = StyleSheet.create({

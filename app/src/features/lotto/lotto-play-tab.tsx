@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useWalletState } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvRadius, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { openRoute, type QvContext } from '../../widgets/context/qv-context';
@@ -25,6 +26,8 @@ import { LottoTicketCard } from './lotto-ticket-card';
 import type { LottoPlay } from './use-lotto-play';
 
 export function LottoPlayTab({ ctx, play, now }: { ctx: QvContext; play: LottoPlay; now: number }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const wallet = useWalletState();
   const { games, game, meta } = play;
 
@@ -114,8 +117,8 @@ export function LottoPlayTab({ ctx, play, now }: { ctx: QvContext; play: LottoPl
             <QvOutlineButton
               label={play.loadingMoreTickets ? 'Loading...' : 'Load more ›'}
               onPressed={play.loadingMoreTickets ? undefined : play.loadMoreTickets}
-              color={QvColors.brandDark}
-              borderColor={QvColors.brandBorderSoft}
+              color={scheme.colors.brandDark}
+              borderColor={scheme.colors.brandBorderSoft}
               height={38}
             />
           </View>
@@ -150,22 +153,24 @@ export function LottoPlayTab({ ctx, play, now }: { ctx: QvContext; play: LottoPl
   );
 }
 
-const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  chip: {
-    borderWidth: 1,
-    borderColor: QvColors.border,
-    borderRadius: QvRadius.pill,
-    paddingHorizontal: QvSpace.sm,
-    paddingVertical: QvSpace.xxs,
-  },
-  centre: { alignItems: 'center' },
-  plus: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: QvColors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    grow: { flex: 1 },
+    chip: {
+      borderWidth: 1,
+      borderColor: s.colors.border,
+      borderRadius: QvRadius.pill,
+      paddingHorizontal: QvSpace.sm,
+      paddingVertical: QvSpace.xxs,
+    },
+    centre: { alignItems: 'center' },
+    plus: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: s.colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -23,26 +23,32 @@ export function showCountSheet(
   unit: string,
   current: number,
 ): Promise<number | null> {
-  return showQvSheet<number | null>(ctx, (close) => (
-    <QvStack gap="sm" style={styles.body}>
-      <QvText kind="title">{title}</QvText>
-      {Array.from({ length: MAX_COUNT }, (_, i) => i + 1).map((n) => (
-        <QvRadioRow
-          key={n}
-          selected={n === current}
-          onTap={() => close(n)}
-          title={`${n} ${unit}${n >= 2 ? 's' : ''}`}
-        />
-      ))}
-    </QvStack>
-  ));
+  return showQvSheet<number | null>(
+    ctx,
+    (close) => (
+      <QvStack gap="sm" style={styles.body}>
+        <QvText kind="title">{title}</QvText>
+        {Array.from({ length: MAX_COUNT }, (_, i) => i + 1).map((n) => (
+          <QvRadioRow
+            key={n}
+            selected={n === current}
+            onTap={() => close(n)}
+            title={`${n} ${unit}${n >= 2 ? 's' : ''}`}
+          />
+        ))}
+      </QvStack>
+    ),
+    { label: title },
+  );
 }
 
 /** Resolves with the six digits, or null when the sheet was closed without them. */
 export function showLottoCodeSheet(ctx: QvContext, totalZar: string): Promise<string | null> {
-  return showQvSheet<string | null>(ctx, (close) => (
-    <LottoCodeSheet totalZar={totalZar} onDone={close} />
-  ));
+  return showQvSheet<string | null>(
+    ctx,
+    (close) => <LottoCodeSheet totalZar={totalZar} onDone={close} />,
+    { label: 'Authenticator code' },
+  );
 }
 
 function LottoCodeSheet({

@@ -1,7 +1,8 @@
 // The two tabs under the lotto page's header: the chosen one in bold ink over a green line.
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvText } from '../../widgets/text/qv-text';
 import { Touchable } from '../../widgets/touch/touchable';
 
@@ -14,6 +15,7 @@ export function LottoTopTabs({
   selected: number;
   onChanged: (index: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.strip} accessibilityRole="tablist">
       {labels.map((label, i) => (
@@ -38,14 +40,16 @@ export function LottoTopTabs({
   );
 }
 
-const styles = StyleSheet.create({
-  strip: {
-    flexDirection: 'row',
-    backgroundColor: QvColors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: QvColors.hairline,
-  },
-  tab: { flex: 1, paddingVertical: QvSpace.md, borderBottomWidth: 3 },
-  on: { borderBottomColor: QvColors.brand },
-  off: { borderBottomColor: 'transparent' },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    strip: {
+      flexDirection: 'row',
+      backgroundColor: s.colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: s.colors.hairline,
+    },
+    tab: { flex: 1, paddingVertical: QvSpace.md, borderBottomWidth: 3 },
+    on: { borderBottomColor: s.colors.brand },
+    off: { borderBottomColor: 'transparent' },
+  }),
+);

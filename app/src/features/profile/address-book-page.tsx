@@ -3,7 +3,7 @@
 // "Select" hands the contact back to it.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
@@ -11,7 +11,8 @@ import { isJsonObject } from '../../core/network/json';
 import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
 import { Fmt } from '../../core/utils/format';
 import { useModel } from '../../core/utils/use-model';
-import { QvColors, QvSpace, QvTones } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { QvField } from '../../widgets/field/qv-field';
@@ -65,6 +66,7 @@ export function _addRefusal(label: string, email: string): string | null {
 }
 
 export function AddressBookPage() {
+  const styles = useStyles();
   const route = useRoute();
   const navigation = useNavigation();
   const ctx = useQvContext();
@@ -179,7 +181,7 @@ export function AddressBookPage() {
         </QvStack>
       </QvCard>
       {contacts.map((row) => (
-        <_ContactCard
+        <ContactCard
           key={row.addressId}
           row={row}
           actionLabel={pickMode ? 'Select' : 'Send'}
@@ -192,7 +194,7 @@ export function AddressBookPage() {
   );
 }
 
-function _ContactCard({
+function ContactCard({
   row,
   actionLabel,
   onUse,
@@ -203,52 +205,60 @@ function _ContactCard({
   onUse: () => void;
   onRemove: () => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
+  // One group per contact; its two buttons are the only touchables (a card that is a button
+  // itself would hold them inside another button).
   return (
-    <QvCard onTap={onUse} padding={{ horizontal: 16, vertical: 14 }}>
-      <QvStack row align="center" gap="md">
-        <QvStack gap="xs" style={styles.cardTexts}>
-          <QvStack row align="center" gap="sm">
-            <QvText kind="heading" numberOfLines={1} style={styles.name}>
-              {row.name}
+    <View role="group" aria-label={row.name || row.addressOrEmail}>
+      <QvCard padding={{ horizontal: 16, vertical: 14 }}>
+        <QvStack row align="center" gap="md">
+          <QvStack gap="xs" style={styles.cardTexts}>
+            <QvStack row align="center" gap="sm">
+              <QvText kind="heading" numberOfLines={1} style={styles.name}>
+                {row.name}
+              </QvText>
+              <QvStatusPill label="Internal" />
+            </QvStack>
+            <QvText kind="caption" tone="muted" mono numberOfLines={1}>
+              {row.addressOrEmail}
             </QvText>
-            <QvStatusPill label="Internal" />
           </QvStack>
-          <QvText kind="caption" tone="muted" mono numberOfLines={1}>
-            {row.addressOrEmail}
-          </QvText>
+          <QvOutlineButton
+            label={actionLabel}
+            onPressed={onUse}
+            color={scheme.colors.brandDark}
+            borderColor={scheme.colors.brandBorderSoft}
+            height={34}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Delete ${row.name || row.addressOrEmail}`}
+            onPress={onRemove}
+            hitSlop={6}
+            style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+          >
+            <QvSvgIcon markup={TRASH_ICON} size={18} color={scheme.colors.danger} strokeWidth={2} />
+          </Pressable>
         </QvStack>
-        <QvOutlineButton
-          label={actionLabel}
-          onPressed={onUse}
-          color={QvColors.brandDark}
-          borderColor={QvColors.brandBorderSoft}
-          height={34}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Delete ${row.name || row.addressOrEmail}`}
-          onPress={onRemove}
-          hitSlop={6}
-          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-        >
-          <QvSvgIcon markup={TRASH_ICON} size={18} color={QvColors.danger} strokeWidth={2} />
-        </Pressable>
-      </QvStack>
-    </QvCard>
+      </QvCard>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
-  kind: { paddingHorizontal: QvSpace.xs },
-  cardTexts: { flex: 1, minWidth: 0 },
-  name: { flexShrink: 1 },
-  delete: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: QvTones.danger.background,
-  },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    kind: { paddingHorizontal: QvSpace.xs },
+    cardTexts: { flex: 1, minWidth: 0 },
+    name: { flexShrink: 1 },
+    delete: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: s.tones.danger.background,
+    },
+    pressed: { opacity: 0.7 },
+  }),
+);

@@ -19,7 +19,9 @@ export function AppLockCard() {
   const privacy = usePrivacy();
 
   const turnOn = async () => {
-    const pin = await showQvSheet<string>(ctx, (close) => <AppLockPinSheet onChosen={close} />);
+    const pin = await showQvSheet<string>(ctx, (close) => <AppLockPinSheet onChosen={close} />, {
+      label: 'App PIN',
+    });
     if (pin === null || !ctx.mounted) return;
     const biometric =
       (await biometricsAvailable()) &&

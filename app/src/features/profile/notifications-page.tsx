@@ -18,7 +18,8 @@ import {
 } from '../../core/utils/cursor-pager';
 import { useModel } from '../../core/utils/use-model';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvRadius, QvTones } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
@@ -189,7 +190,7 @@ export function NotificationsPage() {
         }
       />
       {rows.map((row) => (
-        <_NotificationCard
+        <NotificationCard
           key={row.notifId}
           row={row}
           unread={list.isUnread(row)}
@@ -201,7 +202,7 @@ export function NotificationsPage() {
   );
 }
 
-function _NotificationCard({
+function NotificationCard({
   row,
   unread,
   onTap,
@@ -210,10 +211,12 @@ function _NotificationCard({
   unread: boolean;
   onTap: () => void;
 }) {
+  const scheme = useQvScheme();
+  const styles = useStyles();
   return (
     <QvCard
       padding={{ horizontal: 16, vertical: 14 }}
-      color={unread ? QvColors.surface : QvColors.inset}
+      color={unread ? scheme.colors.surface : scheme.colors.inset}
       onTap={onTap}
     >
       <QvStack gap="sm">
@@ -249,15 +252,20 @@ function _NotificationCard({
   );
 }
 
-const styles = StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: QvColors.brand },
-  title: { flex: 1, minWidth: 0 },
-  pill: {
-    borderRadius: QvRadius.pill,
-    borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  pillUnread: { backgroundColor: QvTones.success.background, borderColor: QvTones.success.border },
-  pillRead: { backgroundColor: QvColors.track, borderColor: QvColors.borderLight },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: s.colors.brand },
+    title: { flex: 1, minWidth: 0 },
+    pill: {
+      borderRadius: QvRadius.pill,
+      borderWidth: 1,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    pillUnread: {
+      backgroundColor: s.tones.success.background,
+      borderColor: s.tones.success.border,
+    },
+    pillRead: { backgroundColor: s.colors.track, borderColor: s.colors.borderLight },
+  }),
+);

@@ -10,7 +10,8 @@ import { J } from '../../core/network/json';
 import type { JsonMap } from '../../core/network/json';
 import { useSession, useWalletState } from '../../core/session/app-models';
 import type { SessionUser } from '../../core/session/session';
-import { QvColors, QvRadius, QvTones } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
@@ -28,6 +29,7 @@ import { QvQrBox } from '../../widgets/qr/qv-qr-box';
 import { useLoad } from '../../widgets/screen/use-load';
 import { QvText } from '../../widgets/text/qv-text';
 import { confirmLogout } from '../common/confirm-logout';
+import { AppearanceCard } from './appearance-card';
 import { ProfileInfoMap } from './profile-answers';
 
 /** What the profile shows: the loaded info, each key falling back to the signed-in user. */
@@ -91,6 +93,8 @@ function hasRoute(ctx: QvContext, route: string): boolean {
 }
 
 export function ProfilePage() {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const ctx = useQvContext();
   const session = useSession();
@@ -150,8 +154,8 @@ export function ProfilePage() {
                 </View>
                 <QvOutlineButton
                   label="Copy Email"
-                  color={QvColors.brandDark}
-                  borderColor={QvColors.brand}
+                  color={scheme.colors.brandDark}
+                  borderColor={scheme.colors.brand}
                   height={36}
                   onPressed={
                     view.email !== ''
@@ -170,12 +174,13 @@ export function ProfilePage() {
       <QvCard padding={{ horizontal: 14, vertical: 0 }}>
         <QvActionMenu entries={MENU} onTapOf={(row) => open(row.route)} />
       </QvCard>
+      <AppearanceCard />
       <QvOutlineButton
         label="Log Out"
         expand
         height={42}
-        color={QvColors.dangerText}
-        borderColor={QvTones.danger.border}
+        color={scheme.colors.dangerText}
+        borderColor={scheme.tones.danger.border}
         onPressed={() => void confirmLogout(ctx, navigation)}
       />
     </QvPage>
@@ -184,18 +189,20 @@ export function ProfilePage() {
 
 const AVATAR = 72;
 
-const styles = StyleSheet.create({
-  identity: { paddingTop: AVATAR / 2 },
-  identityBody: { paddingTop: AVATAR / 2 },
-  avatarSlot: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  qrArea: { alignSelf: 'stretch', paddingTop: 10 },
-  codePanel: {
-    alignSelf: 'stretch',
-    backgroundColor: QvColors.inset,
-    borderWidth: 1,
-    borderColor: QvColors.borderLight,
-    borderRadius: QvRadius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    identity: { paddingTop: AVATAR / 2 },
+    identityBody: { paddingTop: AVATAR / 2 },
+    avatarSlot: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+    qrArea: { alignSelf: 'stretch', paddingTop: 10 },
+    codePanel: {
+      alignSelf: 'stretch',
+      backgroundColor: s.colors.inset,
+      borderWidth: 1,
+      borderColor: s.colors.borderLight,
+      borderRadius: QvRadius.md,
+      paddingHorizontal: 12,
+      paddingVertical: 9,
+    },
+  }),
+);

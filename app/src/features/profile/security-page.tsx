@@ -7,7 +7,8 @@ import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
 import { useAppModels } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
@@ -60,6 +61,7 @@ const NO_STATUS: SecurityStatus = {
 };
 
 export function SecurityPage() {
+  const styles = useStyles();
   const ctx = useQvContext();
   const { session } = useAppModels();
   const currentPasswordInput = useTextController();
@@ -211,11 +213,13 @@ export function SecurityPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  twoFaTexts: { flex: 1, minWidth: 0 },
-  signIn: {
-    paddingTop: QvSpace.xxs,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: QvColors.divider,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    twoFaTexts: { flex: 1, minWidth: 0 },
+    signIn: {
+      paddingTop: QvSpace.xxs,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: s.colors.divider,
+    },
+  }),
+);

@@ -10,7 +10,7 @@ import { payLinkOf } from '../../core/navigation/pay-link';
 import type { ApiException } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
 import { shareLink } from '../../widgets/feedback/share-link';
@@ -63,6 +63,7 @@ async function shareRequest(ctx: QvContext, shown: Shown): Promise<void> {
 }
 
 export function GetPaidPage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const ctx = useQvContext();
   const amountField = useTextController(FIRST_AMOUNT);
@@ -166,8 +167,8 @@ export function GetPaidPage() {
               }
             />
           </View>
-          <QvStack row gap="md" style={styles.stretch}>
-            <View style={styles.grow}>
+          <QvStack gap="md" style={styles.stretch}>
+            <View>
               <QvField
                 label="Request Amount (R)"
                 hint="Enter ZAR amount"
@@ -177,7 +178,7 @@ export function GetPaidPage() {
                 next={noteField}
               />
             </View>
-            <View style={styles.grow}>
+            <View>
               <QvField
                 label="Reference Note"
                 hint="Enter optional reference note"
@@ -187,25 +188,22 @@ export function GetPaidPage() {
               />
             </View>
           </QvStack>
-          <QvStack row gap="md" style={styles.stretch}>
-            <View style={styles.grow}>
-              <QvOutlineButton
-                label="Copy Request ID"
-                expand
-                onPressed={
-                  requestNo !== ''
-                    ? () => void qvCopy(ctx, requestNo, 'Request ID copied').catch(() => undefined)
-                    : undefined
-                }
-              />
-            </View>
-            <View style={styles.grow}>
-              <QvPrimaryButton
-                label="New Request"
-                busy={generate.busy}
-                onPressed={() => generate.submit(false)}
-              />
-            </View>
+          {/* One above the other: side by side, a phone's half width cuts the labels. */}
+          <QvStack gap="md" style={styles.stretch}>
+            <QvPrimaryButton
+              label="New Request"
+              busy={generate.busy}
+              onPressed={() => generate.submit(false)}
+            />
+            <QvOutlineButton
+              label="Copy Request ID"
+              expand
+              onPressed={
+                requestNo !== ''
+                  ? () => void qvCopy(ctx, requestNo, 'Request ID copied').catch(() => undefined)
+                  : undefined
+              }
+            />
           </QvStack>
         </QvStack>
       </QvCard>
@@ -213,13 +211,15 @@ export function GetPaidPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  stretch: { alignSelf: 'stretch' },
-  grow: { flex: 1 },
-  chip: {
-    backgroundColor: QvColors.hairline,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    stretch: { alignSelf: 'stretch' },
+    grow: { flex: 1 },
+    chip: {
+      backgroundColor: s.colors.hairline,
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+  }),
+);

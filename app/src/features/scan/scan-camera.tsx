@@ -2,12 +2,14 @@
 // screen lets it run: pausing the scanner unmounts it, which stops the camera (and its torch).
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvStack } from '../../widgets/layout/qv-stack';
+import { useInsets } from '../../widgets/scaffold/page-frame';
 import { QvText } from '../../widgets/text/qv-text';
 import { prepareCodeDecoder } from './decoder-setup';
+import { scanWindow } from './scan-window';
 
 export type ScannerState = 'starting' | 'running' | 'error' | 'paused';
 
@@ -24,6 +26,10 @@ export function ScanCamera({
   onState: (state: ScannerState) => void;
   onDetect: (codes: BarcodeScanningResult[]) => void;
 }) {
+  const styles = useStyles();
+  const { width, height } = useWindowDimensions();
+  const insets = useInsets();
+  const frame = scanWindow(width, height, insets.top, insets.bottom);
   const [allowed, setAllowed] = useState<boolean | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -45,7 +51,21 @@ export function ScanCamera({
   if (allowed === false || failed) {
     return (
       <View style={styles.fill}>
-        <QvStack gap="md" align="center">
+        {/* Inside the scan window, clear of the shade around it. */}
+        <QvStack
+          gap="md"
+          align="center"
+          justify="center"
+          style={[
+            styles.message,
+            {
+              top: frame.top,
+              left: (width - frame.side) / 2,
+              width: frame.side,
+              height: frame.side,
+            },
+          ]}
+        >
           <QvText kind="title" tone="onBrand">
             ⊘
           </QvText>
@@ -70,16 +90,19 @@ export function ScanCamera({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: QvColors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    message: { position: 'absolute', paddingHorizontal: 16 },
+    fill: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: s.colors.navy,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+  }),
+);

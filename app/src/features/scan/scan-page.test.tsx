@@ -49,6 +49,26 @@ async function enterManually(text: string) {
 const routeName = () => rootNavigatorKey.getCurrentRoute()?.name;
 const routeParams = () => rootNavigatorKey.getCurrentRoute()?.params;
 
+describe('the torch', () => {
+  test('is a switch that turns on and off only while the camera runs', async () => {
+    await openScan(resolved({ qrType: 'MERCHANT_QR', args: {} }));
+    const torch = () => screen.getByRole('switch', { name: 'Torch' });
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+
+    // Before the camera is ready there is nothing to light.
+    fireEvent.press(torch());
+    expect(torch()).not.toBeChecked();
+
+    act(() => cameraStub.preview?.onCameraReady?.());
+    fireEvent.press(torch());
+    expect(torch()).toBeChecked();
+    expect(cameraStub.preview?.enableTorch).toBe(true);
+    fireEvent.press(torch());
+    expect(torch()).not.toBeChecked();
+    expect(cameraStub.preview?.enableTorch).toBe(false);
+  });
+});
+
 describe('codes from the camera', () => {
   test('the first code with text is resolved once, and a pocket code opens Send filled in', async () => {
     const app = await openScan(

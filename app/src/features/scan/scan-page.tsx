@@ -11,7 +11,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { useAppModels } from '../../core/session/app-models';
 import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
@@ -23,6 +23,7 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvText } from '../../widgets/text/qv-text';
 import { MerchantPaySheet } from './merchant-pay-sheet';
 import { ScanCamera, type ScannerState } from './scan-camera';
+import { ScanCloseButton, ScanTorchButton } from './scan-round-button';
 import { ScanWindow } from './scan-window';
 import { ManualEntrySheet, OwnQrSheet } from './scan-sheets';
 import { firstCode, isOwnScanTarget, RAW_MAX } from './scan-rules';
@@ -39,6 +40,7 @@ function pillText(picking: boolean, resolving: boolean, state: ScannerState): st
 }
 
 export function ScanPage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const ctx = useQvContext();
   const { session, wallet } = useAppModels();
@@ -96,15 +98,19 @@ export function ScanPage() {
       const own = isOwnScanTarget(session.user?.email ?? '', data.isSelf, data.target);
       if (data.qrType === 'USER_POCKET_QR' && own) {
         await withSheet(() =>
-          showQvSheet<true>(ctx, (close) => (
-            <OwnQrSheet
-              ctx={ctx}
-              amount={data.amountZar}
-              name={data.merchantName}
-              target={data.target}
-              close={() => close(true)}
-            />
-          )),
+          showQvSheet<true>(
+            ctx,
+            (close) => (
+              <OwnQrSheet
+                ctx={ctx}
+                amount={data.amountZar}
+                name={data.merchantName}
+                target={data.target}
+                close={() => close(true)}
+              />
+            ),
+            { label: 'Your own payment code' },
+          ),
         );
         resume();
       } else if (data.qrType === 'USER_POCKET_QR') {
@@ -116,9 +122,11 @@ export function ScanPage() {
         );
       } else if (data.qrType === 'MERCHANT_QR') {
         await withSheet(() =>
-          showQvSheet<true>(ctx, (close) => (
-            <MerchantPaySheet ctx={ctx} answer={data.args} close={() => close(true)} />
-          )),
+          showQvSheet<true>(
+            ctx,
+            (close) => <MerchantPaySheet ctx={ctx} answer={data.args} close={() => close(true)} />,
+            { label: 'Pay merchant' },
+          ),
         );
         resume();
       } else {
@@ -207,9 +215,11 @@ export function ScanPage() {
     busy.current = true;
     setSheetOpen(true);
     pause();
-    const text = await showQvSheet<string>(ctx, (close) => (
-      <ManualEntrySheet ctx={ctx} input={manualInput} close={close} />
-    ));
+    const text = await showQvSheet<string>(
+      ctx,
+      (close) => <ManualEntrySheet ctx={ctx} input={manualInput} close={close} />,
+      { label: 'Manual Entry' },
+    );
     if (!ctx.mounted) return;
     setSheetOpen(false);
     busy.current = false;
@@ -239,22 +249,8 @@ export function ScanPage() {
             </QvText>
           </QvStack>
           <QvStack row gap="sm">
-            <QvOutlineButton
-              label={torchOn ? 'Torch on' : 'Torch'}
-              height={36}
-              color={QvColors.onBrand}
-              background={torchOn ? QvColors.brand : 'transparent'}
-              borderColor={QvColors.onBrand}
-              onPressed={toggleTorch}
-            />
-            <QvOutlineButton
-              label="Close"
-              height={36}
-              color={QvColors.onBrand}
-              background="transparent"
-              borderColor={QvColors.onBrand}
-              onPressed={() => navigation.goBack()}
-            />
+            <ScanTorchButton on={torchOn} onTap={toggleTorch} />
+            <ScanCloseButton onTap={() => navigation.goBack()} />
           </QvStack>
         </QvStack>
         <View style={styles.grow} />
@@ -284,24 +280,26 @@ export function ScanPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QvColors.navy },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: 20,
-    paddingTop: 28,
-    justifyContent: 'space-between',
-  },
-  pill: {
-    alignSelf: 'flex-start',
-    backgroundColor: 'rgba(15,41,66,0.7)',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  grow: { flex: 1 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: s.colors.navy },
+    overlay: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      padding: 20,
+      paddingTop: 28,
+      justifyContent: 'space-between',
+    },
+    pill: {
+      alignSelf: 'flex-start',
+      backgroundColor: 'rgba(15,41,66,0.7)',
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    grow: { flex: 1 },
+  }),
+);

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Fmt } from '../../core/utils/format';
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import type { QvContext } from '../../widgets/context/qv-context';
@@ -63,6 +63,7 @@ export function OwnQrSheet({
   target: string;
   close: () => void;
 }) {
+  const styles = useStyles();
   const copy = () => void qvCopy(ctx, target, 'Email copied').catch(() => undefined);
   return (
     <QvStack gap="lg">
@@ -104,16 +105,18 @@ export function OwnQrSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: QvColors.borderLight,
-    backgroundColor: QvColors.inset,
-    borderRadius: 12,
-    padding: 10,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    grow: { flex: 1 },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      borderWidth: 1,
+      borderColor: s.colors.borderLight,
+      backgroundColor: s.colors.inset,
+      borderRadius: 12,
+      padding: 10,
+    },
+  }),
+);

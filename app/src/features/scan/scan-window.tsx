@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { useInsets } from '../../widgets/scaffold/page-frame';
 
 const BEAM_MS = 2200;
@@ -21,6 +21,7 @@ export function scanWindow(width: number, height: number, top: number, bottom: n
 }
 
 export function ScanWindow({ sweeping }: { sweeping: boolean }) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const insets = useInsets();
   const frame = scanWindow(width, height, insets.top, insets.bottom);
@@ -76,20 +77,22 @@ export function ScanWindow({ sweeping }: { sweeping: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  shade: { position: 'absolute', backgroundColor: SHADE },
-  window: {
-    position: 'absolute',
-    borderWidth: 3,
-    borderColor: QvColors.brand,
-    borderRadius: 18,
-  },
-  beam: {
-    position: 'absolute',
-    top: BEAM_INSET,
-    left: BEAM_INSET,
-    right: BEAM_INSET,
-    height: 2,
-    backgroundColor: QvColors.brand,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    shade: { position: 'absolute', backgroundColor: SHADE },
+    window: {
+      position: 'absolute',
+      borderWidth: 3,
+      borderColor: s.colors.brand,
+      borderRadius: 18,
+    },
+    beam: {
+      position: 'absolute',
+      top: BEAM_INSET,
+      left: BEAM_INSET,
+      right: BEAM_INSET,
+      height: 2,
+      backgroundColor: s.colors.brand,
+    },
+  }),
+);

@@ -8,7 +8,7 @@ import { readRouteArgs } from '../../core/navigation/route-params';
 import { Api } from '../../core/network/api-client';
 import { Endpoints, readEftSubAccount } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
 import { QvCard } from '../../widgets/layout/qv-card';
@@ -42,6 +42,7 @@ export function readEftApproveArgs(params: unknown) {
 }
 
 export function EftApprovePage() {
+  const styles = useStyles();
   const route = useRoute();
   const navigation = useNavigation();
   const ctx = useQvContext();
@@ -138,6 +139,8 @@ export function EftApprovePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: QvColors.divider },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: s.colors.divider },
+  }),
+);

@@ -15,7 +15,7 @@ import {
 } from '../../core/utils/cursor-pager';
 import { Fmt } from '../../core/utils/format';
 import { useModel } from '../../core/utils/use-model';
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
 import { QvField } from '../../widgets/field/qv-field';
@@ -62,6 +62,7 @@ class BankSearch {
 }
 
 export function TopupBankPage() {
+  const scheme = useQvScheme();
   const route = useRoute();
   const ctx = useQvContext();
   const [amount] = useState(() =>
@@ -150,7 +151,7 @@ export function TopupBankPage() {
               onTap={creating === null ? () => selectBank(bank) : undefined}
               trailing={
                 mine ? (
-                  <ActivityIndicator size="small" color={QvColors.brand} />
+                  <ActivityIndicator size="small" color={scheme.colors.brand} />
                 ) : (
                   <QvText kind="title" tone="hint">
                     ›

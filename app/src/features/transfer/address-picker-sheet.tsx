@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useModel } from '../../core/utils/use-model';
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvField } from '../../widgets/field/qv-field';
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { useFieldText } from '../../widgets/screen/use-field-text';
@@ -65,13 +65,17 @@ export async function showAddressPickerSheet(
   currentRecipient: string,
 ): Promise<PickedContact | null> {
   for (;;) {
-    const outcome = await showQvSheet<_SheetOutcome>(ctx, (close) => (
-      <_AddressPickerBody
-        currentRecipient={currentRecipient}
-        onPick={(contact) => close({ kind: 'pick', contact })}
-        onManage={() => close({ kind: 'manage' })}
-      />
-    ));
+    const outcome = await showQvSheet<_SheetOutcome>(
+      ctx,
+      (close) => (
+        <_AddressPickerBody
+          currentRecipient={currentRecipient}
+          onPick={(contact) => close({ kind: 'pick', contact })}
+          onManage={() => close({ kind: 'manage' })}
+        />
+      ),
+      { label: 'Address book' },
+    );
     if (outcome === null) return null;
     if (outcome.kind === 'pick') return outcome.contact;
     if (!(await _openManage(ctx))) return null;
@@ -145,12 +149,13 @@ const _AddressPickerBody = function AddressPickerBody({
 };
 
 const _Avatar = function Avatar({ letter }: { letter: string }) {
+  const scheme = useQvScheme();
   return (
     <QvGlyphBadge
       glyph={letter}
       tone={QvBadgeTones.brand}
       size="avatar"
-      borderColor={QvColors.brandBorderSoft}
+      borderColor={scheme.colors.brandBorderSoft}
     />
   );
 };

@@ -10,7 +10,7 @@ import { CODE_IN_PROGRESS } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import type { EndpointAnswer } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import type { QvKvRow } from '../../widgets/lists/qv-kv-box';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { QvField } from '../../widgets/field/qv-field';
@@ -64,6 +64,7 @@ export function successDetail(data: Submitted): string {
 }
 
 export function SendConfirmPage() {
+  const scheme = useQvScheme();
   const route = useRoute();
   const navigation = useNavigation();
   const ctx = useQvContext();
@@ -155,7 +156,7 @@ export function SendConfirmPage() {
               glyph="INT"
               tone={QvBadgeTones.brand}
               size="party"
-              borderColor={QvColors.brand}
+              borderColor={scheme.colors.brand}
               borderWidth={2}
             />
           </QvStack>

@@ -1,7 +1,7 @@
 // A round icon button at the end of the recipient field: clear it, or open the address book.
 import { StyleSheet } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { Touchable } from '../../widgets/touch/touchable';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 
@@ -20,6 +20,8 @@ export function SendFieldButton({
   onTap: () => void;
   accent?: boolean;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <Touchable
       accessibilityRole="button"
@@ -32,21 +34,23 @@ export function SendFieldButton({
       <QvSvgIcon
         markup={icon}
         size={18}
-        color={accent ? QvColors.brandDark : QvColors.secondary}
+        color={accent ? scheme.colors.brandDark : scheme.colors.secondary}
         strokeWidth={2.2}
       />
     </Touchable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  accent: { backgroundColor: QvColors.brandTint },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    button: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    accent: { backgroundColor: s.colors.brandTint },
+    pressed: { opacity: 0.7 },
+  }),
+);

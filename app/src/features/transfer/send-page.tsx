@@ -9,7 +9,8 @@ import { Endpoints } from '../../core/network/endpoints';
 import { useSession, useWalletState } from '../../core/session/app-models';
 import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
@@ -63,6 +64,7 @@ function setText(controller: QvTextController, text: string): void {
 }
 
 export function SendPage() {
+  const styles = useStyles();
   const route = useRoute();
   const navigation = useNavigation();
   const ctx = useQvContext();
@@ -246,18 +248,20 @@ export function SendPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  balance: { flexShrink: 1 },
-  pressed: { opacity: 0.7 },
-  bookChip: {
-    borderRadius: QvRadius.pill,
-    borderWidth: 1,
-    borderColor: QvColors.brandBorderSoft,
-    backgroundColor: QvColors.chipSelectedFill,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  // On a narrow line (large text) the hint goes under the address book button.
-  hint: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
-  actions: { paddingTop: 2 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    balance: { flexShrink: 1 },
+    pressed: { opacity: 0.7 },
+    bookChip: {
+      borderRadius: QvRadius.pill,
+      borderWidth: 1,
+      borderColor: s.colors.brandBorderSoft,
+      backgroundColor: s.colors.chipSelectedFill,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+    },
+    // On a narrow line (large text) the hint goes under the address book button.
+    hint: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+    actions: { paddingTop: 2 },
+  }),
+);

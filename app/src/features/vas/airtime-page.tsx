@@ -8,7 +8,8 @@ import { Endpoints, readAirtimePurchase } from '../../core/network/endpoints';
 import type { EndpointAnswer } from '../../core/network/endpoints';
 import { useWalletState } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
@@ -75,6 +76,7 @@ interface Order {
 }
 
 export function AirtimePage() {
+  const scheme = useQvScheme();
   const ctx = useQvContext();
   const wallet = useWalletState();
   const phone = useTextController();
@@ -215,7 +217,7 @@ export function AirtimePage() {
             <QvCard onTap={() => void loadMoreRecent()}>
               <QvStack align="center" justify="center" style={styles.more}>
                 {loadingMore ? (
-                  <ActivityIndicator color={QvColors.brand} />
+                  <ActivityIndicator color={scheme.colors.brand} />
                 ) : (
                   <QvText kind="link" tone="brandDark">
                     More ›

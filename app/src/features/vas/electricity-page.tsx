@@ -15,7 +15,8 @@ import {
   PAGE_LIMIT,
 } from '../../core/utils/cursor-pager';
 import { useModel } from '../../core/utils/use-model';
-import { QvColors, QvRadius, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvStack } from '../../widgets/layout/qv-stack';
@@ -49,6 +50,7 @@ function createMeterPager(): CursorPager<Meter> {
 }
 
 export function ElectricityPage() {
+  const styles = useStyles();
   const ctx = useQvContext();
   const wallet = useWalletState();
   const [pager] = useState(createMeterPager);
@@ -150,16 +152,18 @@ export function ElectricityPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  addBox: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: QvColors.brandBorderSoft,
-    borderRadius: QvRadius.card,
-    backgroundColor: QvColors.surface,
-    paddingHorizontal: QvSpace.xl,
-    paddingVertical: QvSpace.lg,
-  },
-  pressed: { opacity: 0.85 },
-  meterTexts: { flex: 1, minWidth: 0 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    addBox: {
+      borderWidth: 1.5,
+      borderStyle: 'dashed',
+      borderColor: s.colors.brandBorderSoft,
+      borderRadius: QvRadius.card,
+      backgroundColor: s.colors.surface,
+      paddingHorizontal: QvSpace.xl,
+      paddingVertical: QvSpace.lg,
+    },
+    pressed: { opacity: 0.85 },
+    meterTexts: { flex: 1, minWidth: 0 },
+  }),
+);

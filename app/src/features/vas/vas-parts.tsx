@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useWalletState } from '../../core/session/app-models';
 import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { openRoute, type QvContext } from '../../widgets/context/qv-context';
 import type { QvTextController } from '../../widgets/field/qv-text-controller';
@@ -53,6 +54,7 @@ export async function refreshedWallet(wallet: WalletState): Promise<WalletState>
 
 /** "Your pocket balance" and the round "＋" that opens the top-up page. */
 export function PocketBalanceCard({ ctx }: { ctx: QvContext }) {
+  const styles = useStyles();
   const wallet = useWalletState();
   return (
     <QvCard>
@@ -93,6 +95,8 @@ export function RecentCard({
   onBuyAgain: () => void;
   disabled?: boolean;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <QvCard padding={{ horizontal: QvSpace.md, vertical: QvSpace.md }}>
       <QvStack gap="xs" align="center" style={styles.recent}>
@@ -111,8 +115,8 @@ export function RecentCard({
         <QvOutlineButton
           label="Buy Again"
           onPressed={disabled ? undefined : onBuyAgain}
-          color={QvColors.brandDark}
-          borderColor={QvColors.brandBorderSoft}
+          color={scheme.colors.brandDark}
+          borderColor={scheme.colors.brandBorderSoft}
           height={32}
         />
       </QvStack>
@@ -122,6 +126,7 @@ export function RecentCard({
 
 /** "You last bought" over a horizontal row of cards. */
 export function RecentRow({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <QvStack gap="sm">
       <QvSecLabel text="You last bought" />
@@ -136,16 +141,18 @@ export function RecentRow({ children }: { children: ReactNode }) {
 
 const PLUS = 40;
 
-const styles = StyleSheet.create({
-  plus: {
-    width: PLUS,
-    height: PLUS,
-    borderRadius: PLUS / 2,
-    backgroundColor: QvColors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  recent: { width: 128 },
-  row: { paddingVertical: QvSpace.xs, paddingHorizontal: QvSpace.xxs },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    plus: {
+      width: PLUS,
+      height: PLUS,
+      borderRadius: PLUS / 2,
+      backgroundColor: s.colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.8 },
+    recent: { width: 128 },
+    row: { paddingVertical: QvSpace.xs, paddingHorizontal: QvSpace.xxs },
+  }),
+);

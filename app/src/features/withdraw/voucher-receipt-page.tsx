@@ -11,7 +11,8 @@ import { ApiException } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import { isJsonObject, type JsonMap } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';
-import { QvColors, QvRadius, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { useQvContext } from '../../widgets/context/qv-context';
@@ -90,6 +91,7 @@ export function VoucherReceiptPage() {
 }
 
 function VoucherView({ voucher, onHome }: { voucher: JsonMap; onHome: () => void }) {
+  const styles = useStyles();
   const ctx = useQvContext();
   const v = readVoucher(voucher);
   const copy = () => void qvCopy(ctx, v.barcodeRaw || v.prettyCode, 'Voucher code copied');
@@ -133,14 +135,16 @@ function VoucherView({ voucher, onHome }: { voucher: JsonMap; onHome: () => void
   );
 }
 
-const styles = StyleSheet.create({
-  stretch: { alignSelf: 'stretch' },
-  barcode: { width: '100%', maxWidth: 250 },
-  codeBox: {
-    alignSelf: 'stretch',
-    backgroundColor: QvColors.inset,
-    borderRadius: QvRadius.field,
-    padding: QvSpace.md,
-  },
-  code: { letterSpacing: 2 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    stretch: { alignSelf: 'stretch' },
+    barcode: { width: '100%', maxWidth: 250 },
+    codeBox: {
+      alignSelf: 'stretch',
+      backgroundColor: s.colors.inset,
+      borderRadius: QvRadius.field,
+      padding: QvSpace.md,
+    },
+    code: { letterSpacing: 2 },
+  }),
+);

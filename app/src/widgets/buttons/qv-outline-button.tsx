@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { Touchable } from '../touch/touchable';
 
@@ -22,14 +23,17 @@ export type QvOutlineButtonProps = {
 export function QvOutlineButton({
   label,
   onPressed,
-  color = QvColors.ink,
+  color: colorGiven,
   borderColor,
-  background = QvColors.surface,
+  background: backgroundGiven,
   height = 42,
   radius,
   expand = false,
   icon,
 }: QvOutlineButtonProps) {
+  const scheme = useQvScheme();
+  const color = colorGiven ?? scheme.colors.ink;
+  const background = backgroundGiven ?? scheme.colors.surface;
   const disabled = !onPressed;
   return (
     <Touchable
@@ -42,7 +46,8 @@ export function QvOutlineButton({
         styles.button,
         expand ? styles.expand : styles.compact,
         {
-          height,
+          // Grows when its label takes a second line (large text on a narrow row).
+          minHeight: height,
           borderRadius: radius ?? height / 2,
           borderColor: borderColor ?? color,
           backgroundColor: background,
@@ -52,7 +57,7 @@ export function QvOutlineButton({
       ]}
     >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <QvText kind="strong" color={color} numberOfLines={1} style={styles.label}>
+      <QvText kind="strong" color={color} align="center" numberOfLines={2} style={styles.label}>
         {label}
       </QvText>
     </Touchable>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { QvColors, QvShadows, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { Touchable } from '../touch/touchable';
 
@@ -14,6 +15,7 @@ export function QvWhiteButton({
   onPressed: () => void;
   minWidth?: number;
 }) {
+  const styles = useStyles();
   return (
     <Touchable
       accessibilityRole="button"
@@ -31,18 +33,20 @@ export function QvWhiteButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 46,
-    borderRadius: 23,
-    alignSelf: 'center',
-    backgroundColor: QvColors.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 26,
-    boxShadow: QvShadows.white,
-  },
-  label: { flexShrink: 1 },
-  arrow: { marginLeft: QvSpace.sm },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    button: {
+      minHeight: 46,
+      borderRadius: 23,
+      alignSelf: 'center',
+      backgroundColor: s.colors.surface,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 26,
+      boxShadow: s.shadows.white,
+    },
+    label: { flexShrink: 1 },
+    arrow: { marginLeft: QvSpace.sm },
+  }),
+);

@@ -3,25 +3,28 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { QvColors } from '../../theme/qv-theme';
+import { useQvColors } from '../../theme/qv-scheme';
+import type { QvColorRoles } from '../../theme/qv-theme';
 
 export type QvBarTone = 'in' | 'out';
 
-export const QvBarColors: Record<QvBarTone, string> = {
-  in: QvColors.brand,
-  out: QvColors.navy,
+/** The colour role of each tone's bars. */
+export const QvBarRoles: Record<QvBarTone, keyof QvColorRoles> = {
+  in: 'chartIn',
+  out: 'chartOut',
 };
 
 const HEIGHT = 10;
 
 export function QvBar({ fraction, tone }: { fraction: number; tone: QvBarTone }) {
+  const colors = useQvColors();
   const share = Math.max(0, Math.min(1, Number.isFinite(fraction) ? fraction : 0));
   // A figure above zero always shows a sliver.
   const percent = share === 0 ? 0 : Math.max(2, share * 100);
   return (
     <View style={styles.bar} aria-hidden importantForAccessibility="no-hide-descendants">
       <Svg width="100%" height={HEIGHT}>
-        <Rect x={0} y={0} width="100%" height={HEIGHT} rx={HEIGHT / 2} fill={QvColors.track} />
+        <Rect x={0} y={0} width="100%" height={HEIGHT} rx={HEIGHT / 2} fill={colors.track} />
         {percent > 0 ? (
           <Rect
             x={0}
@@ -29,7 +32,7 @@ export function QvBar({ fraction, tone }: { fraction: number; tone: QvBarTone })
             width={`${percent}%`}
             height={HEIGHT}
             rx={HEIGHT / 2}
-            fill={QvBarColors[tone]}
+            fill={colors[QvBarRoles[tone]]}
           />
         ) : null}
       </Svg>

@@ -4,9 +4,10 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { useQvColors } from '../../theme/qv-scheme';
+import { QvSpace } from '../../theme/qv-theme';
 import { QvText } from '../text/qv-text';
-import { QvBarColors } from './qv-bar';
+import { QvBarRoles } from './qv-bar';
 
 export type QvTrendColumn = { key: string; label: string; inValue: number; outValue: number };
 
@@ -23,6 +24,7 @@ export function QvTrendChart({
   selectedKey?: string;
   summary: string;
 }) {
+  const colors = useQvColors();
   const max = Math.max(1, ...columns.map((c) => Math.max(c.inValue, c.outValue)));
   const height = (value: number) => (value <= 0 ? 0 : Math.max(2, (value / max) * HEIGHT));
   const width = columns.length * COLUMN;
@@ -45,7 +47,7 @@ export function QvTrendChart({
               y={HEIGHT - hIn}
               width={BAR}
               height={hIn}
-              fill={QvBarColors.in}
+              fill={colors[QvBarRoles.in]}
             />,
             <Rect
               key={`${c.key}-out`}
@@ -53,11 +55,11 @@ export function QvTrendChart({
               y={HEIGHT - hOut}
               width={BAR}
               height={hOut}
-              fill={QvBarColors.out}
+              fill={colors[QvBarRoles.out]}
             />,
           ];
         })}
-        <Rect x={0} y={HEIGHT - 1} width={width} height={1} fill={QvColors.divider} />
+        <Rect x={0} y={HEIGHT - 1} width={width} height={1} fill={colors.divider} />
       </Svg>
       <View style={styles.labels} aria-hidden importantForAccessibility="no-hide-descendants">
         {columns.map((c) => (

@@ -13,13 +13,19 @@ type Overlay = {
   kind: 'dialog' | 'sheet';
   /** Backdrop taps, Escape and the back gesture close it with the dismiss value. */
   dismissible: boolean;
-  background: string;
+  /** The sheet's or dialog's ground, a colour role of the scheme in use. */
+  ground: QvSheetGround;
+  /** What assistive technology announces the sheet or dialog as. */
+  label: string;
   render: (close: (value: unknown) => void) => ReactNode;
   settle: (value: unknown) => void;
   dismissValue: unknown;
 };
 
 type Toast = { id: number; message: string };
+
+/** The grounds a sheet may have. */
+export type QvSheetGround = 'surface' | 'page';
 
 export type { Overlay };
 

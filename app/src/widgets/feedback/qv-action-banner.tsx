@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { QvColors, QvRadius, QvSpace } from '../../theme/qv-theme';
+import { useQvColors } from '../../theme/qv-scheme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
 import { QvText } from '../text/qv-text';
 import { Touchable } from '../touch/touchable';
 
@@ -21,9 +22,14 @@ export function QvActionBanner({
   onLater: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const colors = useQvColors();
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + 84 }]}>
-      <View role="status" aria-live="polite" style={styles.banner}>
+      <View
+        role="status"
+        aria-live="polite"
+        style={[styles.banner, { backgroundColor: colors.toast }]}
+      >
         <View style={styles.message}>
           <QvText kind="strong" weight="semibold" tone="onBrand">
             {message}
@@ -38,7 +44,7 @@ export function QvActionBanner({
           accessibilityRole="button"
           hitSlop={8}
           onPress={onAction}
-          style={[styles.action, styles.primary]}
+          style={[styles.action, { backgroundColor: colors.brandFill }]}
         >
           <QvText kind="strong" weight="heavy" tone="onBrand">
             {actionLabel}
@@ -57,7 +63,6 @@ const styles = StyleSheet.create({
     gap: QvSpace.sm,
     width: '100%',
     maxWidth: 420,
-    backgroundColor: 'rgba(15, 23, 42, 0.94)',
     borderRadius: QvRadius.box,
     paddingLeft: 16,
     paddingRight: 8,
@@ -65,5 +70,4 @@ const styles = StyleSheet.create({
   },
   message: { flex: 1 },
   action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: QvRadius.pill },
-  primary: { backgroundColor: QvColors.brandDark },
 });

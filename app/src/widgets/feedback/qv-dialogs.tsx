@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
 import type { QvContext } from '../context/qv-context';
 import { QvText } from '../text/qv-text';
 import { feedback, shown } from './feedback-store';
@@ -14,6 +14,7 @@ import { feedback, shown } from './feedback-store';
  */
 function openDialog<T>(
   ctx: QvContext,
+  label: string,
   dismissible: boolean,
   dismissValue: T,
   render: (close: (value: T) => void) => ReactNode,
@@ -24,7 +25,8 @@ function openDialog<T>(
       owner: ctx,
       kind: 'dialog',
       dismissible,
-      background: QvColors.surface,
+      ground: 'surface',
+      label,
       render: (close) => render(close as (value: T) => void),
     },
     dismissValue,
@@ -32,7 +34,7 @@ function openDialog<T>(
 }
 
 export function showQvAlert(ctx: QvContext, message: string, title: string): Promise<void> {
-  return openDialog<void>(ctx, true, undefined, (close) => (
+  return openDialog<void>(ctx, title, true, undefined, (close) => (
     <DialogBody title={title} message={message}>
       <DialogButton label="OK" tone="brandDark" onPress={() => close(undefined)} />
     </DialogBody>
@@ -46,7 +48,7 @@ export function showQvConfirm(
   title: string,
   destructive = false,
 ): Promise<boolean> {
-  return openDialog<boolean>(ctx, true, false, (close) => (
+  return openDialog<boolean>(ctx, title, true, false, (close) => (
     <DialogBody title={title} message={message}>
       <DialogButton label="Cancel" tone="muted" onPress={() => close(false)} />
       <DialogButton
@@ -69,7 +71,7 @@ export function showQvBlockingDialog(
   actionLabel: string,
   onAction: () => void,
 ): Promise<void> {
-  return openDialog<void>(ctx, false, undefined, () => (
+  return openDialog<void>(ctx, title, false, undefined, () => (
     <DialogBody title={title} message={message}>
       <DialogButton label={actionLabel} tone="brandDark" onPress={onAction} />
     </DialogBody>

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { useBackDismiss } from './back-dismiss';
 import { feedback, type Overlay } from './feedback-store';
@@ -49,9 +50,12 @@ export function QvFeedbackHost() {
 }
 
 function Backdrop({ overlay }: { overlay: Overlay }) {
+  const styles = useStyles();
   return (
     <Pressable
+      accessibilityRole={overlay.dismissible ? 'button' : 'none'}
       accessibilityLabel={overlay.dismissible ? 'Close' : undefined}
+      focusable={false}
       style={[StyleSheet.absoluteFill, styles.backdrop]}
       onPress={overlay.dismissible ? () => overlay.settle(overlay.dismissValue) : undefined}
     />
@@ -59,10 +63,11 @@ function Backdrop({ overlay }: { overlay: Overlay }) {
 }
 
 function DialogLayer({ overlay }: { overlay: Overlay }) {
+  const styles = useStyles();
   return (
     <View style={[StyleSheet.absoluteFill, styles.dialogLayer]}>
       <Backdrop overlay={overlay} />
-      <View role="dialog" aria-modal style={styles.dialog}>
+      <View role="dialog" aria-modal aria-label={overlay.label} style={styles.dialog}>
         {overlay.render(overlay.settle)}
       </View>
     </View>
@@ -72,6 +77,8 @@ function DialogLayer({ overlay }: { overlay: Overlay }) {
 const DRAG_CLOSE_DISTANCE = 80;
 
 function SheetLayer({ overlay }: { overlay: Overlay }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
@@ -92,11 +99,12 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
       <Animated.View
         role="dialog"
         aria-modal
+        aria-label={overlay.label}
         style={[
           styles.sheet,
           {
             maxHeight: height * 0.84,
-            backgroundColor: overlay.background,
+            backgroundColor: scheme.colors[overlay.ground],
             paddingBottom: 16 + insets.bottom,
             transform: [{ translateY: drag }],
           },
@@ -114,6 +122,7 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
 }
 
 function ToastView({ message }: { message: string }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -130,35 +139,37 @@ function ToastView({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
-  dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 28 },
-  dialog: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: QvColors.surface,
-    borderRadius: QvRadius.box,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
-    boxShadow: QvShadows.logo,
-  },
-  sheetLayer: { justifyContent: 'flex-end' },
-  sheet: {
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    overflow: 'hidden',
-    boxShadow: QvShadows.logo,
-  },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
-  handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: QvColors.border },
-  sheetContent: { paddingHorizontal: 18, paddingBottom: 4 },
-  toastLayer: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
-  toast: {
-    backgroundColor: 'rgba(15, 23, 42, 0.92)',
-    borderRadius: QvRadius.pill,
-    paddingHorizontal: 18,
-    paddingVertical: 11,
-    maxWidth: 360,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    backdrop: { backgroundColor: s.colors.backdrop },
+    dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 28 },
+    dialog: {
+      width: '100%',
+      maxWidth: 340,
+      backgroundColor: s.colors.surface,
+      borderRadius: QvRadius.box,
+      paddingTop: 22,
+      paddingHorizontal: 22,
+      paddingBottom: 10,
+      boxShadow: s.shadows.logo,
+    },
+    sheetLayer: { justifyContent: 'flex-end' },
+    sheet: {
+      borderTopLeftRadius: 22,
+      borderTopRightRadius: 22,
+      overflow: 'hidden',
+      boxShadow: s.shadows.logo,
+    },
+    handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+    handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: s.colors.border },
+    sheetContent: { paddingHorizontal: 18, paddingBottom: 4 },
+    toastLayer: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+    toast: {
+      backgroundColor: s.colors.toast,
+      borderRadius: QvRadius.pill,
+      paddingHorizontal: 18,
+      paddingVertical: 11,
+      maxWidth: 360,
+    },
+  }),
+);

@@ -15,11 +15,15 @@ describe('sheets', () => {
     renderHost();
     let answer: string | null | undefined;
     act(() => {
-      void showQvSheet<string>(ctx(), (close) => (
-        <Text accessibilityRole="button" onPress={() => close('picked')}>
-          Pick
-        </Text>
-      )).then((a) => {
+      void showQvSheet<string>(
+        ctx(),
+        (close) => (
+          <Text accessibilityRole="button" onPress={() => close('picked')}>
+            Pick
+          </Text>
+        ),
+        { label: 'Choice' },
+      ).then((a) => {
         answer = a;
       });
     });

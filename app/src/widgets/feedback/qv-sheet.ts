@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { QvColors } from '../../theme/qv-theme';
 import type { QvContext } from '../context/qv-context';
+import type { QvSheetGround } from './feedback-store';
 import { feedback, shown } from './feedback-store';
 
 /**
@@ -11,7 +11,8 @@ import { feedback, shown } from './feedback-store';
 export function showQvSheet<T>(
   ctx: QvContext,
   builder: (close: (value: T) => void) => ReactNode,
-  background: string = QvColors.surface,
+  /** The sheet's name for assistive technology, and its ground (the surface unless given). */
+  { label, ground = 'surface' }: { label: string; ground?: QvSheetGround },
 ): Promise<T | null> {
   if (!shown(ctx)) return Promise.resolve(null);
   return feedback.open<T | null>(
@@ -19,7 +20,8 @@ export function showQvSheet<T>(
       owner: ctx,
       kind: 'sheet',
       dismissible: true,
-      background,
+      ground,
+      label,
       render: (close) => builder(close as (value: T) => void),
     },
     null,

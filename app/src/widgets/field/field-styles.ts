@@ -2,26 +2,29 @@
 // its right end (the eye, the drop-down chevron).
 import { StyleSheet } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 
-export const fieldStyles = StyleSheet.create({
-  outer: { paddingTop: 8 },
-  box: {
-    minHeight: 50,
-    borderWidth: 1.5,
-    borderRadius: QvRadius.field,
-    backgroundColor: QvColors.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 14,
-    paddingRight: 14,
-  },
-  boxWithEnd: { paddingRight: 6 },
-  endButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+export const useFieldStyles = qvStyles((s) =>
+  StyleSheet.create({
+    outer: { paddingTop: 8 },
+    box: {
+      minHeight: 50,
+      borderWidth: 1.5,
+      borderRadius: QvRadius.field,
+      backgroundColor: s.colors.surface,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 14,
+      paddingRight: 14,
+    },
+    boxWithEnd: { paddingRight: 6 },
+    endButton: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

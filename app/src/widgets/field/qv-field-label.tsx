@@ -15,13 +15,7 @@ export function QvFieldLabel({
 }) {
   return (
     <View style={[styles.chip, { backgroundColor: background }]} pointerEvents="none">
-      <QvText
-        kind="label"
-        tone={error ? 'danger' : 'brand'}
-        style={styles.text}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <QvText kind="label" tone={error ? 'danger' : 'brand'} style={styles.text} fit fitFloor={0.7}>
         {label}
       </QvText>
     </View>
@@ -35,8 +29,8 @@ const styles = StyleSheet.create({
     left: 10,
     paddingHorizontal: 5,
     borderRadius: 4,
-    // A label too long for the border (very large text) ends in an ellipsis rather than wrapping
-    // over the value.
+    // A label too long for the border (very large text) shrinks to its line rather than wrapping
+    // over the value or losing its end.
     maxWidth: '90%',
   },
   text: { lineHeight: 16 },

@@ -12,7 +12,8 @@ import type {
 } from 'react-native';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { QvColors, QvFonts, QvSpace, QvTheme, QvType } from '../../theme/qv-theme';
+import { QvFonts, QvSpace, QvType } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import type { InputFilter, TextEditValue } from '../guards/input-filters';
 import { QvText } from '../text/qv-text';
 import { useTextScaleFactor } from '../text/text-scale';
@@ -20,13 +21,12 @@ import { TEXT_SCALE_RANGE } from '../text/text-scale-range';
 import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
 import { editFieldValue } from './edit-field-value';
-import { fieldStyles } from './field-styles';
+import { useFieldStyles } from './field-styles';
 import { QvFieldLabel } from './qv-field-label';
 import type { QvTextController } from './qv-text-controller';
 
 const IS_WEB = Platform.OS === 'web';
 const IS_ANDROID = Platform.OS === 'android';
-const SELECTION = QvTheme.light().colors.selection;
 
 // The browser's own focus ring would double the field's focused border; only web has one.
 const webNoOutline = (IS_WEB ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
@@ -95,7 +95,7 @@ export function QvField({
   suffix,
   onChanged,
   inputFormatters,
-  labelBackground = QvColors.surface,
+  labelBackground,
   monospace = false,
   valid = false,
   textInputAction: action,
@@ -106,6 +106,9 @@ export function QvField({
   errorText,
   capitalization = 'none',
 }: QvFieldProps) {
+  const scheme = useQvScheme();
+  const fieldStyles = useFieldStyles();
+  const styles = useStyles();
   const [obscured, setObscured] = useState(obscure);
   const [focused, setFocused] = useState(false);
   const textScale = useTextScaleFactor();
@@ -130,7 +133,11 @@ export function QvField({
   }, [message]);
 
   const showEye = obscure && suffix == null;
-  const borderColor = error ? QvColors.danger : focused || valid ? QvColors.brand : QvColors.border;
+  const borderColor = error
+    ? scheme.colors.danger
+    : focused || valid
+      ? scheme.colors.brand
+      : scheme.colors.border;
 
   const onChangeText = (raw: string) => {
     const old = controller.value;
@@ -168,7 +175,7 @@ export function QvField({
           onSelectionChange={onSelectionChange}
           selection={forcedSelection}
           placeholder={hint}
-          placeholderTextColor={QvColors.hint}
+          placeholderTextColor={scheme.colors.hint}
           keyboardType={KEYBOARDS[keyboard]}
           secureTextEntry={obscured}
           maxLength={maxLength}
@@ -184,9 +191,9 @@ export function QvField({
           onSubmitEditing={submit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          selectionColor={IS_ANDROID ? SELECTION : QvColors.brand}
-          cursorColor={QvColors.brand}
-          selectionHandleColor={QvColors.brand}
+          selectionColor={IS_ANDROID ? scheme.colors.brandTint : scheme.colors.brand}
+          cursorColor={scheme.colors.brand}
+          selectionHandleColor={scheme.colors.brand}
           underlineColorAndroid="transparent"
           numberOfLines={1}
           multiline={false}
@@ -215,12 +222,16 @@ export function QvField({
             <QvSvgIcon
               markup={obscured ? QvIcons.eyeOff : QvIcons.eye}
               size={20}
-              color={QvColors.secondary}
+              color={scheme.colors.secondary}
             />
           </Pressable>
         ) : null}
       </View>
-      <QvFieldLabel label={label} background={labelBackground} error={error} />
+      <QvFieldLabel
+        label={label}
+        background={labelBackground ?? scheme.colors.surface}
+        error={error}
+      />
       {message ? (
         <QvText
           kind="small"
@@ -236,19 +247,21 @@ export function QvField({
   );
 }
 
-const styles = StyleSheet.create({
-  input: {
-    ...QvType.body,
-    flex: 1,
-    minWidth: 0,
-    height: 47,
-    paddingVertical: 0,
-    paddingHorizontal: 0,
-    color: QvColors.ink,
-    fontVariant: ['tabular-nums'],
-  },
-  mono: { fontFamily: QvFonts.mono, letterSpacing: 0.3 },
-  noSelect: { userSelect: 'none' },
-  suffix: { marginLeft: QvSpace.sm, paddingRight: 6, justifyContent: 'center' },
-  message: { marginTop: 6, marginHorizontal: QvSpace.xs },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    input: {
+      ...QvType.body,
+      flex: 1,
+      minWidth: 0,
+      height: 47,
+      paddingVertical: 0,
+      paddingHorizontal: 0,
+      color: s.colors.ink,
+      fontVariant: ['tabular-nums'],
+    },
+    mono: { fontFamily: QvFonts.mono, letterSpacing: 0.3 },
+    noSelect: { userSelect: 'none' },
+    suffix: { marginLeft: QvSpace.sm, paddingRight: 6, justifyContent: 'center' },
+    message: { marginTop: 6, marginHorizontal: QvSpace.xs },
+  }),
+);

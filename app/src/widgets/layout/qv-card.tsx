@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { ColorValue, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius, QvShadows, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { useQvScheme, qvStyles } from '../../theme/qv-scheme';
 import { Touchable } from '../touch/touchable';
 
 export type QvPadding = number | { horizontal?: number; vertical?: number };
@@ -18,13 +19,16 @@ export function QvCard({
   children,
   padding = { horizontal: QvSpace.xl, vertical: QvSpace.lg },
   onTap,
-  color = QvColors.surface,
+  color: colorGiven,
 }: {
   children?: ReactNode;
   padding?: QvPadding;
   onTap?: () => void;
   color?: ColorValue;
 }) {
+  const scheme = useQvScheme();
+  const color = colorGiven ?? scheme.colors.surface;
+  const styles = useStyles();
   const look = [styles.card, paddingStyle(padding), { backgroundColor: color }];
   if (!onTap) return <View style={look}>{children}</View>;
   return (
@@ -39,13 +43,15 @@ export function QvCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    borderRadius: QvRadius.card,
-    borderWidth: 1,
-    borderColor: QvColors.cardBorder,
-    boxShadow: QvShadows.card,
-  },
-  tappable: { overflow: 'hidden' },
-  pressed: { opacity: 0.94 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    card: {
+      borderRadius: QvRadius.card,
+      borderWidth: 1,
+      borderColor: s.colors.cardBorder,
+      boxShadow: s.shadows.card,
+    },
+    tappable: { overflow: 'hidden' },
+    pressed: { opacity: 0.94 },
+  }),
+);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { QvColors, QvFonts, QvRadius } from '../../theme/qv-theme';
+import { QvFonts, QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { qvClipboard } from '../feedback/qv-clipboard';
 import { Touchable } from '../touch/touchable';
 import { QvIcons } from '../visuals/qv-icons';
@@ -34,6 +35,8 @@ export function QvKvBox({
   copyKeys?: KeySet;
   onCopy?: (key: string, value: string) => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const copy = (key: string, value: string) => {
     const v = value.trim();
     if (onCopy) onCopy(key, v);
@@ -58,7 +61,7 @@ export function QvKvBox({
               <QvSvgIcon
                 markup={QvIcons.copy}
                 size={12}
-                color={QvColors.brandDark}
+                color={scheme.colors.brandDark}
                 strokeWidth={2.2}
               />
               <Text style={styles.copyText}>Copy</Text>
@@ -71,35 +74,37 @@ export function QvKvBox({
 }
 
 // The box's texts sit between the steps of the type scale, to fit a key and a value on one line.
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    gap: 10,
-  },
-  divider: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: QvColors.hairline,
-  },
-  key: { fontSize: 13, color: QvColors.secondary, flexShrink: 0, maxWidth: '46%' },
-  value: {
-    flex: 1,
-    textAlign: 'right',
-    fontSize: 13.5,
-    fontWeight: '700',
-    color: QvColors.ink,
-    fontVariant: ['tabular-nums'],
-  },
-  mono: { fontFamily: QvFonts.mono, letterSpacing: 0.3 },
-  copyPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: QvColors.brandTint,
-    borderRadius: QvRadius.pill,
-    paddingHorizontal: 9,
-    paddingVertical: 4,
-  },
-  copyText: { fontSize: 11.5, fontWeight: '700', color: QvColors.brandDark },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      gap: 10,
+    },
+    divider: {
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: s.colors.hairline,
+    },
+    key: { fontSize: 13, color: s.colors.secondary, flexShrink: 0, maxWidth: '46%' },
+    value: {
+      flex: 1,
+      textAlign: 'right',
+      fontSize: 13.5,
+      fontWeight: '700',
+      color: s.colors.ink,
+      fontVariant: ['tabular-nums'],
+    },
+    mono: { fontFamily: QvFonts.mono, letterSpacing: 0.3 },
+    copyPill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      backgroundColor: s.colors.brandTint,
+      borderRadius: QvRadius.pill,
+      paddingHorizontal: 9,
+      paddingVertical: 4,
+    },
+    copyText: { fontSize: 11.5, fontWeight: '700', color: s.colors.brandDark },
+  }),
+);

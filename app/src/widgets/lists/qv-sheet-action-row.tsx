@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { ColorValue } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { QvColors, QvSpace } from '../../theme/qv-theme';
-import { Touchable, touchStyles } from '../touch/touchable';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
+import { Touchable, useRowPressedStyle } from '../touch/touchable';
 import { RowTexts, rowStyles } from './row-texts';
 
 export type QvSheetActionRowProps = {
@@ -12,7 +12,8 @@ export type QvSheetActionRowProps = {
   glyph?: string;
   trailing?: ReactNode;
   onTap?: () => void;
-  titleColor?: ColorValue;
+  /** A destructive action's title is in the danger text colour. */
+  destructive?: boolean;
   divider?: boolean;
 };
 
@@ -23,9 +24,11 @@ export function QvSheetActionRow({
   glyph,
   trailing,
   onTap,
-  titleColor = QvColors.ink,
+  destructive = false,
   divider = true,
 }: QvSheetActionRowProps) {
+  const styles = useStyles();
+  const rowPressed = useRowPressedStyle();
   return (
     <Touchable
       accessibilityRole="button"
@@ -33,14 +36,19 @@ export function QvSheetActionRow({
       disabled={!onTap}
       onPress={onTap}
       style={[styles.row, divider && styles.divider]}
-      pressedStyle={touchStyles.rowPressed}
+      pressedStyle={rowPressed}
     >
       {glyph ? (
-        <View style={styles.glyphBadge}>
+        // A picture beside the title: the row is named by its texts alone.
+        <View style={styles.glyphBadge} aria-hidden>
           <Text style={styles.glyph}>{glyph}</Text>
         </View>
       ) : null}
-      <RowTexts title={title} subtitle={subtitle} titleColor={titleColor} />
+      <RowTexts
+        title={title}
+        subtitle={subtitle}
+        titleColor={destructive ? styles.destructive.color : undefined}
+      />
       <View style={rowStyles.trailing}>
         {trailing !== undefined ? trailing : <Text style={styles.chevron}>›</Text>}
       </View>
@@ -48,26 +56,29 @@ export function QvSheetActionRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 13,
-    gap: QvSpace.md,
-  },
-  divider: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: QvColors.hairline,
-  },
-  glyphBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: QvColors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Glyphs and the chevron are symbols drawn with characters, not text of the type scale.
-  glyph: { fontSize: 18, color: QvColors.brandDark },
-  chevron: { fontSize: 22, lineHeight: 24, color: QvColors.hint, fontWeight: '400' },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    destructive: { color: s.colors.dangerText },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 13,
+      gap: QvSpace.md,
+    },
+    divider: {
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: s.colors.hairline,
+    },
+    glyphBadge: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: s.colors.brandTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Glyphs and the chevron are symbols drawn with characters, not text of the type scale.
+    glyph: { fontSize: 18, color: s.colors.brandDark },
+    chevron: { fontSize: 22, lineHeight: 24, color: s.colors.hint, fontWeight: '400' },
+  }),
+);

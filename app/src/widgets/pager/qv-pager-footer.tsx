@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CursorPager } from '../../core/utils/cursor-pager';
 import { useModel } from '../../core/utils/use-model';
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../buttons/qv-outline-button';
 import { QvEmpty } from '../status/qv-empty';
 import { QvErrorRetry } from '../status/qv-error-retry';
@@ -23,6 +23,8 @@ export function QvPagerFooter<T>({
   pager: CursorPager<T>;
   emptyText: string;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   useModel(pager);
   if (pager.error) {
     return <QvErrorRetry message={pager.error.message} onRetry={() => loadMore(pager)} />;
@@ -35,8 +37,8 @@ export function QvPagerFooter<T>({
         <QvOutlineButton
           label="Load more ›"
           onPressed={() => loadMore(pager)}
-          color={QvColors.brandDark}
-          borderColor={QvColors.brandBorderSoft}
+          color={scheme.colors.brandDark}
+          borderColor={scheme.colors.brandBorderSoft}
           height={38}
         />
       </View>
@@ -50,7 +52,9 @@ export function QvPagerFooter<T>({
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', paddingVertical: 6 },
-  end: { fontSize: 12, color: QvColors.hint, letterSpacing: 0.4 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    centre: { alignItems: 'center', paddingVertical: 6 },
+    end: { fontSize: 12, color: s.colors.hint, letterSpacing: 0.4 },
+  }),
+);

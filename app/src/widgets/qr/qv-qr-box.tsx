@@ -3,7 +3,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvLogo } from '../visuals/qv-logo';
 
 export type QvQrBoxProps = { data: string; badge: string; size?: number };
@@ -16,11 +17,13 @@ function ignoreQrError() {
 }
 
 export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const codeSize = size - 2 * (QR_PADDING + QR_BORDER);
   return (
     <View style={[styles.qrBox, { width: size, height: size }]}>
       {data === '' ? (
-        <ActivityIndicator color={QvColors.brand} accessibilityLabel="Loading" />
+        <ActivityIndicator color={scheme.colors.brand} accessibilityLabel="Loading" />
       ) : (
         <View
           accessible
@@ -33,7 +36,7 @@ export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
             size={codeSize}
             ecl="H"
             quietZone={0}
-            color={QvColors.ink}
+            color={scheme.colors.codeInk}
             backgroundColor="transparent"
             onError={ignoreQrError}
             testID="qv-qr-code"
@@ -55,39 +58,42 @@ export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  qrBox: {
-    alignSelf: 'center',
-    backgroundColor: QvColors.surface,
-    borderRadius: QvRadius.box,
-    borderWidth: QR_BORDER,
-    borderColor: QvColors.borderLight,
-    padding: QR_PADDING,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: QvShadows.card,
-  },
-  qrBadgeWrap: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  qrBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: QvColors.surface,
-    borderWidth: 2,
-    borderColor: QvColors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: QvShadows.badge,
-    overflow: 'hidden',
-  },
-  qrBadgeText: {
-    color: QvColors.navy,
-    fontSize: 11,
-    fontWeight: '900',
-    letterSpacing: 0.2,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    // Dark on light in every scheme, so that scanners read it.
+    qrBox: {
+      alignSelf: 'center',
+      backgroundColor: s.colors.codeGround,
+      borderRadius: QvRadius.box,
+      borderWidth: QR_BORDER,
+      borderColor: s.colors.borderLight,
+      padding: QR_PADDING,
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: s.shadows.card,
+    },
+    qrBadgeWrap: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    qrBadge: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: s.colors.codeGround,
+      borderWidth: 2,
+      borderColor: s.colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: s.shadows.badge,
+      overflow: 'hidden',
+    },
+    qrBadgeText: {
+      color: s.colors.navy,
+      fontSize: 11,
+      fontWeight: '900',
+      letterSpacing: 0.2,
+    },
+  }),
+);

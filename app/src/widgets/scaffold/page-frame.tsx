@@ -7,7 +7,8 @@ import type { RefreshControlProps } from 'react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { QvColors, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -28,6 +29,7 @@ export function useCloseRoute(): () => void {
 export function usePageRefresh(
   onRefresh: (() => Promise<unknown> | void) | undefined,
 ): ReactElement<RefreshControlProps> | undefined {
+  const scheme = useQvScheme();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -53,9 +55,9 @@ export function usePageRefresh(
     <RefreshControl
       refreshing={refreshing}
       onRefresh={refresh}
-      colors={[QvColors.brand]}
-      tintColor={QvColors.brand}
-      progressBackgroundColor={QvColors.surface}
+      colors={[scheme.colors.brand]}
+      tintColor={scheme.colors.brand}
+      progressBackgroundColor={scheme.colors.surface}
     />
   );
 }
@@ -63,7 +65,9 @@ export function usePageRefresh(
 /** The bottom margin of a page body: the scale's largest step above the system inset. */
 export const bodyBottom = (insetBottom: number) => QvSpace.xxl + insetBottom;
 
-export const pageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: QvColors.page },
-  body: { flex: 1 },
-});
+export const usePageStyles = qvStyles((s) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: s.colors.page },
+    body: { flex: 1 },
+  }),
+);

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { QvGradients } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 
 export function QvBrandBackdrop({
   children,
@@ -13,10 +13,11 @@ export function QvBrandBackdrop({
   /** Padding and the layout of the children. */
   style?: StyleProp<ViewStyle>;
 }) {
+  const scheme = useQvScheme();
   return (
     <LinearGradient
-      colors={QvGradients.welcome.colors}
-      locations={QvGradients.welcome.locations}
+      colors={scheme.gradients.welcome.colors}
+      locations={scheme.gradients.welcome.locations}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={style}

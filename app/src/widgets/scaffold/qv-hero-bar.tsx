@@ -4,7 +4,8 @@ import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { QvGradients, QvShadows, QvSpace } from '../../theme/qv-theme';
+import { QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { QvIcons } from '../visuals/qv-icons';
 import { useCloseRoute, useInsets } from './page-frame';
@@ -34,6 +35,8 @@ export function QvHeroBar({
   onBack,
   uppercaseTitle = true,
 }: QvHeroBarProps) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const insets = useInsets();
   const closeRoute = useCloseRoute();
   const [ends, setEnds] = useState({ start: 34, end: 34 });
@@ -52,8 +55,8 @@ export function QvHeroBar({
   }
   return (
     <LinearGradient
-      colors={QvGradients.hero.colors}
-      locations={QvGradients.hero.locations}
+      colors={scheme.gradients.hero.colors}
+      locations={scheme.gradients.hero.locations}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0.4 }}
       style={[styles.hero, { paddingTop: insets.top + QvSpace.sm }]}
@@ -84,27 +87,29 @@ export function QvHeroBar({
   );
 }
 
-const styles = StyleSheet.create({
-  hero: {
-    paddingHorizontal: QvSpace.md,
-    paddingBottom: QvSpace.md,
-    boxShadow: QvShadows.hero,
-    zIndex: 1,
-  },
-  // Grows with large text rather than clipping it.
-  row: { minHeight: 34, flexDirection: 'row', alignItems: 'center' },
-  end: { minWidth: 34, justifyContent: 'center', alignItems: 'flex-start' },
-  endRight: { alignItems: 'flex-end' },
-  titleBox: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: QvSpace.sm,
-  },
-  title: {
-    textShadowColor: 'rgba(255, 255, 255, 0.35)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
-  },
-  slot: { width: 34, height: 34 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    hero: {
+      paddingHorizontal: QvSpace.md,
+      paddingBottom: QvSpace.md,
+      boxShadow: s.shadows.hero,
+      zIndex: 1,
+    },
+    // Grows with large text rather than clipping it.
+    row: { minHeight: 34, flexDirection: 'row', alignItems: 'center' },
+    end: { minWidth: 34, justifyContent: 'center', alignItems: 'flex-start' },
+    endRight: { alignItems: 'flex-end' },
+    titleBox: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: QvSpace.sm,
+    },
+    title: {
+      textShadowColor: 'rgba(255, 255, 255, 0.35)',
+      textShadowOffset: { width: 0, height: 1 },
+      textShadowRadius: 2,
+    },
+    slot: { width: 34, height: 34 },
+  }),
+);

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
 
 export type QvHeroIconButtonProps = {
@@ -22,6 +22,8 @@ export function QvHeroIconButton({
   size = 22,
   label,
 }: QvHeroIconButtonProps) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +36,7 @@ export function QvHeroIconButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {typeof icon === 'string' ? (
-        <QvSvgIcon markup={icon} size={size} color={QvColors.onGradient} strokeWidth={2.2} />
+        <QvSvgIcon markup={icon} size={size} color={scheme.colors.onGradient} strokeWidth={2.2} />
       ) : (
         icon
       )}
@@ -43,25 +45,27 @@ export function QvHeroIconButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
-  },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.3)' },
-  badgeDot: {
-    position: 'absolute',
-    top: 3,
-    right: 3,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: QvColors.badgeDot,
-    borderWidth: 1.5,
-    borderColor: QvColors.onBrand,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    button: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(255,255,255,0.16)',
+    },
+    pressed: { backgroundColor: 'rgba(255,255,255,0.3)' },
+    badgeDot: {
+      position: 'absolute',
+      top: 3,
+      right: 3,
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      backgroundColor: s.colors.badgeDot,
+      borderWidth: 1.5,
+      borderColor: s.colors.onBrand,
+    },
+  }),
+);

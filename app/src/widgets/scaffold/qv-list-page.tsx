@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { QvSpace } from '../../theme/qv-theme';
 import { QvStack } from '../layout/qv-stack';
-import { bodyBottom, pageStyles, useInsets, usePageRefresh } from './page-frame';
+import { bodyBottom, usePageStyles, useInsets, usePageRefresh } from './page-frame';
 import { QvHeroBar } from './qv-hero-bar';
 import type { QvPageProps } from './qv-page';
 
@@ -34,6 +34,7 @@ export function QvListPage<T>({
   list: QvPageList<T>;
   listRef?: Ref<FlatList<T>>;
 }) {
+  const pageStyles = usePageStyles();
   const insets = useInsets();
   const refreshControl = usePageRefresh(onRefresh);
   return (

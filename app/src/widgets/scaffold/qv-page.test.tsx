@@ -26,7 +26,8 @@ describe('QvPage', () => {
         <Text>Body</Text>
       </QvPage>,
     );
-    expect(screen.getByText('AB')).toBeOnTheScreen();
+    expect(screen.getByText('AB', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 

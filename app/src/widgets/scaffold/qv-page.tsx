@@ -3,7 +3,7 @@ import type { ScrollViewProps, ScrollView as ScrollViewType } from 'react-native
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { QvSpace } from '../../theme/qv-theme';
-import { bodyBottom, pageStyles, useInsets, usePageRefresh } from './page-frame';
+import { bodyBottom, usePageStyles, useInsets, usePageRefresh } from './page-frame';
 import { QvHeroBar, type QvHeroBarProps } from './qv-hero-bar';
 import { QvStepLine } from './qv-step-line';
 
@@ -34,6 +34,7 @@ export function QvPage({
   scrollRef,
   ...heroBar
 }: QvPageProps) {
+  const pageStyles = usePageStyles();
   const insets = useInsets();
   const refreshControl = usePageRefresh(onRefresh);
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 
 /** The value a progress line shows: `value` clamped to 0…1 (anything not a number counts as 0). */
 export function stepLineFraction(value: number): number {
@@ -10,11 +10,13 @@ export function stepLineFraction(value: number): number {
 
 /** A thin track under the hero bar, filled from the left over `value` of its width. */
 export function QvStepLine({ value }: { value: number }) {
+  const styles = useStyles();
   const f = stepLineFraction(value);
   return (
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel="Progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(f * 100) }}
     >
       <View style={[styles.fill, { width: `${f * 100}%` }]} />
@@ -22,7 +24,9 @@ export function QvStepLine({ value }: { value: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  track: { height: 3, backgroundColor: QvColors.borderLight, overflow: 'hidden' },
-  fill: { height: 3, backgroundColor: QvColors.stepFill },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    track: { height: 3, backgroundColor: s.colors.borderLight, overflow: 'hidden' },
+    fill: { height: 3, backgroundColor: s.colors.stepFill },
+  }),
+);

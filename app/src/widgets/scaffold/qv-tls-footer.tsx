@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvStack } from '../layout/qv-stack';
 import { QvTlsBadge } from './qv-tls-badge';
 
@@ -14,6 +14,7 @@ export function QvTlsFooter({
   highlight: string;
   tail: string;
 }) {
+  const styles = useStyles();
   return (
     <QvStack gap="sm" align="center" style={styles.footer}>
       <Text style={styles.text}>
@@ -26,8 +27,10 @@ export function QvTlsFooter({
   );
 }
 
-const styles = StyleSheet.create({
-  footer: { paddingTop: 4 },
-  text: { fontSize: 12, lineHeight: 17, color: QvColors.slate, textAlign: 'center' },
-  highlight: { color: QvColors.brandDark, fontWeight: '700' },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    footer: { paddingTop: 4 },
+    text: { fontSize: 12, lineHeight: 17, color: s.colors.slate, textAlign: 'center' },
+    highlight: { color: s.colors.brandDark, fontWeight: '700' },
+  }),
+);

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { QvColors, QvRadius, QvShadows, QvType } from '../../theme/qv-theme';
+import { QvRadius, QvType } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import type { QvTextController } from '../field/qv-text-controller';
 import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
@@ -37,6 +38,8 @@ export function QvSearchField({
   onSubmitted,
   onCleared,
 }: QvSearchFieldProps) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const [focused, setFocused] = useState(false);
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   const input = useRef<TextInput>(null);
@@ -55,7 +58,7 @@ export function QvSearchField({
 
   return (
     <View style={[styles.box, focused && styles.boxFocused]}>
-      <QvSvgIcon markup={QvIcons.search} size={18} color={QvColors.hint} strokeWidth={2.2} />
+      <QvSvgIcon markup={QvIcons.search} size={18} color={scheme.colors.hint} strokeWidth={2.2} />
       <TextInput
         ref={input}
         accessibilityLabel={label}
@@ -63,7 +66,7 @@ export function QvSearchField({
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitted ? () => onSubmitted(controller.text) : undefined}
         placeholder={hint}
-        placeholderTextColor={QvColors.hint}
+        placeholderTextColor={scheme.colors.hint}
         maxLength={maxLength}
         returnKeyType="search"
         enterKeyHint="search"
@@ -71,8 +74,8 @@ export function QvSearchField({
         autoCorrect={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        selectionColor={QvColors.brand}
-        cursorColor={QvColors.brand}
+        selectionColor={scheme.colors.brand}
+        cursorColor={scheme.colors.brand}
         underlineColorAndroid="transparent"
         style={[styles.input, webNoOutline]}
       />
@@ -91,37 +94,39 @@ export function QvSearchField({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 48,
-    paddingLeft: 14,
-    paddingRight: 8,
-    borderRadius: QvRadius.lg,
-    borderWidth: 1.5,
-    borderColor: QvColors.borderLight,
-    backgroundColor: QvColors.surface,
-    boxShadow: QvShadows.card,
-  },
-  boxFocused: { borderColor: QvColors.brand },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: 45,
-    paddingVertical: 0,
-    fontSize: QvType.body.fontSize,
-    fontWeight: QvType.body.fontWeight,
-    color: QvColors.ink,
-  },
-  clear: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: QvColors.track,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clearGlyph: { fontSize: 18, lineHeight: 20, fontWeight: '600', color: QvColors.muted },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      minHeight: 48,
+      paddingLeft: 14,
+      paddingRight: 8,
+      borderRadius: QvRadius.lg,
+      borderWidth: 1.5,
+      borderColor: s.colors.borderLight,
+      backgroundColor: s.colors.surface,
+      boxShadow: s.shadows.card,
+    },
+    boxFocused: { borderColor: s.colors.brand },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      height: 45,
+      paddingVertical: 0,
+      fontSize: QvType.body.fontSize,
+      fontWeight: QvType.body.fontWeight,
+      color: s.colors.ink,
+    },
+    clear: {
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      backgroundColor: s.colors.track,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    clearGlyph: { fontSize: 18, lineHeight: 20, fontWeight: '600', color: s.colors.muted },
+  }),
+);

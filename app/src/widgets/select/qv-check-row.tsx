@@ -1,7 +1,8 @@
 // A check box with its text: the whole row toggles it.
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { Touchable } from '../touch/touchable';
 import { QvIcons } from '../visuals/qv-icons';
@@ -16,6 +17,8 @@ export function QvCheckRow({
   checked: boolean;
   onChanged: (checked: boolean) => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <Touchable
       accessibilityRole="checkbox"
@@ -27,7 +30,12 @@ export function QvCheckRow({
     >
       <View style={[styles.box, checked ? styles.on : styles.off]}>
         {checked ? (
-          <QvSvgIcon markup={QvIcons.check} size={14} color={QvColors.onBrand} strokeWidth={3} />
+          <QvSvgIcon
+            markup={QvIcons.check}
+            size={14}
+            color={scheme.colors.onBrand}
+            strokeWidth={3}
+          />
         ) : null}
       </View>
       <QvText kind="note" tone="muted" style={styles.text}>
@@ -37,17 +45,19 @@ export function QvCheckRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: QvSpace.sm, paddingVertical: 4 },
-  box: {
-    width: 20,
-    height: 20,
-    borderRadius: QvRadius.sm / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  on: { backgroundColor: QvColors.brand, borderColor: QvColors.brand },
-  off: { backgroundColor: QvColors.surface, borderColor: QvColors.border },
-  text: { flex: 1 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: QvSpace.sm, paddingVertical: 4 },
+    box: {
+      width: 20,
+      height: 20,
+      borderRadius: QvRadius.sm / 2,
+      borderWidth: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    on: { backgroundColor: s.colors.brand, borderColor: s.colors.brand },
+    off: { backgroundColor: s.colors.surface, borderColor: s.colors.border },
+    text: { flex: 1 },
+  }),
+);

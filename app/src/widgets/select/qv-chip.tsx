@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { Touchable } from '../touch/touchable';
 
@@ -14,6 +15,8 @@ export function QvChip({
   selected: boolean;
   onTap?: () => void;
 }) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   return (
     <Touchable
       accessibilityRole="button"
@@ -22,25 +25,31 @@ export function QvChip({
       onPress={onTap}
       style={[styles.pill, selected ? styles.on : styles.off]}
     >
-      <QvText kind="link" tabular color={selected ? QvColors.chipSelectedText : QvColors.muted}>
+      <QvText
+        kind="link"
+        tabular
+        color={selected ? scheme.colors.chipSelectedText : scheme.colors.muted}
+      >
         {label}
       </QvText>
     </Touchable>
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    borderRadius: QvRadius.pill,
-    borderWidth: 1.5,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  on: {
-    backgroundColor: QvColors.chipSelectedFill,
-    borderColor: QvColors.chipSelectedBorder,
-  },
-  off: { backgroundColor: QvColors.surface, borderColor: QvColors.border },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    pill: {
+      borderRadius: QvRadius.pill,
+      borderWidth: 1.5,
+      paddingHorizontal: 14,
+      paddingVertical: 7,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    on: {
+      backgroundColor: s.colors.chipSelectedFill,
+      borderColor: s.colors.chipSelectedBorder,
+    },
+    off: { backgroundColor: s.colors.surface, borderColor: s.colors.border },
+  }),
+);

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius, QvSpace } from '../../theme/qv-theme';
+import { QvRadius, QvSpace } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { RowTexts, rowStyles } from '../lists/row-texts';
-import { Touchable, touchStyles } from '../touch/touchable';
+import { Touchable, useRowPressedStyle } from '../touch/touchable';
 import { QvRadioDot } from './qv-radio-dot';
 
 export type QvRadioRowProps = {
@@ -26,6 +27,8 @@ export function QvRadioRow({
   trailing,
   showDot = true,
 }: QvRadioRowProps) {
+  const styles = useStyles();
+  const rowPressed = useRowPressedStyle();
   return (
     <Touchable
       accessibilityRole="radio"
@@ -34,7 +37,7 @@ export function QvRadioRow({
       disabled={!onTap}
       onPress={onTap}
       style={[styles.row, selected ? styles.on : styles.off]}
-      pressedStyle={touchStyles.rowPressed}
+      pressedStyle={rowPressed}
     >
       {leading != null ? <View style={rowStyles.leading}>{leading}</View> : null}
       <RowTexts title={title} subtitle={subtitle} />
@@ -44,17 +47,19 @@ export function QvRadioRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderRadius: QvRadius.lg,
-    paddingHorizontal: 14,
-    paddingVertical: 13,
-    gap: QvSpace.md,
-    overflow: 'hidden',
-  },
-  on: { backgroundColor: QvColors.radioSelectedFill, borderColor: QvColors.brand },
-  off: { backgroundColor: QvColors.surface, borderColor: QvColors.borderLight },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1.5,
+      borderRadius: QvRadius.lg,
+      paddingHorizontal: 14,
+      paddingVertical: 13,
+      gap: QvSpace.md,
+      overflow: 'hidden',
+    },
+    on: { backgroundColor: s.colors.radioSelectedFill, borderColor: s.colors.brand },
+    off: { backgroundColor: s.colors.surface, borderColor: s.colors.borderLight },
+  }),
+);

@@ -1,8 +1,9 @@
+import { useId } from 'react';
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
-import { fieldStyles } from '../field/field-styles';
+import { useQvScheme } from '../../theme/qv-scheme';
+import { useFieldStyles } from '../field/field-styles';
 import { QvFieldLabel } from '../field/qv-field-label';
 import { QvText } from '../text/qv-text';
 import { Touchable, touchStyles } from '../touch/touchable';
@@ -26,10 +27,13 @@ export function QvSelectField<T>({
   value,
   items,
   onChanged,
-  labelBackground = QvColors.surface,
+  labelBackground,
   hint,
 }: QvSelectFieldProps<T>) {
+  const scheme = useQvScheme();
+  const fieldStyles = useFieldStyles();
   const { open, current, show, menu } = useSelectMenu(items, value, onChanged);
+  const menuId = useId();
   return (
     <View style={fieldStyles.outer}>
       <Touchable
@@ -37,12 +41,14 @@ export function QvSelectField<T>({
         accessibilityLabel={label}
         accessibilityValue={{ text: current?.label ?? '' }}
         accessibilityState={{ expanded: open, disabled: !onChanged }}
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         disabled={!onChanged}
         onPress={show}
         style={[
           fieldStyles.box,
           fieldStyles.boxWithEnd,
-          { borderColor: open ? QvColors.brand : QvColors.border },
+          { borderColor: open ? scheme.colors.brand : scheme.colors.border },
         ]}
         pressedStyle={touchStyles.noFeedback}
       >
@@ -56,11 +62,11 @@ export function QvSelectField<T>({
           {current?.label ?? hint ?? ''}
         </QvText>
         <View style={fieldStyles.endButton}>
-          <QvSvgIcon markup={QvIcons.chevronDown} size={18} color={QvColors.secondary} />
+          <QvSvgIcon markup={QvIcons.chevronDown} size={18} color={scheme.colors.secondary} />
         </View>
       </Touchable>
-      <QvFieldLabel label={label} background={labelBackground} />
-      <QvSelectMenu title={label} {...menu} />
+      <QvFieldLabel label={label} background={labelBackground ?? scheme.colors.surface} />
+      <QvSelectMenu title={label} id={menuId} {...menu} />
     </View>
   );
 }

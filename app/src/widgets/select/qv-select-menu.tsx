@@ -1,8 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
-import { Touchable, touchStyles } from '../touch/touchable';
+import { Touchable, useRowPressedStyle } from '../touch/touchable';
 import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
 
@@ -12,6 +13,7 @@ export type QvSelectItem<T> = { readonly value: T; readonly label: string };
 export function QvSelectMenu<T>({
   open,
   title,
+  id,
   items,
   selected,
   onChoose,
@@ -19,20 +21,43 @@ export function QvSelectMenu<T>({
 }: {
   open: boolean;
   title: string;
+  /** The list's id, for the field that controls it. */
+  id?: string;
   items: readonly QvSelectItem<T>[];
   selected: QvSelectItem<T> | undefined;
   onChoose: (item: QvSelectItem<T>) => void;
   onClose: () => void;
 }) {
+  const styles = useStyles();
+  const rowPressed = useRowPressedStyle();
+  const scheme = useQvScheme();
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close" onPress={onClose} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          focusable={false}
+          onPress={onClose}
+        />
         <View style={styles.card} accessibilityViewIsModal>
           <QvText kind="label" tone="brand" style={styles.title}>
             {title}
           </QvText>
-          <ScrollView style={styles.list} bounces={false}>
+          <ScrollView
+            style={styles.list}
+            bounces={false}
+            role="menu"
+            aria-label={title}
+            nativeID={id}
+          >
             {items.map((item, i) => {
               const isSelected = item === selected;
               return (
@@ -42,7 +67,7 @@ export function QvSelectMenu<T>({
                   accessibilityState={{ selected: isSelected }}
                   onPress={() => onChoose(item)}
                   style={[styles.item, isSelected && styles.itemSelected]}
-                  pressedStyle={touchStyles.rowPressed}
+                  pressedStyle={rowPressed}
                 >
                   <QvText
                     kind="strong"
@@ -54,7 +79,7 @@ export function QvSelectMenu<T>({
                     {item.label}
                   </QvText>
                   {isSelected ? (
-                    <QvSvgIcon markup={QvIcons.check} size={18} color={QvColors.brand} />
+                    <QvSvgIcon markup={QvIcons.check} size={18} color={scheme.colors.brand} />
                   ) : null}
                 </Touchable>
               );
@@ -66,34 +91,36 @@ export function QvSelectMenu<T>({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.38)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    overflow: 'hidden',
-    width: '100%',
-    maxWidth: 380,
-    maxHeight: '72%',
-    backgroundColor: QvColors.surface,
-    borderRadius: QvRadius.box,
-    paddingTop: 14,
-    paddingBottom: 6,
-    boxShadow: '0px 16px 40px rgba(15, 23, 42, 0.22)',
-  },
-  title: { paddingHorizontal: 18, paddingBottom: 6 },
-  list: { flexGrow: 0 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 46,
-    paddingHorizontal: 18,
-    gap: 10,
-  },
-  itemSelected: { backgroundColor: QvColors.radioSelectedFill },
-  itemText: { flex: 1 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: s.colors.menuBackdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: {
+      overflow: 'hidden',
+      width: '100%',
+      maxWidth: 380,
+      maxHeight: '72%',
+      backgroundColor: s.colors.surface,
+      borderRadius: QvRadius.box,
+      paddingTop: 14,
+      paddingBottom: 6,
+      boxShadow: '0px 16px 40px rgba(15, 23, 42, 0.22)',
+    },
+    title: { paddingHorizontal: 18, paddingBottom: 6 },
+    list: { flexGrow: 0 },
+    item: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 46,
+      paddingHorizontal: 18,
+      gap: 10,
+    },
+    itemSelected: { backgroundColor: s.colors.radioSelectedFill },
+    itemText: { flex: 1 },
+  }),
+);

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { Touchable } from '../touch/touchable';
 import { QvIcons } from '../visuals/qv-icons';
@@ -23,6 +24,8 @@ export type QvSelectPillProps<T> = {
  * brand green once another narrows the list. Pills in one row share it equally.
  */
 export function QvSelectPill<T>({ title, items, value, onChanged }: QvSelectPillProps<T>) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   const { open, current, show, menu } = useSelectMenu(items, value, onChanged);
   const shown = current ?? items[0];
   const active = shown !== items[0];
@@ -47,7 +50,7 @@ export function QvSelectPill<T>({ title, items, value, onChanged }: QvSelectPill
         <QvSvgIcon
           markup={QvIcons.chevronDown}
           size={16}
-          color={active ? QvColors.brandDark : QvColors.secondary}
+          color={active ? scheme.colors.brandDark : scheme.colors.secondary}
           strokeWidth={2.4}
         />
       </Touchable>
@@ -56,21 +59,23 @@ export function QvSelectPill<T>({ title, items, value, onChanged }: QvSelectPill
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 6,
-    height: 40,
-    paddingHorizontal: 16,
-    borderRadius: QvRadius.pill,
-    borderWidth: 1.5,
-    backgroundColor: QvColors.surface,
-  },
-  pillIdle: { borderColor: QvColors.border },
-  pillActive: { borderColor: QvColors.brand, backgroundColor: QvColors.chipSelectedFill },
-  text: { flexShrink: 1 },
-  pressed: { opacity: 0.8 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    pill: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 6,
+      height: 40,
+      paddingHorizontal: 16,
+      borderRadius: QvRadius.pill,
+      borderWidth: 1.5,
+      backgroundColor: s.colors.surface,
+    },
+    pillIdle: { borderColor: s.colors.border },
+    pillActive: { borderColor: s.colors.brand, backgroundColor: s.colors.chipSelectedFill },
+    text: { flexShrink: 1 },
+    pressed: { opacity: 0.8 },
+  }),
+);

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 
 const TRACK_PAD = 3;
@@ -23,6 +24,7 @@ export function QvTabs({
   /** Lines a label may wrap onto before it is cut short (long labels with figures). */
   labelLines?: number;
 }) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [x] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
@@ -87,28 +89,30 @@ export function QvTabs({
   );
 }
 
-const styles = StyleSheet.create({
-  track: {
-    flexDirection: 'row',
-    backgroundColor: QvColors.track,
-    borderRadius: QvRadius.field,
-    padding: TRACK_PAD,
-    minHeight: 40,
-  },
-  thumb: {
-    position: 'absolute',
-    top: TRACK_PAD,
-    bottom: TRACK_PAD,
-    left: TRACK_PAD,
-    borderRadius: 10,
-    backgroundColor: QvColors.surface,
-    boxShadow: QvShadows.raised,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 8,
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    track: {
+      flexDirection: 'row',
+      backgroundColor: s.colors.track,
+      borderRadius: QvRadius.field,
+      padding: TRACK_PAD,
+      minHeight: 40,
+    },
+    thumb: {
+      position: 'absolute',
+      top: TRACK_PAD,
+      bottom: TRACK_PAD,
+      left: TRACK_PAD,
+      borderRadius: 10,
+      backgroundColor: s.colors.surface,
+      boxShadow: s.shadows.raised,
+    },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 6,
+      paddingVertical: 8,
+    },
+  }),
+);

@@ -1,4 +1,4 @@
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../buttons/qv-outline-button';
 import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
@@ -14,18 +14,24 @@ export function QvErrorRetry({
   onRetry?: () => void;
   retryLabel?: string;
 }) {
+  const scheme = useQvScheme();
   return (
     <StateBlock
       icon={
-        <QvSvgIcon markup={QvIcons.wifiOff} size={36} color={QvColors.hint} strokeWidth={1.8} />
+        <QvSvgIcon
+          markup={QvIcons.wifiOff}
+          size={36}
+          color={scheme.colors.hint}
+          strokeWidth={1.8}
+        />
       }
       message={message}
       action={
         <QvOutlineButton
           label={retryLabel}
           onPressed={onRetry}
-          color={QvColors.ink}
-          background={QvColors.surface}
+          color={scheme.colors.ink}
+          background={scheme.colors.surface}
           height={36}
         />
       }

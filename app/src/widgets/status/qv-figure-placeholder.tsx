@@ -4,7 +4,8 @@
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 
 export function QvFigurePlaceholder({
   label,
@@ -18,6 +19,7 @@ export function QvFigurePlaceholder({
   height: number;
   align?: 'flex-start' | 'center';
 }) {
+  const styles = useStyles();
   return (
     <View
       accessible
@@ -28,6 +30,8 @@ export function QvFigurePlaceholder({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { borderRadius: QvRadius.sm, backgroundColor: QvColors.track },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    bar: { borderRadius: QvRadius.sm, backgroundColor: s.colors.track },
+  }),
+);

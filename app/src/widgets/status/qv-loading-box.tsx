@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 
 /** Stands in for content while its first load runs. */
 export function QvLoadingBox({ height }: { height: number }) {
+  const scheme = useQvScheme();
   return (
     <View style={[styles.centre, { height }]}>
-      <ActivityIndicator color={QvColors.brand} accessibilityLabel="Loading" />
+      <ActivityIndicator color={scheme.colors.brand} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { QvNoticeColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { Touchable } from '../touch/touchable';
 
 export type QvNoticeKind = 'info' | 'warn' | 'error';
@@ -16,7 +17,8 @@ export function QvNotice({
   kind: QvNoticeKind;
   onTap?: () => void;
 }) {
-  const c = QvNoticeColors[kind];
+  const scheme = useQvScheme();
+  const c = scheme.notices[kind];
   const look = [styles.notice, { backgroundColor: c.background, borderColor: c.border }];
   const body = <Text style={[styles.text, { color: c.text }]}>{text}</Text>;
   if (!onTap) return <View style={look}>{body}</View>;

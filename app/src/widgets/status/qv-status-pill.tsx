@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { QvToneName } from '../../theme/qv-theme';
-import { QvRadius, QvTones } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 
 /** Tone of a status label: the first matching rule wins, case is ignored. */
@@ -14,7 +15,8 @@ export function qvStatusTone(label: string): QvToneName {
 
 /** The service's display status, exactly as given, in the tone its words call for. */
 export function QvStatusPill({ label }: { label: string }) {
-  const t = QvTones[qvStatusTone(label)];
+  const scheme = useQvScheme();
+  const t = scheme.tones[qvStatusTone(label)];
   return (
     <View style={[styles.pill, { backgroundColor: t.background, borderColor: t.border }]}>
       <QvText kind="pill" color={t.text} numberOfLines={1}>

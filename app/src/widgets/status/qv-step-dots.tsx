@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 
 /** Numbered circles joined by connectors: done before `current`, current, then future. */
 export function QvStepDots({ total, current }: { total: number; current: number }) {
+  const scheme = useQvScheme();
   const steps = Array.from({ length: Math.max(0, Math.floor(total)) }, (_, k) => k + 1);
   return (
     <View style={styles.row}>
@@ -17,7 +18,7 @@ export function QvStepDots({ total, current }: { total: number; current: number 
               <View
                 style={[
                   styles.connector,
-                  { backgroundColor: current >= i ? QvColors.brand : QvColors.border },
+                  { backgroundColor: current >= i ? scheme.colors.brand : scheme.colors.border },
                 ]}
               />
             ) : null}
@@ -26,11 +27,11 @@ export function QvStepDots({ total, current }: { total: number; current: number 
                 styles.circle,
                 {
                   backgroundColor: done
-                    ? QvColors.doneStep
+                    ? scheme.colors.doneStep
                     : now
                       ? // The darker brand shade, so that the white number reads at 4.5:1.
-                        QvColors.brandDark
-                      : QvColors.borderLight,
+                        scheme.colors.brandFill
+                      : scheme.colors.borderLight,
                 },
               ]}
             >

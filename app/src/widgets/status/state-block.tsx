@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvStack } from '../layout/qv-stack';
 
 export function StateBlock({
@@ -14,6 +14,7 @@ export function StateBlock({
   message: string;
   action?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <QvStack gap="md" align="center" justify="center" style={styles.block}>
       {icon}
@@ -23,7 +24,9 @@ export function StateBlock({
   );
 }
 
-const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch', paddingVertical: 22, paddingHorizontal: 12 },
-  message: { fontSize: 13.5, lineHeight: 19, color: QvColors.secondary, textAlign: 'center' },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    block: { alignSelf: 'stretch', paddingVertical: 22, paddingHorizontal: 12 },
+    message: { fontSize: 13.5, lineHeight: 19, color: s.colors.secondary, textAlign: 'center' },
+  }),
+);

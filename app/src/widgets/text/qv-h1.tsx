@@ -9,12 +9,11 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { cssLinearGradient, QvGradients, QvType } from '../../theme/qv-theme';
+import { cssLinearGradient, QvType, type QvScheme } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from './qv-text';
 import { useTextScaleFactor } from './text-scale';
 import { TEXT_SCALE_RANGE } from './text-scale-range';
-
-const [FROM, TO] = QvGradients.h1.colors;
 
 let gradientIds = 0;
 
@@ -24,6 +23,7 @@ function NativeGradientText({ text }: { text: string }) {
   const [lines, setLines] = useState<TextLayoutEvent['nativeEvent']['lines'] | null>(null);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const [gradientId] = useState(() => `qvH1Grad${++gradientIds}`);
+  const [FROM, TO] = useQvScheme().gradients.h1.colors;
   // The painted copy is drawn at the size the platform lays the text out at.
   const { fontScale } = useWindowDimensions();
   const size =
@@ -83,20 +83,25 @@ function NativeGradientText({ text }: { text: string }) {
 // Web-only CSS: the gradient is clipped to the glyphs, and the element is only as wide as its
 // text so the whole gradient shows even on a short headline. These properties are not in React
 // Native's style types, hence the cast.
-const webGradientText = {
-  backgroundImage: cssLinearGradient(QvGradients.h1),
-  backgroundClip: 'text',
-  WebkitTextFillColor: 'transparent',
-  color: FROM,
-} as unknown as TextStyle;
+const useWebGradientText = qvStyles(
+  (s: QvScheme) =>
+    ({
+      backgroundImage: cssLinearGradient(s.gradients.h1),
+      backgroundClip: 'text',
+      WebkitTextFillColor: 'transparent',
+      color: s.gradients.h1.colors[0],
+    }) as unknown as TextStyle,
+);
 
 export function QvH1({ text }: { text: string }) {
+  const from = useQvScheme().gradients.h1.colors[0];
+  const webGradientText = useWebGradientText();
   if (Platform.OS === 'web') {
     return (
       <QvText
         kind="h1"
         accessibilityRole="header"
-        color={FROM}
+        color={from}
         style={[styles.web, webGradientText]}
       >
         {text}

@@ -1,7 +1,8 @@
 import type { ColorValue } from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { useQvScheme, qvStyles } from '../../theme/qv-scheme';
 import { Touchable } from '../touch/touchable';
 import { QvText } from './qv-text';
 
@@ -9,12 +10,15 @@ import { QvText } from './qv-text';
 export function QvLinkSmall({
   text,
   onTap,
-  color = QvColors.brand,
+  color: colorGiven,
 }: {
   text: string;
   onTap?: () => void;
   color?: ColorValue;
 }) {
+  const scheme = useQvScheme();
+  const color = colorGiven ?? scheme.colors.brand;
+  const styles = useStyles();
   return (
     <Touchable
       accessibilityRole="link"
@@ -32,7 +36,9 @@ export function QvLinkSmall({
   );
 }
 
-const styles = StyleSheet.create({
-  link: { borderRadius: QvRadius.sm, paddingHorizontal: 6, paddingVertical: 3 },
-  pressed: { backgroundColor: QvColors.brandTint },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    link: { borderRadius: QvRadius.sm, paddingHorizontal: 6, paddingVertical: 3 },
+    pressed: { backgroundColor: s.colors.brandTint },
+  }),
+);

@@ -6,29 +6,35 @@ import type { ColorValue, LayoutChangeEvent, StyleProp, TextProps, TextStyle } f
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { readableTextColor, sizeClassOf } from '../../theme/qv-contrast';
-import { QvColors, QvFonts, QvTones, QvType } from '../../theme/qv-theme';
+import { QvFonts, QvType, type QvScheme } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { TEXT_SCALE_RANGE } from './text-scale-range';
 import { useTextScaleFactor } from './text-scale';
 
 export type QvTextKind = keyof typeof QvType;
 
-export const QvTextTones = {
-  ink: QvColors.ink,
-  brand: QvColors.brand,
-  brandDark: QvColors.brandDark,
-  muted: QvColors.muted,
-  secondary: QvColors.secondary,
-  hint: QvColors.hint,
-  slate: QvColors.slate,
-  danger: QvColors.danger,
-  dangerText: QvColors.dangerText,
-  onBrand: QvColors.onBrand,
-  onGradient: QvColors.onGradient,
-  success: QvTones.success.text,
-  warning: QvTones.warning.text,
-} as const;
+function textTones(s: QvScheme) {
+  return {
+    ink: s.colors.ink,
+    brand: s.colors.brand,
+    brandDark: s.colors.brandDark,
+    muted: s.colors.muted,
+    secondary: s.colors.secondary,
+    hint: s.colors.hint,
+    slate: s.colors.slate,
+    danger: s.colors.danger,
+    dangerText: s.colors.dangerText,
+    onBrand: s.colors.onBrand,
+    onGradient: s.colors.onGradient,
+    success: s.tones.success.text,
+    warning: s.tones.warning.text,
+  } as const;
+}
 
-export type QvTextTone = keyof typeof QvTextTones;
+/** The colour of each text tone in the scheme in use. */
+export const useQvTextTones = qvStyles(textTones);
+
+export type QvTextTone = keyof ReturnType<typeof textTones>;
 
 const WEIGHTS = {
   regular: '400',
@@ -117,9 +123,12 @@ export function QvText({
   const type: TextStyle = QvType[kind];
   // A text that may shrink is judged at its smallest size.
   const sizeClass = sizeClassOf((type.fontSize ?? 14) * (fit ? fitFloor : 1), type.fontWeight);
+  const scheme = useQvScheme();
+  const tones = useQvTextTones();
   const paint = readableTextColor(
-    color ?? QvTextTones[tone ?? DEFAULT_TONES[kind] ?? 'ink'],
+    color ?? tones[tone ?? DEFAULT_TONES[kind] ?? 'ink'],
     sizeClass,
+    scheme.colors,
   );
   const textStyle: StyleProp<TextStyle> = [
     kindStyles[kind],

@@ -7,11 +7,11 @@ import type {
 } from 'react-native';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { QvTheme } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 
 const IS_ANDROID = Platform.OS === 'android';
 const RIPPLE = {
-  color: QvTheme.light().ripple.color,
+  color: 'rgba(18,196,139,0.14)',
   borderless: false,
   foreground: true,
 } as const;
@@ -42,5 +42,9 @@ export function Touchable({ style, pressedStyle, ...rest }: TouchableProps) {
 export const touchStyles = StyleSheet.create({
   pressedFade: { opacity: 0.86 },
   noFeedback: {},
-  rowPressed: { backgroundColor: 'rgba(15,23,42,0.03)' },
 });
+
+/** A touched row's wash, in the scheme in use. */
+export const useRowPressedStyle = qvStyles(
+  (s) => StyleSheet.create({ rowPressed: { backgroundColor: s.colors.pressedRow } }).rowPressed,
+);

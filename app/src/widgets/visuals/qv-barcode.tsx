@@ -4,7 +4,8 @@ import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 
 export type BarRect = { x: number; width: number };
 export type BarPattern = { bars: BarRect[]; totalWidth: number };
@@ -25,7 +26,7 @@ export function barcodeBars(value: string): BarPattern {
   return { bars, totalWidth: x + 8 };
 }
 
-const BarcodePainter = memo(function _BarcodePainter({
+const BarcodePainter = memo(function BarcodePaint({
   value,
   width,
   height,
@@ -34,6 +35,7 @@ const BarcodePainter = memo(function _BarcodePainter({
   width: number;
   height: number;
 }) {
+  const scheme = useQvScheme();
   // Memoised on its props, so the pattern is recomputed only when the value or size changes.
   const { bars, totalWidth } = barcodeBars(value);
   const scale = width / (totalWidth > 0 ? totalWidth : 1);
@@ -48,7 +50,7 @@ const BarcodePainter = memo(function _BarcodePainter({
           y={top}
           width={b.width * scale}
           height={bandHeight}
-          fill={QvColors.barcodeInk}
+          fill={scheme.colors.codeInk}
         />
       ))}
     </Svg>
@@ -58,6 +60,7 @@ const BarcodePainter = memo(function _BarcodePainter({
 export type QvBarcodeProps = { value: string; height?: number };
 
 export function QvBarcode({ value, height = 58 }: QvBarcodeProps) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width * 100) / 100;
@@ -78,14 +81,17 @@ export function QvBarcode({ value, height = 58 }: QvBarcodeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  strip: {
-    alignSelf: 'stretch',
-    backgroundColor: QvColors.surface,
-    borderWidth: 1,
-    borderColor: QvColors.borderLight,
-    borderRadius: QvRadius.md,
-    overflow: 'hidden',
-  },
-  fill: { flex: 1 },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    // Dark bars on light in every scheme, so that scanners read them.
+    strip: {
+      alignSelf: 'stretch',
+      backgroundColor: s.colors.codeGround,
+      borderWidth: 1,
+      borderColor: s.colors.borderLight,
+      borderRadius: QvRadius.md,
+      overflow: 'hidden',
+    },
+    fill: { flex: 1 },
+  }),
+);

@@ -3,12 +3,14 @@
 import type { TextStyle } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { QvColors, QvRadius } from '../../theme/qv-theme';
+import { QvRadius } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 
 const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as unknown as TextStyle;
 
 export function QvBrandPill({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.pill}>
       <QvText kind="caption" weight="bold" tone="brandDark" style={keepBlanks}>
@@ -18,12 +20,14 @@ export function QvBrandPill({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    backgroundColor: QvColors.surface,
-    borderRadius: QvRadius.pill,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    boxShadow: '0px 6px 16px rgba(8, 60, 48, 0.18)',
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    pill: {
+      backgroundColor: s.colors.surface,
+      borderRadius: QvRadius.pill,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      boxShadow: '0px 6px 16px rgba(8, 60, 48, 0.18)',
+    },
+  }),
+);

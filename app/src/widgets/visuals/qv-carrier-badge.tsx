@@ -4,7 +4,7 @@ import { QvRoundBadge } from './qv-round-badge';
 /** Badge background and text colour of each network, by its upper-cased name. */
 const CARRIER_COLORS: Readonly<Record<string, readonly [string, string]>> = {
   MTN: ['#FEF08A', '#1E293B'],
-  VODACOM: ['#FEE2E2', '#DC2626'],
+  VODACOM: ['#FEE2E2', '#B91C1C'],
   TELKOM: ['#DBEAFE', '#1D4ED8'],
 };
 const OTHER_CARRIER: readonly [string, string] = ['#F3E8FF', '#7E22CE'];

@@ -3,7 +3,9 @@
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import type { QvSchemeName } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
+
 import { QvText } from '../text/qv-text';
 
 /** Glyph colour and fill of a badge. */
@@ -17,9 +19,25 @@ export const QvBadgeTones = {
   amber: { color: '#D97706', fill: '#FEF3C7' },
   sky: { color: '#0369A1', fill: '#E0F2FE' },
   slate: { color: '#334155', fill: '#F1F5F9' },
-  brand: { color: QvColors.brandDark, fill: QvColors.brandTint },
-  navy: { color: QvColors.onBrand, fill: QvColors.navy },
+  brand: { color: '#067A55', fill: 'rgba(18,196,139,0.12)' },
+  navy: { color: '#FFFFFF', fill: '#0F2942' },
 } as const satisfies Record<string, QvBadgeTone>;
+
+/** The same hues on the dark scheme's cards: a deep fill and a light glyph (4.5:1 or more). */
+const DARK_TONES: Readonly<Record<string, QvBadgeTone>> = {
+  [QvBadgeTones.indigo.color]: { color: '#A5B4FC', fill: '#23264A' },
+  [QvBadgeTones.orange.color]: { color: '#FDBA74', fill: '#3A2314' },
+  [QvBadgeTones.gold.color]: { color: '#FDE047', fill: '#352E0D' },
+  [QvBadgeTones.amber.color]: { color: '#FCD34D', fill: '#362A0C' },
+  [QvBadgeTones.sky.color]: { color: '#7DD3FC', fill: '#0F2B3D' },
+  [QvBadgeTones.slate.color]: { color: '#CBD5E1', fill: '#243044' },
+  [QvBadgeTones.brand.color]: { color: '#4ADE9F', fill: '#123A31' },
+};
+
+/** A badge tone as the scheme in use draws it. */
+export function badgeToneIn(scheme: QvSchemeName, tone: QvBadgeTone): QvBadgeTone {
+  return scheme === 'dark' ? (DARK_TONES[tone.color] ?? tone) : tone;
+}
 
 /** Diameter and glyph of each use. */
 const SIZES = {
@@ -49,17 +67,18 @@ export function QvGlyphBadge({
   borderColor?: ColorValue;
   borderWidth?: number;
 }) {
+  const look = badgeToneIn(useQvScheme().name, tone);
   const diameter = SIZES[size];
   return (
     <View
       style={[
         styles.badge,
         { width: diameter, height: diameter, borderRadius: diameter / 2 },
-        { backgroundColor: tone.fill },
+        { backgroundColor: look.fill },
         borderColor !== undefined && { borderColor, borderWidth },
       ]}
     >
-      <QvText kind="title" color={tone.color} style={glyphStyles[size]}>
+      <QvText kind="title" color={look.color} style={glyphStyles[size]}>
         {glyph}
       </QvText>
     </View>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { QvColors, QvShadows } from '../../theme/qv-theme';
+import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 
 export type QvLogoProps = { size: number; framed?: boolean; shadow?: boolean };
 
@@ -34,6 +34,8 @@ function LogoMark({ size, id }: { size: number; id: string }) {
 let logoIds = 0;
 
 export function QvLogo({ size, framed = false, shadow = false }: QvLogoProps) {
+  const styles = useStyles();
+  const scheme = useQvScheme();
   // A stable, markup-safe gradient id per mounted logo (React's useId contains colons).
   const [id] = useState(() => `qvLogoGrad${++logoIds}`);
   if (!framed) {
@@ -51,7 +53,7 @@ export function QvLogo({ size, framed = false, shadow = false }: QvLogoProps) {
       style={[
         styles.frame,
         { width: size, height: size, borderRadius: size / 2 },
-        shadow && { boxShadow: QvShadows.logo },
+        shadow && { boxShadow: scheme.shadows.logo },
       ]}
     >
       <LogoMark size={inner} id={id} />
@@ -59,10 +61,12 @@ export function QvLogo({ size, framed = false, shadow = false }: QvLogoProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: QvColors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    frame: {
+      backgroundColor: s.colors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { qvStyles } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 import { Touchable } from '../touch/touchable';
 
@@ -26,6 +26,7 @@ export function QvLottoBall({
   size?: number;
   onTap?: () => void;
 }) {
+  const styles = useStyles();
   const shape = { width: size, height: size, borderRadius: size / 2 };
   const face = lit ? (
     <LinearGradient colors={GOLD} style={[styles.ball, styles.rim, shape]}>
@@ -54,8 +55,10 @@ export function QvLottoBall({
   );
 }
 
-const styles = StyleSheet.create({
-  ball: { alignItems: 'center', justifyContent: 'center' },
-  rim: { borderWidth: 2, borderColor: RIM },
-  pale: { backgroundColor: QvColors.track, borderWidth: 1, borderColor: QvColors.borderLight },
-});
+const useStyles = qvStyles((s) =>
+  StyleSheet.create({
+    ball: { alignItems: 'center', justifyContent: 'center' },
+    rim: { borderWidth: 2, borderColor: RIM },
+    pale: { backgroundColor: s.colors.track, borderWidth: 1, borderColor: s.colors.borderLight },
+  }),
+);

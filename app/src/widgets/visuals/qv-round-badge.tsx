@@ -2,20 +2,24 @@
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
+
 import { QvText } from '../text/qv-text';
 
 export function QvRoundBadge({
   text,
   size = 40,
-  background = QvColors.brandTint,
-  color = QvColors.brandDark,
+  background: backgroundGiven,
+  color: colorGiven,
 }: {
   text: string;
   size?: number;
   background?: ColorValue;
   color?: ColorValue;
 }) {
+  const scheme = useQvScheme();
+  const background = backgroundGiven ?? scheme.colors.brandTint;
+  const color = colorGiven ?? scheme.colors.brandDark;
   return (
     <View
       accessibilityElementsHidden

@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import { SvgAst, parse, type JsxAST } from 'react-native-svg';
 
-import { QvColors } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 
 const NAMED_COLOURS: Readonly<Record<string, string>> = {
   white: 'ffffff',
@@ -92,9 +92,11 @@ export function readSvgDocument(xml: string): JsxAST | null {
 export const QvSvgIcon = memo(function QvSvgIcon({
   markup,
   size = 24,
-  color = QvColors.ink,
+  color: colorGiven,
   strokeWidth = 2,
 }: QvSvgIconProps) {
+  const scheme = useQvScheme();
+  const color = colorGiven ?? scheme.colors.ink;
   const ast = useMemo(
     () => readSvgDocument(svgDocument(markup, color, strokeWidth)),
     [markup, color, strokeWidth],

@@ -1,4 +1,4 @@
-import { QvColors, QvType } from '../../theme/qv-theme';
+import { QvSchemes, QvType } from '../../theme/qv-theme';
 import type { ReceiptDrawing, ShareReceiptImage } from './receipt-image';
 
 const WIDTH = 360;
@@ -11,8 +11,12 @@ function font(weight: string, size: number): string {
   return `${weight} ${size}px ${FONT}`;
 }
 
-/** The receipt on a canvas, laid out as the receipt view: status, amount, title, then the rows. */
+/**
+ * The receipt on a canvas, laid out as the receipt view: status, amount, title, then the rows. A
+ * shared receipt is a document, always in the light scheme's colours.
+ */
 function drawReceipt(drawing: ReceiptDrawing): HTMLCanvasElement {
+  const scheme = QvSchemes.light;
   const height = PAD * 2 + 150 + drawing.rows.length * ROW_HEIGHT + 30;
   const canvas = document.createElement('canvas');
   canvas.width = WIDTH * SCALE;
@@ -20,34 +24,34 @@ function drawReceipt(drawing: ReceiptDrawing): HTMLCanvasElement {
   const g = canvas.getContext('2d');
   if (!g) throw new Error('No 2D canvas');
   g.scale(SCALE, SCALE);
-  g.fillStyle = QvColors.surface;
+  g.fillStyle = scheme.colors.surface;
   g.fillRect(0, 0, WIDTH, height);
   g.textAlign = 'center';
-  g.fillStyle = QvColors.brand;
+  g.fillStyle = scheme.colors.brand;
   g.font = font('800', QvType.heroTitle.fontSize);
   g.fillText('QUVA RECEIPT', WIDTH / 2, PAD + 16);
-  g.fillStyle = QvColors.secondary;
+  g.fillStyle = scheme.colors.secondary;
   g.font = font('700', QvType.label.fontSize);
   g.fillText(drawing.status, WIDTH / 2, PAD + 44);
-  g.fillStyle = QvColors.ink;
+  g.fillStyle = scheme.colors.ink;
   g.font = font('900', QvType.amount.fontSize);
   g.fillText(drawing.amount, WIDTH / 2, PAD + 84);
   g.font = font('700', QvType.section.fontSize);
   g.fillText(drawing.title, WIDTH / 2, PAD + 112, WIDTH - PAD * 2);
-  g.fillStyle = QvColors.divider;
+  g.fillStyle = scheme.colors.divider;
   g.fillRect(PAD, PAD + 132, WIDTH - PAD * 2, 1);
   drawing.rows.forEach(([key, value], i) => {
     const y = PAD + 150 + i * ROW_HEIGHT;
     g.textAlign = 'left';
-    g.fillStyle = QvColors.secondary;
+    g.fillStyle = scheme.colors.secondary;
     g.font = font('400', QvType.small.fontSize);
     g.fillText(key, PAD, y + 12);
-    g.fillStyle = QvColors.ink;
+    g.fillStyle = scheme.colors.ink;
     g.font = font('700', QvType.body.fontSize);
     g.fillText(value, PAD, y + 30, WIDTH - PAD * 2);
   });
   g.textAlign = 'center';
-  g.fillStyle = QvColors.secondary;
+  g.fillStyle = scheme.colors.secondary;
   g.font = font('400', QvType.small.fontSize);
   g.fillText('Times in SAST', WIDTH / 2, height - PAD);
   return canvas;
