@@ -99,6 +99,13 @@ async function walkSignedIn(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(visibleText(page, 'Airtime · Vodacom').first()).toBeVisible();
   await audit.check('history');
+  for (const opened of ['Statement', 'Spending']) {
+    await button(page, opened).click();
+    await expect(title(page, opened)).toBeVisible();
+    await audit.check(opened.toLowerCase());
+    await back(page);
+    await expect(visibleText(page, 'Airtime · Vodacom').first()).toBeVisible();
+  }
   await page.getByRole('tab', { name: 'Home' }).click();
 
   await page.getByRole('button', { name: 'Money actions' }).click();

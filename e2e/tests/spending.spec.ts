@@ -70,9 +70,7 @@ test('the spending view adds up to the history, month by month, and a kind opens
   await expect(page.getByLabel(/^Money in R/).filter({ visible: true })).toBeVisible();
 
   // A kind opens the history with only its bills, of every month; a tap on the notice shows the rest of the type again.
-  const airtime = page
-    .getByRole('button', { name: /^Airtime, money out R/ })
-    .filter({ visible: true });
+  const airtime = page.getByRole('button', { name: /^Airtime R/ }).filter({ visible: true });
   await airtime.click();
   await expect(visibleText(page, 'Only Airtime. Tap to show every kind.')).toBeVisible();
   const titles = page.getByText(/ · (Vodacom|MTN|Telkom|Cell C)$/).filter({ visible: true });

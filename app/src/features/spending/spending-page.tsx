@@ -53,12 +53,10 @@ function trendSummary(months: readonly MonthSpending[]): string {
 
 function FigureRow({ figure, max, onTap }: { figure: KindFigure; max: number; onTap: () => void }) {
   const amount = zarOfCents(figure.cents);
-  const side = figure.direction === 'IN' ? 'money in' : 'money out';
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={`${figure.label}, ${side} ${amount}, ${plural(figure.count, 'transaction')}`}
-      accessibilityHint="Shows these transactions in History"
+      accessibilityHint={`Shows these transactions in History (${figure.direction === 'IN' ? 'money in' : 'money out'})`}
       onPress={onTap}
       style={styles.figure}
     >
@@ -189,7 +187,9 @@ export function SpendingPage() {
                 selectedKey={month.key}
                 summary={trendSummary(spending)}
               />
-              <QvText kind="small">Green: money in. Dark: money out.</QvText>
+              <QvText kind="small">
+                Each month: money in on the left (green), money out on the right.
+              </QvText>
             </QvStack>
           </QvCard>
           <QvText kind="small">
