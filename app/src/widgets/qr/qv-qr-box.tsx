@@ -1,19 +1,15 @@
 // The framed QR code with a badge in its middle. On its own so that the QR encoder only loads
 // with the screens that show one.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { QvColors, QvRadius, QvShadows } from '../../theme/qv-theme';
 import { QvLogo } from '../visuals/qv-logo';
+import { QrDrawing } from './qr-drawing';
 
 export type QvQrBoxProps = { data: string; badge: string; size?: number };
 
 const QR_PADDING = 12;
 const QR_BORDER = 1;
-
-function ignoreQrError() {
-  // A payload too long for any QR version simply leaves the box empty.
-}
 
 export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
   const codeSize = size - 2 * (QR_PADDING + QR_BORDER);
@@ -28,16 +24,7 @@ export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
           accessibilityLabel="qr code"
           style={{ width: codeSize, height: codeSize }}
         >
-          <QRCode
-            value={data}
-            size={codeSize}
-            ecl="H"
-            quietZone={0}
-            color={QvColors.ink}
-            backgroundColor="transparent"
-            onError={ignoreQrError}
-            testID="qv-qr-code"
-          />
+          <QrDrawing value={data} size={codeSize} color={QvColors.ink} testID="qv-qr-code" />
           <View style={styles.qrBadgeWrap} pointerEvents="none">
             <View style={styles.qrBadge}>
               {badge === 'ME' ? (
