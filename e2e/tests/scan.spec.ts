@@ -114,12 +114,20 @@ test('Lerato asks for R42.50 by QR; Thandi pays it through the camera', async ({
     });
     const blocked = await sameOriginOnly(context, sandbox.origin);
     const payer = await context.newPage();
+    // The decoder's WebAssembly (about a megabyte) is fetched once a scan starts, never before.
+    const decoderFetches: string[] = [];
+    payer.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.wasm')) decoderFetches.push(r.url());
+    });
     await signIn(payer, THANDI);
+    await expect(visibleText(payer, 'Latest transactions')).toBeVisible();
+    expect(decoderFetches).toEqual([]);
     await openScan(payer);
     // The scanner finds the code in the camera's picture by itself and opens the transfer.
     await expect(visibleText(payer, 'Transfer Funds to QUVA Pocket')).toBeVisible({
       timeout: 30_000,
     });
+    expect(decoderFetches).toEqual([`${sandbox.origin}/zxing_reader.wasm`]);
     await expect(field(payer, 'Recipient QUVA Email')).toHaveValue(LERATO);
     await expect(field(payer, 'How much? (R)')).toHaveValue('42.50');
     await button(payer, 'Continue').click();

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import appJson from '../../../app.json';
 import { browserName } from './browser-name';
 import type { DeviceInfoSource } from './device-info-source';
 
@@ -12,7 +11,8 @@ export const platformDeviceInfo: DeviceInfoSource = {
   manufacturer: async () => null,
   modelName: async () =>
     typeof navigator === 'undefined' ? null : browserName(navigator.userAgent ?? ''),
-  // Browsers have no native version name: take the one the app was built with.
-  appVersion: async () => Constants.expoConfig?.version ?? null,
+  // Browsers have no native version name: take the one the app is built with (app.json, read at
+  // build time rather than through expo-constants, which the first script then does without).
+  appVersion: async () => appJson.expo.version,
   randomUUID: () => globalThis.crypto.randomUUID(),
 };

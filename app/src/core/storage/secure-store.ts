@@ -1,8 +1,7 @@
-import * as Crypto from 'expo-crypto';
-
 import { parseIntegerText } from '../network/json';
 import { createPlatformBackend } from './kv-backend';
 import type { KeyValueBackend } from './key-value-backend';
+import { randomBytes, sha256Hex } from './pin-digest';
 
 const KEY_TOKEN = 'quva_token';
 const KEY_TOKEN_EXPIRE = 'quva_token_expire';
@@ -28,7 +27,7 @@ const PIN_HASH_ROUNDS = 500;
 async function hashPin(salt: string, pin: string): Promise<string> {
   let digest = pin;
   for (let round = 0; round < PIN_HASH_ROUNDS; round += 1) {
-    digest = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, salt + digest);
+    digest = await sha256Hex(salt + digest);
   }
   // A platform without a working digest must never make every PIN match.
   if (!/^[0-9a-f]{64}$/.test(digest)) throw new Error('No SHA-256 digest on this platform');
@@ -139,7 +138,7 @@ export class SecureStore {
 
   /** Keeps the app PIN as a random salt and the salted hash, never the PIN itself. */
   async writeAppPin(pin: string): Promise<void> {
-    const salt = toHex(Crypto.getRandomBytes(16));
+    const salt = toHex(randomBytes(16));
     const hash = await hashPin(salt, pin);
     await this.backend.setItem(KEY_LOCK_PIN, `${salt}:${hash}`);
     await this.backend.setItem(KEY_LOCK_FAILURES, '0');

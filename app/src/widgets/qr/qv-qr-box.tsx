@@ -1,20 +1,16 @@
 // The framed QR code with a badge in its middle. On its own so that the QR encoder only loads
 // with the screens that show one.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { QvRadius } from '../../theme/qv-theme';
 import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvLogo } from '../visuals/qv-logo';
+import { QrDrawing } from './qr-drawing';
 
 export type QvQrBoxProps = { data: string; badge: string; size?: number };
 
 const QR_PADDING = 12;
 const QR_BORDER = 1;
-
-function ignoreQrError() {
-  // A payload too long for any QR version simply leaves the box empty.
-}
 
 export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
   const styles = useStyles();
@@ -31,14 +27,10 @@ export function QvQrBox({ data, badge, size = 206 }: QvQrBoxProps) {
           accessibilityLabel="qr code"
           style={{ width: codeSize, height: codeSize }}
         >
-          <QRCode
+          <QrDrawing
             value={data}
             size={codeSize}
-            ecl="H"
-            quietZone={0}
             color={scheme.colors.codeInk}
-            backgroundColor="transparent"
-            onError={ignoreQrError}
             testID="qv-qr-code"
           />
           <View style={styles.qrBadgeWrap} pointerEvents="none">

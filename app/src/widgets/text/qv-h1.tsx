@@ -1,7 +1,8 @@
-// The page headline, painted with the brand gradient.
+// The page headline, painted with the brand gradient; on the phones with react-native-svg (the
+// browser clips a CSS gradient to the glyphs instead: qv-h1.web.tsx).
 import { useState } from 'react';
-import type { TextLayoutEvent, TextStyle } from 'react-native';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { TextLayoutEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, {
   Defs,
   LinearGradient as SvgLinearGradient,
@@ -9,8 +10,8 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { cssLinearGradient, QvType, type QvScheme } from '../../theme/qv-theme';
-import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
+import { QvType } from '../../theme/qv-theme';
+import { useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from './qv-text';
 import { useTextScaleFactor } from './text-scale';
 import { TEXT_SCALE_RANGE } from './text-scale-range';
@@ -80,38 +81,10 @@ function NativeGradientText({ text }: { text: string }) {
   );
 }
 
-// Web-only CSS: the gradient is clipped to the glyphs, and the element is only as wide as its
-// text so the whole gradient shows even on a short headline. These properties are not in React
-// Native's style types, hence the cast.
-const useWebGradientText = qvStyles(
-  (s: QvScheme) =>
-    ({
-      backgroundImage: cssLinearGradient(s.gradients.h1),
-      backgroundClip: 'text',
-      WebkitTextFillColor: 'transparent',
-      color: s.gradients.h1.colors[0],
-    }) as unknown as TextStyle,
-);
-
 export function QvH1({ text }: { text: string }) {
-  const from = useQvScheme().gradients.h1.colors[0];
-  const webGradientText = useWebGradientText();
-  if (Platform.OS === 'web') {
-    return (
-      <QvText
-        kind="h1"
-        accessibilityRole="header"
-        color={from}
-        style={[styles.web, webGradientText]}
-      >
-        {text}
-      </QvText>
-    );
-  }
   return <NativeGradientText text={text} />;
 }
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'flex-start', maxWidth: '100%' },
-  web: { alignSelf: 'flex-start', maxWidth: '100%' },
 });

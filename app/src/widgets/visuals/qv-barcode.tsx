@@ -2,10 +2,10 @@
 import { memo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { QvRadius } from '../../theme/qv-theme';
 import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
+import { BarStrip } from './bar-strip';
 
 export type BarRect = { x: number; width: number };
 export type BarPattern = { bars: BarRect[]; totalWidth: number };
@@ -42,18 +42,17 @@ const BarcodePainter = memo(function BarcodePaint({
   const top = (height * 6) / 58;
   const bandHeight = (height * 52) / 58 - top;
   return (
-    <Svg width={width} height={height}>
-      {bars.map((b, i) => (
-        <Rect
-          key={i}
-          x={b.x * scale}
-          y={top}
-          width={b.width * scale}
-          height={bandHeight}
-          fill={scheme.colors.codeInk}
-        />
-      ))}
-    </Svg>
+    <BarStrip
+      width={width}
+      height={height}
+      bars={bars.map((b) => ({
+        x: b.x * scale,
+        y: top,
+        width: b.width * scale,
+        height: bandHeight,
+      }))}
+      fill={scheme.colors.codeInk}
+    />
   );
 });
 

@@ -1,4 +1,5 @@
-import { readSvgDocument, svgDocument } from './qv-svg-icon';
+import { readSvgDocument } from './qv-svg-icon';
+import { svgDocument } from './svg-document';
 
 describe('svgDocument', () => {
   test.each([
