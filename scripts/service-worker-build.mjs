@@ -4,7 +4,7 @@
 // list of the app shell's files with their content hashes into it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,10 +17,23 @@ export const SERVICE_WORKER_SOURCES = [workerSource, fileURLToPath(import.meta.u
 /** The app shell: the page, every script chunk, styles, the manifest and the images. */
 export const PRECACHE_PATTERNS = ['index.html', '**/*.{js,css,webmanifest,png,svg,ico}'];
 /**
- * Never precached: the worker itself, source maps, precompressed copies, and the scanner's
- * decoder, which the worker keeps the first time a scan fetches it.
+ * Script chunks that are not part of the app shell: large, and needed only by a rare action (the
+ * PDF statement's writer). The worker keeps each the first time it is fetched.
  */
-export const PRECACHE_IGNORES = ['sw.js', '**/*.map', '**/*.br', '**/*.gz', 'zxing_reader.wasm'];
+export const ON_DEMAND_CHUNKS = ['_expo/static/js/web/statement-pdf-*.js'];
+
+/**
+ * Never precached: the worker itself, source maps, precompressed copies, the on-demand chunks and
+ * the scanner's decoder, which the worker keeps the first time a scan fetches it.
+ */
+export const PRECACHE_IGNORES = [
+  'sw.js',
+  '**/*.map',
+  '**/*.br',
+  '**/*.gz',
+  'zxing_reader.wasm',
+  ...ON_DEMAND_CHUNKS,
+];
 
 /**
  * Writes `outDir`/sw.js for the build in `outDir`.
@@ -35,6 +48,12 @@ export async function buildServiceWorker(outDir) {
   ]);
   const wasm = readFileSync(join(outDir, 'zxing_reader.wasm'));
   const scannerCache = `quva-scanner-${createHash('sha256').update(wasm).digest('hex').slice(0, 16)}`;
+  // Named after the build's chunk names (content-hashed), so each build keeps its own and the
+  // previous build's goes once the new worker takes over.
+  const chunkNames = readdirSync(join(outDir, '_expo', 'static', 'js', 'web'))
+    .sort()
+    .join('\n');
+  const onDemandCache = `quva-chunks-${createHash('sha256').update(chunkNames).digest('hex').slice(0, 16)}`;
   const temp = mkdtempSync(join(tmpdir(), 'quva-sw-'));
   try {
     const bundled = join(temp, 'sw.js');
@@ -50,6 +69,7 @@ export async function buildServiceWorker(outDir) {
       define: {
         'process.env.NODE_ENV': '"production"',
         SCANNER_CACHE: JSON.stringify(scannerCache),
+        ON_DEMAND_CACHE: JSON.stringify(onDemandCache),
       },
     });
     const { count, size, warnings } = await injectManifest({

@@ -16,7 +16,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { clientsClaim } from 'workbox-core';
 import { CacheFirst } from 'workbox-strategies';
 
-/* global SCANNER_CACHE */
+/* global SCANNER_CACHE, ON_DEMAND_CACHE */
 
 self.__WB_DISABLE_DEV_LOGS = true;
 
@@ -45,6 +45,17 @@ registerRoute(
   new CacheFirst({ cacheName: SCANNER_CACHE }),
 );
 
+// Script chunks of this build that are not in the app shell (the PDF writer) are kept the first
+// time they are fetched; their names carry their content hash, so a kept copy is never stale.
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    url.pathname.startsWith('/_expo/static/js/') &&
+    url.pathname.endsWith('.js'),
+  new CacheFirst({ cacheName: ON_DEMAND_CACHE }),
+);
+
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'SKIP_WAITING') void self.skipWaiting();
 });
@@ -58,7 +69,12 @@ self.addEventListener('activate', (event) => {
       .then((keys) =>
         Promise.all(
           keys
-            .filter((key) => !key.startsWith('workbox-precache') && key !== SCANNER_CACHE)
+            .filter(
+              (key) =>
+                !key.startsWith('workbox-precache') &&
+                key !== SCANNER_CACHE &&
+                key !== ON_DEMAND_CACHE,
+            )
             .map((key) => caches.delete(key)),
         ),
       ),
