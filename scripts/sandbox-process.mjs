@@ -30,7 +30,7 @@ const START_TIMEOUT_MS = 30_000;
  */
 
 /** @returns {Promise<number>} */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

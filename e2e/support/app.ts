@@ -32,3 +32,15 @@ export async function signIn(page: Page, email: string, password = 'Demo1234'): 
   // The sign-in toast covers the hero bar: let it go before anyone looks.
   await expect(visibleText(page, 'Signed in.')).toHaveCount(0);
 }
+
+/** From home: Send, an amount to Lerato, Continue, until the confirmation page shows. */
+export async function openTransferToLerato(page: Page, amount: string): Promise<void> {
+  await button(page, 'Send').click();
+  await page.getByLabel('How much? (R)', { exact: true }).filter({ visible: true }).fill(amount);
+  await page
+    .getByLabel('Recipient QUVA Email', { exact: true })
+    .filter({ visible: true })
+    .fill('lerato@quva.co.za');
+  await button(page, 'Continue').click();
+  await expect(visibleText(page, 'Review & Confirm Transfer')).toBeVisible();
+}

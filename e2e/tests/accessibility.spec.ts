@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
-import { button, signIn, visibleText } from '../support/app';
+import { button, openTransferToLerato, signIn, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 const THANDI = 'thandi@quva.co.za';
@@ -206,14 +206,7 @@ async function walkAppLock(page: Page, audit: Audit): Promise<void> {
 /** A transfer to its end: the confirmation with its code, the authorising page and the success. */
 async function walkTransfer(page: Page, audit: Audit): Promise<void> {
   const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
-  await button(page, 'Send').click();
-  await page.getByLabel('How much? (R)', { exact: true }).filter({ visible: true }).fill('10');
-  await page
-    .getByLabel('Recipient QUVA Email', { exact: true })
-    .filter({ visible: true })
-    .fill('lerato@quva.co.za');
-  await button(page, 'Continue').click();
-  await expect(visibleText(page, 'Review & Confirm Transfer')).toBeVisible();
+  await openTransferToLerato(page, '10');
   await page
     .getByLabel('Google Authenticator 6-Digit Code', { exact: true })
     .filter({ visible: true })

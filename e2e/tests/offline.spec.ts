@@ -9,7 +9,7 @@ import { startSandbox } from '../../scripts/sandbox-process.mjs';
 import { precompress } from '../../scripts/precompress.mjs';
 import { buildServiceWorker } from '../../scripts/service-worker-build.mjs';
 
-import { button, signIn, visibleText } from '../support/app';
+import { button, openTransferToLerato, signIn, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -143,14 +143,7 @@ test.describe('offline', () => {
   }) => {
     await signedInAndSeen(page);
     // The confirmation is reached online; the network goes while the user types the code.
-    await button(page, 'Send').click();
-    await page.getByLabel('How much? (R)', { exact: true }).filter({ visible: true }).fill('20');
-    await page
-      .getByLabel('Recipient QUVA Email', { exact: true })
-      .filter({ visible: true })
-      .fill('lerato@quva.co.za');
-    await button(page, 'Continue').click();
-    await expect(visibleText(page, 'Review & Confirm Transfer')).toBeVisible();
+    await openTransferToLerato(page, '20');
 
     const sent = apiRequests(page);
     await context.setOffline(true);

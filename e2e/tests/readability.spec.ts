@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
-import { button, signIn, visibleText } from '../support/app';
+import { button, openTransferToLerato, signIn, visibleText } from '../support/app';
 import { contrastFailures, drawnTexts } from '../support/contrast';
 import { expect, test } from '../support/fixtures';
 
@@ -52,14 +52,7 @@ test('every visible text reads at the AA contrast ratio on the main screens', as
 test('the confirmation and success pages read at the AA contrast ratio', async ({ page }) => {
   const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
   await signIn(page, THANDI);
-  await button(page, 'Send').click();
-  await page.getByLabel('How much? (R)', { exact: true }).filter({ visible: true }).fill('10');
-  await page
-    .getByLabel('Recipient QUVA Email', { exact: true })
-    .filter({ visible: true })
-    .fill('lerato@quva.co.za');
-  await button(page, 'Continue').click();
-  await expect(visibleText(page, 'Review & Confirm Transfer')).toBeVisible();
+  await openTransferToLerato(page, '10');
   await expectReadable(page, 'confirmation');
   await page
     .getByLabel('Google Authenticator 6-Digit Code', { exact: true })
