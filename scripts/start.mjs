@@ -32,10 +32,21 @@ try {
   process.exit(1);
 }
 
+// In a process group of its own: npm and tsx each start a further process, and a signal to npm
+// alone left the server itself running. A stop signal goes to the whole group.
 const sandbox = spawn('npm', ['run', 'start', '-w', 'sandbox'], {
   cwd: root,
   stdio: 'inherit',
+  detached: true,
   env: { ...process.env, SANDBOX_WEB_ROOT: process.env.SANDBOX_WEB_ROOT ?? webRoot },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
-sandbox.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    try {
+      process.kill(-sandbox.pid, signal);
+    } catch {
+      // the group has ended already
+    }
+  });
+}
+sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
