@@ -4,6 +4,7 @@ import { Connectivity } from '../network/connectivity';
 import { Endpoints } from '../network/endpoints';
 import { J } from '../network/json';
 import type { JsonMap } from '../network/json';
+import type { LastSeenKind } from '../storage/secure-store';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { Fmt } from '../utils/format';
 
@@ -23,10 +24,26 @@ export class BillItem {
 
   static fromJson(map: unknown): BillItem {
     const createdAt = J.intv(map, 'createdAt');
-    const timeText =
+    return BillItem.read(
+      map,
       createdAt >= 1
         ? Fmt.dateTime(createdAt)
-        : Fmt.legacyUtcStringToSast(J.str(map, 'displayTime'));
+        : Fmt.legacyUtcStringToSast(J.str(map, 'displayTime')),
+    );
+  }
+
+  /** The record as the device keeps it (its time already in SAST text). */
+  toStored(): JsonMap {
+    const { billId, category, direction, coin, amount, status, title, subtitle, timeText } = this;
+    return { billId, category, direction, coin, amount, status, title, subtitle, timeText };
+  }
+
+  static fromStored(map: unknown): BillItem {
+    return BillItem.read(map, J.str(map, 'timeText'));
+  }
+
+  /** The members the service's answer and the device's record share, with the time as given. */
+  private static read(map: unknown, timeText: string): BillItem {
     return new BillItem(
       J.str(map, 'billId'),
       J.str(map, 'category'),
@@ -39,30 +56,10 @@ export class BillItem {
       timeText,
     );
   }
-
-  /** The record as the device keeps it (its time already in SAST text). */
-  toStored(): JsonMap {
-    const { billId, category, direction, coin, amount, status, title, subtitle, timeText } = this;
-    return { billId, category, direction, coin, amount, status, title, subtitle, timeText };
-  }
-
-  static fromStored(map: unknown): BillItem {
-    return new BillItem(
-      J.str(map, 'billId'),
-      J.str(map, 'category'),
-      J.str(map, 'direction'),
-      J.str(map, 'coin', 'R'),
-      J.str(map, 'amount', '0.00'),
-      J.str(map, 'status'),
-      J.str(map, 'title'),
-      J.str(map, 'subtitle'),
-      J.str(map, 'timeText'),
-    );
-  }
 }
 
 /** What the device last saw: the wallet overview and the first page of the history list. */
-export type SeenKind = 'overview' | 'history';
+export type SeenKind = LastSeenKind;
 
 /**
  * Where the device keeps what it last saw of the signed-in user's wallet, to show when it opens

@@ -11,15 +11,16 @@ const KEY_LOCK_PIN = 'quva_lock_pin';
 const KEY_LOCK_FAILURES = 'quva_lock_failures';
 const KEY_LOCK_BIOMETRIC = 'quva_lock_biometric';
 const KEY_BALANCE_HIDDEN = 'quva_balance_hidden';
+const KEY_APPEARANCE = 'quva_appearance';
+
+/** The two records of what the device last saw: the wallet overview and the first history page. */
+export type LastSeenKind = 'overview' | 'history';
+
 /** What the device last saw of the signed-in user's wallet, shown when it opens offline. */
 const KEY_SEEN: Record<LastSeenKind, string> = {
   overview: 'quva_seen_overview',
   history: 'quva_seen_history',
 };
-
-/** The two records of what the device last saw: the wallet overview and the first history page. */
-export type LastSeenKind = 'overview' | 'history';
-const KEY_APPEARANCE = 'quva_appearance';
 
 /** Rounds of SHA-256 over the salted app PIN: each round hashes the previous digest with the salt. */
 const PIN_HASH_ROUNDS = 500;
