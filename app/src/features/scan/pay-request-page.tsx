@@ -8,6 +8,7 @@ import { Api } from '../../core/network/api-client';
 import { ApiException, CODE_MALFORMED, CODE_TRANSPORT } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import { readRouteArgs } from '../../core/navigation/route-params';
+import { useAppModels } from '../../core/session/app-models';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvHeroTextButton } from '../../widgets/scaffold/qv-hero-text-button';
@@ -16,6 +17,7 @@ import { useLoad } from '../../widgets/screen/use-load';
 import { QvEmpty } from '../../widgets/status/qv-empty';
 import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
 import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
+import { isOwnScanTarget, MSG_UNSUPPORTED_CODE, sendPrefillOf } from './scan-rules';
 
 /** The QR payload of a payment request, which the service resolves. */
 export const PAY_REQUEST_PREFIX = 'quva:pay:';
@@ -26,6 +28,7 @@ export function PayRequestPage() {
   const route = useRoute();
   const navigation = useNavigation();
   const ctx = useQvContext();
+  const { session } = useAppModels();
   const requestNo = readRouteArgs('/pay', route.params).str('requestNo');
   const resolved = useLoad(
     ctx,
@@ -35,15 +38,11 @@ export function PayRequestPage() {
   );
 
   const answer = resolved.data?.data ?? null;
-  const payable = answer !== null && answer.qrType === 'USER_POCKET_QR' && !answer.isSelf;
+  const own =
+    answer !== null && isOwnScanTarget(session.user?.email ?? '', answer.isSelf, answer.target);
+  const payable = answer !== null && answer.qrType === 'USER_POCKET_QR' && !own;
   useEffect(() => {
-    if (!payable) return;
-    navigation.dispatch(
-      StackActions.replace('/send', {
-        prefillTo: answer.target,
-        ...(answer.amountZar !== null ? { prefillAmount: answer.amountZar } : {}),
-      }),
-    );
+    if (payable) navigation.dispatch(StackActions.replace('/send', sendPrefillOf(answer)));
   }, [payable, answer, navigation]);
 
   const error = resolved.error instanceof ApiException ? resolved.error : null;
@@ -55,9 +54,8 @@ export function PayRequestPage() {
   else if (error !== null && canRetry)
     body = <QvErrorRetry message={error.message} onRetry={() => void resolved.reload()} />;
   else if (error !== null) body = <QvEmpty message={error.message} />;
-  else if (answer?.isSelf) body = <QvEmpty message={OWN_REQUEST} />;
-  else
-    body = <QvEmpty message="Unsupported QR code. Please scan an QUVA Pocket QR or Merchant QR." />;
+  else if (own) body = <QvEmpty message={OWN_REQUEST} />;
+  else body = <QvEmpty message={MSG_UNSUPPORTED_CODE} />;
 
   return (
     <QvPage

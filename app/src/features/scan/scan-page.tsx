@@ -26,7 +26,13 @@ import { ScanCamera, type ScannerState } from './scan-camera';
 import { ScanCloseButton, ScanTorchButton } from './scan-round-button';
 import { ScanWindow } from './scan-window';
 import { ManualEntrySheet, OwnQrSheet } from './scan-sheets';
-import { firstCode, isOwnScanTarget, RAW_MAX } from './scan-rules';
+import {
+  firstCode,
+  isOwnScanTarget,
+  MSG_UNSUPPORTED_CODE,
+  RAW_MAX,
+  sendPrefillOf,
+} from './scan-rules';
 
 const TOO_LONG = 'QR content exceeds maximum length.';
 
@@ -114,12 +120,7 @@ export function ScanPage() {
         );
         resume();
       } else if (data.qrType === 'USER_POCKET_QR') {
-        navigation.dispatch(
-          StackActions.replace('/send', {
-            prefillTo: data.target,
-            ...(data.amountZar !== null ? { prefillAmount: data.amountZar } : {}),
-          }),
-        );
+        navigation.dispatch(StackActions.replace('/send', sendPrefillOf(data)));
       } else if (data.qrType === 'MERCHANT_QR') {
         await withSheet(() =>
           showQvSheet<true>(
@@ -130,7 +131,7 @@ export function ScanPage() {
         );
         resume();
       } else {
-        QvToast.show(ctx, 'Unsupported QR code. Please scan an QUVA Pocket QR or Merchant QR.');
+        QvToast.show(ctx, MSG_UNSUPPORTED_CODE);
         resume();
       }
     } catch (error) {

@@ -6,6 +6,21 @@ export const RAW_MAX = 512;
 /** Payments above this many cents need the authenticator code (when 2FA is bound). */
 export const CODE_OVER_CENTS = 50_000;
 
+/** Said of a code that is neither a pocket code nor a merchant's. */
+export const MSG_UNSUPPORTED_CODE =
+  'Unsupported QR code. Please scan an QUVA Pocket QR or Merchant QR.';
+
+/** The Send page's arguments for paying a resolved pocket code. */
+export function sendPrefillOf(code: { target: string; amountZar: string | null }): {
+  prefillTo: string;
+  prefillAmount?: string;
+} {
+  return {
+    prefillTo: code.target,
+    ...(code.amountZar !== null ? { prefillAmount: code.amountZar } : {}),
+  };
+}
+
 /** Whether a resolved pocket code is the signed-in user's own. */
 export function isOwnScanTarget(myEmail: string, isSelf: boolean, target: string): boolean {
   if (isSelf) return true;
