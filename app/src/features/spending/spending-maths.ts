@@ -1,8 +1,8 @@
 // Where the money went, month by month: money in and out of the available balance by kind, from
 // the same bills and the same rule the statement uses (a bill counts once it has moved money; a
 // withdrawal counts with its fee). Whole cents.
-import { BILL_KINDS, billKind, type BillKind } from '../common/bill-kinds';
-import { movesMoney, type MoneyBill } from '../common/bill-money';
+import { billKind, kindInfo, type BillKind } from '../common/bill-kinds';
+import { movesMoney, netCents, type MoneyBill } from '../common/bill-money';
 import { monthKey, monthSpan, type YearMonth } from '../common/sast-calendar';
 
 export type KindFigure = {
@@ -29,14 +29,14 @@ export function monthSpending(bills: readonly MoneyBill[], month: YearMonth): Mo
   let outCents = 0;
   for (const bill of bills) {
     if (bill.createdAt < fromMs || bill.createdAt >= toMs || !movesMoney(bill)) continue;
-    const cents = bill.direction === 'IN' ? bill.cents : bill.cents + bill.feeCents;
+    const cents = Math.abs(netCents(bill));
     if (bill.direction === 'IN') inCents += cents;
     else outCents += cents;
     const kind = billKind(bill);
     const id = `${bill.direction}:${kind}`;
     const figure = byKind.get(id) ?? {
       kind,
-      label: BILL_KINDS.find((k) => k.kind === kind)!.label,
+      label: kindInfo(kind).label,
       direction: bill.direction,
       cents: 0,
       count: 0,

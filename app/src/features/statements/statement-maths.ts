@@ -82,8 +82,10 @@ export function buildStatement(input: StatementInput): Statement {
   let totalOut = 0;
   const lines = inPeriod.map((bill): StatementLine => {
     const moved = movesMoney(bill);
-    const inCents = moved && bill.direction === 'IN' ? bill.cents : 0;
-    const outCents = moved && bill.direction === 'OUT' ? bill.cents + bill.feeCents : 0;
+    // The same rule as the opening balance's, so the lines always run to the closing balance.
+    const net = netCents(bill);
+    const inCents = Math.max(net, 0);
+    const outCents = Math.max(-net, 0);
     balance += inCents - outCents;
     totalIn += inCents;
     totalOut += outCents;
