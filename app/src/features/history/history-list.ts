@@ -63,15 +63,11 @@ async function fetchBills(filters: HistoryFilters, cursor: string): Promise<Curs
       limit: PAGE_LIMIT,
     });
     const { kind } = filters;
-    const rows =
-      kind === null
-        ? data.list
-        : data.list.filter((row) => billKind(BillItem.fromJson(row)) === kind);
+    const bills = data.list.map(BillItem.fromJson);
+    const rows = kind === null ? bills : bills.filter((bill) => billKind(bill) === kind);
     const next = data.nextCursor;
     const more = data.hasMore && next !== null && next !== '' && next !== from;
-    if (rows.length > 0 || !more) {
-      return new CursorPage(rows.map(BillItem.fromJson), next, data.hasMore, {});
-    }
+    if (rows.length > 0 || !more) return new CursorPage(rows, next, data.hasMore, {});
     from = next;
   }
 }
