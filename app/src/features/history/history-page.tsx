@@ -56,7 +56,6 @@ export function HistoryPage({
   const listRef = useRef<FlatList<BillItem>>(null);
   const scrollOffset = useRef(0);
   const [list] = useState(() => new HistoryList(kind, () => wallet.historyKeeper()));
-  const [onlyKind, setOnlyKind] = useState(kind);
   const pager = useModel(list.pager);
   // Offline, the unfiltered list that cannot load shows the page the device last saw.
   const offline = pager.items.length === 0 && isOfflineFailure(pager.error) && list.unfiltered;
@@ -186,10 +185,7 @@ export function HistoryPage({
           title="Type"
           items={CATEGORY_FILTERS}
           value={list.category}
-          onChanged={(value) => {
-            list.chooseCategory(value);
-            setOnlyKind(list.kind);
-          }}
+          onChanged={(value) => list.chooseCategory(value)}
         />
         <QvSelectPill
           title="Status"
@@ -198,14 +194,11 @@ export function HistoryPage({
           onChanged={(value) => list.chooseStatus(value)}
         />
       </QvStack>
-      {onlyKind !== null ? (
+      {list.kind !== null ? (
         <QvNotice
           kind="info"
-          text={`Only ${kindInfo(onlyKind).label}. Tap to show every kind.`}
-          onTap={() => {
-            list.clearKind();
-            setOnlyKind(null);
-          }}
+          text={`Only ${kindInfo(list.kind).label}. Tap to show every kind.`}
+          onTap={() => list.clearKind()}
         />
       ) : null}
       <QvSecLabel text="Transactions" />
