@@ -124,6 +124,11 @@ export class Durability {
     return this.worker !== null;
   }
 
+  /** Set once a sync has failed: from then on no money is moved (see `fail`). */
+  get failed(): Error | null {
+    return this.failure;
+  }
+
   /** The log's position now: after a commit, what a sync must cover to make it durable. */
   committed(): number {
     return this.position.get()!.n;
@@ -156,6 +161,8 @@ export class Durability {
   beforeAnswer(requestId: string): Promise<void> | null {
     const own = this.covered.get(requestId);
     if (own !== undefined) this.covered.delete(requestId);
+    // Without the syncer every commit is SQLite's own (a memory database): nothing to wait for.
+    if (this.worker === null) return null;
     const target = own ?? this.latest;
     return target <= this.synced && !this.failure ? null : this.whenDurable(target);
   }
@@ -194,7 +201,8 @@ export class Durability {
 
   /**
    * A failed sync leaves it unknown what reached the disk (the kernel may have dropped the
-   * pages): nothing that waits may be answered as done, now or later.
+   * pages): nothing that waits may be answered as done, now or later, and the group commit
+   * applies no further batch.
    */
   private fail(error: Error): void {
     this.failure = error;

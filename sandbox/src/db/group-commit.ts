@@ -68,6 +68,12 @@ export class GroupCommit {
     const batch = this.queue;
     this.queue = [];
     if (batch.length === 0) return;
+    // After a failed sync nothing more is applied: what the disk holds is no longer known.
+    const failed = this.durability.failed;
+    if (failed) {
+      for (const unit of batch) unit.reject(failed);
+      return;
+    }
     this.batches += 1;
     this.largest = Math.max(this.largest, batch.length);
     let outcomes: Outcome[];
