@@ -10,7 +10,6 @@ import type {
   TopupEftLoginData,
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
-import { immediate } from '../db/database.ts';
 import { keyedPost } from '../core/idempotency.ts';
 import type { Api } from '../http/api.ts';
 import { maskedPhoneOf } from '../bank/cards.ts';
@@ -239,7 +238,6 @@ function confirmBankCode(
 
 /** Top-ups by Instant EFT, through the user's online banking and the bank's code. */
 export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): void {
-  const { db } = ctx;
 
   /** Opens an Instant EFT order at a bank of the directory that supports it. */
   api.authed('POST', EFT_CREATE, async (call) => {
@@ -258,9 +256,12 @@ export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): 
    * or more. Each login is a new banking session with a new code from the bank; the accounts that
    * can pay stay those of the first login. The user name and PIN end with this request.
    */
-  api.authed('POST', '/topup/eft/login', ({ user, body }) => {
+  api.authed('POST', '/topup/eft/login', async ({ user, body, requestId }) => {
     const input = readInput(body, eftLoginShape);
-    const settled = immediate(db, () => bankLogin(ctx, orders, user, input.topupOrderNo));
+    const settled = await ctx.commits.run(
+      () => bankLogin(ctx, orders, user, input.topupOrderNo),
+      requestId,
+    );
     const data = unwrap(settled);
     const code = orders.codes.devCode('BANK_CODE', user.email, data.topupOrderNo);
     const answer = ok(data, 'Your bank sent an OTP by SMS.');
