@@ -1,7 +1,6 @@
 // One horizontal bar of a bar chart: a track the full width and a fill for `fraction` of it, drawn
-// with react-native-svg. Decoration only: the figure it stands for is written beside it.
+// with plain views. Decoration only: the figure it stands for is written beside it.
 import { StyleSheet, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { useQvColors } from '../../theme/qv-scheme';
 import type { QvColorRoles } from '../../theme/qv-theme';
@@ -22,24 +21,21 @@ export function QvBar({ fraction, tone }: { fraction: number; tone: QvBarTone })
   // A figure above zero always shows a sliver.
   const percent = share === 0 ? 0 : Math.max(2, share * 100);
   return (
-    <View style={styles.bar} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Svg width="100%" height={HEIGHT}>
-        <Rect x={0} y={0} width="100%" height={HEIGHT} rx={HEIGHT / 2} fill={colors.track} />
-        {percent > 0 ? (
-          <Rect
-            x={0}
-            y={0}
-            width={`${percent}%`}
-            height={HEIGHT}
-            rx={HEIGHT / 2}
-            fill={colors[QvBarRoles[tone]]}
-          />
-        ) : null}
-      </Svg>
+    <View
+      style={[styles.bar, { backgroundColor: colors.track }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {percent > 0 ? (
+        <View
+          style={[styles.fill, { width: `${percent}%`, backgroundColor: colors[QvBarRoles[tone]] }]}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: HEIGHT, alignSelf: 'stretch' },
+  bar: { height: HEIGHT, alignSelf: 'stretch', borderRadius: HEIGHT / 2, overflow: 'hidden' },
+  fill: { height: HEIGHT, borderRadius: HEIGHT / 2 },
 });
