@@ -8,15 +8,21 @@ import { useEffect, useState } from 'react';
 
 import { QvActionBanner } from '../widgets/feedback/qv-action-banner';
 
-/** Calls `onReady` with the way to switch once a newer build's worker is installed and waiting. */
-function watchForUpdate(onReady: (apply: () => void) => void): () => void {
+type UpdateWatch = { watch(registration: ServiceWorkerRegistration): void; stop(): void };
+
+/**
+ * Calls `onReady` with the way to switch once a newer build's worker is installed and waiting.
+ * It follows the page's registration, found at once or given later by `watch` (the same one is
+ * followed once only, so an offer the user put off is not made again by a second look).
+ */
+function watchForUpdate(onReady: (apply: () => void) => void): UpdateWatch {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (!container) return () => undefined;
   let stopped = false;
+  let watched: ServiceWorkerRegistration | null = null;
   const offer = (registration: ServiceWorkerRegistration) => {
     const waiting = registration.waiting;
     // The first worker of this browser is no update: nothing controls the page yet.
-    if (stopped || !waiting || !container.controller) return;
+    if (stopped || !waiting || !container?.controller) return;
     onReady(() => {
       container.addEventListener('controllerchange', () => window.location.reload(), {
         once: true,
@@ -29,19 +35,26 @@ function watchForUpdate(onReady: (apply: () => void) => void): () => void {
       if (worker.state === 'installed') offer(registration);
     });
   };
+  const watch = (registration: ServiceWorkerRegistration) => {
+    if (stopped || registration === watched) return;
+    watched = registration;
+    offer(registration);
+    follow(registration, registration.installing);
+    registration.addEventListener('updatefound', () =>
+      follow(registration, registration.installing),
+    );
+  };
   void container
-    .getRegistration()
+    ?.getRegistration()
     .then((registration) => {
-      if (!registration || stopped) return;
-      offer(registration);
-      follow(registration, registration.installing);
-      registration.addEventListener('updatefound', () =>
-        follow(registration, registration.installing),
-      );
+      if (registration) watch(registration);
     })
     .catch(() => undefined);
-  return () => {
-    stopped = true;
+  return {
+    watch,
+    stop: () => {
+      stopped = true;
+    },
   };
 }
 
@@ -49,7 +62,9 @@ function watchForUpdate(onReady: (apply: () => void) => void): () => void {
 const REGISTER_AFTER_MS = 2000;
 
 /** Registers sw.js a while after the first screen, when the page is idle. */
-function registerWorkerLater(onRegistered: () => void): () => void {
+function registerWorkerLater(
+  onRegistered: (registration: ServiceWorkerRegistration) => void,
+): () => void {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!container || typeof container.register !== 'function') return () => undefined;
   let stopped = false;
@@ -57,8 +72,8 @@ function registerWorkerLater(onRegistered: () => void): () => void {
     if (stopped) return;
     void container
       .register('/sw.js')
-      .then(() => {
-        if (!stopped) onRegistered();
+      .then((registration) => {
+        if (!stopped) onRegistered(registration);
       })
       .catch(() => undefined);
   };
@@ -78,16 +93,12 @@ function registerWorkerLater(onRegistered: () => void): () => void {
 export function UpdatePrompt() {
   const [apply, setApply] = useState<(() => void) | null>(null);
   useEffect(() => {
-    const offer = (next: () => void) => setApply(() => next);
-    let stopWatching = watchForUpdate(offer);
-    const stopRegistering = registerWorkerLater(() => {
-      // A page's first registration is watched from here on.
-      stopWatching();
-      stopWatching = watchForUpdate(offer);
-    });
+    const updates = watchForUpdate((next) => setApply(() => next));
+    // A page's first registration is watched from the moment it is made.
+    const stopRegistering = registerWorkerLater(updates.watch);
     return () => {
       stopRegistering();
-      stopWatching();
+      updates.stop();
     };
   }, []);
   if (!apply) return null;
