@@ -238,7 +238,6 @@ function confirmBankCode(
 
 /** Top-ups by Instant EFT, through the user's online banking and the bank's code. */
 export function topupEftRoutes(api: Api, ctx: AppContext, orders: TopupOrders): void {
-
   /** Opens an Instant EFT order at a bank of the directory that supports it. */
   api.authed('POST', EFT_CREATE, async (call) => {
     const { user, body } = call;
