@@ -1,9 +1,9 @@
-import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { AppModels } from './core/session/app-models';
 import { QuvaApp } from './app/quva-app';
+import { registerRootComponent } from './app/register-root';
 import { preparePlatform } from './app/startup-platform';
 import { DeviceIdentity } from './core/device/device-identity';
 import { LastSeen } from './core/session/last-seen';

@@ -1,7 +1,8 @@
 import { Api } from '../network/api-client';
 import { ApiException, CODE_TRANSPORT } from '../network/api-exception';
 import { Connectivity } from '../network/connectivity';
-import { Endpoints } from '../network/endpoints';
+// The wallet is read from the first script on: its one area of the table, not the whole table.
+import { walletEndpoints } from '../network/endpoints/wallet';
 import { J } from '../network/json';
 import type { JsonMap } from '../network/json';
 import type { LastSeenKind } from '../storage/secure-store';
@@ -170,7 +171,7 @@ export class WalletState extends ChangeNotifier {
     this.notify();
     const keep = this.memory?.keeperFor('overview');
     try {
-      const { data } = await Api.call(Endpoints.walletOverview);
+      const { data } = await Api.call(walletEndpoints.walletOverview);
       this._greetingNickname = data.greetingNickname;
       this._avatarInitials = data.avatarInitials;
       this._unreadNotifCount = Math.max(0, data.unreadNotifCount);

@@ -1,11 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { Api } from '../../core/network/api-client';
-import { Endpoints } from '../../core/network/endpoints';
+// The sign-in form is part of the first script: its one area of the table, not the whole table.
+import { authEndpoints } from '../../core/network/endpoints/auth';
 import { useAppModels } from '../../core/session/app-models';
+import { whenIdle } from '../../core/utils/when-idle';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
@@ -24,20 +26,39 @@ export function signedInToast(message: string, kicked: boolean, kickedModel: str
   return message !== '' ? message : 'Signed in.';
 }
 
-let signInSent: () => void = () => undefined;
+/** A hook the root installs; `install` gives back what puts the previous one back. */
+function hookSlot() {
+  let hook: () => void = () => undefined;
+  return {
+    run: () => hook(),
+    install(next: () => void): () => void {
+      const previous = hook;
+      hook = next;
+      return () => {
+        hook = previous;
+      };
+    },
+  };
+}
+
+const sent = hookSlot();
+const shown = hookSlot();
+
+/** How long the form may wait for an idle moment before the screens behind it start loading. */
+const SHOWN_IDLE_TIMEOUT_MS = 1000;
 
 /**
  * Installs what runs each time a sign-in request is sent; the root uses it to start loading the
  * screens a signed-in user lands on while the request is out. Gives back what puts the previous
  * one back.
  */
-export function onSignInSent(hook: () => void): () => void {
-  const previous = signInSent;
-  signInSent = hook;
-  return () => {
-    signInSent = previous;
-  };
-}
+export const onSignInSent = sent.install;
+
+/**
+ * Installs what runs once the sign-in form is up and the page idle: the root starts loading the
+ * screens behind it while the user types. Gives back what puts the previous one back.
+ */
+export const onSignInShown = shown.install;
 
 /** Signs a registered user in with e-mail and password. */
 export function LoginPage() {
@@ -48,6 +69,7 @@ export function LoginPage() {
   const password = useTextController();
   // Decided when the screen is built: after a lost session or sign-out this is the only route.
   const [hadScreenBelow] = useState(() => navigation.canGoBack());
+  useEffect(() => whenIdle(shown.run, SHOWN_IDLE_TIMEOUT_MS), []);
 
   const back = () => {
     if (hadScreenBelow && navigation.canGoBack()) navigation.goBack();
@@ -73,8 +95,8 @@ export function LoginPage() {
         return null;
       }
       Keyboard.dismiss();
-      signInSent();
-      return Api.call(Endpoints.authLogin, { email: address, password: secret })
+      sent.run();
+      return Api.call(authEndpoints.authLogin, { email: address, password: secret })
         .then(async (answer) => {
           if (!ctx.mounted) return null;
           // The new token is in use as soon as the session takes it, so the overview goes out
