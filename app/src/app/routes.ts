@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 
 import type { RouteName } from '../core/navigation/route-params';
 
-import { LoginPage, onSignInSent } from '../features/auth/login-page';
+import { LoginPage, onSignInSent, onSignInShown } from '../features/auth/login-page';
 import { WelcomePage } from '../features/auth/welcome-page';
 import { preloadScreens, routeScreens as S } from './route-screens';
 
-// The shell's code is fetched while a sign-in request is out rather than after it has answered.
+// The shell's code is fetched while the user types on the sign-in form, or at the latest while
+// the sign-in request is out, rather than after it has answered.
+onSignInShown(preloadScreens);
 onSignInSent(preloadScreens);
 
 /**

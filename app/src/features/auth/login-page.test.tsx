@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, envelope } from '../../testing/scripted-fetch';
 import type { ScriptedReply } from '../../testing/scripted-fetch';
 import { settle, startApp, thandi, setUpScreenTests } from '../../testing/app-harness';
-import { onSignInSent, signedInToast } from './login-page';
+import { onSignInSent, onSignInShown, signedInToast } from './login-page';
 
 setUpScreenTests();
 
@@ -111,6 +111,23 @@ test('the installed hook runs as a valid sign-in is sent, before it is answered'
     await act(async () => answer.resolve({ body: envelope(authAnswer(), 200, 'Signed in.') }));
     await settle();
     expect(sent).toHaveBeenCalledTimes(1);
+  } finally {
+    restore();
+  }
+});
+
+test('the shown hook runs once the form is up, with nothing sent, and not again on sign-in', async () => {
+  const shown = jest.fn();
+  const restore = onSignInShown(shown);
+  try {
+    const app = await openSignIn();
+    await settle();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(app.sent('/auth/login')).toHaveLength(0);
+    fill('thandi@quva.co.za', 'Demo1234');
+    signIn();
+    await settle();
+    expect(shown).toHaveBeenCalledTimes(1);
   } finally {
     restore();
   }
