@@ -109,12 +109,14 @@
     return shown(el) && box.bottom > 0 && box.top < window.innerHeight;
   };
 
+  // Of the boxes the user can see: a hidden one (`visibility: hidden`) keeps its size.
   const largestScroller = () =>
     [...document.querySelectorAll('*')]
       .filter(
         (el) =>
           el.scrollHeight > el.clientHeight + 1 &&
-          /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+          /(auto|scroll)/.test(getComputedStyle(el).overflowY) &&
+          el.checkVisibility({ visibilityProperty: true }),
       )
       .sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth)[0];
 

@@ -13,6 +13,7 @@ import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
+import { HIDDEN_TAB } from './hidden-tab';
 import { HomeTab } from './home-tab';
 import { PocketTab } from './pocket-tab';
 import { useShellBack } from './shell-back';
@@ -234,7 +235,7 @@ const useStyles = qvStyles((s) =>
     shell: { flex: 1, backgroundColor: s.colors.page },
     tabs: { flex: 1 },
     tab: { ...StyleSheet.absoluteFill },
-    hidden: { display: 'none' },
+    hidden: HIDDEN_TAB,
     bar: {
       backgroundColor: s.colors.surface,
       borderTopWidth: StyleSheet.hairlineWidth,
