@@ -399,6 +399,13 @@ function webRows(m: Measured, dists: Dists): Row[] {
       1.2,
     ),
     row(
+      `${FLOOR}: JS heap after ${SCROLLED_ROWS} rows scrolled`,
+      'bytes',
+      floorHistory.heapScrolled,
+      floorHistory.heapFirstPage,
+      'its own JS heap at the first page',
+    ),
+    row(
       'app: bill/list request → rows in page',
       'ms',
       history.pipelineMs,
