@@ -54,6 +54,7 @@ export function HomeTab({
   const privacy = usePrivacy();
   const user = session.user;
   const tileCount = useQuickActionCount(useWindowDimensions().width);
+  const restShown = useShownAfterFirstFrame();
 
   return (
     <QvPage
@@ -87,15 +88,17 @@ export function HomeTab({
         style={styles.tilesScroller}
         contentContainerStyle={styles.tiles}
       >
-        {homeQuickActions.slice(0, tileCount).map((action) => (
-          <_ActionTile key={action.route} action={action} ctx={ctx} />
-        ))}
+        {restShown
+          ? homeQuickActions
+              .slice(0, tileCount)
+              .map((action) => <_ActionTile key={action.route} action={action} ctx={ctx} />)
+          : null}
       </ScrollView>
       <QvSecLabel
         text="Latest transactions"
         trailing={<QvLinkSmall text="View All ›" onTap={onOpenHistory} />}
       />
-      <_LatestTx wallet={wallet} count={4} />
+      {restShown ? <_LatestTx wallet={wallet} count={4} /> : null}
     </QvPage>
   );
 }
@@ -163,6 +166,21 @@ const TILE_WIDTH = 76;
 const TILE_HEIGHT = 76;
 const TILE_GAP = 10;
 const ROW_PADDING = 18;
+
+/**
+ * Whether the tab's first frame has been drawn: the rows below the balance (the quick actions and
+ * the latest transactions) join from the next frame on, as a transition, so that the balance is
+ * not held up by them.
+ */
+function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+  return shown;
+}
 
 /**
  * How many quick actions the row shows: on the first pass only those that start within a screen of
