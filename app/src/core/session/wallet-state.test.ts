@@ -209,3 +209,29 @@ describe('how current the figures are', () => {
     expect([state.updatedAt, state.isStale]).toEqual([null, false]);
   });
 });
+
+describe('readWithin', () => {
+  test('holds only for an overview read from the service within the span, with no failure since', async () => {
+    let now = 1_000_000;
+    const replies: ScriptedReply[] = [
+      { body: envelope(overview()) },
+      { body: envelope(null, 5000, 'Overview unavailable.') },
+    ];
+    Api.configure({
+      fetch: scriptedFetch(() => replies.shift()!).fetch,
+      origin: 'https://wallet.test',
+    });
+    const state = new WalletState(() => now);
+    expect(state.readWithin(5_000)).toBe(false);
+
+    await state.refresh();
+    now += 4_999;
+    expect(state.readWithin(5_000)).toBe(true);
+    now += 1;
+    expect(state.readWithin(5_000)).toBe(false);
+
+    now -= 1_000;
+    await state.refresh().catch(() => undefined);
+    expect(state.readWithin(5_000)).toBe(false);
+  });
+});

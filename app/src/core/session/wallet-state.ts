@@ -132,6 +132,15 @@ export class WalletState extends ChangeNotifier {
   get updatedAt(): number | null {
     return this._updatedAt;
   }
+  /** Whether the figures were read from the service, without a failure since, in the last `ms`. */
+  readWithin(ms: number): boolean {
+    return (
+      this._updatedAt !== null &&
+      this._error === null &&
+      !this._offline &&
+      this.now() - this._updatedAt < ms
+    );
+  }
   /** The figures come from an earlier overview: the latest refresh failed. */
   get isStale(): boolean {
     return this._loaded && this._error !== null;

@@ -91,6 +91,8 @@ test('the overview is asked for while the new session is being stored, the shell
   await settle();
   expect(screen.getByText('HI, THANDI 👋')).toBeOnTheScreen();
   expect(screen.getByText('R12,500.00')).toBeOnTheScreen();
+  // The shell that opens on the overview just read does not ask for it again.
+  expect(app.sent('/wallet/overview')).toHaveLength(1);
 });
 
 test('the installed hook runs as a valid sign-in is sent, before it is answered', async () => {
