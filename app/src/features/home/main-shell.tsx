@@ -112,6 +112,8 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
   const toHome = useCallback(() => setTab(0), []);
   useShellBack(focused && tab !== 0, toHome);
 
+  const openPlus = useCallback(() => void showPlusSheet(ctx), [ctx]);
+  const openMore = useCallback(() => void showMoreSheet(ctx, navigation), [ctx, navigation]);
   const openPocket = useCallback(() => _setTab(1), [_setTab]);
   const openHistory = useCallback(() => _setTab(2), [_setTab]);
 
@@ -132,14 +134,15 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
         tab={tab}
         bottomInset={insets.bottom}
         onTab={_setTab}
-        onPlus={() => void showPlusSheet(ctx)}
-        onMore={() => void showMoreSheet(ctx, navigation)}
+        onPlus={openPlus}
+        onMore={openMore}
       />
     </View>
   );
 }
 
-function TabBar({
+// A change of tab redraws the two places whose selection changed, not the whole bar.
+const TabBar = memo(function TabBar({
   tab,
   onTab,
   onPlus,
@@ -154,25 +157,24 @@ function TabBar({
 }) {
   const styles = useStyles();
   const scheme = useQvScheme();
+  const [toHome, toPocket, toHistory] = useMemo(
+    () => [() => onTab(0), () => onTab(1), () => onTab(2)],
+    [onTab],
+  );
   return (
     <View style={[styles.bar, { paddingBottom: bottomInset }]}>
       {/* The tab list holds the three tabs only; the round money-actions button floats over the
           gap between Pocket and History, and "More" opens a sheet, so neither is a tab. */}
       <View style={styles.barRow}>
         <View style={styles.tabList} accessibilityRole="tablist">
-          <Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={() => onTab(0)} />
-          <Place
-            label="Pocket"
-            icon={TAB_ICONS.pocket}
-            selected={tab === 1}
-            onPress={() => onTab(1)}
-          />
+          <Place label="Home" icon={TAB_ICONS.home} selected={tab === 0} onPress={toHome} />
+          <Place label="Pocket" icon={TAB_ICONS.pocket} selected={tab === 1} onPress={toPocket} />
           <View style={styles.plusGap} />
           <Place
             label="History"
             icon={TAB_ICONS.history}
             selected={tab === 2}
-            onPress={() => onTab(2)}
+            onPress={toHistory}
           />
         </View>
         <View style={styles.plusSlot} pointerEvents="box-none">
@@ -202,9 +204,9 @@ function TabBar({
       </View>
     </View>
   );
-}
+});
 
-function Place({
+const Place = memo(function Place({
   label,
   icon,
   selected,
@@ -234,7 +236,7 @@ function Place({
       </QvText>
     </Pressable>
   );
-}
+});
 
 const useStyles = qvStyles((s) =>
   StyleSheet.create({
