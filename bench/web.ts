@@ -244,6 +244,12 @@ function row(
   };
 }
 
+/** Per visit that read both: the heap after the scroll less the heap at the first page. */
+function growth(figures: HistoryFigures): number[] {
+  const n = Math.min(figures.heapScrolled.length, figures.heapFirstPage.length);
+  return figures.heapScrolled.slice(0, n).map((after, i) => after - figures.heapFirstPage[i]!);
+}
+
 function p95(values: readonly number[]): number[] {
   if (values.length === 0) return [];
   const sorted = [...values].sort((a, b) => a - b);
@@ -390,13 +396,23 @@ function webRows(m: Measured, dists: Dists): Row[] {
       ),
       notAboveBaseline: true,
     },
+    // What the scroll itself costs, against what it costs the floor: the heap after the scroll
+    // against the app's own first page is no fair measure (the floor's bare list grows 1.4× on
+    // it, and the heavier a first page, the smaller the ratio).
+    row(
+      `JS heap growth over ${SCROLLED_ROWS} rows scrolled`,
+      'bytes',
+      growth(history),
+      growth(floorHistory),
+      `${FLOOR}: the same scroll`,
+      1.2,
+    ),
     row(
       `JS heap after ${SCROLLED_ROWS} rows scrolled`,
       'bytes',
       history.heapScrolled,
       history.heapFirstPage,
       'JS heap at the first page',
-      1.2,
     ),
     row(
       `${FLOOR}: JS heap after ${SCROLLED_ROWS} rows scrolled`,
@@ -484,7 +500,9 @@ const NOTES = [
   `  the frame-to-frame times of ${HEAP_RUNS} visits; long tasks (> 50 ms) are the most in one scroll,`,
   "  held to the floor's own count on the same scroll (the floor does not reach zero either).",
   `- Heap: CDP Runtime.getHeapUsage after forced GC, at the first page and once row ${SCROLLED_ROWS} has`,
-  `  been scrolled into view (median of ${HEAP_RUNS} visits).`,
+  `  been scrolled into view (median of ${HEAP_RUNS} visits). The target holds the growth between`,
+  '  the two (what the scroll costs) to the floor\'s growth on the same scroll: its bare list grows',
+  '  1.4× over its own first page, so "after / first page" is shown for information only.',
 ];
 
 function report(rows: readonly Row[], failures: Failures, sandboxAt: string | null): void {
