@@ -30,6 +30,7 @@ import {
   QvAppearanceContext,
   QvSchemeContext,
   resolveScheme,
+  warmQvStyles,
   type QvAppearance,
   type QvAppearanceChoice,
 } from '../theme/qv-scheme';
@@ -285,6 +286,9 @@ export function QuvaApp({
     void initialLink().then(offer);
     return watchLinks(offer);
   }, [models]);
+
+  // With the first screen up, the other loaded screens' style sheets are built in idle time.
+  useEffect(() => warmQvStyles(), []);
 
   useEffect(() => {
     appEvents.start();

@@ -14,7 +14,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { Connectivity } from '../core/network/connectivity';
-import { qvStyles } from '../theme/qv-scheme';
+import { qvStyles, warmQvStyles } from '../theme/qv-scheme';
 import { QvErrorRetry } from '../widgets/status/qv-error-retry';
 import type { routeScreens as allScreens } from './all-screens';
 
@@ -38,8 +38,9 @@ function loadGroup(): Promise<typeof allScreens> {
 
 /** Starts fetching the screens' code ahead of the first of them being shown. */
 export function preloadScreens(): void {
-  // A failure here is met again, and shown, when a screen asks for the code.
-  loadGroup().catch(() => undefined);
+  // Once in, their style sheets are built while the page is idle. A failure here is met again,
+  // and shown, when a screen asks for the code.
+  loadGroup().then(warmQvStyles, () => undefined);
 }
 
 /**

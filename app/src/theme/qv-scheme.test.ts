@@ -1,4 +1,14 @@
-import { isQvAppearance, resolveScheme } from './qv-scheme';
+import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import {
+  isQvAppearance,
+  qvStyles,
+  QvSchemeContext,
+  resolveScheme,
+  warmQvStyles,
+} from './qv-scheme';
+import { QvSchemes, type QvScheme } from './qv-theme';
 
 describe('appearance', () => {
   test.each([
@@ -21,5 +31,46 @@ describe('appearance', () => {
     [null, false],
   ])('%p is a stored appearance: %p', (value, expected) => {
     expect(isQvAppearance(value)).toBe(expected);
+  });
+});
+
+describe('style sheets built ahead', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('idle time builds the sheets not yet drawn, for the scheme drawn last, a slice at a time, each once', () => {
+    jest.useFakeTimers();
+    const factory = () => jest.fn((scheme: QvScheme) => scheme.name);
+    const drawnFactory = factory();
+    const useDrawn = qvStyles(drawnFactory);
+    const ahead = Array.from({ length: 10 }, factory);
+    const hooks = ahead.map((f) => qvStyles(f));
+
+    const Drawn = () => {
+      useDrawn();
+      return null;
+    };
+    render(
+      createElement(QvSchemeContext.Provider, { value: QvSchemes.dark }, createElement(Drawn)),
+    );
+    warmQvStyles();
+    expect(ahead.filter((f) => f.mock.calls.length > 0)).toHaveLength(0);
+
+    jest.advanceTimersByTime(0);
+    const built = ahead.filter((f) => f.mock.calls.length > 0).length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(ahead.length);
+
+    jest.runAllTimers();
+    for (const f of [drawnFactory, ...ahead]) expect(f.mock.calls).toEqual([[QvSchemes.dark]]);
+
+    // Drawn later, a built sheet is the one kept.
+    const Later = () => {
+      for (const stylesHook of hooks) expect(stylesHook()).toBe('dark');
+      return null;
+    };
+    render(
+      createElement(QvSchemeContext.Provider, { value: QvSchemes.dark }, createElement(Later)),
+    );
+    for (const f of ahead) expect(f).toHaveBeenCalledTimes(1);
   });
 });

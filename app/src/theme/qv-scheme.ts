@@ -1,7 +1,8 @@
 // The colour scheme in use, handed down from the application root through React context, and the
-// per-scheme style sheets of the kit. Nothing here is global: a tree without a provider is light.
+// per-scheme style sheets of the kit. A tree without a provider is light.
 import { createContext, useContext } from 'react';
 
+import { whenIdle } from '../core/utils/when-idle';
 import { QvSchemes, type QvColorRoles, type QvScheme, type QvSchemeName } from './qv-theme';
 
 /** What the user chose in Settings: a scheme, or whatever the system says. */
@@ -47,14 +48,48 @@ export function useQvAppearance(): QvAppearanceChoice {
   return useContext(QvAppearanceContext);
 }
 
+/** Every style hook's builder, in the order their modules were loaded, for `warmQvStyles`. */
+const builders: ((scheme: QvScheme) => unknown)[] = [];
+/** The scheme the page was last drawn in: the one worth building sheets for ahead of time. */
+let lastDrawn: QvScheme | null = null;
+let warmed = 0;
+
 /**
  * A style hook over a factory: the factory runs once per scheme, on the first render that needs
- * that scheme, and its result is kept; a module that is never drawn builds no style sheet at all.
+ * that scheme (or earlier, in idle time, through `warmQvStyles`), and its result is kept.
  */
 export function qvStyles<T>(factory: (scheme: QvScheme) => T): () => T {
   const made: Partial<Record<QvSchemeName, T>> = {};
   const stylesOf = (scheme: QvScheme): T => (made[scheme.name] ??= factory(scheme));
+  builders.push(stylesOf);
   return function useQvStyles() {
-    return stylesOf(useContext(QvSchemeContext));
+    const scheme = useContext(QvSchemeContext);
+    lastDrawn = scheme;
+    return stylesOf(scheme);
   };
+}
+
+/** How many style factories one idle slice builds. */
+const WARM_SLICE = 8;
+
+/**
+ * Builds, while the page is idle and a slice at a time, the style sheets of every module loaded so
+ * far for the scheme last drawn. A sheet puts its rules into the page as it is built, which is a
+ * good part of a new screen's first frame; built ahead, the next screen (the sign-in form, the
+ * home after sign-in) comes up sooner. Sheets already built, and modules loaded later, cost
+ * nothing here.
+ */
+export function warmQvStyles(): void {
+  warmed = 0;
+  whenIdle(warmSlice, WARM_IDLE_TIMEOUT_MS);
+}
+
+const WARM_IDLE_TIMEOUT_MS = 2000;
+
+function warmSlice(): void {
+  const scheme = lastDrawn;
+  if (scheme === null) return;
+  const end = Math.min(builders.length, warmed + WARM_SLICE);
+  for (; warmed < end; warmed += 1) builders[warmed]!(scheme);
+  if (warmed < builders.length) whenIdle(warmSlice, WARM_IDLE_TIMEOUT_MS);
 }
