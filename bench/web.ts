@@ -501,7 +501,7 @@ const NOTES = [
   "  held to the floor's own count on the same scroll (the floor does not reach zero either).",
   `- Heap: CDP Runtime.getHeapUsage after forced GC, at the first page and once row ${SCROLLED_ROWS} has`,
   `  been scrolled into view (median of ${HEAP_RUNS} visits). The target holds the growth between`,
-  '  the two (what the scroll costs) to the floor\'s growth on the same scroll: its bare list grows',
+  "  the two (what the scroll costs) to the floor's growth on the same scroll: its bare list grows",
   '  1.4× over its own first page, so "after / first page" is shown for information only.',
 ];
 
