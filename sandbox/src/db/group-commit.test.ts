@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import { openDatabase } from './database.ts';
 import { Durability } from './durability.ts';
 import { GroupCommit } from './group-commit.ts';
@@ -18,6 +18,19 @@ function fixture(path: string) {
   const commits = new GroupCommit(db, durability);
   const add = (name: string) => () => db.prepare('INSERT INTO t (name) VALUES (?)').run(name);
   return { db, durability, commits, add };
+}
+
+/** The fixture on a database file of its own, closed and removed after the test `t`. */
+function fileFixture(t: TestContext) {
+  const dir = mkdtempSync(join(tmpdir(), 'quva-group-'));
+  const path = join(dir, 'g.sqlite');
+  const parts = fixture(path);
+  t.after(async () => {
+    await parts.durability.close();
+    parts.db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { path, ...parts };
 }
 
 describe('group commit', () => {
@@ -53,14 +66,7 @@ describe('group commit', () => {
   });
 
   test('on a file, an answer comes only after a sync that began after its commit', async (t) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quva-group-'));
-    const path = join(dir, 'g.sqlite');
-    const { db, durability, commits, add } = fixture(path);
-    t.after(async () => {
-      await durability.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    });
+    const { path, db, durability, commits, add } = fileFixture(t);
     const syncsAtCommit: number[] = [];
     const run = (name: string) =>
       commits.run(() => {
@@ -91,14 +97,7 @@ describe('group commit', () => {
   });
 
   test('a read-only answer waits only when a batch is not yet durable', async (t) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quva-group-'));
-    const path = join(dir, 'g.sqlite');
-    const { db, durability, commits, add } = fixture(path);
-    t.after(async () => {
-      await durability.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    });
+    const { durability, commits, add } = fileFixture(t);
     assert.equal(durability.beforeAnswer('req_read'), null);
     const done = commits.run(add('a'), 'req_write');
     await new Promise<void>((resolve) => setImmediate(resolve));

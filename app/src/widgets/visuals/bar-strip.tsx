@@ -2,19 +2,9 @@
 // bar-strip.web.tsx).
 import Svg, { Rect } from 'react-native-svg';
 
-export type StripBar = { x: number; y: number; width: number; height: number };
+import type { BarStripProps } from './bar-strip-props';
 
-export function BarStrip({
-  width,
-  height,
-  bars,
-  fill,
-}: {
-  width: number;
-  height: number;
-  bars: readonly StripBar[];
-  fill: string;
-}) {
+export function BarStrip({ width, height, bars, fill }: BarStripProps) {
   return (
     <Svg width={width} height={height}>
       {bars.map((b, i) => (

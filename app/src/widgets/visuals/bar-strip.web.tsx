@@ -1,18 +1,8 @@
 // The bars of a strip as an inline <svg> the browser draws itself, so the web app needs no SVG
 // library for them (the phones use react-native-svg: bar-strip.tsx).
-export type StripBar = { x: number; y: number; width: number; height: number };
+import type { BarStripProps } from './bar-strip-props';
 
-export function BarStrip({
-  width,
-  height,
-  bars,
-  fill,
-}: {
-  width: number;
-  height: number;
-  bars: readonly StripBar[];
-  fill: string;
-}) {
+export function BarStrip({ width, height, bars, fill }: BarStripProps) {
   return (
     <svg aria-hidden focusable="false" width={width} height={height}>
       {bars.map((b, i) => (
