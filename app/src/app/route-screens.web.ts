@@ -27,7 +27,11 @@ let group: Promise<typeof allScreens> | null = null;
 let loaded: typeof allScreens | null = null;
 function loadGroup(): Promise<typeof allScreens> {
   group ??= import('./all-screens').then(
-    (m) => (loaded = m.routeScreens),
+    (m) => {
+      // Once in, the screens' style sheets are built while the page is idle.
+      warmQvStyles();
+      return (loaded = m.routeScreens);
+    },
     (error: unknown) => {
       group = null; // a later attempt fetches it again
       throw error;
@@ -38,9 +42,8 @@ function loadGroup(): Promise<typeof allScreens> {
 
 /** Starts fetching the screens' code ahead of the first of them being shown. */
 export function preloadScreens(): void {
-  // Once in, their style sheets are built while the page is idle. A failure here is met again,
-  // and shown, when a screen asks for the code.
-  loadGroup().then(warmQvStyles, () => undefined);
+  // A failure here is met again, and shown, when a screen asks for the code.
+  loadGroup().catch(() => undefined);
 }
 
 /**

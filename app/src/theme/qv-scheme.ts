@@ -52,7 +52,6 @@ export function useQvAppearance(): QvAppearanceChoice {
 const builders: ((scheme: QvScheme) => unknown)[] = [];
 /** The scheme the page was last drawn in: the one worth building sheets for ahead of time. */
 let lastDrawn: QvScheme | null = null;
-let warmed = 0;
 
 /**
  * A style hook over a factory: the factory runs once per scheme, on the first render that needs
@@ -80,16 +79,15 @@ const WARM_SLICE = 8;
  * nothing here.
  */
 export function warmQvStyles(): void {
-  warmed = 0;
-  whenIdle(warmSlice, WARM_IDLE_TIMEOUT_MS);
+  let next = 0;
+  const slice = () => {
+    const scheme = lastDrawn;
+    if (scheme === null) return;
+    const end = Math.min(builders.length, next + WARM_SLICE);
+    for (; next < end; next += 1) builders[next]!(scheme);
+    if (next < builders.length) whenIdle(slice, WARM_IDLE_TIMEOUT_MS);
+  };
+  whenIdle(slice, WARM_IDLE_TIMEOUT_MS);
 }
 
 const WARM_IDLE_TIMEOUT_MS = 2000;
-
-function warmSlice(): void {
-  const scheme = lastDrawn;
-  if (scheme === null) return;
-  const end = Math.min(builders.length, warmed + WARM_SLICE);
-  for (; warmed < end; warmed += 1) builders[warmed]!(scheme);
-  if (warmed < builders.length) whenIdle(warmSlice, WARM_IDLE_TIMEOUT_MS);
-}

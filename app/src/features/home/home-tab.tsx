@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePrivacy, useSession, useWalletState } from '../../core/session/app-models';
 import type { Privacy } from '../../core/session/privacy';
@@ -53,7 +53,6 @@ export function HomeTab({
   const wallet = useWalletState();
   const privacy = usePrivacy();
   const user = session.user;
-  const tileCount = useQuickActionCount(useWindowDimensions().width);
   const restShown = useShownAfterFirstFrame();
 
   return (
@@ -89,9 +88,9 @@ export function HomeTab({
         contentContainerStyle={styles.tiles}
       >
         {restShown
-          ? homeQuickActions
-              .slice(0, tileCount)
-              .map((action) => <_ActionTile key={action.route} action={action} ctx={ctx} />)
+          ? homeQuickActions.map((action) => (
+              <_ActionTile key={action.route} action={action} ctx={ctx} />
+            ))
           : null}
       </ScrollView>
       <QvSecLabel
@@ -180,21 +179,6 @@ function useShownAfterFirstFrame(): boolean {
     return () => cancelAnimationFrame(frame);
   }, [shown]);
   return shown;
-}
-
-/**
- * How many quick actions the row shows: on the first pass only those that start within a screen of
- * `width` (the last one cut by the edge), then all of them from the next frame on, as a transition.
- */
-function useQuickActionCount(width: number): number {
-  const firstScreen = Math.ceil((width - ROW_PADDING) / (TILE_WIDTH + TILE_GAP));
-  const [all, setAll] = useState(() => firstScreen >= homeQuickActions.length);
-  useEffect(() => {
-    if (all) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [all]);
-  return all ? homeQuickActions.length : Math.max(1, firstScreen);
 }
 
 // The row's tiles do not change with the wallet, so a redraw of the tab skips them.

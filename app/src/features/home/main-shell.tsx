@@ -34,10 +34,10 @@ const TAB_ICONS = {
 const _HomeTab = memo(HomeTab);
 const _PocketTab = memo(PocketTab);
 
-/** Tabs built: home at once, the others on first selection or once home has its overview. */
 /** An overview read this recently is current enough for the shell that opens on it. */
 const JUST_READ_MS = 5_000;
 
+/** Tabs built: home at once, the others on first selection or once home has its overview. */
 type Built = readonly [home: true, pocket: boolean, history: boolean];
 const ALL_BUILT: Built = [true, true, true];
 
@@ -75,7 +75,7 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
   useEffect(() => {
     // Shown right after a sign-in, the overview has just been read: it is not asked for again.
     const frame = requestAnimationFrame(() => {
-      if (!wallet.loading && !wallet.readWithin(JUST_READ_MS)) refresh();
+      if (!wallet.readWithin(JUST_READ_MS)) refresh();
     });
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active' && session.isSignedIn) refresh();
