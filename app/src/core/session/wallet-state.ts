@@ -118,6 +118,7 @@ export class WalletState extends ChangeNotifier {
   private _latestBills: readonly BillItem[] = [];
   private _offline = false;
   private _seenHistory: SeenBills | null = null;
+  private _balanceRead = false;
 
   get loading(): boolean {
     return this._loading;
@@ -140,6 +141,14 @@ export class WalletState extends ChangeNotifier {
       !this._offline &&
       this.now() - this._updatedAt < ms
     );
+  }
+  /**
+   * Whether the service told this session the balance: false before the first overview read and
+   * while the figures shown are only what the device kept from an earlier visit. A screen must not
+   * judge an amount against a balance that is not known.
+   */
+  get balanceKnown(): boolean {
+    return this._balanceRead;
   }
   /** The figures come from an earlier overview: the latest refresh failed. */
   get isStale(): boolean {
@@ -193,6 +202,7 @@ export class WalletState extends ChangeNotifier {
         );
       this._updatedAt = this.now();
       this._loaded = true;
+      this._balanceRead = true;
       this._offline = false;
       keep?.(this.overviewSnapshot(this._updatedAt));
     } catch (error) {
@@ -261,6 +271,7 @@ export class WalletState extends ChangeNotifier {
   /** Back to the empty overview (sign-out, lost session); `loading` and `error` stay. */
   reset(): void {
     this._loaded = false;
+    this._balanceRead = false;
     this._offline = false;
     this._seenHistory = null;
     this._updatedAt = null;
