@@ -27,6 +27,7 @@ import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
 import { QvText } from '../../widgets/text/qv-text';
 import { runWithAuthorising, showSuccessPage } from '../common/flow-pages';
+import { PocketFigure } from '../common/pocket-figure';
 import { DEFAULT_CARRIERS, pickCarrier, SA_MOBILE_REFUSAL } from './carrier-grid';
 
 type Bundle = ReturnType<typeof readDataBundle>;
@@ -157,9 +158,7 @@ export function DataPage() {
           <QvText kind="strong" tone="muted">
             Pocket Balance
           </QvText>
-          <QvText kind="heading" tabular>
-            {Fmt.zar(wallet.pocketAvailable)}
-          </QvText>
+          <PocketFigure balance={wallet} kind="heading" action="buy" />
         </QvStack>
       </QvCard>
       <QvStack row gap="md">
