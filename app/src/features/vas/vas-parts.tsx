@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useWalletState } from '../../core/session/app-models';
 import { Fmt } from '../../core/utils/format';
+import { centsByParts } from '../../core/utils/money-text';
 import { QvSpace } from '../../theme/qv-theme';
 import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
@@ -21,11 +22,7 @@ import type { ReactNode } from 'react';
  * An amount text in cents: the integer part times 100 plus the first two digits of the fraction,
  * padded on the right with "0"; an unreadable part counts as 0.
  */
-export function parseCents(text: string): number {
-  const [whole = '', fraction = ''] = text.split('.');
-  const part = (digits: string) => (/^\d+$/.test(digits) ? Number(digits) : 0);
-  return part(whole) * 100 + part(fraction.padEnd(2, '0').slice(0, 2));
-}
+export const parseCents = centsByParts;
 
 /** Puts `text` into a field from code (not a user edit), with the caret at its end. */
 export function fillField(controller: QvTextController, text: string): void {
