@@ -154,7 +154,13 @@ export function DataPage() {
   return (
     <QvPage title="Buy Data" progress={0.5} onRefresh={catalogue.reload}>
       <QvCard>
-        <QvStack row align="center" justify="space-between">
+        {/* Words in place of an unknown figure go under the label, not beside it. */}
+        <QvStack
+          row={wallet.balanceKnown}
+          gap="xs"
+          align={wallet.balanceKnown ? 'center' : undefined}
+          justify="space-between"
+        >
           <QvText kind="strong" tone="muted">
             Pocket Balance
           </QvText>
