@@ -14,7 +14,7 @@ import {
   type Handler,
 } from '../../testing/app-harness';
 import { envelope } from '../../testing/scripted-fetch';
-import { BALANCE_UNREAD } from './pocket-figure';
+import { BALANCE_UNREAD, pocketBalanceText } from './pocket-figure';
 
 setUpScreenTests();
 
@@ -50,6 +50,26 @@ const noFalseWords = () => {
   expect(screen.queryByText(/R0\.00/)).toBeNull();
   expect(screen.queryByText(/Insufficient/)).toBeNull();
 };
+
+test.each([
+  // known, figure, loading, error → words
+  [true, '0.00', false, null, 'R0.00'], // a zero the service told is a figure like any other
+  [true, '1250.5', true, new Error('x'), 'R1,250.50'],
+  [false, '0.00', false, null, 'Reading your balance…'], // no read has ended yet
+  [false, '0.00', true, new Error('x'), 'Reading your balance…'],
+  [
+    false,
+    '12500.00', // what the device kept from an earlier visit is no figure to show
+    false,
+    new Error('x'),
+    'Your balance could not be read. The service will check it when you pay.',
+  ],
+])(
+  'known %p, %p, loading %p, error %p: %p',
+  (balanceKnown, pocketAvailable, loading, error, text) => {
+    expect(pocketBalanceText({ balanceKnown, pocketAvailable, loading, error }, 'pay')).toBe(text);
+  },
+);
 
 const LOADS: Record<string, Handler> = {
   '/withdraw/config': () => ({

@@ -8,17 +8,17 @@ import { QvText, type QvTextKind } from '../../widgets/text/qv-text';
 export const BALANCE_READING = 'Reading your balance…';
 export const BALANCE_UNREAD = 'Your balance could not be read.';
 
+/** A balance with how its reading stands: running, or failed (`error` set) the last time. */
+export type ShownBalance = BalanceView & { readonly loading: boolean; readonly error: unknown };
+
 /**
  * The figure ("R1,250.00") of a known balance, else what stands in for it: "Reading your
- * balance…" while the first read runs, then "Your balance could not be read." and, where the screen
+ * balance…" until a read has failed, then "Your balance could not be read." and, where the screen
  * sends money, who decides instead ("The service will check it when you send.").
  */
-export function pocketBalanceText(
-  balance: BalanceView & { readonly loading: boolean },
-  action?: string,
-): string {
+export function pocketBalanceText(balance: ShownBalance, action?: string): string {
   if (balance.balanceKnown) return Fmt.zar(balance.pocketAvailable);
-  if (balance.loading) return BALANCE_READING;
+  if (balance.loading || balance.error === null) return BALANCE_READING;
   return action === undefined
     ? BALANCE_UNREAD
     : `${BALANCE_UNREAD} The service will check it when you ${action}.`;
@@ -30,7 +30,7 @@ export function PocketFigure({
   kind = 'amount',
   action,
 }: {
-  balance: BalanceView & { readonly loading: boolean };
+  balance: ShownBalance;
   kind?: QvTextKind;
   action?: string;
 }) {

@@ -84,7 +84,7 @@ export function WithdrawPage() {
     preferWallet && wallet.balanceKnown
       ? wallet
       : balanceView(configKnown || wallet.balanceKnown, config.available);
-  const shown = { ...liveAvail(), loading: load.loading || wallet.loading };
+  const shown = { ...liveAvail(), loading: load.loading || wallet.loading, error: wallet.error };
 
   // Busy only while the service prices the payout; the checks and the 2FA guard come first.
   const preview = useSubmit(
