@@ -205,7 +205,10 @@ export function randomPick(
   return [...chosen].sort((a, b) => a - b);
 }
 
-/** A price in whole cents: digits past the second decimal are dropped, not rounded; an unreadable part counts as 0. */
+/**
+ * A price in whole cents: digits past the second decimal are dropped, not rounded; an unreadable
+ * part counts as 0.
+ */
 export const parseCents = (text: string): number => centsByParts(Fmt.normalizeAmount(text));
 
 /** Cents written back as rand text: 1250 → "12.50". */
