@@ -78,4 +78,11 @@ test('with the wallet overview failing, no screen claims a balance, and R10 stil
   // The service judged the balance and moved the money: its answer carries the new one.
   await expect(visibleText(page, /· Available R12,490\.00$/)).toBeVisible();
   await snap('sent');
+
+  // The gateway mends (a zero delay takes the failing fault's place): the next read shows the figure.
+  await sandbox.api('/dev/faults', { path: '/wallet/overview', mode: 'delay', ms: 0, count: 1 });
+  await button(page, 'Done').click();
+  await button(page, 'Send').click();
+  await expect(visibleText(page, 'R12,490.00')).toBeVisible();
+  await expect(visibleText(page, /could not be read/, false)).toHaveCount(0);
 });
