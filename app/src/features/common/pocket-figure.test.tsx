@@ -107,11 +107,14 @@ describe('with the balance unknown the service decides', () => {
         body: envelope({ peerDisplayName: 'Lerato M.', routeHint: 'Internal', fee: '0.00' }),
       }),
     });
+    let overviews = app.sent('/wallet/overview').length;
     fireEvent.press(screen.getByText('Max Amount'));
+    await settle();
+    expect(app.sent('/wallet/overview')).toHaveLength(overviews + 1);
     expect(screen.getByLabelText('How much? (R)').props.value).toBe('');
     expect(screen.getByText(BALANCE_UNREAD)).toBeOnTheScreen();
 
-    const overviews = app.sent('/wallet/overview').length;
+    overviews = app.sent('/wallet/overview').length;
     fireEvent.changeText(screen.getByLabelText('How much? (R)'), '10');
     fireEvent.changeText(screen.getByLabelText('Recipient QUVA Email'), 'lerato@quva.co.za');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
@@ -134,6 +137,9 @@ describe('with the balance unknown the service decides', () => {
     await settle();
     expect(screen.getByText('R5.00')).toBeOnTheScreen();
     expect(screen.queryByText(new RegExp(BALANCE_UNREAD))).toBeNull();
+    fireEvent.press(screen.getByText('Max Amount'));
+    await settle();
+    expect(screen.getByLabelText('How much? (R)').props.value).toBe('5.00');
 
     fireEvent.changeText(screen.getByLabelText('How much? (R)'), '10');
     fireEvent.changeText(screen.getByLabelText('Recipient QUVA Email'), 'lerato@quva.co.za');

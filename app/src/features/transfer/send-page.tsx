@@ -81,7 +81,10 @@ export function SendPage() {
 
   const isSelf = _isSelfTarget(session, recipientText);
 
-  const _maxAmount = () => {
+  const _maxAmount = async () => {
+    // A balance not read yet is read once more before anything is filled in.
+    if (!wallet.balanceKnown) await refreshWalletAndWait(wallet);
+    if (!ctx.mounted) return;
     if (!wallet.balanceKnown) QvToast.show(ctx, BALANCE_UNREAD);
     else if (Fmt.compareDecimal(wallet.pocketAvailable, '0') > 0)
       setText(amount, wallet.pocketAvailable);
@@ -152,7 +155,7 @@ export function SendPage() {
                 {pocketBalanceText(wallet, 'send')}
               </QvText>
             )}
-            <QvLinkSmall text="Max Amount" onTap={_maxAmount} />
+            <QvLinkSmall text="Max Amount" onTap={() => void _maxAmount()} />
           </QvStack>
           <QvField
             label="How much? (R)"
