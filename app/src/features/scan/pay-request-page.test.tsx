@@ -284,3 +284,29 @@ test('Get Paid shows its request paid once the service says so', async () => {
   await settle(10_000);
   expect(app.sent('/scan/resolve')).toHaveLength(asked);
 });
+
+test('Get Paid stops asking once its request has expired', async () => {
+  const app = await startApp({
+    stored: signedIn(),
+    handlers: {
+      '/receive/create-qr': () => ({
+        body: envelope({ requestNo: 'PR7', qrContent: 'quva:pay:PR7', amountZar: '300.00' }),
+      }),
+      '/scan/resolve': () => ({
+        body: envelope(
+          null,
+          3025,
+          'This payment request has expired. Ask the payee for a new QR code.',
+        ),
+      }),
+    },
+  });
+  act(() => rootNavigatorKey.dispatch(StackActions.push('/get-paid')));
+  await settle();
+  await settle(5_000);
+  expect(app.sent('/scan/resolve')).toHaveLength(1);
+  await settle(20_000);
+  expect(app.sent('/scan/resolve')).toHaveLength(1);
+  // The look is silent: the screen stays as it was.
+  expect(screen.getByText('Ask the payer to scan this QR code using QUVA App.')).toBeOnTheScreen();
+});

@@ -1,14 +1,17 @@
 // Whether the request shown on Get Paid has been paid: asked of the service every few seconds
 // while the screen is in front and its request is still unpaid. A failed look is not shown; the
-// next one tries again.
+// next one tries again, unless the service says the request is gone or expired.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { Api } from '../../core/network/api-client';
+import { ApiException } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
 
 export const PAID_WATCH_MS = 4000;
+/** Unknown and expired requests: nothing will pay them any more. */
+const NO_LONGER_PAYABLE: readonly number[] = [3024, 3025];
 
 export interface RequestPaid {
   requestNo: string;
@@ -39,17 +42,19 @@ export function useRequestPaid(requestNo: string, qrContent: string): string | n
           if (!stopped && data.paid && data.paidAt > 0) {
             setPaid({ requestNo, text: paidText(data) });
           }
-        } catch {
+        } catch (error) {
           // Not shown: the next look asks again.
+          if (error instanceof ApiException && NO_LONGER_PAYABLE.includes(error.code)) stop();
         } finally {
           asking = false;
         }
       };
       const timer = setInterval(() => void look(), PAID_WATCH_MS);
-      return () => {
+      const stop = () => {
         stopped = true;
         clearInterval(timer);
       };
+      return stop;
     }, [requestNo, qrContent, known]),
   );
 
