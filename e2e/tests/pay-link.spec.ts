@@ -66,6 +66,7 @@ test('a link shared on Get Paid, opened signed out, paid once; opened again it s
   await shot('pay_link_-_waiting_on_welcome');
   await button(thandi, 'Open QUVA Wallet').click();
   await expect(visibleText(thandi, waiting)).toBeVisible();
+  await shot('pay_link_-_waiting_on_sign-in');
   await field(thandi, 'Email Address').fill('thandi@quva.co.za');
   await field(thandi, 'Password').fill('Demo1234');
   await button(thandi, 'Sign In Securely').click();
