@@ -34,7 +34,14 @@ import { BALANCE_UNREAD, pocketBalanceText } from '../common/pocket-figure';
 import { judgeBalance, refreshWalletAndWait } from '../common/wallet-refresh';
 import { wholeAnswer } from '../common/whole-answer';
 import { showAddressPickerSheet } from './address-picker-sheet';
-import { _isSelfTarget, _localRefusal, _routeHintFor, MAX_NOTE, readSendArgs } from './send-checks';
+import {
+  _isSelfTarget,
+  _localRefusal,
+  _routeHintFor,
+  MAX_NOTE,
+  readSendArgs,
+  requestPaidBy,
+} from './send-checks';
 import { BOOK_ICON, CLEAR_ICON, SendFieldButton } from './send-field-button';
 
 const AMOUNT_FILTER = amountInput();
@@ -57,7 +64,7 @@ export function SendPage() {
   const [initial] = useState(() => readSendArgs(route.params));
   const amount = useTextController(initial.prefillAmount);
   const recipient = useTextController(initial.prefillTo);
-  const note = useTextController();
+  const note = useTextController(initial.prefillNote);
   const [pickedName, setPickedName] = useState<string | null>(initial.prefillName);
   const recipientText = useFieldText(recipient);
 
@@ -68,14 +75,17 @@ export function SendPage() {
 
   const check = useSubmit(
     ctx,
-    (_call, target: string, sum: string, remark: string) =>
-      Api.call(CHECK_TARGET, { asset: 'POCKET', target, amount: sum }).then(({ data }) => ({
+    (_call, target: string, sum: string, remark: string) => {
+      const requestNo = requestPaidBy(initial, target);
+      return Api.call(CHECK_TARGET, { asset: 'POCKET', target, amount: sum }).then(({ data }) => ({
         ...data,
-        asset: 'POCKET',
+        asset: 'POCKET' as const,
         target,
         amount: sum,
         note: remark,
-      })),
+        ...(requestNo !== null ? { requestNo } : {}),
+      }));
+    },
     { onSuccess: (args) => ctx.navigation?.dispatch(StackActions.push('/send-confirm', args)) },
   );
 
