@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Connectivity } from '../core/network/connectivity';
+import { Reachability } from '../core/network/reachability';
 import { qvStyles, warmQvStyles } from '../theme/qv-scheme';
 import { QvErrorRetry } from '../widgets/status/qv-error-retry';
 import type { routeScreens as allScreens } from './all-screens';
@@ -70,7 +70,8 @@ class LoadFailure extends Component<
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const styles = useStyles();
-  const offline = Connectivity.isOffline();
+  // Cut off (offline, or no answer of the service), the code is most likely only out of reach.
+  const offline = Reachability.state !== 'online';
   return createElement(
     View,
     { style: styles.failed },
@@ -80,7 +81,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         : 'This screen could not be loaded. Please try again to open the latest version of QUVA.',
       retryLabel: 'Try again',
       onRetry: () => {
-        if (Connectivity.isOffline() || typeof window === 'undefined') onRetry();
+        if (Reachability.state !== 'online' || typeof window === 'undefined') onRetry();
         else window.location.reload();
       },
     }),

@@ -11,6 +11,7 @@ import { deferred } from '../../testing/scripted-fetch';
 import { Api, ApiResult } from './api-client';
 import { ApiException } from './api-exception';
 import { Endpoints } from './endpoints';
+import { Reachability } from './reachability';
 
 const nodeFetch = setUpNodeFetch();
 
@@ -77,10 +78,12 @@ beforeEach(() => {
   Api.configure({
     origin,
     fetch: nodeFetch,
-    connectTimeoutMs: 2_000,
+    readTimeoutMs: 2_000,
+    moneyTimeoutMs: 2_000,
     randomUUID,
   });
   Api.currentToken = null;
+  Reachability.resetForTests();
   Api.onSessionTerminated = null;
   Api.onForceUpgrade = null;
   Api.onMaintenance = null;
@@ -263,23 +266,29 @@ describe('transport failures', () => {
   const TIMEOUT = 'Network timeout. Please check your connection and try again.';
   const UNAVAILABLE = 'Network unavailable. Please check your connection and try again.';
 
-  test('a service that never answers times out with code -1', async () => {
+  // A read and a money request each have their own limit; the other one is far off, so that only
+  // the limit of the request's own kind can end it.
+  test.each([
+    ['a read', { readTimeoutMs: 200, moneyTimeoutMs: 60_000 }, () => Api.get('/x')],
+    [
+      'a money request',
+      { readTimeoutMs: 60_000, moneyTimeoutMs: 200 },
+      () => Api.post('/transfer/submit', { amount: '1.00' }, 'idem_1'),
+    ],
+  ])('%s that gets no answer times out with code -1', async (_kind, limits, call) => {
     handler = () => undefined;
-    Api.configure({ connectTimeoutMs: 200 });
-    expect(await outcome(Api.get('/x'))).toEqual({ code: -1, message: TIMEOUT, data: null });
+    Api.configure(limits);
+    expect(await outcome(call())).toEqual({ code: -1, message: TIMEOUT, data: null });
   });
 
-  test('the timeout stops once the headers arrive: a slow body is still read', async () => {
-    handler = async (_req, res) => {
+  test('the timeout covers the whole answer: a body that stalls after the headers times out', async () => {
+    handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"code":200,');
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
-      res.end('"data":{"late":true}}');
+      // The rest never comes.
     };
-    // The headers come at once; a second is room enough for them on a loaded machine, and the body
-    // arrives well after it.
-    Api.configure({ connectTimeoutMs: 1_000 });
-    expect((await Api.get('/x')).data).toEqual({ late: true });
+    Api.configure({ readTimeoutMs: 300 });
+    expect(await outcome(Api.get('/x'))).toEqual({ code: -1, message: TIMEOUT, data: null });
   });
 
   test('a closed port is "unavailable", code -1', async () => {
