@@ -108,7 +108,11 @@ export class WalletRecovery {
 
 /** The app's own foreground: React Native's `AppState` (on the web, the page's visibility). */
 export const appForeground: Foreground = {
-  isActive: () => AppState.currentState === 'active' || AppState.currentState == null,
+  // Hidden is what the platform says it is; a state not told (yet) counts as in front.
+  isActive: () => {
+    const state: unknown = AppState.currentState;
+    return state !== 'background' && state !== 'inactive';
+  },
   subscribe: (onChange) => {
     const subscription = AppState.addEventListener('change', (state) =>
       onChange(state === 'active'),
