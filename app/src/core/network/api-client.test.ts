@@ -310,6 +310,42 @@ describe('transport failures', () => {
   });
 });
 
+describe('what a request tells of reaching the service', () => {
+  const html = (status: number, page: string) => (_req: Received, res: ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': 'text/html' });
+    res.end(page);
+  };
+  const read = () => Api.get('/wallet/overview');
+  const money = () => Api.post('/transfer/submit', { amount: '1.00' }, 'idem_1');
+
+  // Each case starts unreachable (a read that met a closed connection) or online, and ends as the
+  // one request's outcome says.
+  test.each<[string, boolean, Handler, () => Promise<ApiResult>, string]>([
+    ['an envelope of success', true, (_q, r) => json(r, { code: 200, data: {} }), read, 'online'],
+    [
+      'an envelope of refusal, even with a 503',
+      true,
+      (_q, r) => json(r, { code: 5001, message: 'Maintenance' }, 503),
+      read,
+      'online',
+    ],
+    ['a login page with 200', false, html(200, '<form>Wi-Fi sign-in</form>'), read, 'unreachable'],
+    ["a gateway's 502 page", false, html(502, '<h1>Bad Gateway</h1>'), read, 'unreachable'],
+    ['a read that never answers', false, () => undefined, read, 'unreachable'],
+    // Known unreachable, a money request is not sent at all (-3), so it cannot tell either.
+    ['a money request while unreachable', true, () => undefined, money, 'unreachable'],
+    // A money request without an answer has an unknown outcome, and says nothing of the network.
+    ['a money request that never answers', false, () => undefined, money, 'online'],
+  ])('%s', async (_case, startCut, reply, call, state) => {
+    Api.configure({ readTimeoutMs: 300, moneyTimeoutMs: 300 });
+    if (startCut) Reachability.report('no-answer');
+    expect(Reachability.state).toBe(startCut ? 'unreachable' : 'online');
+    handler = reply;
+    await call().catch(() => undefined);
+    expect(Reachability.state).toBe(state);
+  });
+});
+
 describe('application-wide hooks', () => {
   const answer = (code: number) => (_req: Received, res: ServerResponse) =>
     json(res, { code, message: `code ${code}`, data: null });
