@@ -77,10 +77,12 @@ export class WalletRecovery {
     }
   }
 
-  /** Reads the overview now; still cut off afterwards, the next attempt is scheduled. */
+  /**
+   * Reads the overview now; still cut off afterwards, the next attempt is scheduled. A read asked
+   * for in between (a tap, the app back in front) leaves a pending attempt and its wait as they are.
+   */
   private readNow(): void {
     if (!this.signedIn()) return;
-    this.cancel();
     void this.wallet
       .refresh()
       .catch(() => undefined)

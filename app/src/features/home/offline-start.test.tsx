@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   Connectivity,
@@ -105,7 +105,7 @@ test.each([
     expect(screen.getByText('R12,480.00')).toBeOnTheScreen();
 
     // Signing out takes the records with it.
-    await app.session.clearLocal();
+    await act(() => app.session.clearLocal());
     expect([...app.kv.entries.keys()].filter((k) => k.startsWith('quva_seen'))).toEqual([]);
   },
 );
