@@ -143,6 +143,8 @@ test.describe('a screen whose code cannot be fetched', () => {
     context,
     snap,
   }) => {
+    // The flag held at "online": the app must tell the lost network from its own requests.
+    await holdOnlineFlag(page);
     const chunk = '**/_expo/static/js/web/all-screens-*.js';
     await page.route(chunk, (route) => route.abort());
     await page.goto('/');
