@@ -211,13 +211,10 @@ export function HistoryPage({
         />
       ) : null}
       <QvSecLabel text="Transactions" />
-      {seen ? (
+      {seen && cutOff ? (
         <Touchable accessibilityRole="button" hitSlop={8} onPress={() => void list.refresh()}>
           <QvText kind="caption" tone="warning" weight="semibold">
-            {offlineSeenText(
-              seen.seenAt,
-              reach === 'offline' ? 'offline' : (cutOff ?? 'unreachable'),
-            )}
+            {offlineSeenText(seen.seenAt, cutOff)}
           </QvText>
         </Touchable>
       ) : (
