@@ -66,6 +66,13 @@ test('the service unreachable while the browser is online: the last balance and 
   await expect(visibleText(page, UNREACHABLE_MARK)).toBeVisible();
   await expect(visibleText(page, 'Airtime · Vodacom')).toBeVisible();
   await snap('history unreachable');
+  // Nothing connects: a money action is refused before anything is sent.
+  const sent = apiRequests(page);
+  await page.getByRole('tab', { name: 'Pocket' }).click();
+  await button(page, 'Withdraw').first().click();
+  await expect(visibleText(page, UNREACHABLE_MONEY)).toBeVisible();
+  expect(sent.filter((p) => !READS.test(p))).toEqual([]);
+  await page.getByRole('tab', { name: 'History' }).click();
 
   relay.set('pass');
   // The open history tab reads its list again as soon as the service answers.
@@ -75,22 +82,18 @@ test('the service unreachable while the browser is online: the last balance and 
   await recovers(page);
 });
 
-test('a captive portal answering every request with its page and 200: figures marked, money refused', async ({
+test('a captive portal answering every request with its page and 200: the figures are marked, and back by itself', async ({
   page,
   relay,
   snap,
 }) => {
   await signedInAndSeen(page);
-  const sent = apiRequests(page);
   relay.set('portal');
   // The Pocket tab reads the overview as it opens: the portal's page is no answer of the service.
   await page.getByRole('tab', { name: 'Pocket' }).click();
   await expect(visibleText(page, UNREACHABLE_MARK)).toBeVisible();
   await expect(visibleText(page, 'R12,500.00')).toBeVisible();
-  await button(page, 'Withdraw').first().click();
-  await expect(visibleText(page, UNREACHABLE_MONEY)).toBeVisible();
   await snap('pocket behind a captive portal');
-  expect(sent.filter((p) => !READS.test(p))).toEqual([]);
 
   relay.set('pass');
   await recovers(page);

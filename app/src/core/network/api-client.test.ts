@@ -318,31 +318,39 @@ describe('what a request tells of reaching the service', () => {
   const read = () => Api.get('/wallet/overview');
   const money = () => Api.post('/transfer/submit', { amount: '1.00' }, 'idem_1');
 
-  // Each case starts unreachable (a read that met a closed connection) or online, and ends as the
-  // one request's outcome says.
-  test.each<[string, boolean, Handler, () => Promise<ApiResult>, string]>([
-    ['an envelope of success', true, (_q, r) => json(r, { code: 200, data: {} }), read, 'online'],
+  // Each case starts with no connection (a read that met a closed one) or online, and ends as the
+  // one request's outcome says: the state, and whether a money request may go out.
+  test.each<[string, boolean, Handler, () => Promise<ApiResult>, string, boolean]>([
+    ['an envelope of success', true, (_q, r) => json(r, { code: 200 }), read, 'online', true],
     [
       'an envelope of refusal, even with a 503',
       true,
       (_q, r) => json(r, { code: 5001, message: 'Maintenance' }, 503),
       read,
       'online',
+      true,
     ],
-    ['a login page with 200', false, html(200, '<form>Wi-Fi sign-in</form>'), read, 'unreachable'],
-    ["a gateway's 502 page", false, html(502, '<h1>Bad Gateway</h1>'), read, 'unreachable'],
-    ['a read that never answers', false, () => undefined, read, 'unreachable'],
-    // Known unreachable, a money request is not sent at all (-3), so it cannot tell either.
-    ['a money request while unreachable', true, () => undefined, money, 'unreachable'],
+    // Something answered in the service's place: unreachable, and a money request still goes out
+    // (its answer, whatever it is, leaves the outcome unknown and the key kept).
+    ['a login page with 200', false, html(200, '<form>Wi-Fi</form>'), read, 'unreachable', true],
+    ["a gateway's 502 page", false, html(502, '<h1>Bad Gateway</h1>'), read, 'unreachable', true],
+    ['a read that never answers', false, () => undefined, read, 'unreachable', false],
+    // With no connection, a money request is not sent at all (-3), so it cannot tell either.
+    ['a money request with no connection', true, () => undefined, money, 'unreachable', false],
     // A money request without an answer has an unknown outcome, and says nothing of the network.
-    ['a money request that never answers', false, () => undefined, money, 'online'],
-  ])('%s', async (_case, startCut, reply, call, state) => {
+    ['a money request that never answers', false, () => undefined, money, 'online', true],
+  ])('%s', async (_case, startCut, reply, call, state, canSendMoney) => {
     Api.configure({ readTimeoutMs: 300, moneyTimeoutMs: 300 });
-    if (startCut) Reachability.report('no-answer');
+    if (startCut) Reachability.report('no-connection');
     expect(Reachability.state).toBe(startCut ? 'unreachable' : 'online');
     handler = reply;
+    const before = received.length;
     await call().catch(() => undefined);
-    expect(Reachability.state).toBe(state);
+    expect(received.length - before).toBe(startCut && call === money ? 0 : 1);
+    expect({ state: Reachability.state, canSendMoney: Reachability.canSendMoney }).toEqual({
+      state,
+      canSendMoney,
+    });
   });
 });
 

@@ -228,9 +228,9 @@ export class Api {
     body?: Record<string, unknown> | null,
     idempotencyKey?: string | null,
   ): Promise<ApiResult> {
-    // A money request is never left to go out later: known to be cut off, it is refused before it
-    // is sent, and a key still waiting for its answer stays as it is. The refusal asks for a fresh
-    // look at the network, so that one that is already back is noticed at once.
+    // A money request is never left to go out later: known to have no network, it is refused
+    // before it is sent, and a key still waiting for its answer stays as it is. The refusal asks
+    // for a fresh look at the network, so that one that is already back is noticed at once.
     if (idempotencyKey && !Reachability.canSendMoney) {
       const offline = Reachability.state === 'offline';
       Reachability.probe();
@@ -311,7 +311,7 @@ export class Api {
     try {
       answer = await Api.perform(request, money);
     } catch (error) {
-      if (!money) Reachability.report('no-answer');
+      if (!money) Reachability.report('no-connection');
       if (error instanceof ApiException) throw error;
       throw new ApiException(CODE_TRANSPORT, MSG_UNAVAILABLE);
     }
@@ -328,7 +328,7 @@ export class Api {
     // Only the service's envelope tells that the service was reached: a captive portal's page or a
     // gateway's error page is no answer of it.
     if (!isJsonObject(body)) {
-      if (!money) Reachability.report('no-answer');
+      if (!money) Reachability.report('not-the-service');
       throw new ApiException(CODE_MALFORMED, status >= 500 ? MSG_SERVICE_DOWN : MSG_UNEXPECTED);
     }
     Reachability.report('answered');

@@ -14,8 +14,10 @@ export type ReachState = 'online' | 'offline' | 'unreachable';
 export type RequestOutcome =
   /** The service's envelope came back, whatever its code. */
   | 'answered'
-  /** No usable answer came. */
-  | 'no-answer';
+  /** Nothing came back: no connection, or no answer in time. */
+  | 'no-connection'
+  /** Something else answered: a captive portal's page, a gateway's error page. */
+  | 'not-the-service';
 
 /**
  * The one place that decides whether the wallet service can be reached: from what happened to the
@@ -23,7 +25,7 @@ export type RequestOutcome =
  * outcome here (`Api` does it); screens and models ask `state` and listen for changes.
  */
 export class ReachabilityModel extends ChangeNotifier {
-  private unreachable = false;
+  private unreachable: Exclude<RequestOutcome, 'answered'> | null = null;
   private unsubscribe: (() => void) | null = null;
   private probes = new Set<() => void>();
 
@@ -33,18 +35,24 @@ export class ReachabilityModel extends ChangeNotifier {
 
   get state(): ReachState {
     if (this.device.isOffline()) return 'offline';
-    return this.unreachable ? 'unreachable' : 'online';
+    return this.unreachable !== null ? 'unreachable' : 'online';
   }
 
-  /** Whether a request that moves money may be sent now: not while the service is known cut off. */
+  /**
+   * Whether a request that moves money may be sent now: not while the device is known to be without
+   * a network, by its own word or because the latest request could not connect at all. Behind a
+   * page that answers in the service's place it is sent: whatever answers it, its outcome is then
+   * unknown and its key kept, the road every other doubt about a money request takes, and the
+   * service decides (a gateway failing one read is no reason to refuse the others).
+   */
   get canSendMoney(): boolean {
-    return this.state === 'online';
+    return this.state !== 'offline' && this.unreachable !== 'no-connection';
   }
 
   /** Records what became of a request; a change of state is told to the listeners. */
   report(outcome: RequestOutcome): void {
     const was = this.state;
-    this.unreachable = outcome === 'no-answer';
+    this.unreachable = outcome === 'answered' ? null : outcome;
     if (this.state !== was) this.notify();
   }
 
@@ -79,7 +87,7 @@ export class ReachabilityModel extends ChangeNotifier {
 
   /** Back to the first state (tests, and nothing else, start afresh this way). */
   resetForTests(): void {
-    this.unreachable = false;
+    this.unreachable = null;
     this.probes.clear();
   }
 }

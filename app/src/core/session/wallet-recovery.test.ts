@@ -25,7 +25,7 @@ function setUp() {
       wallet.loading = true;
       reads.push(Date.now());
       await Promise.resolve();
-      reach.report(net.up && !deviceOffline ? 'answered' : 'no-answer');
+      reach.report(net.up && !deviceOffline ? 'answered' : 'no-connection');
       wallet.cutOff = net.up && !deviceOffline ? null : 'unreachable';
       wallet.loading = false;
     }),
@@ -105,7 +105,7 @@ test('any answer of the service, or the device back online, reads the overview a
   expect(wallet.cutOff).toBeNull();
 
   // Later another request (not the overview) meets no answer, then one gets the envelope.
-  reach.report('no-answer');
+  reach.report('no-connection');
   await jest.advanceTimersByTimeAsync(500);
   reach.report('answered');
   await jest.advanceTimersByTimeAsync(0);
