@@ -36,6 +36,8 @@ export interface Limits {
   signInsPerMinute: number;
   /** Captchas drawn per client address and minute. */
   captchasPerMinute: number;
+  /** Requests per session and minute to each route that takes a 2FA code. */
+  twoFaCallsPerMinute: number;
   /** Password hashes (scrypt) computed at once; more wait their turn. */
   passwordChecksInFlight: number;
   /** Threads that draw captcha images. */
@@ -45,6 +47,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   signInsPerMinute: 30,
   captchasPerMinute: 30,
+  twoFaCallsPerMinute: 20,
   passwordChecksInFlight: 4,
   captchaThreads: 2,
 };

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/types.ts';
 import type { GroupCommit } from '../db/group-commit.ts';
+import { keepingRefusals } from './counted-refusal.ts';
 import { ApiError, envelope, Errors, type Envelope } from './envelope.ts';
 
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -12,7 +13,8 @@ export type Execute = () => { data: unknown; message: string };
 /**
  * An effect behind a last check that needs the write lock (a 2FA code, which only one request may
  * use). A refusal from `authorise` rolls everything back and records nothing, like a refusal before
- * the effect; what it writes (the code's step) commits with the record even when `execute` refuses.
+ * the effect (a `CountedRefusal` keeps only its own count); what it writes (the code's step)
+ * commits with the record even when `execute` refuses.
  */
 export interface Guarded {
   authorise: () => void;
@@ -176,7 +178,7 @@ export class IdempotencyStore {
       await this.beforeCommit(request.requestId);
       const { authorise, execute } =
         typeof prepared === 'function' ? { authorise: null, execute: prepared } : prepared;
-      return await this.commits.run(() => {
+      const answered = await this.commits.run((): Envelope | ApiError => {
         const now = this.now();
         const again = this.live(userId, path, key);
         if (again) {
@@ -185,7 +187,9 @@ export class IdempotencyStore {
         }
         this.purge.run(now - IDEMPOTENCY_TTL_MS);
         this.remove.run(userId, path, key);
-        authorise?.();
+        // A wrong code's count commits with the batch; the refusal itself records nothing.
+        const refused = authorise ? keepingRefusals(this.db, authorise) : null;
+        if (refused) return refused;
         let answer: Envelope;
         try {
           const result = this.db.transaction(execute)();
@@ -197,6 +201,8 @@ export class IdempotencyStore {
         this.insert.run(userId, path, key, hash, JSON.stringify(answer), now);
         return answer;
       }, request.requestId);
+      if (answered instanceof ApiError) throw answered;
+      return answered;
     } finally {
       this.inFlight.delete(flightKey);
     }

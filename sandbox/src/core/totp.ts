@@ -66,6 +66,16 @@ export function acceptedTotpStep(
   return accepted;
 }
 
+/** What a code is checked against: the user, the secret and the last step that user had accepted. */
+export interface CodeHolder {
+  id: number;
+  secret: string;
+  lastStep: number | null;
+}
+
+/** Checks a user's code and gives its step, or throws the refusal (see the 2FA guard). */
+export type VerifyCode = (holder: CodeHolder, code: string | undefined) => number;
+
 /** The key URI authenticator apps scan: `otpauth://totp/QUVA:<email>?secret=…&issuer=QUVA`. */
 export function otpauthUri(email: string, base32Secret: string): string {
   // "@" may stand in a URI path; everything else that could break the label is escaped.

@@ -378,6 +378,22 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX payment_requests_by_user ON payment_requests(user_id, created_at);
     `,
   },
+  {
+    version: 13,
+    name: 'wrong authenticator codes and the 2FA lock',
+    sql: `
+      CREATE TABLE totp_failures (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX totp_failures_by_user ON totp_failures(user_id, at);
+
+      CREATE TABLE totp_locks (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        locked_until INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -13,7 +13,6 @@ import { keyedPost, type Guarded } from '../core/idempotency.ts';
 import { orderNo } from '../core/ids.ts';
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
-import { acceptedTotpStep } from '../core/totp.ts';
 import { normaliseEmail, unknownRecipient, type UserRow } from '../accounts/users.ts';
 import {
   amount,
@@ -193,11 +192,11 @@ function move(
 /** The sender's fresh row, once the code is checked and its step kept. */
 function authoriseSender(ctx: AppContext, st: Statements, userId: number, totpCode: string) {
   const sender = st.userById.get(userId)!;
-  const step =
-    sender.totp_secret === null
-      ? null
-      : acceptedTotpStep(sender.totp_secret, totpCode, ctx.now(), sender.totp_last_step);
-  if (step === null) throw Errors.badTotp();
+  if (sender.totp_secret === null) throw Errors.twoFaRequired();
+  const step = ctx.twoFa.verify(
+    { id: sender.id, secret: sender.totp_secret, lastStep: sender.totp_last_step },
+    totpCode,
+  );
   st.setLastStep.run(step, sender.id);
   return sender;
 }
@@ -229,21 +228,26 @@ export function transferRoutes(api: Api, ctx: AppContext): void {
    * body (4000), the recipient (3001, 3002) and a wrong or used code (1005). The code's step, the
    * money, both bills, both notices and the record commit together, or not at all.
    */
-  api.authed('POST', SUBMIT_PATH, async (call) => {
-    const { user, body } = call;
-    const envelope = await ctx.idempotency.run(keyedPost(call, SUBMIT_PATH), (): Guarded => {
-      if (user.totp_secret === null) throw Errors.twoFaRequired();
-      const input = readInput(body, submitShape);
-      const peer = recipientOf(st, user, input.target);
-      const transfer = { recipientId: peer.id, cents: input.amount, note: input.note };
-      let sender = user;
-      return {
-        authorise: () => {
-          sender = authoriseSender(ctx, st, user.id, input.totpCode);
-        },
-        execute: () => move(ctx, st, sender, transfer),
-      };
-    });
-    return { kind: 'envelope', envelope } as const;
-  });
+  api.authed(
+    'POST',
+    SUBMIT_PATH,
+    async (call) => {
+      const { user, body } = call;
+      const envelope = await ctx.idempotency.run(keyedPost(call, SUBMIT_PATH), (): Guarded => {
+        if (user.totp_secret === null) throw Errors.twoFaRequired();
+        const input = readInput(body, submitShape);
+        const peer = recipientOf(st, user, input.target);
+        const transfer = { recipientId: peer.id, cents: input.amount, note: input.note };
+        let sender = user;
+        return {
+          authorise: () => {
+            sender = authoriseSender(ctx, st, user.id, input.totpCode);
+          },
+          execute: () => move(ctx, st, sender, transfer),
+        };
+      });
+      return { kind: 'envelope', envelope } as const;
+    },
+    { perSessionPerMinute: ctx.settings.limits.twoFaCallsPerMinute },
+  );
 }

@@ -15,7 +15,7 @@ import { ApiError, Errors } from '../core/envelope.ts';
 import { orderNo } from '../core/ids.ts';
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
-import { acceptedTotpStep } from '../core/totp.ts';
+import type { VerifyCode } from '../core/totp.ts';
 import type { UserRow } from '../accounts/users.ts';
 import { readInput } from '../core/validate.ts';
 import {
@@ -442,13 +442,13 @@ function payPreview(payouts: Payouts, user: UserRow, token: string): PaidOut {
 }
 
 /** Checks the 2FA code against the user's fresh row and keeps its step; gives that row. */
-function authorise({ st, clock }: Payouts, userId: number, totpCode: string): UserRow {
+function authorise({ st }: Payouts, userId: number, totpCode: string, verify: VerifyCode): UserRow {
   const payer = st.userById.get(userId)!;
-  const step =
-    payer.totp_secret === null
-      ? null
-      : acceptedTotpStep(payer.totp_secret, totpCode, clock(), payer.totp_last_step);
-  if (step === null) throw Errors.badTotp();
+  if (payer.totp_secret === null) throw Errors.twoFaRequired();
+  const step = verify(
+    { id: payer.id, secret: payer.totp_secret, lastStep: payer.totp_last_step },
+    totpCode,
+  );
   st.setLastStep.run(step, payer.id);
   return payer;
 }
@@ -479,7 +479,8 @@ export function withdrawPayouts(db: Db, clock: () => number) {
     preview: (user: UserRow, input: PreviewInput) => previewPayout(payouts, user, input),
     livePreview: (userId: number, token: string) => livePreview(payouts, userId, token),
     pay: (user: UserRow, token: string) => payPreview(payouts, user, token),
-    authorise: (userId: number, totpCode: string) => authorise(payouts, userId, totpCode),
+    authorise: (userId: number, totpCode: string, verify: VerifyCode) =>
+      authorise(payouts, userId, totpCode, verify),
     voucherOf: (billId: string, userId: number) => voucherOf(payouts, billId, userId),
   };
 }
