@@ -47,7 +47,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   signInsPerMinute: 30,
   captchasPerMinute: 30,
-  twoFaCallsPerMinute: 20,
+  twoFaCallsPerMinute: 60,
   passwordChecksInFlight: 4,
   captchaThreads: 2,
 };

@@ -1,7 +1,7 @@
 import type { Db } from '../db/types.ts';
 import { CountedRefusal } from '../core/counted-refusal.ts';
 import { ApiError, Errors } from '../core/envelope.ts';
-import { acceptedTotpStep, type CodeHolder } from '../core/totp.ts';
+import { totpVerdict, type CodeHolder } from '../core/totp.ts';
 import { notify, SecurityNotices } from '../notifications/notifications.ts';
 
 export const CODE_FAILURE_WINDOW_MS = 15 * 60 * 1000;
@@ -33,8 +33,9 @@ export function twoFaLocked(until: number, now: number): ApiError {
  * parallel guesses are checked one after another against a count that is already written: a
  * wrong code throws a `CountedRefusal`, whose record (the count, the lock, the notice) commits
  * even though the work it was part of is rolled back, before the refusal is answered (the group
- * commit and `immediateCounting` both do so). Only a code of six digits counts as a guess; a
- * missing or malformed one is refused (1005) without counting, since it can never be right.
+ * commit and `immediateCounting` both do so). Only a guess counts: six digits that match no step
+ * of the window. A missing or malformed code, which can never be right, and the user's own code of
+ * a step already used (sent twice) are refused (1005) without counting.
  */
 export class TwoFaGuard {
   private readonly lockOf;
@@ -82,12 +83,12 @@ export class TwoFaGuard {
     const locked = this.lockFor(holder.id);
     if (locked) throw locked;
     const given = code ?? '';
-    const step = acceptedTotpStep(holder.secret, given, this.now(), holder.lastStep);
-    if (step !== null) {
+    const verdict = totpVerdict(holder.secret, given, this.now(), holder.lastStep);
+    if (typeof verdict === 'number') {
       this.clearFailures.run(holder.id);
-      return step;
+      return verdict;
     }
-    if (!/^\d{6}$/.test(given)) throw Errors.badTotp();
+    if (verdict === 'used' || !/^\d{6}$/.test(given)) throw Errors.badTotp();
     throw new CountedRefusal(() => this.countWrong(holder.id));
   }
 
