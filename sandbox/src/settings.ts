@@ -2,7 +2,11 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-/** How a server instance is built. Port and host are only read by `main.ts`. */
+/**
+ * How a server instance is built. The port is only read by `main.ts`; the host also decides
+ * whether the server answers to any Host header (listening on loopback it takes only this
+ * machine's names).
+ */
 export interface ServerSettings {
   port: number;
   host: string;
