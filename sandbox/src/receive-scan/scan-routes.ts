@@ -19,6 +19,7 @@ import { notify } from '../notifications/notifications.ts';
 import {
   normaliseEmail,
   POCKET_QR_PREFIX,
+  restrictedRecipient,
   unknownRecipient,
   type UserRow,
 } from '../accounts/users.ts';
@@ -135,6 +136,7 @@ function createRequest(ctx: AppContext, st: Statements, { user, body }: AuthedCa
 function pocketOf(st: Statements, me: UserRow, email: string): ScanResolveData {
   const owner = st.userByEmail.get(normaliseEmail(email));
   if (!owner) throw unknownRecipient();
+  if (owner.restricted) throw restrictedRecipient();
   return {
     qrType: 'USER_POCKET_QR',
     targetAddressOrEmail: owner.email,
@@ -147,6 +149,7 @@ function payRequestOf(ctx: AppContext, st: Statements, me: UserRow, requestNo: s
   if (!request) throw unknownRequest();
   if (request.expires_at <= ctx.now()) throw expiredRequest();
   const owner = st.userById.get(request.user_id)!;
+  if (owner.restricted) throw restrictedRecipient();
   return {
     qrType: 'USER_POCKET_QR',
     targetAddressOrEmail: owner.email,

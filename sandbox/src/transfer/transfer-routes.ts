@@ -13,7 +13,12 @@ import { keyedPost, type Guarded } from '../core/idempotency.ts';
 import { orderNo } from '../core/ids.ts';
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
-import { normaliseEmail, unknownRecipient, type UserRow } from '../accounts/users.ts';
+import {
+  normaliseEmail,
+  restrictedRecipient,
+  unknownRecipient,
+  type UserRow,
+} from '../accounts/users.ts';
 import {
   amount,
   oneOf,
@@ -70,6 +75,7 @@ function recipientOf(st: Statements, sender: UserRow, target: string): UserRow {
   const peer = st.userByEmail.get(normaliseEmail(target));
   if (peer?.id === sender.id) throw selfTransfer();
   if (!peer) throw unknownRecipient();
+  if (peer.restricted) throw restrictedRecipient();
   return peer;
 }
 
@@ -168,6 +174,8 @@ function move(
   const { cents } = transfer;
   if (cents > sender.available_cents) throw insufficient();
   const recipient = st.userById.get(transfer.recipientId)!;
+  // Restricted since the checks before the lock: refused, recorded like 3003.
+  if (recipient.restricted) throw restrictedRecipient();
   const now = ctx.now();
   st.moveCents.run(-cents, sender.id);
   st.moveCents.run(cents, recipient.id);
