@@ -5,6 +5,11 @@ import { keepingRefusals } from './counted-refusal.ts';
 import { ApiError, envelope, Errors, type Envelope } from './envelope.ts';
 
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+/**
+ * Expired records deleted per request of a batch at most: more than each request adds, so the
+ * table never holds much beyond a day's records, while no batch pays for a backlog all at once.
+ */
+export const PURGED_PER_REQUEST = 2;
 const KEY = /^idem_[0-9a-f]{32}$/;
 
 /** The effect of a money request: runs inside the write transaction that also records it. */
@@ -131,7 +136,13 @@ export class IdempotencyStore {
       `INSERT INTO idempotency_records (user_id, path, idem_key, request_hash, envelope, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.purge = db.prepare<[number]>('DELETE FROM idempotency_records WHERE created_at <= ?');
+    this.purge = db.prepare<[number, number]>(
+      `DELETE FROM idempotency_records WHERE rowid IN (SELECT rowid FROM idempotency_records
+       WHERE created_at <= ? ORDER BY created_at LIMIT ?)`,
+    );
+    commits.eachBatch((units) =>
+      this.purge.run(this.now() - IDEMPOTENCY_TTL_MS, units * PURGED_PER_REQUEST),
+    );
   }
 
   static readKey(header: unknown): string {
@@ -185,7 +196,7 @@ export class IdempotencyStore {
           if (again.request_hash !== hash) throw conflict();
           return JSON.parse(again.envelope) as Envelope;
         }
-        this.purge.run(now - IDEMPOTENCY_TTL_MS);
+        // An expired record under this key (purged or not yet) gives way to the new one.
         this.remove.run(userId, path, key);
         // A wrong code's count commits with the batch; the refusal itself records nothing.
         const refused = authorise ? keepingRefusals(this.db, authorise) : null;
