@@ -1,3 +1,4 @@
+/** What a payout is checked against, at its preview and again when it is paid. */
 import { createHash } from 'node:crypto';
 import type {
   WithdrawMethod,
@@ -21,8 +22,6 @@ import {
   quotaLeft,
 } from './withdraw.ts';
 import type { AccountLookup } from './withdraw-statements.ts';
-
-/** What a payout is checked against, at its preview and again when it is paid. */
 
 export const PREVIEW_UNUSABLE = 3020;
 export const QUOTA_EXCEEDED = 3021;

@@ -1,3 +1,4 @@
+/** The payment of a checked payout: its bill, its payout row, its notice and its answer. */
 import type { WithdrawMethod, WithdrawSubmitData } from '@quva/contract';
 import type { Db } from '../db/types.ts';
 import { bankAccountItem, type BankAccountRow } from '../bank/bank-accounts.ts';
@@ -16,8 +17,6 @@ import {
 } from './withdraw.ts';
 import type { PreviewDetails } from './withdraw-checks.ts';
 import type { PreviewRow, Statements } from './withdraw-statements.ts';
-
-/** The payment of a checked payout: its bill, its payout row, its notice and its answer. */
 
 const HOUR_MS = 60 * 60 * 1000;
 

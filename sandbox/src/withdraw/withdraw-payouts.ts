@@ -1,3 +1,4 @@
+/** The steps of a payout: its preview, the check of the code, the payment, and its voucher. */
 import { randomBytes } from 'node:crypto';
 import type { WithdrawPreviewData, WithdrawVoucher } from '@quva/contract';
 import type { Db } from '../db/types.ts';

@@ -1,3 +1,4 @@
+/** The statements payouts run, and the preview rows they read. */
 import type { Db } from '../db/types.ts';
 import type { BankAccountRow } from '../bank/bank-accounts.ts';
 import type { BillRow } from '../bills/bills.ts';
