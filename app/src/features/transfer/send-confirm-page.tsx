@@ -50,6 +50,7 @@ export function readConfirmArgs(params: unknown) {
     peerName: peer ?? target,
     routeHint: args.str('routeHint', 'Internal Transfer · Instant · Zero Fee'),
     fee: args.str('fee', '0.00'),
+    requestNo: args.str('requestNo'),
   };
 }
 
@@ -79,7 +80,7 @@ export function SendConfirmPage() {
         QvToast.show(ctx, 'Please enter your 6-digit Google Authenticator code.');
         return null;
       }
-      const { target, amount, note, peerName } = view;
+      const { target, amount, note, peerName, requestNo } = view;
       Keyboard.dismiss();
       return runWithAuthorising(
         ctx,
@@ -101,6 +102,7 @@ export function SendConfirmPage() {
               amount,
               ...(note !== '' ? { note } : {}),
               totpCode: totp,
+              ...(requestNo !== '' ? { requestNo } : {}),
             },
             call,
           ),
