@@ -214,6 +214,13 @@ describe('dev endpoints', () => {
       ['the API on the LAN', lan, '/api/v1/system/bootstrap', { host: '192.168.1.5:8080' }, 200],
       ['dev on the LAN by address', lan, totp, { host: '192.168.1.5:8080' }, 4040],
       ['dev opened to the LAN', open, totp, { host: '192.168.1.5:8080' }, 200],
+      [
+        'dev opened to the LAN, from another site',
+        open,
+        totp,
+        { host: '192.168.1.5:8080', 'sec-fetch-site': 'cross-site' },
+        4040,
+      ],
     ];
     for (const [name, s, url, headers, code] of cases) {
       const answer = await ask(s, url, headers);

@@ -74,13 +74,13 @@ export function isLoopback(address: string | undefined): boolean {
   return v4.startsWith('127.') || address === '::1';
 }
 
-/** A client the dev endpoints answer: on this machine, naming it as such, and not cross-site. */
-function devClient(req: FastifyRequest): boolean {
-  return (
-    isLoopback(req.socket.remoteAddress) &&
-    isLoopbackHost(req.headers.host) &&
-    !isCrossSite(req.headers)
-  );
+/**
+ * A client the dev endpoints answer: not a cross-site request, and on this machine naming it as
+ * such (`remote`: from anywhere).
+ */
+function devClient(req: FastifyRequest, remote: boolean): boolean {
+  if (isCrossSite(req.headers)) return false;
+  return remote || (isLoopback(req.socket.remoteAddress) && isLoopbackHost(req.headers.host));
 }
 
 /** The build file a GET of `url` names (`/` is the index), if the URL can be read. */
@@ -192,9 +192,9 @@ function registerRequestHooks(app: FastifyInstance, ctx: AppContext): void {
     // Listening on this machine only, the server answers only to this machine's names.
     if (loopbackOnly && !isLoopbackHost(req.headers.host)) return notFound(req, reply);
     if (applyCors(req, reply)) return true;
-    // Dev endpoints answer this machine only, by its own names and not to other sites' pages,
-    // unless a setting opens them to the network.
-    if (isDevRoute(req) && !settings.devEndpointsRemote && !devClient(req)) {
+    // Dev endpoints answer this machine only, by its own names, unless a setting opens them to
+    // the network; never to other sites' pages.
+    if (isDevRoute(req) && !devClient(req, settings.devEndpointsRemote)) {
       return notFound(req, reply);
     }
     if (api) {
