@@ -378,6 +378,14 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX payment_requests_by_user ON payment_requests(user_id, created_at);
     `,
   },
+  {
+    version: 13,
+    name: 'bills by user and time with the money columns, for statements and spending',
+    sql: `
+      CREATE INDEX bills_money_by_user_time ON bills(user_id, created_at, direction, status,
+        amount_cents, fee_cents, after_balance_cents);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {
