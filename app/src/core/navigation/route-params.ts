@@ -78,8 +78,11 @@ export type RouteParams = {
   '/reset-password': { email?: string } | undefined;
   '/bind-2fa': undefined;
   '/': undefined;
-  /** `kind`: only the bills of one kind (`BillKind`), as the spending view opens it. */
-  '/history': { kind?: string } | undefined;
+  /**
+   * `kind`: only the bills of one kind (`BillKind`); `month`: "YYYY-MM", only that SAST month's
+   * bills; as the spending view opens it.
+   */
+  '/history': { kind?: string; month?: string } | undefined;
   '/statement': undefined;
   /** `month`: "YYYY-MM", the month shown first (the current one by default). */
   '/spending': { month?: string } | undefined;

@@ -50,7 +50,7 @@ test('a refused history page says why and makes no file; the next try makes the 
     mimeType: 'text/csv',
     name: expect.stringMatching(/^QUVA-statement-.*\.csv$/),
   });
-  expect(String(file.content).split('\r\n')[1]).toContain(
+  expect(String(file.content).split('\r\n')[2]).toContain(
     ',From Sipho,Transfer,,Received,250.00,,,12500.00',
   );
   expect(screen.getByText('Statement made')).toBeTruthy();
