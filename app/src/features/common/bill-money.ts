@@ -135,6 +135,14 @@ export function serviceBillPages(): FetchBillPage {
   };
 }
 
+/** The service's answer for a path it does not have. */
+const CODE_UNKNOWN_PATH = 4040;
+
+/** Whether a refusal says the service has no such endpoint (one from before it). */
+export function isUnknownEndpoint(error: unknown): boolean {
+  return error instanceof ApiException && error.code === CODE_UNKNOWN_PATH;
+}
+
 /** Receipts read at once for the fees of a service whose list rows carry none. */
 export const FEE_READS_AT_ONCE = 4;
 

@@ -9,6 +9,13 @@ import { BillItem } from '../../core/session/wallet-state';
 import { CursorPage, CursorPager, PAGE_LIMIT } from '../../core/utils/cursor-pager';
 import type { QvSelectItem } from '../../widgets/select/qv-select-menu';
 import { billKind, kindInfo, type BillKind } from '../common/bill-kinds';
+import {
+  addMonths,
+  monthKey,
+  monthLabel,
+  readMonthKey,
+  sastMonthOf,
+} from '../common/sast-calendar';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -32,9 +39,37 @@ export const STATUS_FILTERS: readonly QvSelectItem<StatusFilter>[] = [
   { value: 'Pending', label: 'Pending' },
 ];
 
+/** "ALL", or one SAST month as "YYYY-MM". */
+export type MonthFilter = string;
+
+/** Months the month filter offers besides "All Months": this one and the twelve before it. */
+export const MONTH_FILTER_MONTHS = 13;
+
+/**
+ * "All Months", then the current month and those before it, newest first. A month asked for that
+ * is older (a link) is offered too, last.
+ */
+export function monthFilters(
+  nowMs: number,
+  chosen: MonthFilter = 'ALL',
+): QvSelectItem<MonthFilter>[] {
+  const current = sastMonthOf(nowMs);
+  const items: QvSelectItem<MonthFilter>[] = [{ value: 'ALL', label: 'All Months' }];
+  for (let i = 0; i < MONTH_FILTER_MONTHS; i++) {
+    const ym = addMonths(current, -i);
+    items.push({ value: monthKey(ym), label: monthLabel(ym) });
+  }
+  const asked = readMonthKey(chosen);
+  if (asked && !items.some((item) => item.value === chosen)) {
+    items.push({ value: chosen, label: monthLabel(asked) });
+  }
+  return items;
+}
+
 export type HistoryFilters = {
   category: CategoryFilter;
   status: StatusFilter;
+  month: MonthFilter;
   keyword: string;
   /** Only the bills of one kind: the service is asked for its category, the rest is sorted here. */
   kind: BillKind | null;
@@ -47,6 +82,7 @@ export function billListQuery(filters: HistoryFilters): BillListQuery {
     coin: 'R',
     status: filters.status === 'ALL' ? undefined : filters.status,
     keyword: filters.keyword === '' ? undefined : filters.keyword,
+    month: filters.month === 'ALL' ? undefined : filters.month,
   };
 }
 
@@ -92,15 +128,34 @@ export class HistoryList {
   constructor(
     kind: BillKind | null = null,
     private readonly keeperOfFirstPage: (() => (bills: readonly BillItem[]) => void) | null = null,
+    /** "YYYY-MM" opens the list on that SAST month; any other text on every month. */
+    month = '',
   ) {
     const category = kind === null ? 'ALL' : (kindInfo(kind).category ?? 'ALL');
-    this.filters = { category, status: 'ALL', keyword: '', kind };
+    const ym = readMonthKey(month);
+    this.filters = {
+      category,
+      status: 'ALL',
+      month: ym ? monthKey(ym) : 'ALL',
+      keyword: '',
+      kind,
+    };
   }
 
   /** No filter, no kind and no keyword: the list as the device keeps it for offline use. */
   get unfiltered(): boolean {
-    const { category, status, keyword, kind } = this.filters;
-    return category === 'ALL' && status === 'ALL' && keyword === '' && kind === null;
+    const { category, status, month, keyword, kind } = this.filters;
+    return (
+      category === 'ALL' && status === 'ALL' && month === 'ALL' && keyword === '' && kind === null
+    );
+  }
+
+  get month(): MonthFilter {
+    return this.filters.month;
+  }
+
+  chooseMonth(month: MonthFilter): void {
+    if (month !== this.filters.month) this.apply({ ...this.filters, month });
   }
 
   private async fetchPage(cursor: string): Promise<CursorPage<BillItem>> {

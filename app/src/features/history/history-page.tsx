@@ -36,7 +36,7 @@ import { kindInfo, readBillKind, type BillKind } from '../common/bill-kinds';
 import { showBillDetailSheet } from '../common/bill-widgets';
 import { offlineSeenText } from '../common/offline-seen';
 import { HistoryBillSlice, HistoryCardState } from './history-card';
-import { CATEGORY_FILTERS, HistoryList, STATUS_FILTERS } from './history-list';
+import { CATEGORY_FILTERS, HistoryList, monthFilters, STATUS_FILTERS } from './history-list';
 
 const EMPTY_TEXT = 'No matching transactions found';
 
@@ -47,15 +47,19 @@ function routeExists(ctx: QvContext, route: string): boolean {
 export function HistoryPage({
   inShell,
   kind = null,
+  month = '',
 }: {
   inShell: boolean;
   kind?: BillKind | null;
+  /** "YYYY-MM": opens on that SAST month. */
+  month?: string;
 }) {
   const ctx = useQvContext();
   const wallet = useWalletState();
   const listRef = useRef<FlatList<BillItem>>(null);
   const scrollOffset = useRef(0);
-  const [list] = useState(() => new HistoryList(kind, () => wallet.historyKeeper()));
+  const [list] = useState(() => new HistoryList(kind, () => wallet.historyKeeper(), month));
+  const [months] = useState(() => monthFilters(Date.now(), list.month));
   const pager = useModel(list.pager);
   // Offline, the unfiltered list that cannot load shows the page the device last saw.
   const offline = pager.items.length === 0 && isOfflineFailure(pager.error) && list.unfiltered;
@@ -193,6 +197,12 @@ export function HistoryPage({
           value={list.status}
           onChanged={(value) => list.chooseStatus(value)}
         />
+        <QvSelectPill
+          title="Month"
+          items={months}
+          value={list.month}
+          onChanged={(value) => list.chooseMonth(value)}
+        />
       </QvStack>
       {list.kind !== null ? (
         <QvNotice
@@ -221,11 +231,16 @@ export function HistoryPage({
 
 const billKey = (bill: BillItem, index: number) => bill.billId || `row-${index}`;
 
-/** The "/history" route: the same page with a back arrow, with only one kind when it is given. */
+/**
+ * The "/history" route: the same page with a back arrow, with only one kind and one month when
+ * they are given.
+ */
 export function HistoryRoutePage() {
   const route = useRoute();
-  const kind = readBillKind(readRouteArgs('/history', route.params).str('kind'));
-  return <HistoryPage inShell={false} kind={kind} />;
+  const args = readRouteArgs('/history', route.params);
+  return (
+    <HistoryPage inShell={false} kind={readBillKind(args.str('kind'))} month={args.str('month')} />
+  );
 }
 
 const styles = StyleSheet.create({

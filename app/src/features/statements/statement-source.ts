@@ -4,13 +4,13 @@
 // refuses the path as unknown) gets the statement assembled here as before: the balance now (the
 // wallet overview) is the anchor and every bill since the period began is walked back from it.
 import { Api } from '../../core/network/api-client';
-import { ApiException } from '../../core/network/api-exception';
 import { Endpoints } from '../../core/network/endpoints';
 import type { EndpointAnswer } from '../../core/network/endpoints/endpoint';
 import { J } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';
 import {
   centsOf,
+  isUnknownEndpoint,
   loadBillsSince,
   movesMoney,
   netCents,
@@ -52,14 +52,6 @@ const serviceSources: StatementSources = {
   overview: async () => (await Api.call(Endpoints.walletOverview)).data,
   now: () => Date.now(),
 };
-
-/** The service's answer for a path it does not have. */
-const CODE_UNKNOWN_PATH = 4040;
-
-/** Whether a refusal says the service has no such endpoint (one from before it). */
-export function isUnknownEndpoint(error: unknown): boolean {
-  return error instanceof ApiException && error.code === CODE_UNKNOWN_PATH;
-}
 
 /** The statement of `period` (its end is cut at the moment it is made). */
 export async function loadStatement(
