@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.ts';
-import { addBill, ORDER_PREFIX, type BillCategory } from './bills.ts';
+import { addBill, ORDER_PREFIX, type BillCategory, type BillStatus } from './bills.ts';
 import { orderNo } from '../core/ids.ts';
 
 const MINUTE = 60 * 1000;
@@ -40,7 +40,7 @@ export function insertSyntheticBills(
       const category = SYNTHETIC_CATEGORIES[i % SYNTHETIC_CATEGORIES.length]!;
       const incoming = category === 'TOPUP' || (category === 'TRANSFER' && i % 4 === 0);
       const direction: 'IN' | 'OUT' = incoming ? 'IN' : 'OUT';
-      const status = i % 13 === 0 ? 'Failed' : i % 7 === 0 ? 'Pending' : 'Completed';
+      const status: BillStatus = i % 13 === 0 ? 'Failed' : i % 7 === 0 ? 'Pending' : 'Completed';
       const amount = 100 + ((i * 7919) % 250_000);
       const fee = category === 'WITHDRAW' ? WITHDRAW_FEE_CENTS : 0;
       const net =

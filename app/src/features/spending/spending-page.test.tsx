@@ -8,7 +8,7 @@ setUpScreenTests();
 
 const current = () => sastMonthOf(Date.now());
 
-async function openSpending(handlers: Parameters<typeof startApp>[0]['handlers']) {
+async function openSpending(handlers: NonNullable<Parameters<typeof startApp>[0]>['handlers']) {
   const app = await startApp({ stored: signedIn(), handlers });
   fireEvent.press(screen.getByRole('tab', { name: 'History' }));
   await settle();

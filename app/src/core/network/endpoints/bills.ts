@@ -63,7 +63,8 @@ export const billsEndpoints = {
             const g = fieldsOf<SpendingFigure>(figure);
             return {
               kind: g.str('kind'),
-              direction: g.str('direction').toUpperCase() === 'IN' ? ('IN' as const) : ('OUT' as const),
+              direction:
+                g.str('direction').toUpperCase() === 'IN' ? ('IN' as const) : ('OUT' as const),
               amount: g.str('amount', '0.00'),
               count: g.intv('count'),
             };
