@@ -80,9 +80,10 @@ export type RouteParams = {
   '/': undefined;
   /**
    * `kind`: only the bills of one kind (`BillKind`); `month`: "YYYY-MM", only that SAST month's
-   * bills; as the spending view opens it.
+   * bills; `counted`: "yes", with a kind, only its bills that moved money; as the spending view
+   * opens it.
    */
-  '/history': { kind?: string; month?: string } | undefined;
+  '/history': { kind?: string; month?: string; counted?: string } | undefined;
   '/statement': undefined;
   /** `month`: "YYYY-MM", the month shown first (the current one by default). */
   '/spending': { month?: string } | undefined;

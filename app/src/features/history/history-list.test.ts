@@ -169,11 +169,37 @@ describe('the month filter', () => {
       return { body: envelope({ list: [row('B1')], nextCursor: null, hasMore: false }) };
     });
     Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
-    const list = new HistoryList('TOPUP', null, month);
+    const list = new HistoryList('TOPUP', null, { month });
     expect(list.month).toBe(chosen);
     expect(list.unfiltered).toBe(false);
     list.open();
     await pass(0);
     expect(asked).toEqual([query]);
   });
+});
+
+test('counted bills of a kind leave out what moved no money, as the spending view counts them', async () => {
+  const topUp = (billId: string, status: string) => ({
+    billId,
+    category: 'TOPUP',
+    direction: 'IN',
+    status,
+  });
+  const transport = scriptedFetch(() => ({
+    body: envelope({
+      list: [topUp('R1', 'Received'), topUp('F1', 'Failed'), topUp('P1', 'Pending')],
+      nextCursor: null,
+      hasMore: false,
+    }),
+  }));
+  Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+  const counted = new HistoryList('TOPUP', null, { month: '2026-02', counted: true });
+  counted.open();
+  await pass(0);
+  expect(counted.pager.items.map((b) => b.billId)).toEqual(['R1']);
+
+  const every = new HistoryList('TOPUP', null, { month: '2026-02' });
+  every.open();
+  await pass(0);
+  expect(every.pager.items.map((b) => b.billId)).toEqual(['R1', 'F1', 'P1']);
 });

@@ -9,6 +9,7 @@ import { BillItem } from '../../core/session/wallet-state';
 import { CursorPage, CursorPager, PAGE_LIMIT } from '../../core/utils/cursor-pager';
 import type { QvSelectItem } from '../../widgets/select/qv-select-menu';
 import { billKind, kindInfo, type BillKind } from '../common/bill-kinds';
+import { movesMoney } from '../common/bill-money';
 import {
   addMonths,
   monthKey,
@@ -73,7 +74,15 @@ export type HistoryFilters = {
   keyword: string;
   /** Only the bills of one kind: the service is asked for its category, the rest is sorted here. */
   kind: BillKind | null;
+  /**
+   * With a kind, only the bills that moved money: the ones the spending view counts (a failed
+   * bill, or money still on its way in, is left out).
+   */
+  counted: boolean;
 };
+
+/** What the list opens on besides a kind (the spending view's link). */
+export type HistoryOpening = { month?: string; counted?: boolean };
 
 /** The "/bill/list" query of a set of filters; "ALL" and an empty keyword are left out. */
 export function billListQuery(filters: HistoryFilters): BillListQuery {
@@ -98,15 +107,24 @@ async function fetchBills(filters: HistoryFilters, cursor: string): Promise<Curs
       cursor: from,
       limit: PAGE_LIMIT,
     });
-    const { kind } = filters;
+    const { kind, counted } = filters;
     const bills = data.list.map(BillItem.fromJson);
-    const rows = kind === null ? bills : bills.filter((bill) => billKind(bill) === kind);
+    const rows =
+      kind === null
+        ? bills
+        : bills.filter((bill) => billKind(bill) === kind && (!counted || moved(bill)));
     const next = data.nextCursor;
     const more = data.hasMore && next !== null && next !== '' && next !== from;
     if (rows.length > 0 || !more) return new CursorPage(rows, next, data.hasMore, {});
     from = next;
   }
 }
+
+const moved = (bill: BillItem) =>
+  movesMoney({
+    status: bill.status,
+    direction: bill.direction.toUpperCase() === 'IN' ? 'IN' : 'OUT',
+  });
 
 export class HistoryList {
   private filters: HistoryFilters;
@@ -128,8 +146,11 @@ export class HistoryList {
   constructor(
     kind: BillKind | null = null,
     private readonly keeperOfFirstPage: (() => (bills: readonly BillItem[]) => void) | null = null,
-    /** "YYYY-MM" opens the list on that SAST month; any other text on every month. */
-    month = '',
+    /**
+     * `month` "YYYY-MM" opens the list on that SAST month (any other text on every month);
+     * `counted`, with a kind, on the bills of it that moved money.
+     */
+    { month = '', counted = false }: HistoryOpening = {},
   ) {
     const category = kind === null ? 'ALL' : (kindInfo(kind).category ?? 'ALL');
     const ym = readMonthKey(month);
@@ -139,7 +160,13 @@ export class HistoryList {
       month: ym ? monthKey(ym) : 'ALL',
       keyword: '',
       kind,
+      counted: kind !== null && counted,
     };
+  }
+
+  /** Whether only the bills that moved money are listed (with a kind). */
+  get counted(): boolean {
+    return this.filters.counted;
   }
 
   /** No filter, no kind and no keyword: the list as the device keeps it for offline use. */
@@ -171,7 +198,7 @@ export class HistoryList {
 
   /** Shows every kind again (the type filter stays as it is). */
   clearKind(): void {
-    if (this.filters.kind !== null) this.apply({ ...this.filters, kind: null });
+    if (this.filters.kind !== null) this.apply({ ...this.filters, kind: null, counted: false });
   }
 
   get category(): CategoryFilter {
@@ -204,7 +231,9 @@ export class HistoryList {
   }
 
   chooseCategory(category: CategoryFilter): void {
-    if (category !== this.filters.category) this.apply({ ...this.filters, category, kind: null });
+    if (category !== this.filters.category) {
+      this.apply({ ...this.filters, category, kind: null, counted: false });
+    }
   }
 
   chooseStatus(status: StatusFilter): void {

@@ -48,17 +48,22 @@ export function HistoryPage({
   inShell,
   kind = null,
   month = '',
+  counted = false,
 }: {
   inShell: boolean;
   kind?: BillKind | null;
   /** "YYYY-MM": opens on that SAST month. */
   month?: string;
+  /** With a kind: only its bills that moved money, as the spending view counts them. */
+  counted?: boolean;
 }) {
   const ctx = useQvContext();
   const wallet = useWalletState();
   const listRef = useRef<FlatList<BillItem>>(null);
   const scrollOffset = useRef(0);
-  const [list] = useState(() => new HistoryList(kind, () => wallet.historyKeeper(), month));
+  const [list] = useState(
+    () => new HistoryList(kind, () => wallet.historyKeeper(), { month, counted }),
+  );
   const [months] = useState(() => monthFilters(Date.now(), list.month));
   const pager = useModel(list.pager);
   // Offline, the unfiltered list that cannot load shows the page the device last saw.
@@ -207,7 +212,11 @@ export function HistoryPage({
       {list.kind !== null ? (
         <QvNotice
           kind="info"
-          text={`Only ${kindInfo(list.kind).label}. Tap to show every kind.`}
+          text={
+            list.counted
+              ? `Only ${kindInfo(list.kind).label} that moved money. Tap to show every kind.`
+              : `Only ${kindInfo(list.kind).label}. Tap to show every kind.`
+          }
           onTap={() => list.clearKind()}
         />
       ) : null}
@@ -239,7 +248,12 @@ export function HistoryRoutePage() {
   const route = useRoute();
   const args = readRouteArgs('/history', route.params);
   return (
-    <HistoryPage inShell={false} kind={readBillKind(args.str('kind'))} month={args.str('month')} />
+    <HistoryPage
+      inShell={false}
+      kind={readBillKind(args.str('kind'))}
+      month={args.str('month')}
+      counted={args.str('counted') === 'yes'}
+    />
   );
 }
 

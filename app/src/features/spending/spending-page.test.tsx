@@ -55,7 +55,7 @@ test('a figure opens History on exactly its rows: that kind in that month', asyn
     limit: '10',
   });
   expect(screen.getByRole('button', { name: `Month: ${monthLabel(last)}` })).toBeTruthy();
-  expect(screen.getByText('Only Top-ups. Tap to show every kind.')).toBeTruthy();
+  expect(screen.getByText('Only Top-ups that moved money. Tap to show every kind.')).toBeTruthy();
 });
 
 test('a service without the summary gets it added up from the bills, the same way', async () => {

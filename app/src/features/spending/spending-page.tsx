@@ -130,7 +130,11 @@ export function SpendingPage() {
   const month = spending?.[selected] ?? null;
   // Exactly the rows behind the figure: that kind, in that month.
   const openKind = (figure: KindFigure) =>
-    void openRoute(ctx, '/history', { kind: figure.kind, month: month?.key ?? '' });
+    void openRoute(ctx, '/history', {
+      kind: figure.kind,
+      month: month?.key ?? '',
+      counted: 'yes',
+    });
 
   return (
     <QvPage title="Spending" showBack onRefresh={load.reload}>
