@@ -162,3 +162,22 @@ test('a range of days without transactions still gives a statement', async ({ pa
   expect(figure(text, 'Opening balance')).toBe(0);
   expect(figure(text, 'Closing balance')).toBe(0);
 });
+
+test('a statement that takes longer than a second says how far it has got', async ({
+  page,
+  sandbox,
+  snap,
+}) => {
+  await signIn(page, 'thandi@quva.co.za');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await button(page, 'Statement').click();
+  // The service is slow to answer the statement's first page.
+  await sandbox.api('/dev/faults', { path: '/bill/statement', mode: 'delay', ms: 2_500, count: 1 });
+  const download = page.waitForEvent('download');
+  await button(page, 'Download CSV').click();
+  await expect(visibleText(page, 'Reading transactions…')).toBeVisible();
+  await snap('statement in progress');
+  await download;
+  await expect(visibleText(page, 'Reading transactions…')).toHaveCount(0);
+  await expect(visibleText(page, 'Statement made')).toBeVisible();
+});

@@ -202,6 +202,9 @@ export function HistoryPage({
           value={list.status}
           onChanged={(value) => list.chooseStatus(value)}
         />
+      </QvStack>
+      {/* Under the two filters, at their width: a month's name needs the room. */}
+      <QvStack row>
         <QvSelectPill
           title="Month"
           items={months}

@@ -60,8 +60,8 @@ function useProgress() {
   return {
     text: late ? text : '',
     set: setText,
-    start() {
-      setText('');
+    start(first: string) {
+      setText(first);
       setLate(false);
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => setLate(true), PROGRESS_AFTER_MS);
@@ -117,10 +117,11 @@ export function StatementPage() {
       const report = (step: 'read' | 'write') => (done: number, total: number) => {
         if (ctx.mounted) progress.set(progressText(step, done, total, format));
       };
-      progress.start();
+      const key = `${period.fromMs}:${period.toMs}`;
+      const cached = cache.current?.key === key;
+      progress.start(cached ? `Writing the ${format}…` : 'Reading transactions…');
       return (async () => {
-        const key = `${period.fromMs}:${period.toMs}`;
-        let statement = cache.current?.key === key ? cache.current.statement : null;
+        let statement = cached ? (cache.current?.statement ?? null) : null;
         if (!statement) {
           const user = session.user;
           statement = await loadStatement(
