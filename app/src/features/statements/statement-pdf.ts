@@ -49,7 +49,7 @@ function fit(text: string, font: PDFFont, size: number, width: number): string {
 }
 
 /** Rows drawn between two pauses: a long statement is drawn in slices, so the screen stays live. */
-const ROWS_PER_SLICE = 60;
+const ROWS_PER_SLICE = 25;
 
 /** Lets the event loop run (input, drawing) before the next slice. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -175,5 +175,5 @@ export async function statementPdf(
   });
   onProgress(sheet.rows.length, sheet.rows.length);
   // pdf-lib writes a number of objects per turn of the event loop, pausing in between.
-  return doc.save({ objectsPerTick: 20 });
+  return doc.save({ objectsPerTick: 5 });
 }
