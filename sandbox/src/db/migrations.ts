@@ -380,6 +380,16 @@ export const migrations: readonly { version: number; name: string; sql: string }
   },
   {
     version: 13,
+    name: 'the transfer that paid a payment request',
+    sql: `
+      ALTER TABLE payment_requests ADD COLUMN paid_order_no TEXT;
+      ALTER TABLE payment_requests ADD COLUMN paid_by INTEGER REFERENCES users(id);
+      ALTER TABLE payment_requests ADD COLUMN paid_cents INTEGER CHECK (paid_cents > 0);
+      ALTER TABLE payment_requests ADD COLUMN paid_at INTEGER;
+    `,
+  },
+  {
+    version: 14,
     name: 'bills by user and time with the money columns, for statements and spending',
     sql: `
       CREATE INDEX bills_money_by_user_time ON bills(user_id, created_at, direction, status,

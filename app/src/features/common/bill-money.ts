@@ -6,7 +6,7 @@ import { ApiException } from '../../core/network/api-exception';
 import { PAGE_LIMIT } from '../../core/utils/cursor-pager';
 import { Endpoints } from '../../core/network/endpoints';
 import { J } from '../../core/network/json';
-import { Fmt } from '../../core/utils/format';
+import { centsOf, centsText, zarOfCents } from '../../core/utils/money-text';
 
 /** A bill as the statement and the spending view read it from a "/bill/list" row. */
 export type MoneyBill = {
@@ -28,28 +28,8 @@ export type MoneyBill = {
   createdAt: number;
 };
 
-/**
- * Cents of a decimal text ("1234.5" → 123450); digits past the second decimal are dropped. Null
- * for text that is no plain amount.
- */
-export function centsOf(text: string): number | null {
-  const m = /^\s*([-+]?)(\d*)(?:\.(\d*))?\s*$/.exec(text.replace(/,/g, ''));
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
-  const cents = Number(m[2] || '0') * 100 + Number((m[3] ?? '').slice(0, 2).padEnd(2, '0'));
-  return m[1] === '-' ? -cents : cents;
-}
-
-/** "123450" cents → "1234.50"; negative values keep their sign. */
-export function centsText(cents: number): string {
-  const abs = Math.abs(cents);
-  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-  return cents < 0 ? `-${text}` : text;
-}
-
-/** "R1,234.50" of whole cents; "-R12.00" below zero. */
-export function zarOfCents(cents: number): string {
-  return Fmt.zar(centsText(cents));
-}
+// Money as whole cents, read and written by the app's one module for money text.
+export { centsOf, centsText, zarOfCents };
 
 /**
  * Whether a bill has moved money in or out of the available balance, by its status as the service

@@ -1,6 +1,7 @@
 // What the scan screens decide from text alone: the own-code rule, the length limit of a code and
 // the R500.00 line of merchant payments.
 import { Fmt } from '../../core/utils/format';
+import { centsByParts } from '../../core/utils/money-text';
 
 export const RAW_MAX = 512;
 /** Payments above this many cents need the authenticator code (when 2FA is bound). */
@@ -10,14 +11,17 @@ export const CODE_OVER_CENTS = 50_000;
 export const MSG_UNSUPPORTED_CODE =
   'Unsupported QR code. Please scan an QUVA Pocket QR or Merchant QR.';
 
-/** The Send page's arguments for paying a resolved pocket code. */
-export function sendPrefillOf(code: { target: string; amountZar: string | null }): {
+/** The Send page's arguments for paying a resolved pocket code (a request's reference too). */
+export function sendPrefillOf(code: { target: string; amountZar: string | null; note?: string }): {
   prefillTo: string;
   prefillAmount?: string;
+  prefillNote?: string;
 } {
+  const note = code.note?.trim() ?? '';
   return {
     prefillTo: code.target,
     ...(code.amountZar !== null ? { prefillAmount: code.amountZar } : {}),
+    ...(note !== '' ? { prefillNote: note } : {}),
   };
 }
 
@@ -30,12 +34,7 @@ export function isOwnScanTarget(myEmail: string, isSelf: boolean, target: string
 }
 
 /** Integer cents of an amount that `Fmt.isValidAmount` accepts. */
-export function parseCents(amount: string): number {
-  const [whole = '', fraction] = Fmt.normalizeAmount(amount).split('.');
-  const base = (Number.parseInt(whole, 10) || 0) * 100;
-  if (fraction === undefined) return base;
-  return base + Number(fraction.padEnd(2, '0').slice(0, 2));
-}
+export const parseCents = (amount: string): number => centsByParts(Fmt.normalizeAmount(amount));
 
 /** Whether a payment of `amountText` needs the authenticator code. */
 export function needsCode(amountText: string, twoFaBound: boolean): boolean {
