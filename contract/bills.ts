@@ -79,8 +79,6 @@ export interface BillStatementData {
   held: string;
   /** Lines in the whole period. */
   lineCount: number;
-  /** When the snapshot was read, epoch milliseconds. */
-  asOf: number;
   /** Oldest first. */
   lines: StatementLineItem[];
   nextCursor: string | null;

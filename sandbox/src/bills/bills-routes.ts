@@ -232,7 +232,6 @@ export function billRoutes(api: Api, ctx: AppContext): void {
       to,
       cursor,
       limit: input.limit ?? STATEMENT_PAGE_MAX,
-      now: ctx.now(),
     });
     return ok(page satisfies BillStatementData);
   });

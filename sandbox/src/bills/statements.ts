@@ -172,12 +172,18 @@ export function statementSql(db: Db): Record<keyof Queries, string> {
  * balance after the last bill before it; with none, the balance before the first bill from it;
  * with no bill at all, the balance now.
  */
-function balanceBefore(q: Queries, userId: number, at: number, snapshot: number, now: number) {
+function balanceBefore(
+  q: Queries,
+  userId: number,
+  at: number,
+  snapshot: number,
+  availableNow: number,
+) {
   const before = q.lastBefore.get({ userId, at, snapshot });
   if (before) return before.after;
   const first = q.firstFrom.get({ userId, at, snapshot });
   if (first) return first.after - first.net;
-  return now;
+  return availableNow;
 }
 
 export interface StatementRequest {
@@ -187,7 +193,6 @@ export interface StatementRequest {
   /** Null for the first page. */
   cursor: StatementCursor | null;
   limit: number;
-  now: number;
 }
 
 /** One page of a statement; everything in it is read in one transaction. */
@@ -238,7 +243,6 @@ export function statementPage(db: Db, req: StatementRequest) {
       totalOut: centsToText(totals?.totalOut ?? 0),
       held: centsToText(account?.frozen_cents ?? 0),
       lineCount: totals?.count ?? 0,
-      asOf: req.now,
       lines: items,
       nextCursor:
         hasMore && last

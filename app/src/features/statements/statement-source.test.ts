@@ -69,7 +69,6 @@ describe('the service statement, or the assembly when the service has none', () 
       totalOut: '57.50',
       held: '250.00',
       lineCount: 2,
-      asOf: sast('2026-03-25 10:00'),
       lines: [
         { ...line, net: first ? '100.00' : '-57.50', balanceAfter: first ? '1100.00' : '1042.50' },
       ],

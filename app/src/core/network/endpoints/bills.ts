@@ -45,7 +45,6 @@ export const billsEndpoints = {
       totalOut: f.str('totalOut', '0.00'),
       held: f.str('held', '0.00'),
       lineCount: f.intv('lineCount'),
-      asOf: f.intv('asOf'),
       // Lines are read by the statement's own reader.
       lines: f.list('lines'),
       nextCursor: f.strOrNull('nextCursor'),
