@@ -404,6 +404,14 @@ export const migrations: readonly { version: number; name: string; sql: string }
       );
     `,
   },
+  {
+    version: 15,
+    name: 'bills by user and time with the money columns, for statements and spending',
+    sql: `
+      CREATE INDEX bills_money_by_user_time ON bills(user_id, created_at, direction, status,
+        amount_cents, fee_cents, after_balance_cents);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

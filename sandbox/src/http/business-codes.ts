@@ -65,6 +65,12 @@ export const BUSINESS_CODES: readonly (readonly [code: number, meaning: string])
   [3032, 'An address-book entry that is not found.'],
   [3040, 'Lotto sales closed for the draw.'],
   [
+    3050,
+    'A statement period that does not end after it starts, or covers more than 366 days ' +
+      '(a day more is allowed for the time zone).',
+  ],
+  [3051, 'A statement cursor that was not handed out for this period.'],
+  [
     4000,
     'Invalid request: a field that fails validation (named in the message), or a body that is not a JSON object (HTTP 400).',
   ],
