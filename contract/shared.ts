@@ -45,4 +45,6 @@ export interface BillItem {
   subtitle: string;
   createdAt: number;
   orderNo: string;
+  /** The fee taken with the amount ("0.00" for most bills); services before it omit it. */
+  fee?: string;
 }

@@ -19,6 +19,7 @@ export const BILL_ROW_KEYS = [
   'coin',
   'createdAt',
   'direction',
+  'fee',
   'orderNo',
   'status',
   'subtitle',

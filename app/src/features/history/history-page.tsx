@@ -12,7 +12,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { readRouteArgs } from '../../core/navigation/route-params';
 import { useWalletState } from '../../core/session/app-models';
-import { isOfflineFailure, type BillItem } from '../../core/session/wallet-state';
+import { Reachability } from '../../core/network/reachability';
+import { cutOffBy, type BillItem } from '../../core/session/wallet-state';
 import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
 import { useModel } from '../../core/utils/use-model';
 import { QvSpace } from '../../theme/qv-theme';
@@ -36,7 +37,7 @@ import { kindInfo, readBillKind, type BillKind } from '../common/bill-kinds';
 import { showBillDetailSheet } from '../common/bill-widgets';
 import { offlineSeenText } from '../common/offline-seen';
 import { HistoryBillSlice, HistoryCardState } from './history-card';
-import { CATEGORY_FILTERS, HistoryList, STATUS_FILTERS } from './history-list';
+import { CATEGORY_FILTERS, HistoryList, monthFilters, STATUS_FILTERS } from './history-list';
 
 const EMPTY_TEXT = 'No matching transactions found';
 
@@ -47,22 +48,39 @@ function routeExists(ctx: QvContext, route: string): boolean {
 export function HistoryPage({
   inShell,
   kind = null,
+  month = '',
+  counted = false,
 }: {
   inShell: boolean;
   kind?: BillKind | null;
+  /** "YYYY-MM": opens on that SAST month. */
+  month?: string;
+  /** With a kind: only its bills that moved money, as the spending view counts them. */
+  counted?: boolean;
 }) {
   const ctx = useQvContext();
   const wallet = useWalletState();
   const listRef = useRef<FlatList<BillItem>>(null);
   const scrollOffset = useRef(0);
-  const [list] = useState(() => new HistoryList(kind, () => wallet.historyKeeper()));
+  const [list] = useState(
+    () => new HistoryList(kind, () => wallet.historyKeeper(), { month, counted }),
+  );
+  const [months] = useState(() => monthFilters(Date.now(), list.month));
   const pager = useModel(list.pager);
-  // Offline, the unfiltered list that cannot load shows the page the device last saw.
-  const offline = pager.items.length === 0 && isOfflineFailure(pager.error) && list.unfiltered;
+  // Cut off from the service, the unfiltered list that cannot load shows the page the device last
+  // saw; once the service answers again, the list is read afresh.
+  const reach = useModel(Reachability).state;
+  const cutOff = pager.items.length === 0 && list.unfiltered ? cutOffBy(pager.error) : null;
   useEffect(() => {
-    if (offline) void wallet.recallHistory();
-  }, [offline, wallet]);
-  const seen = offline ? wallet.seenHistory : null;
+    if (cutOff !== null) void wallet.recallHistory();
+  }, [cutOff, wallet]);
+  const lastReach = useRef(reach);
+  useEffect(() => {
+    const was = lastReach.current;
+    lastReach.current = reach;
+    if (reach === 'online' && was !== 'online' && cutOff !== null) void list.refresh();
+  }, [reach, cutOff, list]);
+  const seen = cutOff !== null ? wallet.seenHistory : null;
   const search = useTextController();
 
   useEffect(() => {
@@ -194,18 +212,31 @@ export function HistoryPage({
           onChanged={(value) => list.chooseStatus(value)}
         />
       </QvStack>
+      {/* Under the two filters, at their width: a month's name needs the room. */}
+      <QvStack row>
+        <QvSelectPill
+          title="Month"
+          items={months}
+          value={list.month}
+          onChanged={(value) => list.chooseMonth(value)}
+        />
+      </QvStack>
       {list.kind !== null ? (
         <QvNotice
           kind="info"
-          text={`Only ${kindInfo(list.kind).label}. Tap to show every kind.`}
+          text={
+            list.counted
+              ? `Only ${kindInfo(list.kind).label} that moved money. Tap to show every kind.`
+              : `Only ${kindInfo(list.kind).label}. Tap to show every kind.`
+          }
           onTap={() => list.clearKind()}
         />
       ) : null}
       <QvSecLabel text="Transactions" />
-      {seen ? (
+      {seen && cutOff ? (
         <Touchable accessibilityRole="button" hitSlop={8} onPress={() => void list.refresh()}>
           <QvText kind="caption" tone="warning" weight="semibold">
-            {offlineSeenText(seen.seenAt)}
+            {offlineSeenText(seen.seenAt, cutOff)}
           </QvText>
         </Touchable>
       ) : (
@@ -221,11 +252,21 @@ export function HistoryPage({
 
 const billKey = (bill: BillItem, index: number) => bill.billId || `row-${index}`;
 
-/** The "/history" route: the same page with a back arrow, with only one kind when it is given. */
+/**
+ * The "/history" route: the same page with a back arrow, with only one kind and one month when
+ * they are given.
+ */
 export function HistoryRoutePage() {
   const route = useRoute();
-  const kind = readBillKind(readRouteArgs('/history', route.params).str('kind'));
-  return <HistoryPage inShell={false} kind={kind} />;
+  const args = readRouteArgs('/history', route.params);
+  return (
+    <HistoryPage
+      inShell={false}
+      kind={readBillKind(args.str('kind'))}
+      month={args.str('month')}
+      counted={args.str('counted') === 'yes'}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '../../core/network/api-client';
+import { MSG_UNREACHABLE_MONEY } from '../../core/network/connectivity';
 import {
   bill,
   overview,
@@ -187,6 +188,7 @@ describe('the idempotency key', () => {
     ['a transport failure', dropped, true, true],
     ['a request still running', fail(2006, 'Your transfer is still being processed.'), true, true],
     ['a wrong code', fail(1005, 'Incorrect or expired Google 2FA code.'), false, false],
+    ['2FA locked', fail(1008, 'Too many incorrect Google 2FA codes.'), false, false],
     ['a refusal', fail(3003, 'Insufficient available balance.'), false, true],
   ])('after %s: same key %p, code kept %p', async (_what, first, sameKey, codeKept) => {
     const app = await openConfirm(args(), [first, () => ({ body: submitted() })]);
@@ -206,6 +208,30 @@ describe('the idempotency key', () => {
       screen.getByText('Network unavailable. Please check your connection and try again.'),
     ).toBeOnTheScreen();
     await confirmWith('123456');
+    const [k1, k2] = app.keys();
+    expect(k2).toBe(k1);
+  });
+
+  test('cut off after a lost answer: the retry is refused unsent (-3), and goes under the first key once the service answers', async () => {
+    let reachable = true;
+    const app = await openConfirm(args(), [dropped, () => ({ body: submitted() })], {
+      '/wallet/overview': () => {
+        if (!reachable) throw new TypeError('Failed to fetch');
+        return { body: envelope(overview()) };
+      },
+    });
+    await confirmWith('123456');
+    reachable = false;
+    await act(() => app.wallet.refresh());
+
+    await confirmWith('123456');
+    expect(screen.getByText(MSG_UNREACHABLE_MONEY)).toBeOnTheScreen();
+    expect(app.keys()).toHaveLength(1);
+
+    reachable = true;
+    await act(() => app.wallet.refresh());
+    await confirmWith('123456');
+    expect(screen.getByText('Great! 🎉')).toBeOnTheScreen();
     const [k1, k2] = app.keys();
     expect(k2).toBe(k1);
   });
