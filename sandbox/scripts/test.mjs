@@ -17,6 +17,22 @@ if (files.length === 0) {
   console.error('no test files found');
   process.exit(1);
 }
+// The API description against redocly's recommended rules (redocly.yaml), offline.
+if (only.length === 0 || only.some((o) => 'openapi'.includes(o))) {
+  const lint = spawnSync(
+    join(root, '..', 'node_modules', '.bin', 'redocly'),
+    ['lint', '--format=stylish', 'src/http/openapi.json'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' },
+    },
+  );
+  if (lint.status !== 0) {
+    console.error('redocly lint found problems in src/http/openapi.json (see above)');
+    process.exit(lint.status ?? 1);
+  }
+}
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-reporter=spec', ...files],

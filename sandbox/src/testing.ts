@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DEMO_PASSWORD } from './demo/index.ts';
 import type { Db } from './db/types.ts';
 import type { Envelope } from './core/envelope.ts';
+import { checkAnswer } from './http/answer-check.ts';
 import { buildServer } from './server.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 
@@ -70,6 +71,15 @@ export const PHONE_B: Device = {
   id: 'ios_9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
   model: 'Apple iPhone 15',
 };
+
+/** A payload sent as text, parsed when it is JSON (tests send broken bodies on purpose). */
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
 
 export function isEnvelope(value: unknown): value is Envelope {
   if (typeof value !== 'object' || value === null) return false;
@@ -179,6 +189,14 @@ export class TestServer {
     const res = await this.app.inject(options);
     const body: unknown = JSON.parse(res.body);
     assert.ok(isEnvelope(body), `not an envelope: ${res.body}`);
+    const method = options.method ?? 'GET';
+    const sent =
+      method === 'GET'
+        ? Object.fromEntries(new URL(String(options.url), 'http://sandbox').searchParams)
+        : typeof options.payload === 'string'
+          ? readJson(options.payload)
+          : (options.payload ?? {});
+    checkAnswer(method, String(options.url), res.statusCode, body, sent);
     return { status: res.statusCode, body, headers: res.headers };
   }
 

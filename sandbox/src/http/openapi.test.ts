@@ -72,7 +72,9 @@ describe('the description and the routes the sandbox serves', () => {
     const ajv = new Ajv({ strict: false, allErrors: true });
     ajv.addSchema(doc as object, 'openapi');
     const token = await server.token('thandi@quva.co.za');
-    const readable = described.filter((d) => d.method === 'GET' && !d.path.startsWith('/dev/'));
+    const readable = described.filter(
+      (d) => d.method === 'GET' && !d.path.startsWith('/dev/') && d.path !== '/openapi.json',
+    );
     const checked: string[] = [];
     for (const { path, op } of readable) {
       if (op.parameters?.some((p) => p.required)) continue;
