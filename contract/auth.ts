@@ -2,12 +2,12 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { PublicUser } from './shared';
+import type { EmailAddress, PublicUser, SixDigits } from './shared';
 
 export type EmailScene = 'REGISTER' | 'RESET_PWD';
 
 export interface LoginBody {
-  email: string;
+  email: EmailAddress;
   password: string;
 }
 
@@ -31,7 +31,7 @@ export interface CaptchaData {
 }
 
 export interface SendEmailCodeBody {
-  email: string;
+  email: EmailAddress;
   scene: EmailScene;
   captchaId: string;
   captchaCode: string;
@@ -42,13 +42,13 @@ export interface SendEmailCodeData {
 }
 
 export interface RegisterBody {
-  email: string;
-  emailCode: string;
+  email: EmailAddress;
+  emailCode: SixDigits;
   password: string;
 }
 
 export interface ResetPasswordBody {
-  email: string;
-  emailCode: string;
+  email: EmailAddress;
+  emailCode: SixDigits;
   newPassword: string;
 }

@@ -2,6 +2,8 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { EmailAddress } from './shared';
+
 export interface DevEmailInput {
   email: string;
 }
@@ -37,18 +39,18 @@ export interface DevSettingsBody {
 }
 
 export interface DevUserBody {
-  email: string;
+  email: EmailAddress;
   restricted: boolean;
 }
 
 /** Sets an account's available Pocket balance, in rand as decimal text ("1234567.89"). */
 export interface DevBalanceBody {
-  email: string;
+  email: EmailAddress;
   available: string;
 }
 
 export interface DevKickBody {
-  email: string;
+  email: EmailAddress;
   deviceModel: string;
 }
 

@@ -3,7 +3,7 @@
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
 import type { ListPagination } from './bank';
-import type { PageQuery } from './shared';
+import type { PageQuery, SixDigits } from './shared';
 
 export type LottoGameCode = 'LOTTO' | 'PowerBall' | 'Daily LOTTO';
 
@@ -47,7 +47,7 @@ export interface LottoBuyBody {
   plus1?: boolean;
   plus2?: boolean;
   /** Only from a user with 2FA bound, who must send it. */
-  totpCode?: string;
+  totpCode?: SixDigits;
 }
 
 export interface LottoBuyData {

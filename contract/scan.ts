@@ -2,8 +2,10 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, SixDigits } from './shared';
+
 export interface ReceiveCreateQrBody {
-  amountZar: string;
+  amountZar: AmountText;
   /** Trimmed; may be "". */
   note: string;
 }
@@ -36,9 +38,9 @@ export interface ScanResolveData {
 
 export interface ScanPayMerchantBody {
   merchantId: string;
-  amountZar: string;
+  amountZar: AmountText;
   /** Only for payments over R500.00 by a user with bound 2FA. */
-  totpCode?: string;
+  totpCode?: SixDigits;
   /** Optional reference kept on the bill. */
   note?: string;
 }

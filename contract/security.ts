@@ -2,6 +2,8 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { SixDigits } from './shared';
+
 export interface TwoFaSetupData {
   twoFaBound: boolean;
   /** Empty once 2FA is bound. */
@@ -10,7 +12,7 @@ export interface TwoFaSetupData {
 }
 
 export interface TwoFaBindBody {
-  totpCode: string;
+  totpCode: SixDigits;
 }
 
 export interface SecurityStatusData {
@@ -23,5 +25,5 @@ export interface SecurityStatusData {
 export interface ChangePasswordBody {
   oldPassword: string;
   newPassword: string;
-  totpCode: string;
+  totpCode: SixDigits;
 }

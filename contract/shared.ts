@@ -15,7 +15,7 @@ export interface PublicUser {
 export interface PageQuery {
   /** Opaque; the `nextCursor` of the previous page. */
   cursor?: string;
-  limit?: number;
+  limit?: PageLimit;
 }
 
 /** One page of a cursor-paged list. */
@@ -46,3 +46,42 @@ export interface BillItem {
   createdAt: number;
   orderNo: string;
 }
+
+/**
+ * A rand amount as decimal text, as the service reads it: 1 to 12 integer digits and at most 2
+ * decimals ("250", "0.5", "1250.00"), blanks around it ignored; zero is refused.
+ * @pattern ^\s*\d{1,12}(\.\d{1,2})?\s*$
+ * @example "250.00"
+ */
+export type AmountText = string;
+
+/**
+ * An e-mail address: at most 128 characters.
+ * @format email
+ * @maxLength 128
+ * @example "thandi@quva.co.za"
+ */
+export type EmailAddress = string;
+
+/**
+ * The e-mail address of a wallet user (a recipient), at most 128 characters.
+ * @pattern ^\s*[^\s@]+@[^\s@]+\.[^\s@]{2,}\s*$
+ * @maxLength 128
+ * @example "sipho@quva.co.za"
+ */
+export type RecipientEmail = string;
+
+/**
+ * A 6-digit code (authenticator, e-mail or 3-D Secure), blanks around it ignored.
+ * @pattern ^\s*\d{6}\s*$
+ * @example "123456"
+ */
+export type SixDigits = string;
+
+/**
+ * How many rows a page holds.
+ * @asType integer
+ * @minimum 1
+ * @maximum 50
+ */
+export type PageLimit = number;

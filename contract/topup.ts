@@ -2,6 +2,8 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, SixDigits } from './shared';
+
 import type { CardDetails } from './bank';
 
 export type TopupChannelCode = 'BANK_EFT' | 'LOCAL_CARD';
@@ -26,7 +28,7 @@ export type TopupStatus =
   | 'EXPIRED';
 
 export interface TopupCardSubmitBody {
-  amountZar: string;
+  amountZar: AmountText;
   useSavedCard: boolean;
   /** With `useSavedCard`. */
   savedCardId?: string;
@@ -49,7 +51,7 @@ export interface TopupCardSubmitData {
 
 export interface TopupVerify3dsBody {
   topupOrderNo: string;
-  otp3dsCode: string;
+  otp3dsCode: SixDigits;
 }
 
 export interface TopupVerify3dsData {
@@ -60,7 +62,7 @@ export interface TopupVerify3dsData {
 }
 
 export interface TopupEftCreateBody {
-  amountZar: string;
+  amountZar: AmountText;
   bankCode: string;
   branchCode: string;
 }

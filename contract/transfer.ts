@@ -2,11 +2,13 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, RecipientEmail, SixDigits } from './shared';
+
 export interface TransferCheckBody {
   asset?: 'POCKET';
   /** The recipient's e-mail address. */
-  target: string;
-  amount: string;
+  target: RecipientEmail;
+  amount: AmountText;
 }
 
 export interface TransferCheckData {
@@ -18,7 +20,7 @@ export interface TransferCheckData {
 
 export interface TransferSubmitBody extends TransferCheckBody {
   note?: string;
-  totpCode: string;
+  totpCode: SixDigits;
 }
 
 export interface TransferSubmitData {

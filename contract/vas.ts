@@ -2,10 +2,12 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, PageLimit } from './shared';
+
 export interface VasProductsQuery {
   /** Opaque; the `nextHistoryCursor` of the previous answer. */
   historyCursor?: string;
-  limit?: number;
+  limit?: PageLimit;
 }
 
 export interface DataBundle {
@@ -36,7 +38,7 @@ export interface VasProductsData {
 export interface AirtimePayBody {
   carrier: string;
   phone: string;
-  amountZar: string;
+  amountZar: AmountText;
 }
 
 export interface DataPayBody {
@@ -76,7 +78,7 @@ export interface ElectricityMetersData {
 export interface ElectricityVerifyBody {
   meterNumber: string;
   meterName: string;
-  amountZar: string;
+  amountZar: AmountText;
   saveMeter: boolean;
 }
 

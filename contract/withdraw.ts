@@ -2,6 +2,8 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, SixDigits } from './shared';
+
 export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
 export type WithdrawSpeed = 'RTC' | 'STD';
 
@@ -23,7 +25,7 @@ export interface WithdrawConfigData {
 
 export interface WithdrawPreviewBody {
   method: WithdrawMethod;
-  amount: string;
+  amount: AmountText;
   eft?: { bankAccountId: string; speed: WithdrawSpeed };
   /** The PIN is a secret: hashed with the voucher, never stored or echoed in the clear. */
   atm?: { mobile: string; secretPin4: string };
@@ -45,7 +47,7 @@ export interface WithdrawPreviewData {
 
 export interface WithdrawSubmitBody {
   previewToken: string;
-  totpCode: string;
+  totpCode: SixDigits;
 }
 
 export type WithdrawVoucherStatus = 'ACTIVE' | 'EXPIRED' | 'COLLECTED';

@@ -177,7 +177,7 @@ function answerOf(path: string, data: unknown): Schema {
   const envelopeWith = (code: Schema, member: unknown): Schema => ({
     allOf: [
       { $ref: '#/components/schemas/Envelope' },
-      { type: 'object', properties: { code, data: member } },
+      { type: 'object', required: ['code', 'data'], properties: { code, data: member } },
     ],
   });
   return {
