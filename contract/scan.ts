@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, SixDigits } from './shared';
+import type { AmountText } from './shared';
 
 export interface ReceiveCreateQrBody {
   amountZar: AmountText;
@@ -39,8 +39,11 @@ export interface ScanResolveData {
 export interface ScanPayMerchantBody {
   merchantId: string;
   amountZar: AmountText;
-  /** Only for payments over R500.00 by a user with bound 2FA. */
-  totpCode?: SixDigits;
+  /**
+   * Only for payments over R500.00 by a user with bound 2FA, where a missing or malformed code
+   * answers 1005; not read below that.
+   */
+  totpCode?: string;
   /** Optional reference kept on the bill. */
   note?: string;
 }

@@ -142,7 +142,9 @@ const DESCRIPTION = [
     '4040) and unexpected faults (HTTP 500, code 5000). Amounts travel as decimal text ' +
     '("1250.00"), times as epoch milliseconds.',
   'Requests carry the device headers X-Device-Id, X-Device-Platform, X-Device-Model and ' +
-    'X-App-Version; signed-in requests carry X-Token. While maintenance is on every request ' +
+    'X-App-Version; signed-in requests carry X-Token. Members of a body or query that an ' +
+    'operation does not name are ignored; a blank query value counts as absent; null stands ' +
+    'for a value only where the description allows it. While maintenance is on every request ' +
     'but /system/bootstrap and /dev/* answers 5001; while a forced upgrade is on, 1007.',
   '## Business codes',
   codeTable(),

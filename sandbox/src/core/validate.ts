@@ -194,4 +194,3 @@ export function withoutBlanks(query: Record<string, unknown>): Record<string, un
     Object.entries(query).filter(([, v]) => !(typeof v === 'string' && v.trim() === '')),
   );
 }
-

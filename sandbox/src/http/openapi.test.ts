@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { Ajv } from 'ajv';
-import { describeApi, IDEMPOTENT_PATHS } from '../../scripts/openapi.ts';
+import { describeApi, IDEMPOTENT_PATHS, readExamples, SELF_PATH } from '../../scripts/openapi.ts';
 import { useTestServer } from '../testing.ts';
 import { API_PREFIX } from './api.ts';
 import { BUSINESS_CODES } from './business-codes.ts';
@@ -24,6 +24,23 @@ const described = Object.entries(doc.paths).flatMap(([path, ops]) =>
 test('the checked-in description is what the contract gives now', () => {
   // Run `npm run openapi -w sandbox` after changing the contract.
   assert.deepEqual(doc, JSON.parse(JSON.stringify(describeApi())));
+});
+
+// While `npm run openapi:examples` records them, the examples are being made.
+const recording = process.env.OPENAPI_RECORD ? 'recording the examples' : false;
+
+test('every operation shows a working call recorded from the tests', { skip: recording }, () => {
+  const examples = readExamples();
+  const missing = described
+    .filter((d) => d.path !== SELF_PATH)
+    .filter(({ path }) => examples[path]?.answer.code !== 200 || !examples[path]?.request)
+    .map((d) => d.path);
+  assert.deepEqual(
+    missing,
+    [],
+    'no recorded example: give each a sandbox test that calls it successfully through the test ' +
+      'server (useTestServer), then run `npm run openapi:examples -w sandbox`',
+  );
 });
 
 describe('the description and the routes the sandbox serves', () => {
@@ -88,6 +105,27 @@ describe('the description and the routes the sandbox serves', () => {
     }
     for (const path of ['/wallet/overview', '/bill/list', '/lotto/info']) {
       assert.ok(checked.includes(path), `${path} was not read`);
+    }
+  });
+
+  test('the service takes what its description says, no less and no more', async (t) => {
+    const token = await server.token('thandi@quva.co.za');
+    const check = { target: 'sipho@quva.co.za', amount: '10' };
+    const cases: [name: string, path: string, body: object, code: number][] = [
+      [
+        'an optional member sent as null',
+        '/transfer/check-target',
+        { ...check, asset: null },
+        4000,
+      ],
+      ['a required member sent as null', '/profile/update', { nickname: null }, 4000],
+      ['a member no operation names is ignored', '/transfer/check-target', { ...check, x: 1 }, 200],
+    ];
+    for (const [name, path, body, code] of cases) {
+      await t.test(name, async () => {
+        const answer = await server.post(path, body, { 'x-token': token });
+        assert.equal(answer.body.code, code, answer.body.message);
+      });
     }
   });
 

@@ -94,7 +94,11 @@ test(`fuzz of every route group from the route table: ${CASES_PER_GROUP} bent re
   const probe = await useTestServer(t);
   const routes = probe.app.routeTable.filter(
     // The description and its page are documents, not enveloped API answers.
-    (r) => r.method !== 'HEAD' && r.url.startsWith(`${API_PREFIX}/`) && !isDocRoute(r.url) && r.url !== OPENAPI_PATH,
+    (r) =>
+      r.method !== 'HEAD' &&
+      r.url.startsWith(`${API_PREFIX}/`) &&
+      !isDocRoute(r.url) &&
+      r.url !== OPENAPI_PATH,
   );
   const groups = new Map<string, typeof routes>();
   for (const route of routes) {
