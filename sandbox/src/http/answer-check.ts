@@ -70,30 +70,42 @@ export function checkAnswer(
     `${method} ${path} answered HTTP ${status}, which its description does not list ` +
       '(sandbox/scripts/openapi.ts).',
   );
-  const valid = validate(body as unknown);
-  const codeListed = !JSON.stringify(validate.errors ?? []).includes('"instancePath":"/code"');
-  if (recordFolder) {
-    const codes = `${verb} ${path} codes`;
-    const list = (recorded.get(codes)?.answer as number[] | undefined) ?? [];
-    if (!list.includes(body.code))
-      recorded.set(codes, { request: null, answer: [...list, body.code] });
+  if (validate(body as unknown)) {
+    if (recordFolder && body.code === 200 && !recorded.has(`${verb} ${path}`)) {
+      recorded.set(`${verb} ${path}`, { request, answer: body });
+    }
+    return;
   }
-  if (!valid && (codeListed || !recordFolder)) {
+  const listed = codesIn(validate.schema);
+  if (!listed.includes(body.code)) {
     assert.fail(
-      codeListed
-        ? `${method} ${path} answered code ${body.code} unlike its description: ` +
-            ajv.errorsText(validate.errors)
-        : `${method} ${path} answered code ${body.code}, which its description does not list: ` +
-            `add ${body.code} to the codes of '${path}' in sandbox/src/http/operations.ts ` +
-            '(then npm run openapi -w sandbox).',
+      `${method} ${path} answered code ${body.code}, which its description does not list: add ` +
+        `${body.code} to the codes of '${path}' in sandbox/src/http/operations.ts, then run ` +
+        '`npm run openapi -w sandbox`.',
     );
   }
-  if (recordFolder) {
-    const seen = `${verb} ${path}`;
-    const codes = `${seen} codes`;
-    const list = (recorded.get(codes)?.answer as number[] | undefined) ?? [];
-    if (!list.includes(body.code))
-      recorded.set(codes, { request: null, answer: [...list, body.code] });
-    if (body.code === 200 && !recorded.has(seen)) recorded.set(seen, { request, answer: body });
-  }
+  assert.fail(
+    `${method} ${path} answered code ${body.code} unlike its description ` +
+      `(${ajv.errorsText(validate.errors)}).` +
+      (body.code === 200
+        ? ''
+        : ` If code ${body.code} carries members in "data", describe them in REFUSAL_DATA of ` +
+          'sandbox/scripts/openapi.ts.'),
+  );
+}
+
+/** The codes an answer schema names (`code` as const or enum), references not followed. */
+function codesIn(schema: unknown): number[] {
+  const found: number[] = [];
+  const visit = (value: unknown): void => {
+    if (Array.isArray(value)) return value.forEach(visit);
+    if (typeof value !== 'object' || value === null) return;
+    const code = (value as { properties?: { code?: { const?: number; enum?: number[] } } })
+      .properties?.code;
+    if (code?.const !== undefined) found.push(code.const);
+    if (code?.enum) found.push(...code.enum);
+    Object.values(value).forEach(visit);
+  };
+  visit(schema);
+  return found;
 }
