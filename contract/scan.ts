@@ -34,6 +34,14 @@ export interface ScanResolveData {
   merchantId?: string;
   merchantName?: string;
   note?: string;
+  /** Payment requests: its number, and whether a transfer has paid it. */
+  requestNo?: string;
+  paid?: boolean;
+  /** Only for the payer who paid it and for the payee: when, how much, and (payee) by whom. */
+  paidAt?: number;
+  paidZar?: string;
+  paidByMe?: boolean;
+  paidByName?: string;
 }
 
 export interface ScanPayMerchantBody {

@@ -21,6 +21,11 @@ export interface TransferCheckData {
 export interface TransferSubmitBody extends TransferCheckBody {
   note?: string;
   totpCode: SixDigits;
+  /**
+   * The payment request this transfer pays (opened from its link); the recipient must be the one
+   * who asked. A request is paid once: a later transfer naming it is refused (3027).
+   */
+  requestNo?: string;
 }
 
 export interface TransferSubmitData {

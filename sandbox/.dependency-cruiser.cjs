@@ -41,6 +41,7 @@ const SURFACES = [
   'bank/sa-banks[.]ts',
   'bills/bills[.]ts',
   'notifications/notifications[.]ts',
+  'receive-scan/payment-requests[.]ts',
 ];
 const domain = `^src/(${DOMAINS.join('|')})/`;
 const surface = `^src/(${SURFACES.join('|')})$`;

@@ -34,7 +34,7 @@ async function leratoAsksFor(sandbox: Sandbox, amountZar: string): Promise<strin
   return (made.data as { requestNo: string }).requestNo;
 }
 
-test('a link shared on Get Paid and opened signed out: after the sign-in it is the payment to make', async ({
+test('a link shared on Get Paid, opened signed out, paid once; opened again it says so, and the payee sees it paid', async ({
   page,
   browser,
   sandbox,
@@ -45,6 +45,7 @@ test('a link shared on Get Paid and opened signed out: after the sign-in it is t
   await signIn(page, 'lerato@quva.co.za');
   await button(page, 'Get Paid').click();
   await field(page, 'Request Amount (R)').fill('40');
+  await field(page, 'Reference Note').fill('Braai Saturday');
   await button(page, 'New Request').click();
   await expect(visibleText(page, 'Payment QR updated')).toBeVisible();
   const id = (await visibleText(page, /^ID: PR\d+$/).innerText()).slice('ID: '.length);
@@ -54,19 +55,25 @@ test('a link shared on Get Paid and opened signed out: after the sign-in it is t
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link).toBe(`${sandbox.origin}/pay/${id}`);
 
-  // Thandi opens it in a browser of her own, signed out.
+  // Thandi opens it in a browser of her own, signed out: told that a request waits, not whose.
   const context = await browser.newContext();
   const thandi = await context.newPage();
+  const shot = (name: string) => thandi.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  const waiting = 'A payment request is waiting for you. Sign in to continue to it.';
   await thandi.goto(link);
+  await expect(visibleText(thandi, waiting)).toBeVisible();
+  await expect(thandi.getByText(/lerato|R40\.00/i)).toHaveCount(0);
+  await shot('pay_link_-_waiting_on_welcome');
   await button(thandi, 'Open QUVA Wallet').click();
+  await expect(visibleText(thandi, waiting)).toBeVisible();
+  await shot('pay_link_-_waiting_on_sign-in');
   await field(thandi, 'Email Address').fill('thandi@quva.co.za');
   await field(thandi, 'Password').fill('Demo1234');
   await button(thandi, 'Sign In Securely').click();
   await expectPaymentOf(thandi, 'lerato@quva.co.za', '40.00');
+  await expect(field(thandi, 'Transfer Note (Optional)')).toHaveValue('Braai Saturday');
   await expect(thandi).toHaveURL(/\/send$/);
-  await thandi.screenshot({
-    path: join(artifactsDir, 'pay_link_-_opened_after_sign-in.png'),
-  });
+  await shot('pay_link_-_opened_after_sign-in');
 
   await button(thandi, 'Continue').click();
   await expect(visibleText(thandi, 'Review & Confirm Transfer')).toBeVisible();
@@ -75,7 +82,22 @@ test('a link shared on Get Paid and opened signed out: after the sign-in it is t
   await expect(visibleText(thandi, 'Great! 🎉')).toBeVisible();
   await button(thandi, 'Done').click();
   await expect(visibleText(thandi, 'R12,460.00')).toBeVisible();
+
+  // The same link again: what was paid, and a way to pay more that is a transfer of its own.
+  await thandi.goto(link);
+  await expect(
+    visibleText(thandi, /^You paid this request on \d{4}-\d{2}-\d{2} \d{2}:\d{2} \(R40\.00\)$/),
+  ).toBeVisible();
+  await shot('pay_link_-_paid_already');
+  await button(thandi, 'Pay again').click();
+  await expectPaymentOf(thandi, 'lerato@quva.co.za', '40.00');
   await context.close();
+
+  // Lerato, still on Get Paid, sees her request paid.
+  await expect(
+    visibleText(page, /^Paid by Thandi on \d{4}-\d{2}-\d{2} \d{2}:\d{2} \(R40\.00\)$/),
+  ).toBeVisible({ timeout: 15_000 });
+  await snap('get paid, request paid');
 });
 
 test('a link opened signed in goes straight to the payment; an unknown request says so', async ({

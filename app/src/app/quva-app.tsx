@@ -34,7 +34,8 @@ import {
   type QvAppearance,
   type QvAppearanceChoice,
 } from '../theme/qv-scheme';
-import { QvSchemes, qvThemeData, type QvScheme } from '../theme/qv-theme';
+import { QvSchemes, type QvScheme } from '../theme/qv-theme';
+import { qvThemeData } from '../theme/qv-theme-data';
 import type { QvContext } from '../widgets/context/qv-context';
 import { showQvAlert, showQvBlockingDialog } from '../widgets/feedback/qv-dialogs';
 import { QvFeedbackHost } from '../widgets/feedback/qv-feedback-host';

@@ -1,6 +1,6 @@
 // Contrast of text against its background, as the WCAG 2 AA level measures it: 4.5:1 for small
 // text, 3:1 for large text (at least 24 px, or at least 18.66 px when bold).
-import type { QvColorRoles } from './qv-theme';
+import type { QvColorRoles } from './qv-color-roles';
 
 /** Relative luminance of an opaque `#RRGGBB` colour. */
 export function luminance(hex: string): number {

@@ -3,7 +3,8 @@
 import { createContext, useContext } from 'react';
 
 import { whenIdle } from '../core/utils/when-idle';
-import { QvSchemes, type QvColorRoles, type QvScheme, type QvSchemeName } from './qv-theme';
+import type { QvColorRoles } from './qv-color-roles';
+import { QvSchemes, type QvScheme, type QvSchemeName } from './qv-theme';
 
 /** What the user chose in Settings: a scheme, or whatever the system says. */
 export type QvAppearance = 'light' | 'dark' | 'system';

@@ -378,6 +378,16 @@ export const migrations: readonly { version: number; name: string; sql: string }
       CREATE INDEX payment_requests_by_user ON payment_requests(user_id, created_at);
     `,
   },
+  {
+    version: 13,
+    name: 'the transfer that paid a payment request',
+    sql: `
+      ALTER TABLE payment_requests ADD COLUMN paid_order_no TEXT;
+      ALTER TABLE payment_requests ADD COLUMN paid_by INTEGER REFERENCES users(id);
+      ALTER TABLE payment_requests ADD COLUMN paid_cents INTEGER CHECK (paid_cents > 0);
+      ALTER TABLE payment_requests ADD COLUMN paid_at INTEGER;
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

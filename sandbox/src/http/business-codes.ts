@@ -52,6 +52,7 @@ export const BUSINESS_CODES: readonly (readonly [code: number, meaning: string])
   [3024, 'Unknown payment request.'],
   [3025, 'Payment request expired.'],
   [3026, 'A merchant outside the merchant directory.'],
+  [3027, 'A transfer for a payment request that another transfer has already paid.'],
   [3030, "A bill or voucher that is not found, or not the user's."],
   [3031, 'A notification that is not found.'],
   [3032, 'An address-book entry that is not found.'],

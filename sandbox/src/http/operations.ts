@@ -51,7 +51,10 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
   },
   '/transfer/submit': {
     summary: 'Send money to another wallet user',
-    codes: [1004, 1005, 3001, 3002, 3003],
+    description:
+      'With `requestNo` it pays that payment request: the recipient must be the one who asked ' +
+      '(3024 otherwise, 3025 when it expired), and a request is paid once (3027).',
+    codes: [1004, 1005, 3001, 3002, 3003, 3024, 3025, 3027],
   },
   '/receive/create-qr': { summary: 'Make a payment request QR code', codes: [] },
   '/scan/resolve': {

@@ -9,7 +9,7 @@ import type {
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import type { Api, AuthedCall } from '../http/api.ts';
-import { addBill, ORDER_PREFIX } from '../bills/bills.ts';
+import { addBill, maskEmail, ORDER_PREFIX } from '../bills/bills.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
 import { keyedPost, type Guarded, type Prepared } from '../core/idempotency.ts';
 import { orderNo } from '../core/ids.ts';
@@ -24,6 +24,12 @@ import {
   type UserRow,
 } from '../accounts/users.ts';
 import { amount, optional, optionalText, readInput, text, type Field } from '../core/validate.ts';
+import {
+  expiredRequest,
+  paymentRequestStatements,
+  unknownRequest,
+  type PaymentRequestRow,
+} from './payment-requests.ts';
 
 export const PAY_REQUEST_PREFIX = 'quva:pay:';
 export const REQUEST_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -36,9 +42,6 @@ const PAY_PATH = '/scan/pay-merchant';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
-const unknownRequest = () => new ApiError(3024, 'This payment request does not exist.');
-const expiredRequest = () =>
-  new ApiError(3025, 'This payment request has expired. Ask the payee for a new QR code.');
 const unknownMerchant = () =>
   new ApiError(3026, 'This merchant is not part of the QUVA merchant directory.');
 const insufficient = () => new ApiError(3003, 'Insufficient available Pocket (ZAR) balance.');
@@ -80,14 +83,6 @@ const payShape = {
   note: optionalText(text('Note', { max: 128, english: true })),
 } satisfies Fields<ScanPayMerchantBody>;
 
-interface RequestRow {
-  request_no: string;
-  user_id: number;
-  amount_cents: number;
-  note: string;
-  expires_at: number;
-}
-
 const startsWithFold = (value: string, prefix: string) =>
   value.slice(0, prefix.length).toLowerCase() === prefix.toLowerCase();
 
@@ -97,9 +92,7 @@ function scanStatements(db: AppContext['db']) {
   return {
     userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    requestByNo: db.prepare<[string], RequestRow>(
-      'SELECT * FROM payment_requests WHERE request_no = ?',
-    ),
+    requests: paymentRequestStatements(db),
     addRequest: db.prepare<[string, number, number, string, number, number]>(
       `INSERT INTO payment_requests (request_no, user_id, amount_cents, note, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -153,10 +146,33 @@ function pocketOf(st: Statements, me: UserRow, email: string): ScanResolveData {
   };
 }
 
+/**
+ * Whether a request is paid, for anyone; when, how much and by whom only for those it concerns: the
+ * payer sees their own payment, the payee who paid them, anyone else only that it is settled.
+ */
+function paymentOf(
+  st: Statements,
+  me: UserRow,
+  request: PaymentRequestRow,
+): Partial<ScanResolveData> {
+  if (request.paid_at === null) return { paid: false };
+  const byMe = request.paid_by === me.id;
+  if (!byMe && request.user_id !== me.id) return { paid: true, paidByMe: false };
+  const payer = request.paid_by === null ? undefined : st.userById.get(request.paid_by);
+  return {
+    paid: true,
+    paidByMe: byMe,
+    paidAt: request.paid_at,
+    paidZar: centsToText(request.paid_cents ?? request.amount_cents),
+    ...(!byMe && payer ? { paidByName: payer.nickname.trim() || maskEmail(payer.email) } : {}),
+  };
+}
+
+/** A paid request still answers after its 24 hours: the payment outlives the asking. */
 function payRequestOf(ctx: AppContext, st: Statements, me: UserRow, requestNo: string) {
-  const request = st.requestByNo.get(requestNo.trim().toUpperCase());
+  const request = st.requests.byNo(requestNo);
   if (!request) throw unknownRequest();
-  if (request.expires_at <= ctx.now()) throw expiredRequest();
+  if (request.paid_at === null && request.expires_at <= ctx.now()) throw expiredRequest();
   const owner = st.userById.get(request.user_id)!;
   return {
     qrType: 'USER_POCKET_QR',
@@ -164,6 +180,8 @@ function payRequestOf(ctx: AppContext, st: Statements, me: UserRow, requestNo: s
     isSelf: owner.id === me.id,
     amountZar: centsToText(request.amount_cents),
     note: request.note,
+    requestNo: request.request_no,
+    ...paymentOf(st, me, request),
   } satisfies ScanResolveData;
 }
 

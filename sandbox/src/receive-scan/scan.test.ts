@@ -66,6 +66,8 @@ describe('receive and scan', () => {
       isSelf: false,
       amountZar: '42.50',
       note: 'Braai',
+      requestNo: data.requestNo,
+      paid: false,
     });
     const own = await resolve(data.qrContent, lerato);
     assert.equal((own.body.data as { isSelf: boolean }).isSelf, true);

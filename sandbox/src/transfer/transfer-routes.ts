@@ -25,6 +25,11 @@ import {
   sixDigits,
   text,
 } from '../core/validate.ts';
+import {
+  payableRequest,
+  paymentRequestStatements,
+  type PaymentRequestRow,
+} from '../receive-scan/payment-requests.ts';
 
 export const ROUTE_HINT = 'Internal Transfer · Instant · Zero Fee';
 export const NOTE_MAX = 128;
@@ -48,6 +53,12 @@ const submitShape = {
   ...checkShape,
   note: optionalText(text('Note', { max: NOTE_MAX, english: true })),
   totpCode: sixDigits('2FA code'),
+  requestNo: optionalText(
+    text('Payment request', {
+      max: 64,
+      pattern: { regex: /^[A-Za-z0-9]+$/, message: 'Payment request is not a request number.' },
+    }),
+  ),
 } satisfies Fields<TransferSubmitBody>;
 
 type Statements = ReturnType<typeof transferStatements>;
@@ -63,6 +74,7 @@ function transferStatements(db: AppContext['db']) {
     orderTaken: db.prepare<[string], { one: number }>(
       'SELECT 1 AS one FROM bills WHERE order_no = ? LIMIT 1',
     ),
+    requests: paymentRequestStatements(db),
   };
 }
 
@@ -159,14 +171,27 @@ function transferNotices(db: AppContext['db'], m: Moved, bills: { outId: string;
   );
 }
 
-/** Runs inside the write lock with fresh rows; 3003 is recorded like a success. */
-function move(
-  ctx: AppContext,
-  st: Statements,
-  sender: UserRow,
-  transfer: { recipientId: number; cents: number; note: string | undefined },
-) {
+interface Transfer {
+  recipientId: number;
+  cents: number;
+  note: string | undefined;
+  /** The payment request it pays, if any. */
+  requestNo: string | undefined;
+}
+
+/** The request a transfer pays, read again under the lock: it may have been paid meanwhile. */
+function requestPaidBy(ctx: AppContext, st: Statements, t: Transfer): PaymentRequestRow | null {
+  if (t.requestNo === undefined) return null;
+  return payableRequest(st.requests.byNo(t.requestNo), t.recipientId, ctx.now());
+}
+
+/**
+ * Runs inside the write lock with fresh rows; 3003 (and a request paid or expired since the checks,
+ * 3027 or 3025) is recorded like a success. The request's paid mark is written with the money.
+ */
+function move(ctx: AppContext, st: Statements, sender: UserRow, transfer: Transfer) {
   const { cents } = transfer;
+  const request = requestPaidBy(ctx, st, transfer);
   if (cents > sender.available_cents) throw insufficient();
   const recipient = st.userById.get(transfer.recipientId)!;
   const now = ctx.now();
@@ -181,6 +206,10 @@ function move(
     now,
   };
   transferNotices(ctx.db, moved, transferBills(ctx.db, moved));
+  if (request) {
+    const mark = { orderNo: moved.order, payerId: sender.id, cents, at: now };
+    st.requests.markPaid({ requestNo: request.request_no, ...mark });
+  }
   const data: TransferSubmitData = {
     amount: centsToText(cents),
     orderNo: moved.order,
@@ -226,7 +255,8 @@ export function transferRoutes(api: Api, ctx: AppContext): void {
 
   /**
    * Exactly once per idempotency key. Refused before anything is recorded: no 2FA (1004), a bad
-   * body (4000), the recipient (3001, 3002) and a wrong or used code (1005). The code's step, the
+   * body (4000), the recipient (3001, 3002), a payment request that is not the recipient's (3024),
+   * paid (3027) or expired (3025), and a wrong or used code (1005). The code's step, the
    * money, both bills, both notices and the record commit together, or not at all.
    */
   api.authed('POST', SUBMIT_PATH, async (call) => {
@@ -235,7 +265,14 @@ export function transferRoutes(api: Api, ctx: AppContext): void {
       if (user.totp_secret === null) throw Errors.twoFaRequired();
       const input = readInput(body, submitShape);
       const peer = recipientOf(st, user, input.target);
-      const transfer = { recipientId: peer.id, cents: input.amount, note: input.note };
+      const transfer: Transfer = {
+        recipientId: peer.id,
+        cents: input.amount,
+        note: input.note,
+        requestNo: input.requestNo,
+      };
+      // Checked before the code is used up, and again with the money (`move`).
+      requestPaidBy(ctx, st, transfer);
       let sender = user;
       return {
         authorise: () => {

@@ -1,6 +1,7 @@
 // A link that asks for money: this app's origin, "/pay/" and a payment request number, nothing
 // else (who asks and how much are what the service answers the payer). Opened in the browser or,
 // on a phone, as quva://pay/<number>, it waits here until a signed-in shell can show it.
+import { useSyncExternalStore } from 'react';
 
 /** The app's URL scheme on phones (app.json "scheme"). */
 export const APP_SCHEME = 'quva';
@@ -29,13 +30,27 @@ export function payLinkOf(origin: string, requestNo: string): string {
 }
 
 let pending: string | null = null;
+const listeners = new Set<() => void>();
+
+function setPending(next: string | null): void {
+  if (next === pending) return;
+  pending = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const isWaiting = () => pending !== null;
 
 /** The payment request a link opened, kept until the signed-in app shows it. */
 export const PendingPayLink = {
   /** Keeps the request of `url` when it is a payment link; true when it was one. */
   offer(url: string | null | undefined): boolean {
     const requestNo = url ? payRequestOfUrl(url) : null;
-    if (requestNo !== null) pending = requestNo;
+    if (requestNo !== null) setPending(requestNo);
     return requestNo !== null;
   },
 
@@ -46,7 +61,12 @@ export const PendingPayLink = {
   /** The waiting request number, given out once. */
   take(): string | null {
     const requestNo = pending;
-    pending = null;
+    setPending(null);
     return requestNo;
   },
 };
+
+/** Whether a payment link waits for the sign-in; the caller re-renders when that changes. */
+export function usePayLinkWaiting(): boolean {
+  return useSyncExternalStore(subscribe, isWaiting, isWaiting);
+}

@@ -38,6 +38,8 @@ export type SendConfirmRouteArgs = TransferCheckData & {
   asset: 'POCKET';
   target: string;
   note: string;
+  /** The payment request this transfer pays, if any. */
+  requestNo?: string;
 };
 
 /** The card order's answer with the amount and the sandbox's test code ("x-dev-3ds-otp"). */
@@ -87,7 +89,19 @@ export type RouteParams = {
   '/personal': undefined;
   '/security': undefined;
   '/notifications': undefined;
-  '/send': { prefillTo?: string; prefillAmount?: string; prefillName?: string } | undefined;
+  /**
+   * `prefillNote`: a payment request's reference; `requestNo`: the request this transfer pays,
+   * kept only while the recipient is still the one who asked.
+   */
+  '/send':
+    | {
+        prefillTo?: string;
+        prefillAmount?: string;
+        prefillName?: string;
+        prefillNote?: string;
+        requestNo?: string;
+      }
+    | undefined;
   '/send-confirm': SendConfirmRouteArgs;
   '/address-book': { pickMode?: boolean } | undefined;
   '/topup': undefined;

@@ -18,6 +18,7 @@ import { useSubmit } from '../../widgets/screen/use-submit';
 import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 import { AuthFormPage } from './auth-form-page';
+import { PayLinkWaiting } from './pay-link-waiting';
 import { asServiceFailure } from './service-failure';
 
 /** The text shown once a sign-in has gone through. */
@@ -137,6 +138,7 @@ export function LoginPage() {
       sub="Sign in with your registered email to manage your Pocket balance and bank cards."
       footer=". Single-device protection active."
     >
+      <PayLinkWaiting />
       <QvField
         label="Email Address"
         hint="Enter your email address"

@@ -12,6 +12,7 @@ import { QvDisplayText } from '../../widgets/text/qv-display-text';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvBrandPill } from '../../widgets/visuals/qv-brand-pill';
 import { QvLogo } from '../../widgets/visuals/qv-logo';
+import { PayLinkWaiting } from './pay-link-waiting';
 
 /** The first screen of a device without a session: the brand, one tagline and the way in. */
 export function WelcomePage() {
@@ -42,6 +43,7 @@ export function WelcomePage() {
         <QvDisplayText kind="welcomeLead" tone="onGradient" align="center">
           Instant payments, local South African banking, and prepaid lifestyle bills in one wallet.
         </QvDisplayText>
+        <PayLinkWaiting />
         <QvStack gap="xl" align="center" style={styles.actions}>
           <QvWhiteButton label="Open QUVA Wallet" minWidth={200} onPressed={open} />
           <Pressable

@@ -28,6 +28,8 @@ import { QvErrorRetry } from '../../widgets/status/qv-error-retry';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvBadgeTones, QvGlyphBadge } from '../../widgets/visuals/qv-glyph-badge';
+import { QvNotice } from '../../widgets/status/qv-notice';
+import { useRequestPaid } from './request-paid-watch';
 
 export const NOTE_MAX = 100;
 const FIRST_AMOUNT = '300.00';
@@ -121,6 +123,7 @@ export function GetPaidPage() {
   });
 
   const requestNo = shown.requestNo;
+  const paid = useRequestPaid(requestNo, shown.qrContent);
   return (
     <QvPage
       title="Get Paid"
@@ -148,9 +151,15 @@ export function GetPaidPage() {
           ) : (
             <QvQrBox data={shown.qrContent} badge="ME" />
           )}
-          <QvText kind="note" tone="muted" align="center">
-            Ask the payer to scan this QR code using QUVA App.
-          </QvText>
+          {paid !== null ? (
+            <View style={styles.stretch}>
+              <QvNotice kind="info" text={paid} />
+            </View>
+          ) : (
+            <QvText kind="note" tone="muted" align="center">
+              Ask the payer to scan this QR code using QUVA App.
+            </QvText>
+          )}
           {requestNo !== '' ? (
             <View style={styles.chip}>
               <QvText kind="small" mono tone="slate">{`ID: ${requestNo}`}</QvText>

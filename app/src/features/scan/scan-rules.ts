@@ -10,14 +10,17 @@ export const CODE_OVER_CENTS = 50_000;
 export const MSG_UNSUPPORTED_CODE =
   'Unsupported QR code. Please scan an QUVA Pocket QR or Merchant QR.';
 
-/** The Send page's arguments for paying a resolved pocket code. */
-export function sendPrefillOf(code: { target: string; amountZar: string | null }): {
+/** The Send page's arguments for paying a resolved pocket code (a request's reference too). */
+export function sendPrefillOf(code: { target: string; amountZar: string | null; note?: string }): {
   prefillTo: string;
   prefillAmount?: string;
+  prefillNote?: string;
 } {
+  const note = code.note?.trim() ?? '';
   return {
     prefillTo: code.target,
     ...(code.amountZar !== null ? { prefillAmount: code.amountZar } : {}),
+    ...(note !== '' ? { prefillNote: note } : {}),
   };
 }
 

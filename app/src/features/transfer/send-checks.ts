@@ -13,6 +13,8 @@ export function readSendArgs(params: unknown): {
   prefillTo: string;
   prefillName: string | null;
   prefillAmount: string;
+  prefillNote: string;
+  requestNo: string;
 } {
   const text = (key: string): string => {
     if (!isJsonObject(params)) return '';
@@ -24,7 +26,22 @@ export function readSendArgs(params: unknown): {
     prefillTo: text('prefillTo'),
     prefillName: name || null,
     prefillAmount: text('prefillAmount'),
+    prefillNote: text('prefillNote'),
+    requestNo: text('requestNo'),
   };
+}
+
+/**
+ * The payment request a transfer to `recipient` pays: the one the page was opened for, as long as
+ * the recipient is still the one who asked (any letter case); none once it is someone else.
+ */
+export function requestPaidBy(
+  args: { prefillTo: string; requestNo: string },
+  recipient: string,
+): string | null {
+  if (args.requestNo === '') return null;
+  const asked = args.prefillTo.trim().toLowerCase();
+  return asked !== '' && recipient.trim().toLowerCase() === asked ? args.requestNo : null;
 }
 
 function ownEmail(session: Session): string {

@@ -51,6 +51,7 @@ export function readConfirmArgs(params: unknown) {
     peerName: peer ?? target,
     routeHint: args.str('routeHint', 'Internal Transfer · Instant · Zero Fee'),
     fee: args.str('fee', '0.00'),
+    requestNo: args.str('requestNo'),
   };
 }
 
@@ -80,7 +81,7 @@ export function SendConfirmPage() {
         QvToast.show(ctx, 'Please enter your 6-digit Google Authenticator code.');
         return null;
       }
-      const { target, amount, note, peerName } = view;
+      const { target, amount, note, peerName, requestNo } = view;
       Keyboard.dismiss();
       return runWithAuthorising(
         ctx,
@@ -102,6 +103,7 @@ export function SendConfirmPage() {
               amount,
               ...(note !== '' ? { note } : {}),
               totpCode: totp,
+              ...(requestNo !== '' ? { requestNo } : {}),
             },
             call,
           ),

@@ -33,7 +33,14 @@ import { QvText } from '../../widgets/text/qv-text';
 import { Touchable } from '../../widgets/touch/touchable';
 import { wholeAnswer } from '../common/whole-answer';
 import { showAddressPickerSheet } from './address-picker-sheet';
-import { _isSelfTarget, _localRefusal, _routeHintFor, MAX_NOTE, readSendArgs } from './send-checks';
+import {
+  _isSelfTarget,
+  _localRefusal,
+  _routeHintFor,
+  MAX_NOTE,
+  readSendArgs,
+  requestPaidBy,
+} from './send-checks';
 import { BOOK_ICON, CLEAR_ICON, SendFieldButton } from './send-field-button';
 
 const AMOUNT_FILTER = amountInput();
@@ -74,7 +81,7 @@ export function SendPage() {
   const [initial] = useState(() => readSendArgs(route.params));
   const amount = useTextController(initial.prefillAmount);
   const recipient = useTextController(initial.prefillTo);
-  const note = useTextController();
+  const note = useTextController(initial.prefillNote);
   const [pickedName, setPickedName] = useState<string | null>(initial.prefillName);
   const recipientText = useFieldText(recipient);
 
@@ -85,14 +92,17 @@ export function SendPage() {
 
   const check = useSubmit(
     ctx,
-    (_call, target: string, sum: string, remark: string) =>
-      Api.call(CHECK_TARGET, { asset: 'POCKET', target, amount: sum }).then(({ data }) => ({
+    (_call, target: string, sum: string, remark: string) => {
+      const requestNo = requestPaidBy(initial, target);
+      return Api.call(CHECK_TARGET, { asset: 'POCKET', target, amount: sum }).then(({ data }) => ({
         ...data,
-        asset: 'POCKET',
+        asset: 'POCKET' as const,
         target,
         amount: sum,
         note: remark,
-      })),
+        ...(requestNo !== null ? { requestNo } : {}),
+      }));
+    },
     { onSuccess: (args) => ctx.navigation?.dispatch(StackActions.push('/send-confirm', args)) },
   );
 

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useQvColors } from '../../theme/qv-scheme';
-import type { QvColorRoles } from '../../theme/qv-theme';
+import type { QvColorRoles } from '../../theme/qv-color-roles';
 
 export type QvBarTone = 'in' | 'out';
 

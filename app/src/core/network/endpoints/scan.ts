@@ -24,6 +24,15 @@ export const scanEndpoints = {
       /** None when absent or empty. */
       amountZar: amount === '' ? null : amount,
       merchantName: f.strOrNull('merchantName'),
+      /** A payment request's reference ("" when none). */
+      note: f.str('note'),
+      requestNo: f.str('requestNo'),
+      paid: f.boolean('paid'),
+      /** Epoch ms; 0 unless this user paid it or asked for it. */
+      paidAt: f.intv('paidAt'),
+      paidZar: f.str('paidZar'),
+      paidByMe: f.boolean('paidByMe'),
+      paidByName: f.str('paidByName'),
       /** The whole answer, for the merchant pay sheet. */
       args: argsOf(data),
     };
