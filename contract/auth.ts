@@ -2,19 +2,20 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { EmailAddress, PublicUser, SixDigits } from './shared';
+import type { EmailAddress, EpochMs, PublicUser, SixDigits } from './shared';
 
 export type EmailScene = 'REGISTER' | 'RESET_PWD';
 
 export interface LoginBody {
   email: EmailAddress;
+  /** @maxLength 128 */
   password: string;
 }
 
 /** The answer of every sign-in (login and registration alike). */
 export interface SignInData {
   token: string;
-  tokenExpireAt: number;
+  tokenExpireAt: EpochMs;
   user: PublicUser;
   kickedOtherDevice: boolean;
   kickedDeviceModel: string;
@@ -33,7 +34,9 @@ export interface CaptchaData {
 export interface SendEmailCodeBody {
   email: EmailAddress;
   scene: EmailScene;
+  /** @maxLength 64 */
   captchaId: string;
+  /** @maxLength 16 */
   captchaCode: string;
 }
 
@@ -44,6 +47,11 @@ export interface SendEmailCodeData {
 export interface RegisterBody {
   email: EmailAddress;
   emailCode: SixDigits;
+  /**
+   * 8 to 32 characters with letters and digits.
+   * @minLength 8
+   * @maxLength 32
+   */
   password: string;
 }
 

@@ -83,6 +83,7 @@ export interface CardDetails {
 }
 
 export interface BankCardAddBody extends CardDetails {
+  /** @maxLength 40 */
   bankLabel: string;
 }
 

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { BillCategory, BillDirection, BillStatus, PageQuery } from './shared';
+import type { BillCategory, BillDirection, BillStatus, EpochMs, PageQuery } from './shared';
 
 export interface BillListQuery extends PageQuery {
   category?: BillCategory;
@@ -32,5 +32,5 @@ export interface BillDetailData {
   referenceOrHash?: string;
   orderId?: string;
   hasVoucherReceipt: boolean;
-  createdAt: number;
+  createdAt: EpochMs;
 }

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { EmailAddress } from './shared';
+import type { EmailAddress, EpochMs } from './shared';
 
 export interface DevEmailInput {
   email: string;
@@ -13,7 +13,7 @@ export interface DevOutboxQuery {
 }
 
 export interface DevOutboxData {
-  list: { email: string; kind: string; scene: string | null; code: string; sentAt: number }[];
+  list: { email: string; kind: string; scene: string | null; code: string; sentAt: EpochMs }[];
 }
 
 export interface DevCaptchaQuery {
@@ -59,6 +59,16 @@ export type FaultMode = 'drop-after-commit' | 'bad-gateway-after-commit' | 'dela
 export interface DevFaultBody {
   path: string;
   mode: FaultMode;
+  /**
+   * @asType integer
+   * @minimum 0
+   * @maximum 60000
+   */
   ms?: number;
+  /**
+   * @asType integer
+   * @minimum 1
+   * @maximum 1000
+   */
   count?: number;
 }

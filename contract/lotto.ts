@@ -3,7 +3,7 @@
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
 import type { ListPagination } from './bank';
-import type { PageQuery, SixDigits } from './shared';
+import type { EpochMs, PageQuery, SixDigits } from './shared';
 
 export type LottoGameCode = 'LOTTO' | 'PowerBall' | 'Daily LOTTO';
 
@@ -12,7 +12,7 @@ export interface LottoGame {
   gameName: string;
   jackpotText: string;
   /** When sales for the next draw close, epoch milliseconds (in the past while that draw is due). */
-  closeTime: number;
+  closeTime: EpochMs;
   boardPriceZar: string;
   /** "0" where the game has no such add-on. */
   plus1PriceZar: string;
@@ -30,7 +30,7 @@ export interface LottoTicket {
   plus1: boolean;
   plus2: boolean;
   orderNo: string;
-  createdAt: number;
+  createdAt: EpochMs;
 }
 
 export interface LottoInfoData {
@@ -42,7 +42,17 @@ export interface LottoInfoData {
 export interface LottoBuyBody {
   gameCode: LottoGameCode;
   numbers: number[];
+  /**
+   * @asType integer
+   * @minimum 1
+   * @maximum 10
+   */
   draws: number;
+  /**
+   * @asType integer
+   * @minimum 1
+   * @maximum 10
+   */
   boards: number;
   plus1?: boolean;
   plus2?: boolean;
@@ -65,8 +75,9 @@ export interface LottoResult {
   drawId: string;
   gameCode: LottoGameCode;
   drawNo: number;
+  /** @format date */
   drawDate: string;
-  closeTime: number;
+  closeTime: EpochMs;
   balls: number[];
   /** Null for a game that draws none (Daily LOTTO). */
   bonusBall: number | null;

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { Page } from './shared';
+import type { EpochMs, Page } from './shared';
 
 export type NotificationKind = 'TRANSACTION' | 'SECURITY' | 'LOTTO' | 'SYSTEM';
 
@@ -13,7 +13,7 @@ export interface NotificationItem {
   title: string;
   body: string;
   billId?: string;
-  createdAt: number;
+  createdAt: EpochMs;
 }
 
 export interface NotificationListData extends Page<NotificationItem> {

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText } from './shared';
+import type { AmountText, EpochMs } from './shared';
 
 export interface ReceiveCreateQrBody {
   amountZar: AmountText;
@@ -16,7 +16,7 @@ export interface ReceiveCreateQrData {
   qrContent: string;
   amountZar: string;
   note: string;
-  expiresAt: number;
+  expiresAt: EpochMs;
 }
 
 export interface ScanResolveBody {
@@ -38,7 +38,7 @@ export interface ScanResolveData {
   requestNo?: string;
   paid?: boolean;
   /** Only for the payer who paid it and for the payee: when, how much, and (payee) by whom. */
-  paidAt?: number;
+  paidAt?: EpochMs;
   paidZar?: string;
   paidByMe?: boolean;
   paidByName?: string;
@@ -52,7 +52,10 @@ export interface ScanPayMerchantBody {
    * answers 1005; not read below that.
    */
   totpCode?: string;
-  /** Optional reference kept on the bill. */
+  /**
+   * Optional reference kept on the bill.
+   * @maxLength 128
+   */
   note?: string;
 }
 

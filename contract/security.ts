@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { SixDigits } from './shared';
+import type { EpochMs, SixDigits } from './shared';
 
 export interface TwoFaSetupData {
   twoFaBound: boolean;
@@ -18,7 +18,7 @@ export interface TwoFaBindBody {
 export interface SecurityStatusData {
   twoFaBound: boolean;
   currentDeviceModel: string;
-  lastLoginTime: number;
+  lastLoginTime: EpochMs;
   lastLoginIp: string;
 }
 

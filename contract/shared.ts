@@ -43,7 +43,7 @@ export interface BillItem {
   status: BillStatus;
   title: string;
   subtitle: string;
-  createdAt: number;
+  createdAt: EpochMs;
   orderNo: string;
 }
 
@@ -85,3 +85,10 @@ export type SixDigits = string;
  * @maximum 50
  */
 export type PageLimit = number;
+
+/**
+ * A moment as epoch milliseconds.
+ * @asType integer
+ * @example 1772438400000
+ */
+export type EpochMs = number;

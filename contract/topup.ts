@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, SixDigits } from './shared';
+import type { AmountText, EpochMs, SixDigits } from './shared';
 
 import type { CardDetails } from './bank';
 
@@ -44,7 +44,7 @@ export interface TopupCardSubmitData {
   amountZar: string;
   cardSummary: string;
   maskedPhone: string;
-  expiresAt: number;
+  expiresAt: EpochMs;
   /** The card saved with this order ("saveCard"), when one was. */
   savedCardId?: string;
 }
@@ -76,7 +76,7 @@ export interface TopupEftCreateData {
   branchCode: string;
   usernameLabel: string;
   pinLabel: string;
-  expiresAt: number;
+  expiresAt: EpochMs;
 }
 
 export interface TopupEftLoginBody {
@@ -126,5 +126,5 @@ export interface TopupStatusData {
   amountZar: string;
   /** Once credited. */
   clearingRef?: string;
-  createdAt: number;
+  createdAt: EpochMs;
 }

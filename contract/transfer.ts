@@ -19,6 +19,10 @@ export interface TransferCheckData {
 }
 
 export interface TransferSubmitBody extends TransferCheckBody {
+  /**
+   * Kept on both bills; English or Afrikaans text.
+   * @maxLength 128
+   */
   note?: string;
   totpCode: SixDigits;
   /**

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, PageLimit } from './shared';
+import type { AmountText, EpochMs, PageLimit } from './shared';
 
 export interface VasProductsQuery {
   /** Opaque; the `nextHistoryCursor` of the previous answer. */
@@ -23,7 +23,7 @@ export interface AirtimePurchase {
   carrier: string;
   phone: string;
   amountZar: string;
-  createdAt: number;
+  createdAt: EpochMs;
 }
 
 export interface VasProductsData {
@@ -64,7 +64,7 @@ export interface ElectricityPurchase {
   meterName: string;
   meterNumber: string;
   amountZar: string;
-  createdAt: number;
+  createdAt: EpochMs;
 }
 
 export interface ElectricityMetersData {
@@ -89,7 +89,7 @@ export interface ElectricityVerifyData {
   meterNumber: string;
   amountZar: string;
   municipality: string;
-  expiresAt: number;
+  expiresAt: EpochMs;
 }
 
 export interface ElectricityPayBody {

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, SixDigits } from './shared';
+import type { AmountText, EpochMs, SixDigits } from './shared';
 
 export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
 export type WithdrawSpeed = 'RTC' | 'STD';
@@ -46,6 +46,7 @@ export interface WithdrawPreviewData {
 }
 
 export interface WithdrawSubmitBody {
+  /** @maxLength 80 */
   previewToken: string;
   totpCode: SixDigits;
 }
@@ -56,7 +57,7 @@ export interface WithdrawVoucher {
   billId: string;
   status: WithdrawVoucherStatus;
   /** Epoch milliseconds. */
-  expireAt: number;
+  expireAt: EpochMs;
   showBarcode: boolean;
   barcodeRaw: string;
   prettyCode: string;
