@@ -11,11 +11,12 @@ import { ATTEMPT_TABLES, changedTables, tableDigests } from './support.ts';
 // Requests that the API description itself calls invalid, made from its schemas with fast-check:
 // each takes the operation's recorded working request and breaks one thing about it (a required
 // member left out, a member of the wrong type, text outside its pattern, length or enum, a whole
-// number out of bounds, a body that is no object). Every one, signed in and out, must get the
-// envelope (through the test server, which also checks it against the description), never 5xx,
-// never code 200, and must change nothing in the database. FUZZ_SEED=n replays a run.
+// number out of bounds, a body that is no object or not JSON). Every one, signed in and out,
+// must get the envelope (through the test server, which also checks it against the
+// description), never 5xx, never code 200, and must change nothing in the database.
+// FUZZ_SEED=n replays a run.
 const SEED = Number(process.env.FUZZ_SEED ?? 20270104);
-const RUNS_PER_OPERATION = 12;
+const RUNS_PER_OPERATION = 20;
 
 type Schema = {
   $ref?: string;
@@ -155,6 +156,19 @@ function brokenRequests(path: string, method: string, op: Operation): fc.Arbitra
       fc
         .constantFrom<unknown>([], [base], 'text', 12, true)
         .map((body) => post(`body ${JSON.stringify(body).slice(0, 30)}`, body)),
+    );
+    ways.push(
+      fc
+        .constantFrom('text/plain', 'application/x-www-form-urlencoded', 'application/xml')
+        .map((type) => ({
+          what: `the working body as ${type}`,
+          request: {
+            method: 'POST',
+            url,
+            headers: { ...headers, ...keyed(), 'content-type': type },
+            payload: JSON.stringify(base),
+          },
+        })),
     );
     for (const [name, member] of Object.entries(schema.properties ?? {})) {
       const bad = invalidValue(member, false);
