@@ -64,8 +64,8 @@ const REFUSAL_DATA: Readonly<Record<number, Schema>> = {
   },
   1007: {
     type: 'object',
-    required: ['downloadUrl'],
-    properties: { downloadUrl: { type: 'string' } },
+    required: ['downloadUrl', 'latestVersion'],
+    properties: { downloadUrl: { type: 'string' }, latestVersion: { type: 'string' } },
   },
   2003: {
     type: 'object',
@@ -145,7 +145,8 @@ const DESCRIPTION = [
     'X-App-Version; signed-in requests carry X-Token. Members of a body or query that an ' +
     'operation does not name are ignored; a blank query value counts as absent; null stands ' +
     'for a value only where the description allows it. While maintenance is on every request ' +
-    'but /system/bootstrap and /dev/* answers 5001; while a forced upgrade is on, 1007.',
+    'but /system/bootstrap, /openapi.json and /dev/* answers 5001; while a forced upgrade is ' +
+    'on, 1007.',
   '## Business codes',
   codeTable(),
 ].join('\n\n');
@@ -324,7 +325,9 @@ const SELF: Schema = {
   get: {
     operationId: 'openapi',
     summary: 'Read this API description',
-    description: 'The OpenAPI document itself, as JSON; not an envelope.',
+    description:
+      'The OpenAPI document itself, as JSON; not an envelope. Served during maintenance and a ' +
+      'forced upgrade too.',
     tags: ['meta'],
     security: [],
     responses: {

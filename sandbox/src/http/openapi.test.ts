@@ -130,9 +130,13 @@ describe('the description and the routes the sandbox serves', () => {
   });
 
   test('the description and its reference page are served, the page within the sandbox CSP', async () => {
-    const json = await server.app.inject({ url: '/api/v1/openapi.json' });
-    assert.equal(json.statusCode, 200);
-    assert.deepEqual(JSON.parse(json.body), doc);
+    for (const maintenance of [false, true]) {
+      await server.post('/dev/settings', { maintenance });
+      const json = await server.app.inject({ url: '/api/v1/openapi.json' });
+      assert.equal(json.statusCode, 200);
+      assert.deepEqual(JSON.parse(json.body), doc, `maintenance ${maintenance}`);
+    }
+    await server.post('/dev/settings', { maintenance: false });
 
     const page = await server.app.inject({ url: '/api/docs' });
     const home = await server.app.inject({ url: '/' });
