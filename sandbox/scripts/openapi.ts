@@ -74,6 +74,8 @@ const REFUSAL_DATA: Readonly<Record<number, Schema>> = {
   },
 };
 
+const MEANING = new Map(BUSINESS_CODES);
+
 function notesOf(path: string): OperationNotes {
   const notes = (OPERATIONS as Record<string, OperationNotes | undefined>)[path];
   if (!notes) {
@@ -302,9 +304,11 @@ function operation(
       : {}),
     responses: {
       200: {
-        description:
-          'The envelope: code 200 with the data below, or a refusal with one of the codes ' +
-          `${codesOf(path).join(', ')}.`,
+        description: [
+          'The envelope: code 200 with the data below, or a refusal with one of these codes:',
+          '',
+          ...codesOf(path).map((code) => `- ${code}: ${MEANING.get(code) ?? ''}`),
+        ].join('\n'),
         content: {
           'application/json': {
             schema: answerOf(path, members.data ?? {}),

@@ -47,6 +47,8 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
   },
   '/transfer/check-target': {
     summary: 'Check a recipient and amount before a transfer',
+    description:
+      'What `/transfer/submit` will check, without the 2FA code and without moving money.',
     codes: [3001, 3002, 3003],
   },
   '/transfer/submit': {
@@ -63,6 +65,9 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
   },
   '/scan/pay-merchant': {
     summary: 'Pay a scanned merchant or payment request',
+    description:
+      'Over R500.00 a user with bound 2FA sends `totpCode` (1004 without bound 2FA, 1005 for ' +
+      'a missing or wrong code); up to R500.00 no code is read.',
     codes: [1004, 1005, 3001, 3003, 3024, 3025, 3026],
   },
   '/bill/list': { summary: 'List transactions, newest first', codes: [] },
@@ -89,12 +94,24 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
   '/bank/card/add': { summary: 'Save a card', codes: [] },
   '/bank/card/remove': { summary: 'Remove a saved card', codes: [] },
   '/topup/channels': { summary: 'List the top-up channels and their limits', codes: [] },
-  '/topup/card/submit': { summary: 'Top up from a card', codes: [3006] },
+  '/topup/card/submit': {
+    summary: 'Top up from a card',
+    description:
+      'A saved card (with its CVV) or a new card. The answer may ask for 3-D Secure, answered by ' +
+      '`/topup/card/verify-3ds`; the code 000000 there cancels.',
+    codes: [3006],
+  },
   '/topup/card/verify-3ds': {
     summary: "Answer a card top-up's 3-D Secure check",
     codes: [3009, 3013],
   },
-  '/topup/eft/create': { summary: 'Open an EFT top-up order', codes: [3006] },
+  '/topup/eft/create': {
+    summary: 'Open an EFT top-up order',
+    description:
+      'Opens an order for a bank; then `/topup/eft/login` with the bank sign-in and ' +
+      "`/topup/eft/confirm-otp` with the bank's one-time code credit the Pocket.",
+    codes: [3006],
+  },
   '/topup/eft/login': { summary: 'Sign in to the bank for an EFT top-up', codes: [3010, 3013] },
   '/topup/eft/confirm-otp': {
     summary: "Confirm an EFT top-up with the bank's OTP",
@@ -104,10 +121,16 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
   '/withdraw/config': { summary: 'Read the payout methods, limits and fees', codes: [] },
   '/withdraw/preview': {
     summary: 'Price a withdrawal before submitting it',
+    description:
+      'Checks the payout and prices it; the `previewToken` it gives is for this user and exactly ' +
+      'these details, lives 10 minutes and is used once by `/withdraw/submit`.',
     codes: [1004, 3003, 3021, 3022],
   },
   '/withdraw/submit': {
     summary: 'Withdraw to a bank account, ATM or till',
+    description:
+      'Pays out what a preview priced, with the 2FA code; an expired, unknown or used preview ' +
+      'token answers 3020.',
     codes: [1004, 1005, 3003, 3020, 3021, 3022],
   },
   '/withdraw/voucher-detail': { summary: 'Read a cash voucher of a withdrawal', codes: [3030] },
@@ -117,6 +140,9 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
   '/vas/electricity/meters': { summary: 'List the meters bought for before', codes: [] },
   '/vas/electricity/verify': {
     summary: 'Check a meter number and price a purchase',
+    description:
+      'Checks the meter (3023 for an unknown meter or a wrong check digit) and opens an order ' +
+      'that `/vas/electricity/pay` pays once within 10 minutes.',
     codes: [3003, 3023],
   },
   '/vas/electricity/pay': {
@@ -125,7 +151,13 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
   },
   '/lotto/info': { summary: 'Read the lotto games, next draws and latest tickets', codes: [] },
   '/lotto/tickets': { summary: 'List lotto tickets, newest first', codes: [] },
-  '/lotto/buy': { summary: 'Buy a lotto ticket', codes: [1005, 3003, 3040] },
+  '/lotto/buy': {
+    summary: 'Buy a lotto ticket',
+    description:
+      'The service prices the ticket from the game, boards, draws and add-ons. A user with ' +
+      'bound 2FA sends `totpCode`; sales close before each draw (3040).',
+    codes: [1005, 3003, 3040],
+  },
   '/lotto/results': { summary: 'List past draw results', codes: [] },
   '/dev/outbox': { summary: 'Read the e-mails the sandbox sent', codes: [] },
   '/dev/captcha': { summary: "Read a captcha's answer", codes: [] },
