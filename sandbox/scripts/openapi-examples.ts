@@ -23,7 +23,7 @@ function redact(value: unknown): unknown {
   return Object.fromEntries(
     Object.entries(value).map(([key, member]) => [
       key,
-      typeof member === 'string' && /^(token|secretKey|otpauthUri)$/.test(key)
+      typeof member === 'string' && member !== '' && /^(token|secretKey|otpauthUri)$/.test(key)
         ? `<${key}>`
         : redact(member),
     ]),

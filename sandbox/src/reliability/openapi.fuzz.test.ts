@@ -60,6 +60,8 @@ const anyJson = fc.oneof(
   fc.string({ maxLength: 8 }),
   fc.array(fc.integer(), { maxLength: 3 }),
   fc.dictionary(fc.string({ maxLength: 4 }), fc.integer(), { maxKeys: 2 }),
+  // Nested deeper than the service parses (a few times its limit of 32).
+  fc.constant(JSON.parse('['.repeat(100) + ']'.repeat(100)) as unknown),
 );
 
 /** Values the schema refuses; undefined when it refuses nothing fast-check could make. */
@@ -77,7 +79,9 @@ function invalidValue(raw: Schema, inQuery: boolean): fc.Arbitrary<unknown> | un
   };
   if (!inQuery && types.length > 0) options.push(anyJson.filter(notOfType));
   const text = (test: (v: string) => boolean) =>
-    fc.string({ unit: 'grapheme', maxLength: 20 }).filter(test);
+    fc
+      .oneof(fc.string({ unit: 'grapheme', maxLength: 20 }), fc.string({ unit: 'binary' }))
+      .filter(test);
   if (s.pattern) {
     const re = new RegExp(s.pattern, 'u');
     options.push(text((v) => !re.test(v)));
