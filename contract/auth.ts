@@ -58,5 +58,10 @@ export interface RegisterBody {
 export interface ResetPasswordBody {
   email: EmailAddress;
   emailCode: SixDigits;
+  /**
+   * 8 to 32 characters with letters and digits.
+   * @minLength 8
+   * @maxLength 32
+   */
   newPassword: string;
 }

@@ -7,11 +7,14 @@ import type { BillCategory, BillDirection, BillStatus, EpochMs, PageQuery } from
 export interface BillListQuery extends PageQuery {
   category?: BillCategory;
   status?: 'Paid' | 'Received' | 'Pending';
+  /** @maxLength 64 */
   keyword?: string;
+  /** @maxLength 16 */
   coin?: string;
 }
 
 export interface BillDetailQuery {
+  /** @maxLength 32 */
   billId: string;
 }
 

@@ -51,6 +51,7 @@ export interface DevBalanceBody {
 
 export interface DevKickBody {
   email: EmailAddress;
+  /** @maxLength 64 */
   deviceModel: string;
 }
 

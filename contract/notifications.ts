@@ -21,6 +21,7 @@ export interface NotificationListData extends Page<NotificationItem> {
 }
 
 export interface NotificationReadBody {
+  /** @maxLength 32 */
   notifId: string;
 }
 

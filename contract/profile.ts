@@ -30,5 +30,6 @@ export interface AddressAddBody {
 }
 
 export interface AddressRemoveBody {
+  /** @maxLength 32 */
   addressId: string;
 }

@@ -45,6 +45,7 @@ export interface ScanResolveData {
 }
 
 export interface ScanPayMerchantBody {
+  /** @maxLength 32 */
   merchantId: string;
   amountZar: AmountText;
   /**

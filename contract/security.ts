@@ -23,7 +23,13 @@ export interface SecurityStatusData {
 }
 
 export interface ChangePasswordBody {
+  /** @maxLength 128 */
   oldPassword: string;
+  /**
+   * 8 to 32 characters with letters and digits.
+   * @minLength 8
+   * @maxLength 32
+   */
   newPassword: string;
   totpCode: SixDigits;
 }

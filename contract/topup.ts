@@ -30,7 +30,10 @@ export type TopupStatus =
 export interface TopupCardSubmitBody {
   amountZar: AmountText;
   useSavedCard: boolean;
-  /** With `useSavedCard`. */
+  /**
+   * With `useSavedCard`.
+   * @maxLength 32
+   */
   savedCardId?: string;
   savedCardCvv?: string;
   /** Without `useSavedCard`. */
@@ -81,7 +84,15 @@ export interface TopupEftCreateData {
 
 export interface TopupEftLoginBody {
   topupOrderNo: string;
+  /**
+   * @minLength 3
+   * @maxLength 64
+   */
   bankUsername: string;
+  /**
+   * @minLength 4
+   * @maxLength 64
+   */
   bankPin: string;
 }
 
@@ -103,7 +114,9 @@ export interface TopupEftLoginData {
 
 export interface TopupEftConfirmBody {
   topupOrderNo: string;
+  /** @maxLength 64 */
   eftSessionId: string;
+  /** @maxLength 32 */
   subAccountId: string;
   bankOtpCode: string;
 }

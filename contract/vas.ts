@@ -5,7 +5,10 @@
 import type { AmountText, EpochMs, PageLimit } from './shared';
 
 export interface VasProductsQuery {
-  /** Opaque; the `nextHistoryCursor` of the previous answer. */
+  /**
+   * Opaque; the `nextHistoryCursor` of the previous answer.
+   * @maxLength 64
+   */
   historyCursor?: string;
   limit?: PageLimit;
 }
@@ -77,6 +80,7 @@ export interface ElectricityMetersData {
 
 export interface ElectricityVerifyBody {
   meterNumber: string;
+  /** @maxLength 64 */
   meterName: string;
   amountZar: AmountText;
   saveMeter: boolean;

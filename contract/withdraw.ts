@@ -81,5 +81,6 @@ export interface WithdrawSubmitData {
 }
 
 export interface WithdrawVoucherQuery {
+  /** @maxLength 32 */
   billId: string;
 }
