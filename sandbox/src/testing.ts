@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { after, afterEach, before, beforeEach, type TestContext } from 'node:test';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { DEMO_PASSWORD } from './demo/index.ts';
 import type { Db } from './db/types.ts';
 import type { Envelope } from './core/envelope.ts';
@@ -151,6 +151,37 @@ export function useTestServer(
   return server;
 }
 
+/** The body a request sent, as the answer check records it for the description's examples. */
+function sentBody(options: InjectOptions): unknown {
+  if ((options.method ?? 'GET') === 'GET') {
+    const inUrl = Object.fromEntries(new URL(String(options.url), 'http://sandbox').searchParams);
+    return { ...inUrl, ...(typeof options.query === 'object' ? options.query : {}) };
+  }
+  return typeof options.payload === 'string' ? readJson(options.payload) : (options.payload ?? {});
+}
+
+/**
+ * Every JSON answer a test gets from `app.inject(options)` is checked against the described answer
+ * of its operation too, whether or not it went through `request`.
+ */
+function checkInjected(app: FastifyInstance): void {
+  const inject = app.inject.bind(app) as (
+    options: InjectOptions,
+  ) => Promise<LightMyRequestResponse>;
+  (app as { inject: unknown }).inject = async (options?: InjectOptions | string) => {
+    if (options === undefined) return (inject as unknown as () => unknown)();
+    const opts: InjectOptions = typeof options === 'string' ? { url: options } : options;
+    const res = await inject(opts);
+    if (/^application\/json/.test(String(res.headers['content-type'] ?? ''))) {
+      const body = readJson(res.body);
+      if (isEnvelope(body)) {
+        checkAnswer(opts.method ?? 'GET', String(opts.url), res.statusCode, body, sentBody(opts));
+      }
+    }
+    return res;
+  };
+}
+
 /** Requests against one in-process server; see `useTestServer`. */
 export class TestServer {
   #running: { app: FastifyInstance; clock: TestClock } | null = null;
@@ -177,6 +208,7 @@ export class TestServer {
       defaultSettings({ scryptLogN: 10, now: clock.now, webRoot: null, ...this.overrides }),
     );
     this.#running = { app, clock };
+    checkInjected(app);
   }
 
   async stop(): Promise<void> {
@@ -189,14 +221,6 @@ export class TestServer {
     const res = await this.app.inject(options);
     const body: unknown = JSON.parse(res.body);
     assert.ok(isEnvelope(body), `not an envelope: ${res.body}`);
-    const method = options.method ?? 'GET';
-    const sent =
-      method === 'GET'
-        ? Object.fromEntries(new URL(String(options.url), 'http://sandbox').searchParams)
-        : typeof options.payload === 'string'
-          ? readJson(options.payload)
-          : (options.payload ?? {});
-    checkAnswer(method, String(options.url), res.statusCode, body, sent);
     return { status: res.statusCode, body, headers: res.headers };
   }
 
