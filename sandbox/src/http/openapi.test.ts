@@ -3,7 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { Ajv } from 'ajv';
-import { describeApi, IDEMPOTENT_PATHS, readExamples, SELF_PATH } from '../../scripts/openapi.ts';
+import {
+  codesOf,
+  describeApi,
+  IDEMPOTENT_PATHS,
+  readExamples,
+  SELF_PATH,
+} from '../../scripts/openapi.ts';
 import { useTestServer } from '../testing.ts';
 import { API_PREFIX } from './api.ts';
 import { BUSINESS_CODES } from './business-codes.ts';
@@ -24,6 +30,13 @@ const described = Object.entries(doc.paths).flatMap(([path, ops]) =>
 test('the checked-in description is what the contract gives now', () => {
   // Run `npm run openapi -w sandbox` after changing the contract.
   assert.deepEqual(doc, JSON.parse(JSON.stringify(describeApi())));
+});
+
+test('an endpoint of the contract without its notes is named, with what to add where', () => {
+  assert.throws(
+    () => codesOf('/statement/monthly'),
+    /^Error: \/statement\/monthly has no entry in sandbox\/src\/http\/operations\.ts: add its summary/,
+  );
 });
 
 // While `npm run openapi:examples` records them, the examples are being made.
