@@ -2,7 +2,14 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { BillCategory, BillDirection, BillStatus, EpochMs, PageQuery } from './shared';
+import type {
+  BillCategory,
+  BillDirection,
+  BillItem,
+  BillStatus,
+  EpochMs,
+  PageQuery,
+} from './shared';
 
 export interface BillListQuery extends PageQuery {
   category?: BillCategory;
@@ -11,6 +18,11 @@ export interface BillListQuery extends PageQuery {
   keyword?: string;
   /** @maxLength 16 */
   coin?: string;
+  /**
+   * One SAST calendar month, "2026-03": only the bills made in it.
+   * @pattern ^\s*\d{4}-\d{2}\s*$
+   */
+  month?: string;
 }
 
 export interface BillDetailQuery {
@@ -36,4 +48,119 @@ export interface BillDetailData {
   orderId?: string;
   hasVoucherReceipt: boolean;
   createdAt: EpochMs;
+}
+
+/**
+ * A statement of the available Pocket balance for a period, a page of its lines at a time. The
+ * first page is asked for with the period alone; the next with the period and the `nextCursor`
+ * of the page before. Every page carries the same head (balances and totals of the whole period),
+ * taken from the same snapshot of the ledger as its lines: a bill written after the first page
+ * was read is in none of them.
+ */
+export interface BillStatementQuery {
+  /**
+   * First instant of the period, epoch milliseconds.
+   * @asType integer
+   * @minimum 0
+   * @maximum 253402300799999
+   */
+  from: number;
+  /**
+   * One past the last instant, epoch milliseconds; at most 366 days after `from`.
+   * @asType integer
+   * @minimum 0
+   * @maximum 253402300799999
+   */
+  to: number;
+  /**
+   * Opaque; the `nextCursor` of the previous page of the same period.
+   * @maxLength 160
+   */
+  cursor?: string;
+  /**
+   * Lines per page, 1 to 1000 (default 1000).
+   * @asType integer
+   * @minimum 1
+   * @maximum 1000
+   */
+  limit?: number;
+}
+
+/** One line of a statement: the bill as lists show it, with its fee and the balance after it. */
+export interface StatementLineItem extends BillItem {
+  /** Taken with the amount (withdrawals); "0.00" for most bills. */
+  fee: string;
+  /** What the bill did to the available balance, signed ("-257.50", "0.00" for a failed bill). */
+  net: string;
+  /** The available balance just after the bill. */
+  balanceAfter: string;
+}
+
+export interface BillStatementData {
+  from: number;
+  to: number;
+  /** The available balance just before the period: the balance after the last bill before it. */
+  openingBalance: string;
+  /** The available balance after the period's last bill (the opening one when it has none). */
+  closingBalance: string;
+  totalIn: string;
+  /** Money out, fees included. */
+  totalOut: string;
+  /** Held (frozen) money when the statement was read; never part of the balances above. */
+  held: string;
+  /** Lines in the whole period. */
+  lineCount: number;
+  /** Oldest first. */
+  lines: StatementLineItem[];
+  nextCursor: string | null;
+  hasMore: boolean;
+}
+
+export interface BillSpendingQuery {
+  /**
+   * Months counted back from the current SAST month, which is the first: 1 to 12 (default 6).
+   * @asType integer
+   * @minimum 1
+   * @maximum 12
+   */
+  months?: number;
+}
+
+/**
+ * The kind of a bill, a little finer than its category: transfers either way, and prepaid
+ * purchases told apart as airtime, data or electricity.
+ */
+export type SpendingKind =
+  | 'TRANSFER_IN'
+  | 'TRANSFER_OUT'
+  | 'TOPUP'
+  | 'WITHDRAW'
+  | 'AIRTIME'
+  | 'DATA'
+  | 'ELECTRICITY'
+  | 'LOTTO'
+  | 'MERCHANT';
+
+export interface SpendingFigure {
+  kind: SpendingKind;
+  direction: BillDirection;
+  /** Money moved, fees included. */
+  amount: string;
+  count: number;
+}
+
+export interface SpendingMonth {
+  /** SAST calendar month, "2026-03". */
+  month: string;
+  /** Epoch milliseconds of the month's first instant and one past its last. */
+  from: number;
+  to: number;
+  totalIn: string;
+  totalOut: string;
+  figures: SpendingFigure[];
+}
+
+export interface BillSpendingData {
+  /** The current month first. */
+  months: SpendingMonth[];
 }

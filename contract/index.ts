@@ -33,7 +33,15 @@ import type {
   ScanResolveBody,
   ScanResolveData,
 } from './scan';
-import type { BillDetailData, BillDetailQuery, BillListQuery } from './bills';
+import type {
+  BillDetailData,
+  BillDetailQuery,
+  BillListQuery,
+  BillSpendingData,
+  BillSpendingQuery,
+  BillStatementData,
+  BillStatementQuery,
+} from './bills';
 import type {
   AddressAddBody,
   AddressItem,
@@ -169,6 +177,8 @@ export interface ApiContract {
 
   '/bill/list': { method: 'GET'; input: BillListQuery; data: Page<BillItem> };
   '/bill/detail': { method: 'GET'; input: BillDetailQuery; data: BillDetailData };
+  '/bill/statement': { method: 'GET'; input: BillStatementQuery; data: BillStatementData };
+  '/bill/spending': { method: 'GET'; input: BillSpendingQuery; data: BillSpendingData };
 
   '/profile/info': { method: 'GET'; input: NoInput; data: ProfileData };
   '/profile/update': { method: 'POST'; input: ProfileUpdateBody; data: ProfileData };

@@ -45,6 +45,8 @@ export interface BillItem {
   subtitle: string;
   createdAt: EpochMs;
   orderNo: string;
+  /** The fee taken with the amount ("0.00" for most bills); services before it omit it. */
+  fee?: string;
 }
 
 /**

@@ -51,6 +51,35 @@ test.describe('history', () => {
     await expect(visibleText(page, 'Cash-Out Voucher')).toHaveCount(0);
   });
 
+  test('the month filter goes to one month beside the other filters', async ({ page, snap }) => {
+    await openHistoryTab(page);
+    const sast = new Date(Date.now() + 2 * 3_600_000);
+    const last = new Date(Date.UTC(sast.getUTCFullYear(), sast.getUTCMonth() - 1, 1));
+    const name = last.toLocaleString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+    const prefix = last.toISOString().slice(0, 8); // "2026-12-"
+    const times = page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).filter({ visible: true });
+
+    await chooseFilter(page, 'Month: All Months', name);
+    await expect(button(page, `Month: ${name}`)).toBeVisible();
+    await expect(
+      visibleText(page, '· No more records ·').or(button(page, 'Load more ›')),
+    ).toBeVisible();
+    const inMonth = await times.allTextContents();
+    expect(inMonth.length).toBeGreaterThan(0);
+    for (const time of inMonth) expect(time.startsWith(prefix)).toBe(true);
+    await snap('one month');
+
+    // With the type filter too: that month's withdrawals alone.
+    await chooseFilter(page, 'Type: All Types', 'Withdraw');
+    await expect(button(page, `Month: ${name}`)).toBeVisible();
+    const withdrawals = await times.allTextContents();
+    expect(withdrawals.length).toBeLessThanOrEqual(inMonth.length);
+    for (const time of withdrawals) expect(time.startsWith(prefix)).toBe(true);
+
+    await chooseFilter(page, `Month: ${name}`, 'All Months');
+    await expect(visibleText(page, 'Cash-Out Voucher')).toBeVisible();
+  });
+
   test('scrolling down loads every page until the end of the list', async ({ page, snap }) => {
     await openHistoryTab(page);
     const end = visibleText(page, '· No more records ·');

@@ -1,13 +1,14 @@
-import type { Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 
 import { button, signIn, visibleText } from '../support/app';
-import { expect, test } from '../support/fixtures';
+import { expect, test, type Sandbox } from '../support/fixtures';
 
 type Row = {
   billId: string;
   category: string;
   direction: string;
   amount: string;
+  fee: string;
   status: string;
   title: string;
   createdAt: number;
@@ -23,77 +24,89 @@ function cents(text: string): number {
 const zar = (c: number) =>
   `R${Math.floor(c / 100).toLocaleString('en-US')}.${String(c % 100).padStart(2, '0')}`;
 
-/** Every bill row and every receipt's fee the page was sent, as the service answered them. */
-function recordAnswers(page: Page): { rows: Map<string, Row>; fees: Map<string, number> } {
-  const rows = new Map<string, Row>();
-  const fees = new Map<string, number>();
-  page.on('response', async (response) => {
-    const url = new URL(response.url());
-    if (url.pathname === '/api/v1/bill/list') {
-      const body = (await response.json()) as { data: { list: Row[] } };
-      for (const row of body.data.list) rows.set(row.billId, row);
-    } else if (url.pathname === '/api/v1/bill/detail') {
-      const body = (await response.json()) as { data: { billId: string; fee: string } };
-      fees.set(body.data.billId, cents(body.data.fee));
-    }
-  });
-  return { rows, fees };
+/**
+ * Every rand bill of an account as the service lists it (fees on the rows), read on a session of
+ * its own before the browser signs in (which ends that session).
+ */
+async function serviceRows(sandbox: Sandbox, email: string): Promise<Row[]> {
+  const device = {
+    'x-device-id': `android_${randomUUID()}`,
+    'x-device-model': 'Journey oracle',
+    'x-device-platform': 'android',
+  };
+  const login = await sandbox.api('/auth/login', { email, password: 'Demo1234' }, device);
+  expect(login.code, login.message).toBe(200);
+  const headers = { ...device, 'x-token': (login.data as { token: string }).token };
+  const rows: Row[] = [];
+  let cursor = '';
+  for (;;) {
+    const query = new URLSearchParams({ coin: 'R', limit: '50', ...(cursor ? { cursor } : {}) });
+    const page = await sandbox.api(`/bill/list?${query}`, undefined, headers);
+    const data = page.data as { list: Row[]; nextCursor: string | null; hasMore: boolean };
+    rows.push(...data.list);
+    if (!data.hasMore || data.nextCursor === null) return rows;
+    cursor = data.nextCursor;
+  }
 }
 
 /** Money in and out of one SAST month, by the service's own rows: settled bills and pending payments out. */
-function monthTotals(rows: Iterable<Row>, fees: Map<string, number>, year: number, month: number) {
+function inMonth(row: Row, year: number, month: number): boolean {
+  const at = new Date(row.createdAt + SAST);
+  return at.getUTCFullYear() === year && at.getUTCMonth() + 1 === month;
+}
+
+function moved(row: Row): boolean {
+  return (
+    row.status === 'Paid' ||
+    row.status === 'Received' ||
+    (row.status === 'Pending' && row.direction === 'OUT')
+  );
+}
+
+function monthTotals(rows: Iterable<Row>, year: number, month: number) {
   let moneyIn = 0;
   let moneyOut = 0;
   for (const row of rows) {
-    const at = new Date(row.createdAt + SAST);
-    if (at.getUTCFullYear() !== year || at.getUTCMonth() + 1 !== month) continue;
-    const moved =
-      row.status === 'Paid' ||
-      row.status === 'Received' ||
-      (row.status === 'Pending' && row.direction === 'OUT');
-    if (!moved) continue;
+    if (!inMonth(row, year, month) || !moved(row)) continue;
     if (row.direction === 'IN') moneyIn += cents(row.amount);
-    else moneyOut += cents(row.amount) + (fees.get(row.billId) ?? 0);
+    else moneyOut += cents(row.amount) + cents(row.fee);
   }
   return { moneyIn, moneyOut };
 }
 
-test('the spending view adds up to the history, month by month, and a kind opens its bills', async ({
+const monthName = (year: number, month: number) =>
+  new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-US', {
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+
+test('the spending view adds up to the history, month by month, in one request', async ({
   page,
+  sandbox,
   snap,
 }) => {
-  const answers = recordAnswers(page);
+  const rows = await serviceRows(sandbox, 'thandi@quva.co.za');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/v1/bill/')) asked.push(pathname);
+  });
   await signIn(page, 'thandi@quva.co.za');
   await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByLabel('Month: All Months').filter({ visible: true })).toBeVisible();
+  asked.length = 0;
   await button(page, 'Spending').click();
   await expect(visibleText(page, 'SPENDING')).toBeVisible();
   await expect(page.getByLabel(/^Money in R/).filter({ visible: true })).toBeVisible();
-
-  // A kind opens the history with only its bills, of every month; a tap on the notice shows the rest of the type again.
-  const airtime = page.getByRole('button', { name: /^Airtime R/ }).filter({ visible: true });
-  await airtime.click();
-  await expect(visibleText(page, 'Only Airtime. Tap to show every kind.')).toBeVisible();
-  const titles = page.getByText(/ · (Vodacom|MTN|Telkom|Cell C)$/).filter({ visible: true });
-  await expect(titles.first()).toBeVisible();
-  for (const title of await titles.allTextContents()) expect(title).toMatch(/^Airtime · /);
-  await expect(visibleText(page, 'Data Bundle · MTN')).toHaveCount(0);
-  await snap('history of one kind');
-  await visibleText(page, 'Only Airtime. Tap to show every kind.').click();
-  await expect(visibleText(page, 'Data Bundle · MTN')).toBeVisible();
-  await button(page, 'Back').click();
-  await expect(visibleText(page, 'SPENDING')).toBeVisible();
+  expect(asked).toEqual(['/api/v1/bill/spending']);
 
   const now = new Date(Date.now() + SAST);
   let year = now.getUTCFullYear();
   let month = now.getUTCMonth() + 1;
   for (let step = 0; step < 3; step++) {
-    const label = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-US', {
-      month: 'long',
-      year: 'numeric',
-      timeZone: 'UTC',
-    });
-    await expect(visibleText(page, label)).toBeVisible();
-    const { moneyIn, moneyOut } = monthTotals(answers.rows.values(), answers.fees, year, month);
+    await expect(visibleText(page, monthName(year, month))).toBeVisible();
+    const { moneyIn, moneyOut } = monthTotals(rows, year, month);
     await expect(page.getByLabel(`Money in ${zar(moneyIn)}`, { exact: true })).toBeVisible();
     await expect(page.getByLabel(`Money out ${zar(moneyOut)}`, { exact: true })).toBeVisible();
     if (step === 1) await snap('spending last month');
@@ -106,4 +119,51 @@ test('the spending view adds up to the history, month by month, and a kind opens
   await trend.scrollIntoViewIfNeeded();
   await expect(trend).toBeVisible();
   await snap('spending trend');
+});
+
+test("a figure's transactions open History on exactly those rows: that month and that kind", async ({
+  page,
+  sandbox,
+  snap,
+}) => {
+  const rows = await serviceRows(sandbox, 'thandi@quva.co.za');
+  await signIn(page, 'thandi@quva.co.za');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await button(page, 'Spending').click();
+  await expect(page.getByLabel(/^Money in R/).filter({ visible: true })).toBeVisible();
+
+  // Last month's top-ups: the ones that came in, not the failed ones, nor those of other months.
+  const now = new Date(Date.now() + SAST);
+  const [year, month] =
+    now.getUTCMonth() === 0
+      ? [now.getUTCFullYear() - 1, 12]
+      : [now.getUTCFullYear(), now.getUTCMonth()];
+  await button(page, 'Previous month').click();
+  await expect(visibleText(page, monthName(year, month))).toBeVisible();
+  const counted = rows.filter((r) => r.category === 'TOPUP' && inMonth(r, year, month) && moved(r));
+  expect(counted.length).toBeGreaterThan(0);
+  expect(rows.filter((r) => r.category === 'TOPUP').length).toBeGreaterThan(counted.length);
+  const figure = page.getByRole('button', { name: /^Top-ups R/ }).filter({ visible: true });
+  await expect(figure).toContainText(
+    `${counted.length} transaction${counted.length === 1 ? '' : 's'} ›`,
+  );
+  await figure.click();
+
+  await expect(
+    visibleText(page, 'Only Top-ups that moved money. Tap to show every kind.'),
+  ).toBeVisible();
+  await expect(
+    page.getByLabel(`Month: ${monthName(year, month)}`).filter({ visible: true }),
+  ).toBeVisible();
+  for (const row of counted) await expect(visibleText(page, row.title).first()).toBeVisible();
+  const shown = page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).filter({ visible: true });
+  await expect(shown).toHaveCount(counted.length);
+  const prefix = `${year}-${String(month).padStart(2, '0')}-`;
+  for (const time of await shown.allTextContents()) expect(time.startsWith(prefix)).toBe(true);
+  await snap('history of one kind and month');
+
+  // The notice gives every kind of that month back.
+  await visibleText(page, 'Only Top-ups that moved money. Tap to show every kind.').click();
+  const everyKind = rows.filter((r) => r.category === 'TOPUP' && inMonth(r, year, month));
+  await expect(shown).toHaveCount(everyKind.length);
 });

@@ -43,14 +43,19 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   page,
   snap,
 }) => {
-  // The receipts the app reads for the withdrawals' fees carry the service's own balance after them.
-  const balanceAfter = new Map<string, number>();
+  // What the app asks while it makes the files: the service's statement, page by page.
+  const asked: string[] = [];
+  const serviceBalances = new Map<string, number>();
+  page.on('request', (request) => {
+    const { pathname, searchParams } = new URL(request.url());
+    if (pathname.startsWith('/api/v1/bill/')) asked.push(`${pathname} ${searchParams}`);
+  });
   page.on('response', async (response) => {
-    if (new URL(response.url()).pathname !== '/api/v1/bill/detail') return;
+    if (new URL(response.url()).pathname !== '/api/v1/bill/statement') return;
     const { data } = (await response.json()) as {
-      data: { orderNo: string; afterBalance?: string };
+      data: { lines: { orderNo: string; balanceAfter: string }[] };
     };
-    if (data.afterBalance !== undefined) balanceAfter.set(data.orderNo, cents(data.afterBalance));
+    for (const line of data.lines) serviceBalances.set(line.orderNo, cents(line.balanceAfter));
   });
   await signIn(page, 'thandi@quva.co.za');
   const homeBalance = cents(
@@ -66,6 +71,7 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   await snap('statement');
 
   // This month, as a PDF a text tool reads back.
+  asked.length = 0;
   const pdfDownload = page.waitForEvent('download');
   await button(page, 'Download PDF').click();
   const pdf = await saved(pdfDownload);
@@ -84,6 +90,9 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   const closing = figure(text, 'Closing balance');
   expect(opening + moneyIn - moneyOut).toBe(closing);
   expect(closing).toBe(homeBalance);
+  // One request made it: no pages of the bill list, no receipt read for a fee.
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toMatch(/^\/api\/v1\/bill\/statement from=\d+&to=\d+$/);
   await expect(visibleText(page, 'Statement made')).toBeVisible();
   await snap('statement made');
 
@@ -98,7 +107,11 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
     expect(row.Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+02:00$/);
     expect(text).toContain(row.Reference!);
   }
-  if (month.rows.length > 0) expect(cents(month.rows.at(-1)!.Balance!)).toBe(closing);
+  // Framed by the opening and closing balances, as bank exports are.
+  expect(month.rows[0]).toMatchObject({ Description: 'Opening balance', 'Money in': '' });
+  expect(cents(month.rows[0]!.Balance!)).toBe(opening);
+  expect(month.rows.at(-1)).toMatchObject({ Description: 'Closing balance', 'Money out': '' });
+  expect(cents(month.rows.at(-1)!.Balance!)).toBe(closing);
 
   // Last month ends where this one begins; its pending withdrawal and failed top-ups move nothing.
   const chips = page
@@ -109,12 +122,9 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   const lastDownload = downloadCsv(page);
   await button(page, 'Download CSV').click();
   const last = (await lastDownload).rows;
-  expect(last.length).toBeGreaterThan(0);
-  const lastOpening =
-    cents(last[0]!.Balance!) -
-    sum(last.slice(0, 1), 'Money in') +
-    sum(last.slice(0, 1), 'Money out');
-  let balance = lastOpening;
+  expect(last.length).toBeGreaterThan(2);
+  expect(last[0]!.Description).toBe('Opening balance');
+  let balance = cents(last[0]!.Balance!);
   for (const row of last) {
     balance +=
       (row['Money in'] ? cents(row['Money in']) : 0) -
@@ -124,10 +134,12 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   }
   expect(balance).toBe(opening);
 
-  // Each balance the service recorded with a bill is the statement's running balance after it.
-  const checked = [...month.rows, ...last].filter((row) => balanceAfter.has(row.Reference!));
+  expect(last.at(-1)!.Description).toBe('Closing balance');
+
+  // Each balance the service recorded with a bill is the file's running balance after it.
+  const checked = [...month.rows, ...last].filter((row) => serviceBalances.has(row.Reference!));
   expect(checked.length).toBeGreaterThanOrEqual(2);
-  for (const row of checked) expect(cents(row.Balance!)).toBe(balanceAfter.get(row.Reference!));
+  for (const row of checked) expect(cents(row.Balance!)).toBe(serviceBalances.get(row.Reference!));
 });
 
 test('a range of days without transactions still gives a statement', async ({ page }) => {
@@ -149,4 +161,23 @@ test('a range of days without transactions still gives a statement', async ({ pa
   expect(text).toContain('No transactions in this period.');
   expect(figure(text, 'Opening balance')).toBe(0);
   expect(figure(text, 'Closing balance')).toBe(0);
+});
+
+test('a statement that takes longer than a second says how far it has got', async ({
+  page,
+  sandbox,
+  snap,
+}) => {
+  await signIn(page, 'thandi@quva.co.za');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await button(page, 'Statement').click();
+  // The service is slow to answer the statement's first page.
+  await sandbox.api('/dev/faults', { path: '/bill/statement', mode: 'delay', ms: 2_500, count: 1 });
+  const download = page.waitForEvent('download');
+  await button(page, 'Download CSV').click();
+  await expect(visibleText(page, 'Reading transactions…')).toBeVisible();
+  await snap('statement in progress');
+  await download;
+  await expect(visibleText(page, 'Reading transactions…')).toHaveCount(0);
+  await expect(visibleText(page, 'Statement made')).toBeVisible();
 });

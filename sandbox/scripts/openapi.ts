@@ -62,6 +62,11 @@ const REFUSAL_DATA: Readonly<Record<number, Schema>> = {
     required: ['unlockAfterSeconds'],
     properties: { unlockAfterSeconds: { type: 'integer', minimum: 1 } },
   },
+  1008: {
+    type: 'object',
+    required: ['unlockAfterSeconds'],
+    properties: { unlockAfterSeconds: { type: 'integer', minimum: 1 } },
+  },
   1007: {
     type: 'object',
     required: ['downloadUrl', 'latestVersion'],
@@ -317,7 +322,7 @@ function operation(
         },
       },
       400: { $ref: '#/components/responses/Malformed' },
-      ...(tag === 'dev' ? { 404: { $ref: '#/components/responses/DevOff' } } : {}),
+      404: { $ref: `#/components/responses/${tag === 'dev' ? 'DevOff' : 'NotFound'}` },
       500: { $ref: '#/components/responses/Fault' },
     },
   };
@@ -357,6 +362,7 @@ const SELF: Schema = {
         },
       },
       400: { $ref: '#/components/responses/Malformed' },
+      404: { $ref: '#/components/responses/NotFound' },
     },
   },
 };
@@ -453,8 +459,15 @@ export function describeApi(examples: Record<string, Exchange> = readExamples())
           4000,
           'Request body is not valid JSON.',
         ),
+        NotFound: refusal(
+          'A Host that is not a name of this machine while the sandbox listens on loopback ' +
+            'only (4040).',
+          4040,
+          'Not found.',
+        ),
         DevOff: refusal(
-          'The dev endpoints are off, or the client is not on this machine (4040).',
+          'The dev endpoints are off, or the client, the Host it names or the site asking is not ' +
+            'this machine (4040).',
           4040,
           'Not found.',
         ),

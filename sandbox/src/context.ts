@@ -10,6 +10,7 @@ import { FaultRegistry } from './dev/faults.ts';
 import { Gate } from './core/gate.ts';
 import { IdempotencyStore } from './core/idempotency.ts';
 import { Lockout } from './auth/lockout.ts';
+import { TwoFaGuard } from './auth/two-fa-guard.ts';
 import { hashPassword, verifyPassword } from './core/passwords.ts';
 import { SecretDigest } from './core/secrets.ts';
 import { ServiceSettingsStore } from './system/service-settings.ts';
@@ -27,6 +28,8 @@ export interface AppContext {
   now: () => number;
   sessions: SessionStore;
   lockout: Lockout;
+  /** Every authenticator code is checked here: wrong ones counted per user, then a lock (1008). */
+  twoFa: TwoFaGuard;
   idempotency: IdempotencyStore;
   service: ServiceSettingsStore;
   faults: FaultRegistry;
@@ -84,6 +87,7 @@ export async function createContext(settings: ServerSettings): Promise<AppContex
     now,
     sessions: new SessionStore(db, now, settings.sessionLifetimeMs),
     lockout: new Lockout(db, now),
+    twoFa: new TwoFaGuard(db, now),
     idempotency: new IdempotencyStore(db, commits, now, (requestId) =>
       faults.holdBeforeCommit(requestId),
     ),

@@ -42,13 +42,13 @@ describe('slow clients', () => {
 
   test('half a request, a body that never ends and an idle kept-alive connection are cut off', async () => {
     const cases: [string, string][] = [
-      ['half the headers', 'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Ty'],
+      ['half the headers', 'POST /api/v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Ty'],
       [
         'a short body',
-        'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'POST /api/v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
           'Content-Length: 500\r\n\r\n{"email": "',
       ],
-      ['idle after an answer', 'GET /api/v1/system/bootstrap HTTP/1.1\r\nHost: x\r\n\r\n'],
+      ['idle after an answer', 'GET /api/v1/system/bootstrap HTTP/1.1\r\nHost: localhost\r\n\r\n'],
     ];
     for (const [name, data] of cases) {
       const { ms, reply } = await closedAfter(data);
@@ -143,6 +143,89 @@ describe('dev endpoints', () => {
         remoteAddress: '192.168.1.20',
       });
       assert.equal(remote.body.code, 200);
+    }
+  });
+
+  test("answer only this machine's names and not other sites' pages (DNS rebinding)", async (t) => {
+    const closed = await useTestServer(t);
+    const lan = await useTestServer(t, { host: '0.0.0.0' });
+    const open = await useTestServer(t, { host: '0.0.0.0', devEndpointsRemote: true });
+    const ask = (s: TestServer, url: string, headers: Record<string, string>) =>
+      s.request({ method: 'GET', url, headers, remoteAddress: '127.0.0.1' });
+    const totp = '/api/v1/dev/totp?email=thandi@quva.co.za';
+    const cases: [string, TestServer, string, Record<string, string>, number][] = [
+      ['localhost with a port', closed, totp, { host: 'localhost:8080' }, 200],
+      ['127.0.0.1', closed, totp, { host: '127.0.0.1' }, 200],
+      ['[::1] with a port', closed, totp, { host: '[::1]:8080' }, 200],
+      ['a rebound name', closed, totp, { host: 'rebind.evil.example:8080' }, 4040],
+      ['a name ending in localhost', closed, totp, { host: 'localhost.evil.example' }, 4040],
+      [
+        'the same page',
+        closed,
+        totp,
+        { host: 'localhost:8080', 'sec-fetch-site': 'same-origin' },
+        200,
+      ],
+      [
+        'typed in the address bar',
+        closed,
+        totp,
+        { host: 'localhost:8080', 'sec-fetch-site': 'none' },
+        200,
+      ],
+      [
+        'another site',
+        closed,
+        totp,
+        { host: 'localhost:8080', 'sec-fetch-site': 'cross-site' },
+        4040,
+      ],
+      [
+        'a sibling port',
+        closed,
+        totp,
+        { host: 'localhost:8080', 'sec-fetch-site': 'same-site' },
+        4040,
+      ],
+      [
+        'a foreign Origin',
+        closed,
+        totp,
+        { host: 'localhost:8080', origin: 'http://evil.example' },
+        4040,
+      ],
+      [
+        'a loopback Origin',
+        closed,
+        totp,
+        { host: 'localhost:8080', origin: 'http://127.0.0.1:8080' },
+        200,
+      ],
+      // Listening on loopback, nothing answers a name that is not this machine's.
+      [
+        'the API under a rebound name',
+        closed,
+        '/api/v1/system/bootstrap',
+        { host: 'rebind.evil.example' },
+        4040,
+      ],
+      ['the API by name', closed, '/api/v1/system/bootstrap', { host: 'localhost:8080' }, 200],
+      // On the LAN the phone names the machine by its address; the dev endpoints still do not.
+      ['the API on the LAN', lan, '/api/v1/system/bootstrap', { host: '192.168.1.5:8080' }, 200],
+      ['dev on the LAN by address', lan, totp, { host: '192.168.1.5:8080' }, 4040],
+      ['dev opened to the LAN', open, totp, { host: '192.168.1.5:8080' }, 200],
+      [
+        'dev opened to the LAN, from another site',
+        open,
+        totp,
+        { host: '192.168.1.5:8080', 'sec-fetch-site': 'cross-site' },
+        4040,
+      ],
+    ];
+    for (const [name, s, url, headers, code] of cases) {
+      const answer = await ask(s, url, headers);
+      assert.equal(answer.body.code, code, name);
+      if (code === 4040) assert.equal(answer.status, 404, name);
     }
   });
 

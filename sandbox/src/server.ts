@@ -17,6 +17,7 @@ import { registerCompression } from './http/compression.ts';
 import { registerOpenApi } from './http/openapi.ts';
 import { applyServiceGate } from './http/service-gate.ts';
 import { registerRateLimits } from './http/rate-limits.ts';
+import { isCrossSite, isLoopbackHost, listensOnLoopbackOnly } from './http/host-check.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import {
   cacheControlFor,
@@ -71,6 +72,15 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return v4.startsWith('127.') || address === '::1';
+}
+
+/**
+ * A client the dev endpoints answer: not a cross-site request, and on this machine naming it as
+ * such (`remote`: from anywhere).
+ */
+function devClient(req: FastifyRequest, remote: boolean): boolean {
+  if (isCrossSite(req.headers)) return false;
+  return remote || (isLoopback(req.socket.remoteAddress) && isLoopbackHost(req.headers.host));
 }
 
 /** The build file a GET of `url` names (`/` is the index), if the URL can be read. */
@@ -169,16 +179,23 @@ function registerJsonParser(app: FastifyInstance): void {
 function registerRequestHooks(app: FastifyInstance, ctx: AppContext): void {
   const { settings } = ctx;
   const faultOf = new WeakMap<FastifyRequest, Fault>();
+  const loopbackOnly = listensOnLoopbackOnly(settings.host);
+  const notFound = (req: FastifyRequest, reply: FastifyReply): true => {
+    sendEnvelope(reply, 404, envelope(4040, 'Not found.', null, req.id, settings.now()));
+    return true;
+  };
   // The hooks below run on every request: callback-style with no promise on the common path,
   // which costs less than an async hook each.
   const answered = (req: FastifyRequest, reply: FastifyReply): boolean => {
     const api = isApi(req.url);
     if (api) reply.headers(API_HEADERS);
+    // Listening on this machine only, the server answers only to this machine's names.
+    if (loopbackOnly && !isLoopbackHost(req.headers.host)) return notFound(req, reply);
     if (applyCors(req, reply)) return true;
-    // Dev endpoints answer this machine only, unless a setting opens them to the network.
-    if (isDevRoute(req) && !settings.devEndpointsRemote && !isLoopback(req.socket.remoteAddress)) {
-      sendEnvelope(reply, 404, envelope(4040, 'Not found.', null, req.id, settings.now()));
-      return true;
+    // Dev endpoints answer this machine only, by its own names, unless a setting opens them to
+    // the network; never to other sites' pages.
+    if (isDevRoute(req) && !devClient(req, settings.devEndpointsRemote)) {
+      return notFound(req, reply);
     }
     if (api) {
       // Before the faults, so a refused request does not use one up.

@@ -2,7 +2,11 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-/** How a server instance is built. Port and host are only read by `main.ts`. */
+/**
+ * How a server instance is built. The port is only read by `main.ts`; the host also decides
+ * whether the server answers to any Host header (listening on loopback it takes only this
+ * machine's names).
+ */
 export interface ServerSettings {
   port: number;
   host: string;
@@ -36,6 +40,8 @@ export interface Limits {
   signInsPerMinute: number;
   /** Captchas drawn per client address and minute. */
   captchasPerMinute: number;
+  /** Requests per session and minute to each route that takes a 2FA code. */
+  twoFaCallsPerMinute: number;
   /** Password hashes (scrypt) computed at once; more wait their turn. */
   passwordChecksInFlight: number;
   /** Threads that draw captcha images. */
@@ -45,6 +51,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   signInsPerMinute: 30,
   captchasPerMinute: 30,
+  twoFaCallsPerMinute: 60,
   passwordChecksInFlight: 4,
   captchaThreads: 2,
 };

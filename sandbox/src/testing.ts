@@ -20,6 +20,7 @@ export const BILL_ROW_KEYS = [
   'coin',
   'createdAt',
   'direction',
+  'fee',
   'orderNo',
   'status',
   'subtitle',

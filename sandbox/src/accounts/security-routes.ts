@@ -7,10 +7,11 @@ import type {
 } from '@quva/contract';
 import type { AppContext } from '../context.ts';
 import { immediate } from '../db/database.ts';
+import { immediateCounting } from '../core/counted-refusal.ts';
 import type { Api, AuthedCall } from '../http/api.ts';
 import { Errors, ok } from '../core/envelope.ts';
 import { notify, SecurityNotices } from '../notifications/notifications.ts';
-import { acceptedTotpStep, newTotpSecret, otpauthUri } from '../core/totp.ts';
+import { newTotpSecret, otpauthUri } from '../core/totp.ts';
 import type { UserRow } from './users.ts';
 import { newPassword, readInput, sixDigits, text } from '../core/validate.ts';
 
@@ -78,7 +79,7 @@ function setupKey(ctx: AppContext, st: Statements, user: UserRow) {
 
 function bindTwoFa(ctx: AppContext, st: Statements, { user, body }: AuthedCall) {
   const { totpCode } = readInput(body, bindShape);
-  immediate(ctx.db, () => {
+  immediateCounting(ctx.db, () => {
     const fresh = st.userById.get(user.id)!;
     if (fresh.totp_secret !== null) {
       throw Errors.invalid('Google 2FA is already bound to this account.');
@@ -90,8 +91,10 @@ function bindTwoFa(ctx: AppContext, st: Statements, { user, body }: AuthedCall) 
     if (pending === null) {
       throw Errors.invalid('The 2FA setup key has expired. Please load a new one.');
     }
-    const step = acceptedTotpStep(pending, totpCode, ctx.now(), fresh.totp_last_step);
-    if (step === null) throw Errors.badTotp();
+    const step = ctx.twoFa.verify(
+      { id: user.id, secret: pending, lastStep: fresh.totp_last_step },
+      totpCode,
+    );
     st.bind.run(step, user.id);
     notify(ctx.db, user.id, SecurityNotices.twoFaBound(), ctx.now());
   });
@@ -107,6 +110,9 @@ async function changePassword(ctx: AppContext, st: Statements, call: AuthedCall)
   const { user, session, body } = call;
   if (user.totp_secret === null) throw Errors.twoFaRequired();
   const input = readInput(body, changePasswordShape);
+  // While 2FA actions are locked the password is not even checked.
+  const locked = ctx.twoFa.lockFor(user.id);
+  if (locked) throw locked;
   ctx.lockout.attempt(user.email);
   if (!(await ctx.passwords.verify(input.oldPassword, user.password_hash))) {
     throw ctx.lockout.refusal(user.email, Errors.wrongPassword());
@@ -114,18 +120,15 @@ async function changePassword(ctx: AppContext, st: Statements, call: AuthedCall)
   ctx.lockout.clear(user.email);
   const hash = await ctx.passwords.hash(input.newPassword);
 
-  immediate(ctx.db, () => {
+  immediateCounting(ctx.db, () => {
     const fresh = st.userById.get(user.id)!;
     // Changed meanwhile (another request won the race): the current password is no longer it.
     if (fresh.password_hash !== user.password_hash) throw Errors.wrongPassword();
     if (fresh.totp_secret === null) throw Errors.twoFaRequired();
-    const step = acceptedTotpStep(
-      fresh.totp_secret,
+    const step = ctx.twoFa.verify(
+      { id: user.id, secret: fresh.totp_secret, lastStep: fresh.totp_last_step },
       input.totpCode,
-      ctx.now(),
-      fresh.totp_last_step,
     );
-    if (step === null) throw Errors.badTotp();
     st.changePassword.run(hash, step, user.id);
     ctx.sessions.endOthers(user.id, session);
     notify(ctx.db, user.id, SecurityNotices.passwordChanged(), ctx.now());
@@ -137,7 +140,9 @@ export function securityRoutes(api: Api, ctx: AppContext): void {
   const st = securityStatements(ctx.db);
 
   api.authed('GET', '/security/2fa/qrcode', ({ user }) => setupKey(ctx, st, user));
-  api.authed('POST', '/security/2fa/bind', (call) => bindTwoFa(ctx, st, call));
+  api.authed('POST', '/security/2fa/bind', (call) => bindTwoFa(ctx, st, call), {
+    perSessionPerMinute: ctx.settings.limits.twoFaCallsPerMinute,
+  });
 
   api.authed('GET', '/security/status', ({ user, session }) =>
     ok({
@@ -148,5 +153,7 @@ export function securityRoutes(api: Api, ctx: AppContext): void {
     } satisfies SecurityStatusData),
   );
 
-  api.authed('POST', '/security/change-password', (call) => changePassword(ctx, st, call));
+  api.authed('POST', '/security/change-password', (call) => changePassword(ctx, st, call), {
+    perSessionPerMinute: ctx.settings.limits.twoFaCallsPerMinute,
+  });
 }

@@ -9,6 +9,13 @@ export const POCKET_QR_PREFIX = 'quva:pocket:';
 export const unknownRecipient = () =>
   new ApiError(3001, 'This email is not a registered QUVA account.');
 
+/** A restricted account, wherever one is named to receive money: it could not use or return it. */
+export const restrictedRecipient = () =>
+  new ApiError(
+    3004,
+    'This QUVA account is restricted and cannot receive money. Please choose another recipient.',
+  );
+
 export interface UserRow {
   id: number;
   email: string;

@@ -4,6 +4,10 @@ import type {
   BillDetailQuery,
   BillItem,
   BillListQuery,
+  BillSpendingData,
+  BillSpendingQuery,
+  BillStatementData,
+  BillStatementQuery,
   Fields,
   Page,
 } from '@quva/contract';
@@ -22,7 +26,26 @@ import {
 } from './bills.ts';
 import { ApiError, Errors, ok } from '../core/envelope.ts';
 import { pageOf, pageQuery, readPageQuery } from '../core/paging.ts';
-import { optional, readInput, text, withoutBlanks, type Field } from '../core/validate.ts';
+import {
+  optional,
+  queryInteger,
+  readInput,
+  text,
+  withoutBlanks,
+  type Field,
+} from '../core/validate.ts';
+import {
+  decodeStatementCursor,
+  sastMonthSpan,
+  spendingSummary,
+  SPENDING_MONTHS_DEFAULT,
+  SPENDING_MONTHS_MAX,
+  statementPage,
+  STATEMENT_CURSOR_INVALID,
+  STATEMENT_MAX_MS,
+  STATEMENT_PAGE_MAX,
+  STATEMENT_PERIOD_INVALID,
+} from './statements.ts';
 
 export const KEYWORD_MAX = 64;
 
@@ -43,6 +66,19 @@ const RAND_COINS = new Set(['R', 'ZAR']);
 /** A LIKE pattern for "contains `keyword`" in which %, _ and \ match themselves (ESCAPE '\'). */
 function likeContains(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+/** A SAST calendar month written "YYYY-MM": its first and one-past-last instant. */
+function month(label: string): Field<{ from: number; to: number }> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      const span = typeof value === 'string' ? sastMonthSpan(value.trim()) : null;
+      if (!span) throw Errors.invalid(`${label} must be a month written YYYY-MM.`);
+      return span;
+    },
+  };
 }
 
 /** One of `values`, whatever its letter case; the answer is the value as written in `values`. */
@@ -66,8 +102,35 @@ const listShape = {
   status: optional(caseless('Status', Object.keys(STATUS_FILTERS) as StatusFilter[])),
   keyword: optional(text('Keyword', { max: KEYWORD_MAX })),
   coin: optional(text('Coin', { max: 16 })),
+  month: optional(month('Month')),
   ...pageQuery,
 } satisfies Fields<BillListQuery>;
+
+/** Epoch milliseconds written as query text ("1767225600000"), up to the year 9999. */
+function epochMs(label: string): Field<number> {
+  return {
+    label,
+    required: true,
+    read(value) {
+      const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+      if (!(n <= 253_402_300_799_999)) {
+        throw Errors.invalid(`${label} must be a time in epoch milliseconds.`);
+      }
+      return n;
+    },
+  };
+}
+
+const statementShape = {
+  from: epochMs('From'),
+  to: epochMs('To'),
+  cursor: optional(text('Cursor', { max: 160 })),
+  limit: optional(queryInteger('Limit', 1, STATEMENT_PAGE_MAX)),
+} satisfies Fields<BillStatementQuery>;
+
+const spendingShape = {
+  months: optional(queryInteger('Months', 1, SPENDING_MONTHS_MAX)),
+} satisfies Fields<BillSpendingQuery>;
 
 type ListInput = ReturnType<typeof readInput<typeof listShape>>;
 
@@ -85,6 +148,11 @@ function listQuery(userId: number, input: ListInput) {
     const like = KEYWORD_COLUMNS.map((c) => `${c} LIKE @keyword ESCAPE '\\'`).join(' OR ');
     conditions.push(`(${like})`);
     params.keyword = likeContains(input.keyword);
+  }
+  if (input.month !== undefined) {
+    conditions.push('created_at >= @monthFrom AND created_at < @monthTo');
+    params.monthFrom = input.month.from;
+    params.monthTo = input.month.to;
   }
   if (cursor) {
     // Strictly after the last row handed out, in the list's own order.
@@ -137,5 +205,40 @@ export function billRoutes(api: Api, ctx: AppContext): void {
     const row = billById.get(billId, user.id);
     if (!row) throw new ApiError(BILL_NOT_FOUND, 'Bill not found.');
     return ok(billDetail(row) satisfies BillDetailData);
+  });
+
+  api.authed('GET', '/bill/statement', ({ user, query }) => {
+    const input = readInput(withoutBlanks(query), statementShape);
+    const { from, to } = input;
+    if (!(from < to) || to - from > STATEMENT_MAX_MS) {
+      throw new ApiError(
+        STATEMENT_PERIOD_INVALID,
+        'A statement period must end after it starts and cover at most 366 days.',
+      );
+    }
+    let cursor = null;
+    if (input.cursor !== undefined) {
+      cursor = decodeStatementCursor(input.cursor);
+      if (!cursor || cursor.from !== from || cursor.to !== to) {
+        throw new ApiError(
+          STATEMENT_CURSOR_INVALID,
+          'This statement cursor is not for this period.',
+        );
+      }
+    }
+    const page = statementPage(db, {
+      userId: user.id,
+      from,
+      to,
+      cursor,
+      limit: input.limit ?? STATEMENT_PAGE_MAX,
+    });
+    return ok(page satisfies BillStatementData);
+  });
+
+  api.authed('GET', '/bill/spending', ({ user, query }) => {
+    const input = readInput(withoutBlanks(query), spendingShape);
+    const months = input.months ?? SPENDING_MONTHS_DEFAULT;
+    return ok(spendingSummary(db, user.id, months, ctx.now()) satisfies BillSpendingData);
   });
 }

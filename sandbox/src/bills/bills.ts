@@ -110,7 +110,8 @@ export function addBill(db: Db, bill: NewBill): string {
 
 /** The columns a list row needs (reading fewer columns keeps list queries cheap). */
 export const BILL_LIST_COLUMNS =
-  'id, category, direction, coin, amount_cents, status, title, subtitle, order_no, created_at';
+  'id, category, direction, coin, amount_cents, fee_cents, status, title, subtitle, order_no, ' +
+  'created_at';
 
 export type BillListRow = Pick<
   BillRow,
@@ -119,6 +120,7 @@ export type BillListRow = Pick<
   | 'direction'
   | 'coin'
   | 'amount_cents'
+  | 'fee_cents'
   | 'status'
   | 'title'
   | 'subtitle'
@@ -173,6 +175,7 @@ export function billItem(row: BillListRow) {
     subtitle: maskEmailsIn(row.subtitle),
     createdAt: row.created_at,
     orderNo: row.order_no,
+    fee: centsToText(row.fee_cents),
   };
 }
 

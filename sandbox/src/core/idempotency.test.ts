@@ -7,9 +7,11 @@ import type { Db } from '../db/types.ts';
 import { createApi } from '../http/api.ts';
 import { PHONE_A, TestClock, useTestServer } from '../testing.ts';
 import { ApiError } from './envelope.ts';
+import { CountedRefusal } from './counted-refusal.ts';
 import {
   IDEMPOTENCY_TTL_MS,
   IdempotencyStore,
+  PURGED_PER_REQUEST,
   canonicalJson,
   type Execute,
 } from './idempotency.ts';
@@ -37,6 +39,8 @@ describe('idempotency store', () => {
   let clock: TestClock;
   let store: IdempotencyStore;
   let requests = 0;
+  const records = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM idempotency_records').get() as { n: number }).n;
   const balance = (id = 1) =>
     (db.prepare('SELECT available_cents AS c FROM users WHERE id = ?').get(id) as { c: number }).c;
   const debit = (cents: number, key: unknown = KEY, userId = 1, path = '/test/debit') =>
@@ -192,6 +196,35 @@ describe('idempotency store', () => {
     assert.equal(balance(), 800);
     await debit(100, OTHER_KEY);
     assert.equal(balance(), 700);
+  });
+
+  test('a counted refusal from authorise keeps its own record only, and the key stays unused', async () => {
+    const marks = () =>
+      (db.prepare('SELECT created_at AS t FROM users WHERE id = 2').get() as { t: number }).t;
+    const counted = () => ({
+      authorise: () => {
+        db.prepare('UPDATE users SET available_cents = 0 WHERE id = 1').run();
+        throw new CountedRefusal(() => {
+          db.prepare('UPDATE users SET created_at = created_at + 1 WHERE id = 2').run();
+          return new ApiError(1008, 'Locked.');
+        });
+      },
+      execute: fakeDebit(db, 1, 100),
+    });
+    await assert.rejects(store.run(sameDebit(100), counted), (e: ApiError) => e.code === 1008);
+    await assert.rejects(store.run(sameDebit(100), counted), (e: ApiError) => e.code === 1008);
+    assert.deepEqual([balance(), marks(), records()], [1000, 2, 0]);
+  });
+
+  test('expired records are purged once per batch, in proportion to its requests', async () => {
+    for (let i = 0; i < 10; i++) await debit(1, `idem_${String(i).padStart(32, '0')}`);
+    clock.advance(IDEMPOTENCY_TTL_MS);
+    assert.equal(records(), 10);
+    // One batch of two requests: each adds its record, the batch purges 2 × 2 old ones.
+    await Promise.all([debit(1, OTHER_KEY), debit(1, KEY)]);
+    assert.equal(records(), 10 - 2 * PURGED_PER_REQUEST + 2);
+    await debit(1, OTHER_KEY, 2);
+    assert.equal(records(), 10 - 3 * PURGED_PER_REQUEST + 3);
   });
 
   test('canonical JSON ignores member order only', () => {

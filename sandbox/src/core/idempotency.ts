@@ -1,9 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/types.ts';
 import type { GroupCommit } from '../db/group-commit.ts';
+import { keepingRefusals } from './counted-refusal.ts';
 import { ApiError, envelope, Errors, type Envelope } from './envelope.ts';
 
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+/**
+ * Expired records deleted per request of a batch at most: more than each request adds, so the
+ * table never holds much beyond a day's records, while no batch pays for a backlog all at once.
+ */
+export const PURGED_PER_REQUEST = 2;
 const KEY = /^idem_[0-9a-f]{32}$/;
 
 /** The effect of a money request: runs inside the write transaction that also records it. */
@@ -12,7 +18,8 @@ export type Execute = () => { data: unknown; message: string };
 /**
  * An effect behind a last check that needs the write lock (a 2FA code, which only one request may
  * use). A refusal from `authorise` rolls everything back and records nothing, like a refusal before
- * the effect; what it writes (the code's step) commits with the record even when `execute` refuses.
+ * the effect (a `CountedRefusal` keeps only its own count); what it writes (the code's step)
+ * commits with the record even when `execute` refuses.
  */
 export interface Guarded {
   authorise: () => void;
@@ -129,7 +136,13 @@ export class IdempotencyStore {
       `INSERT INTO idempotency_records (user_id, path, idem_key, request_hash, envelope, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.purge = db.prepare<[number]>('DELETE FROM idempotency_records WHERE created_at <= ?');
+    this.purge = db.prepare<[number, number]>(
+      `DELETE FROM idempotency_records WHERE rowid IN (SELECT rowid FROM idempotency_records
+       WHERE created_at <= ? ORDER BY created_at LIMIT ?)`,
+    );
+    commits.eachBatch((units) =>
+      this.purge.run(this.now() - IDEMPOTENCY_TTL_MS, units * PURGED_PER_REQUEST),
+    );
   }
 
   static readKey(header: unknown): string {
@@ -176,16 +189,18 @@ export class IdempotencyStore {
       await this.beforeCommit(request.requestId);
       const { authorise, execute } =
         typeof prepared === 'function' ? { authorise: null, execute: prepared } : prepared;
-      return await this.commits.run(() => {
+      const answered = await this.commits.run((): Envelope | ApiError => {
         const now = this.now();
         const again = this.live(userId, path, key);
         if (again) {
           if (again.request_hash !== hash) throw conflict();
           return JSON.parse(again.envelope) as Envelope;
         }
-        this.purge.run(now - IDEMPOTENCY_TTL_MS);
+        // An expired record under this key (purged or not yet) gives way to the new one.
         this.remove.run(userId, path, key);
-        authorise?.();
+        // A wrong code's count commits with the batch; the refusal itself records nothing.
+        const refused = authorise ? keepingRefusals(this.db, authorise) : null;
+        if (refused) return refused;
         let answer: Envelope;
         try {
           const result = this.db.transaction(execute)();
@@ -197,6 +212,8 @@ export class IdempotencyStore {
         this.insert.run(userId, path, key, hash, JSON.stringify(answer), now);
         return answer;
       }, request.requestId);
+      if (answered instanceof ApiError) throw answered;
+      return answered;
     } finally {
       this.inFlight.delete(flightKey);
     }

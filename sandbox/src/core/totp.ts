@@ -54,17 +54,44 @@ export function acceptedTotpStep(
   nowMs: number,
   lastStep: number | null,
 ): number | null {
-  if (!/^\d{6}$/.test(code)) return null;
+  const verdict = totpVerdict(base32Secret, code, nowMs, lastStep);
+  return typeof verdict === 'number' ? verdict : null;
+}
+
+/**
+ * Like `acceptedTotpStep`, but tells a code of a step already used (`'used'`: the user's own
+ * code, sent twice) from one that matches no step of the window (`'wrong'`: a guess).
+ */
+export function totpVerdict(
+  base32Secret: string,
+  code: string,
+  nowMs: number,
+  lastStep: number | null,
+): number | 'used' | 'wrong' {
+  if (!/^\d{6}$/.test(code)) return 'wrong';
   const given = Buffer.from(code);
   const key = base32Decode(base32Secret);
   const current = totpStep(nowMs);
   let accepted: number | null = null;
+  let used = false;
   for (let step = current - TOTP_WINDOW; step <= current + TOTP_WINDOW; step++) {
     const matches = timingSafeEqual(Buffer.from(hotp(key, step)), given);
-    if (matches && accepted === null && (lastStep === null || step > lastStep)) accepted = step;
+    const fresh = lastStep === null || step > lastStep;
+    if (matches && accepted === null && fresh) accepted = step;
+    if (matches && !fresh) used = true;
   }
-  return accepted;
+  return accepted ?? (used ? 'used' : 'wrong');
 }
+
+/** What a code is checked against: the user, the secret and the last step that user had accepted. */
+export interface CodeHolder {
+  id: number;
+  secret: string;
+  lastStep: number | null;
+}
+
+/** Checks a user's code and gives its step, or throws the refusal (see the 2FA guard). */
+export type VerifyCode = (holder: CodeHolder, code: string | undefined) => number;
 
 /** The key URI authenticator apps scan: `otpauth://totp/QUVA:<email>?secret=…&issuer=QUVA`. */
 export function otpauthUri(email: string, base32Secret: string): string {

@@ -33,31 +33,58 @@ parentPort.on('message', (seq) => {
  * the request thread never runs a checkpoint (a checkpoint syncs the log and the database file).
  * PASSIVE never takes the write lock: it copies what no reader still needs and leaves the rest to
  * the next round; once it has caught up, the next write starts the log over from its beginning.
+ *
+ * It works only when there is work: a round follows a write to the log (the file watched, and a
+ * word from the syncer after each sync) by `everyMs`, and rounds go on only while the log holds
+ * pages not yet copied back. Idle, it does nothing at all.
  */
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
+const { watch } = require('node:fs');
 const Database = require(workerData.driver);
 const db = new Database(workerData.path, { fileMustExist: true });
 db.pragma('busy_timeout = 0');
 // A checkpoint syncs the log before copying it and the database file after: never skip them.
 db.pragma('synchronous = FULL');
+let timer = null;
+let watcher = null;
 const round = () => {
+  timer = null;
+  let behind = true;
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [r] = db.pragma('wal_checkpoint(PASSIVE)');
+    behind = r.busy !== 0 || r.checkpointed < r.log;
   } catch {
     // Busy: the next round tries again.
   }
+  parentPort.postMessage('round');
+  if (behind) soon();
 };
-const timer = setInterval(round, workerData.everyMs);
-parentPort.on('message', () => {
-  clearInterval(timer);
-  round();
+const soon = () => {
+  if (timer === null) timer = setTimeout(round, workerData.everyMs);
+};
+try {
+  watcher = watch(workerData.path + '-wal', { persistent: false }, soon);
+  watcher.on('error', () => {});
+} catch {
+  // No watching here: the syncer's word still brings the rounds after money requests.
+}
+parentPort.on('message', (message) => {
+  if (message === 'work') {
+    soon();
+    return;
+  }
+  if (timer !== null) clearTimeout(timer);
+  watcher?.close();
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {}
   db.close();
   parentPort.close();
 });
 `;
 
-/** How often the checkpointer copies the log back. */
+/** How soon after a write to the log the checkpointer copies it back (and retries while behind). */
 const CHECKPOINT_EVERY_MS = 25;
 
 interface Waiter {
@@ -88,6 +115,8 @@ export class Durability {
   private readonly fd: number | null;
   /** Syncs run so far (for tests and the bench). */
   syncs = 0;
+  /** Checkpoint rounds run so far (for tests). */
+  checkpoints = 0;
 
   /**
    * `dbPath` null for a database with no log to sync (`:memory:`): everything is durable. A file
@@ -112,6 +141,7 @@ export class Durability {
       },
     });
     this.checkpointer.unref();
+    this.checkpointer.on('message', () => (this.checkpoints += 1));
     this.fd = openSync(`${dbPath}-wal`, 'r');
     this.worker = new Worker(SYNCER, { eval: true, workerData: { fd: this.fd } });
     this.worker.unref();
@@ -188,6 +218,7 @@ export class Durability {
     }
     this.syncs += 1;
     this.worker?.unref();
+    this.checkpointer?.postMessage('work');
     this.synced = Math.max(this.synced, this.syncing ?? 0);
     this.syncing = null;
     const still: Waiter[] = [];

@@ -109,4 +109,30 @@ describe('group commit', () => {
     // The writer's own answer rests on its batch, durable already.
     assert.equal(durability.beforeAnswer('req_write'), null);
   });
+
+  test('the checkpointer works after writes, and not at all while the log is idle', async (t) => {
+    const { db, durability, commits, add } = fileFixture(t);
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const roundsAfter = async (write: () => unknown) => {
+      const before = durability.checkpoints;
+      await write();
+      for (let waited = 0; durability.checkpoints === before; waited += 10) {
+        assert.ok(waited < 10_000, 'no checkpoint after a write');
+        await sleep(10);
+      }
+      // It settles: soon no round comes for a while.
+      for (let last = -1, waited = 0; last !== durability.checkpoints; waited += 100) {
+        assert.ok(waited < 3_000, 'rounds go on after the log was copied back');
+        last = durability.checkpoints;
+        await sleep(100);
+      }
+    };
+    // A money batch, and a commit of its own outside the group commit.
+    await roundsAfter(() => commits.run(add('a')));
+    await roundsAfter(() => add('b')());
+    const idle = durability.checkpoints;
+    await sleep(300);
+    assert.equal(durability.checkpoints, idle, 'rounds while idle');
+    assert.deepEqual(rows(db), ['a', 'b']);
+  });
 });

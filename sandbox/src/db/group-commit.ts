@@ -34,6 +34,7 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 export class GroupCommit {
   private queue: Unit[] = [];
   private scheduled = false;
+  private readonly batchSteps: ((units: number) => void)[] = [];
   private readonly noSync;
   private readonly fullSync;
   /** Batches applied so far, and the largest (for tests and the bench). */
@@ -46,6 +47,14 @@ export class GroupCommit {
   ) {
     this.noSync = durability.active ? db.prepare('PRAGMA synchronous = NORMAL') : null;
     this.fullSync = durability.active ? db.prepare('PRAGMA synchronous = FULL') : null;
+  }
+
+  /**
+   * Adds upkeep that runs once in every batch, in its transaction before its first request, with
+   * the number of requests in it (so the upkeep can keep in proportion to the work).
+   */
+  eachBatch(step: (units: number) => void): void {
+    this.batchSteps.push(step);
   }
 
   /**
@@ -110,6 +119,7 @@ export class GroupCommit {
     try {
       this.db
         .transaction(() => {
+          for (const step of this.batchSteps) step(batch.length);
           for (const unit of batch) {
             try {
               outcomes.push({ ok: true, value: this.db.transaction(unit.fn)() });

@@ -388,6 +388,30 @@ export const migrations: readonly { version: number; name: string; sql: string }
       ALTER TABLE payment_requests ADD COLUMN paid_at INTEGER;
     `,
   },
+  {
+    version: 14,
+    name: 'wrong authenticator codes and the 2FA lock',
+    sql: `
+      CREATE TABLE totp_failures (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX totp_failures_by_user ON totp_failures(user_id, at);
+
+      CREATE TABLE totp_locks (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        locked_until INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 15,
+    name: 'bills by user and time with the money columns, for statements and spending',
+    sql: `
+      CREATE INDEX bills_money_by_user_time ON bills(user_id, created_at, direction, status,
+        amount_cents, fee_cents, after_balance_cents);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -5,7 +5,7 @@ import { envelope, Errors, type Envelope, type Outcome } from '../core/envelope.
 import type { SessionRow } from '../auth/sessions.ts';
 import type { UserRow } from '../accounts/users.ts';
 import { compressionFor } from './compression.ts';
-import { perMinute } from './rate-limits.ts';
+import { perMinute, perSessionPerMinute } from './rate-limits.ts';
 
 export const API_PREFIX = '/api/v1';
 
@@ -30,6 +30,15 @@ type Handler<C> = (call: C) => Outcome | Promise<Outcome>;
 export interface RouteLimits {
   /** Requests one client address may send to this route per minute (2003 beyond). */
   perMinute?: number;
+  /** Requests one session (X-Token) may send to this route per minute (2003 beyond). */
+  perSessionPerMinute?: number;
+}
+
+function limitConfig(limits: RouteLimits) {
+  if (limits.perSessionPerMinute !== undefined) {
+    return { config: perSessionPerMinute(limits.perSessionPerMinute) };
+  }
+  return limits.perMinute === undefined ? {} : { config: perMinute(limits.perMinute) };
 }
 
 export function sendEnvelope(reply: FastifyReply, status: number, body: Envelope): FastifyReply {
@@ -79,7 +88,7 @@ export function createApi(app: FastifyInstance, ctx: AppContext) {
       method,
       url: `${API_PREFIX}${path}`,
       compress: compressionFor(path, ctx.settings.compressAboveBytes),
-      ...(limits.perMinute === undefined ? {} : { config: perMinute(limits.perMinute) }),
+      ...limitConfig(limits),
       handler: async (req, reply) => finish(reply, req, await handler(make(req))),
     });
 

@@ -16,11 +16,17 @@ export const BUSINESS_CODES: readonly (readonly [code: number, meaning: string])
       'current passwords on a password change count too.',
   ],
   [1007, 'Upgrade required; data "downloadUrl".'],
+  [
+    1008,
+    'Five wrong 2FA codes in 15 minutes, on any route that takes one: every 2FA action is locked ' +
+      'for 15 minutes, a right code included; data "unlockAfterSeconds".',
+  ],
   [2001, 'Incorrect e-mail or password.'],
   [
     2003,
     'Too many requests: an e-mail code asked again inside its 60 s cooldown, or a per-address ' +
-      'rate limit (captchas, sign-in); data "retryAfterSeconds".',
+      'rate limit (captchas, sign-in) or a per-session one (routes that take a 2FA code); data ' +
+      '"retryAfterSeconds".',
   ],
   [2004, 'The e-mail address is already registered.'],
   [2005, 'An idempotency key reused with a different request body.'],
@@ -31,6 +37,7 @@ export const BUSINESS_CODES: readonly (readonly [code: number, meaning: string])
   [3001, 'The recipient is not a registered account.'],
   [3002, 'A transfer to oneself.'],
   [3003, 'Insufficient available balance.'],
+  [3004, 'The recipient or payee account is restricted and cannot receive money.'],
   [3006, 'Payment channel under maintenance.'],
   [
     3009,
@@ -57,6 +64,12 @@ export const BUSINESS_CODES: readonly (readonly [code: number, meaning: string])
   [3031, 'A notification that is not found.'],
   [3032, 'An address-book entry that is not found.'],
   [3040, 'Lotto sales closed for the draw.'],
+  [
+    3050,
+    'A statement period that does not end after it starts, or covers more than 366 days ' +
+      '(a day more is allowed for the time zone).',
+  ],
+  [3051, 'A statement cursor that was not handed out for this period.'],
   [
     4000,
     'Invalid request: a field that fails validation (named in the message), or a body that is not a JSON object (HTTP 400).',

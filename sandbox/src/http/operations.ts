@@ -49,29 +49,38 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
     summary: 'Check a recipient and amount before a transfer',
     description:
       'What `/transfer/submit` will check, without the 2FA code and without moving money.',
-    codes: [3001, 3002, 3003],
+    codes: [3001, 3002, 3003, 3004],
   },
   '/transfer/submit': {
     summary: 'Send money to another wallet user',
     description:
       'With `requestNo` it pays that payment request: the recipient must be the one who asked ' +
       '(3024 otherwise, 3025 when it expired), and a request is paid once (3027).',
-    codes: [1004, 1005, 3001, 3002, 3003, 3024, 3025, 3027],
+    codes: [1004, 1005, 1008, 2003, 3001, 3002, 3003, 3004, 3024, 3025, 3027],
   },
   '/receive/create-qr': { summary: 'Make a payment request QR code', codes: [] },
   '/scan/resolve': {
     summary: 'Read what a scanned QR code asks for',
-    codes: [3001, 3024, 3025, 3026],
+    codes: [3001, 3004, 3024, 3025, 3026],
   },
   '/scan/pay-merchant': {
     summary: 'Pay a scanned merchant or payment request',
     description:
       'Over R500.00 a user with bound 2FA sends `totpCode` (1004 without bound 2FA, 1005 for ' +
       'a missing or wrong code); up to R500.00 no code is read.',
-    codes: [1004, 1005, 3001, 3003, 3024, 3025, 3026],
+    codes: [1004, 1005, 1008, 2003, 3001, 3003, 3024, 3025, 3026],
   },
   '/bill/list': { summary: 'List transactions, newest first', codes: [] },
   '/bill/detail': { summary: 'Read one transaction', codes: [3030] },
+  '/bill/statement': {
+    summary: 'Read a statement of a period, a page of lines at a time',
+    description:
+      'Every page carries the same head (opening and closing balances, totals), taken from one ' +
+      'snapshot of the ledger with its lines; the next page is asked for with the same period ' +
+      'and the `nextCursor` of the page before.',
+    codes: [3050, 3051],
+  },
+  '/bill/spending': { summary: 'Read spending by category for recent months', codes: [] },
   '/profile/info': { summary: 'Read the profile', codes: [] },
   '/profile/update': { summary: 'Change the nickname', codes: [] },
   '/address-book/list': { summary: 'List saved delivery addresses', codes: [] },
@@ -84,9 +93,15 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
     summary: 'Start binding an authenticator: its secret and QR code',
     codes: [],
   },
-  '/security/2fa/bind': { summary: 'Bind the authenticator with its first code', codes: [1005] },
+  '/security/2fa/bind': {
+    summary: 'Bind the authenticator with its first code',
+    codes: [1005, 1008, 2003],
+  },
   '/security/status': { summary: 'Read the security settings and last sign-in', codes: [] },
-  '/security/change-password': { summary: 'Change the password', codes: [1004, 1005, 1006, 2007] },
+  '/security/change-password': {
+    summary: 'Change the password',
+    codes: [1004, 1005, 1006, 1008, 2003, 2007],
+  },
   '/system/sa-banks': { summary: 'List South African banks and branch codes', codes: [] },
   '/bank/accounts': { summary: 'List linked bank accounts and saved cards', codes: [] },
   '/bank/eft/add': { summary: 'Link a bank account for EFT', codes: [3012] },
@@ -131,7 +146,7 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
     description:
       'Pays out what a preview priced, with the 2FA code; an expired, unknown or used preview ' +
       'token answers 3020.',
-    codes: [1004, 1005, 3003, 3020, 3021, 3022],
+    codes: [1004, 1005, 1008, 2003, 3003, 3020, 3021, 3022],
   },
   '/withdraw/voucher-detail': { summary: 'Read a cash voucher of a withdrawal', codes: [3030] },
   '/vas/products': { summary: 'List airtime and data products of a carrier', codes: [] },
@@ -156,7 +171,7 @@ export const OPERATIONS: { readonly [P in ApiPath]: OperationNotes } = {
     description:
       'The service prices the ticket from the game, boards, draws and add-ons. A user with ' +
       'bound 2FA sends `totpCode`; sales close before each draw (3040).',
-    codes: [1005, 3003, 3040],
+    codes: [1005, 1008, 2003, 3003, 3040],
   },
   '/lotto/results': { summary: 'List past draw results', codes: [] },
   '/dev/outbox': { summary: 'Read the e-mails the sandbox sent', codes: [] },

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../core/envelope.ts';
 
 const MINUTE_MS = 60_000;
@@ -52,7 +53,23 @@ export function perMinute(max: number) {
 }
 
 /**
- * Registers the rate limiter (routes opt in with `perMinute`). A client over its limit gets the
+ * The session a request is counted under: a digest of its X-Token (the token itself is kept
+ * nowhere), or its client address when it has none.
+ */
+function sessionKey(req: FastifyRequest): string {
+  const token = req.headers['x-token'];
+  return typeof token === 'string' && token !== ''
+    ? `token:${createHash('sha256').update(token).digest('base64url')}`
+    : `address:${req.ip}`;
+}
+
+/** Per-route limit of requests per session (X-Token) and minute, for a route's `config`. */
+export function perSessionPerMinute(max: number) {
+  return { rateLimit: { max, timeWindow: MINUTE_MS, keyGenerator: sessionKey } };
+}
+
+/**
+ * Registers the rate limiter (routes opt in with `perMinute` or `perSessionPerMinute`). A client over its limit gets the
  * envelope with code 2003 and the whole seconds to wait in "retryAfterSeconds".
  */
 export async function registerRateLimits(

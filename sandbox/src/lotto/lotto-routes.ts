@@ -35,7 +35,6 @@ import {
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
 import { pageOf, pageQuery, readPageQuery } from '../core/paging.ts';
-import { acceptedTotpStep } from '../core/totp.ts';
 import type { UserRow } from '../accounts/users.ts';
 import {
   flag,
@@ -194,11 +193,10 @@ function authoriseBuyer(
 ): UserRow {
   const buyer = st.userById.get(userId)!;
   if (buyer.totp_secret === null) return buyer;
-  const step =
-    totpCode === undefined
-      ? null
-      : acceptedTotpStep(buyer.totp_secret, totpCode, ctx.now(), buyer.totp_last_step);
-  if (step === null) throw Errors.badTotp();
+  const step = ctx.twoFa.verify(
+    { id: buyer.id, secret: buyer.totp_secret, lastStep: buyer.totp_last_step },
+    totpCode,
+  );
   st.setLastStep.run(step, buyer.id);
   return buyer;
 }
@@ -313,18 +311,23 @@ export function lottoRoutes(api: Api, ctx: AppContext): void {
    * closed (3040) and, for a user with 2FA bound, a missing, wrong or used code (1005). The price is
    * the service's own; the money, the ticket, its bill and the notice commit together.
    */
-  api.authed('POST', BUY_PATH, async (call) => {
-    const { user, body } = call;
-    const envelope = await ctx.idempotency.run(keyedPost(call, BUY_PATH), (): Guarded => {
-      const purchase = readPurchase(body, ctx.now());
-      let buyer = user;
-      return {
-        authorise: () => {
-          buyer = authoriseBuyer(ctx, st, user.id, purchase.totpCode);
-        },
-        execute: () => issueTicket(ctx, st, buyer, purchase),
-      };
-    });
-    return { kind: 'envelope', envelope } as const;
-  });
+  api.authed(
+    'POST',
+    BUY_PATH,
+    async (call) => {
+      const { user, body } = call;
+      const envelope = await ctx.idempotency.run(keyedPost(call, BUY_PATH), (): Guarded => {
+        const purchase = readPurchase(body, ctx.now());
+        let buyer = user;
+        return {
+          authorise: () => {
+            buyer = authoriseBuyer(ctx, st, user.id, purchase.totpCode);
+          },
+          execute: () => issueTicket(ctx, st, buyer, purchase),
+        };
+      });
+      return { kind: 'envelope', envelope } as const;
+    },
+    { perSessionPerMinute: ctx.settings.limits.twoFaCallsPerMinute },
+  );
 }

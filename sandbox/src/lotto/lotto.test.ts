@@ -183,15 +183,16 @@ describe('lotto: buying a ticket', () => {
     const buy = buyer(s, token);
     const used = totpCode(THANDI_SECRET, s.clock.ms);
     assert.equal((await buy(board, newKey(), used)).body.code, 200);
-    for (const [name, code] of [
-      ['missing', null],
-      ['wrong', used === '000000' ? '111111' : '000000'],
-      ['used already', used],
+    // A guess counts toward the 2FA lock; nothing else is written.
+    for (const [name, code, changed] of [
+      ['missing', null, []],
+      ['wrong', used === '000000' ? '111111' : '000000', ['totp_failures']],
+      ['used already', used, []],
     ] as const) {
       await t.test(name, async () => {
         const before = tableDigests(s.app.quva.db);
         assert.equal((await buy(board, newKey(), code)).body.code, 1005);
-        assert.deepEqual(changedTables(before, tableDigests(s.app.quva.db)), []);
+        assert.deepEqual(changedTables(before, tableDigests(s.app.quva.db)), changed);
       });
     }
   });

@@ -65,6 +65,11 @@ export const SecurityNotices = {
     title: 'Google 2FA bound',
     body: 'Google Authenticator now protects your transfers and payouts. If this was not you, contact support at once.',
   }),
+  twoFaLocked: (untilSast: string): Notice => ({
+    kind: 'SECURITY',
+    title: 'Google 2FA locked',
+    body: `Too many incorrect Google 2FA codes were entered on your account. Transfers, payouts and other actions that need a 2FA code are locked until ${untilSast} SAST. If this was not you, change your password and contact support at once.`,
+  }),
 };
 
 /** One notification as the list shows it. */

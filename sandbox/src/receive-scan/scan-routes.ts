@@ -16,10 +16,10 @@ import { orderNo } from '../core/ids.ts';
 import { MERCHANT_QR_PREFIX, merchantById, type Merchant } from './merchants.ts';
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
-import { acceptedTotpStep } from '../core/totp.ts';
 import {
   normaliseEmail,
   POCKET_QR_PREFIX,
+  restrictedRecipient,
   unknownRecipient,
   type UserRow,
 } from '../accounts/users.ts';
@@ -139,6 +139,7 @@ function createRequest(ctx: AppContext, st: Statements, { user, body }: AuthedCa
 function pocketOf(st: Statements, me: UserRow, email: string): ScanResolveData {
   const owner = st.userByEmail.get(normaliseEmail(email));
   if (!owner) throw unknownRecipient();
+  if (owner.restricted) throw restrictedRecipient();
   return {
     qrType: 'USER_POCKET_QR',
     targetAddressOrEmail: owner.email,
@@ -174,6 +175,8 @@ function payRequestOf(ctx: AppContext, st: Statements, me: UserRow, requestNo: s
   if (!request) throw unknownRequest();
   if (request.paid_at === null && request.expires_at <= ctx.now()) throw expiredRequest();
   const owner = st.userById.get(request.user_id)!;
+  // One already paid still shows its payment; only paying it is refused.
+  if (owner.restricted && request.paid_at === null) throw restrictedRecipient();
   return {
     qrType: 'USER_POCKET_QR',
     targetAddressOrEmail: owner.email,
@@ -276,11 +279,11 @@ function prepareMerchantPay(
   return {
     authorise: () => {
       const payer = st.userById.get(user.id)!;
-      const step =
-        payer.totp_secret === null
-          ? null
-          : acceptedTotpStep(payer.totp_secret, code, ctx.now(), payer.totp_last_step);
-      if (step === null) throw Errors.badTotp();
+      if (payer.totp_secret === null) throw Errors.twoFaRequired();
+      const step = ctx.twoFa.verify(
+        { id: payer.id, secret: payer.totp_secret, lastStep: payer.totp_last_step },
+        code,
+      );
       st.setLastStep.run(step, payer.id);
     },
     execute,
@@ -303,11 +306,16 @@ export function scanRoutes(api: Api, ctx: AppContext): void {
    * unknown merchant (3026), and over R500.00 no bound 2FA (1004) or a missing, wrong or used code
    * (1005). The code's step, the debit, the bill, the notice and the record commit together.
    */
-  api.authed('POST', PAY_PATH, async (call) => {
-    const { user, body } = call;
-    const envelope = await ctx.idempotency.run(keyedPost(call, PAY_PATH), () =>
-      prepareMerchantPay(ctx, st, user, body),
-    );
-    return { kind: 'envelope', envelope } as const;
-  });
+  api.authed(
+    'POST',
+    PAY_PATH,
+    async (call) => {
+      const { user, body } = call;
+      const envelope = await ctx.idempotency.run(keyedPost(call, PAY_PATH), () =>
+        prepareMerchantPay(ctx, st, user, body),
+      );
+      return { kind: 'envelope', envelope } as const;
+    },
+    { perSessionPerMinute: ctx.settings.limits.twoFaCallsPerMinute },
+  );
 }

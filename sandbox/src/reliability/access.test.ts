@@ -81,6 +81,8 @@ const OWNED_ROWS: readonly {
  */
 const NOT_NAMED_BY_ID: ReadonlySet<string> = new Set([
   'sessions',
+  'totp_failures',
+  'totp_locks',
   'idempotency_records',
   'withdraw_previews',
   'electricity_orders',

@@ -16,13 +16,16 @@ import {
 } from './money-endpoints.ts';
 
 /**
- * Tables that a refused request may write by design: attempts that count toward a lockout, a
+ * Tables that a refused request may write by design: attempts that count toward a lockout (of
+ * sign-in or of 2FA actions), a
  * captcha used up by a wrong answer, an e-mail code's wrong tries. Everything else must stay as
  * it was after a refusal.
  */
 export const ATTEMPT_TABLES: ReadonlySet<string> = new Set([
   'login_failures',
   'login_locks',
+  'totp_failures',
+  'totp_locks',
   'captchas',
   'outbox',
 ]);

@@ -13,8 +13,12 @@ import { keyedPost, type Guarded } from '../core/idempotency.ts';
 import { orderNo } from '../core/ids.ts';
 import { centsToText, zar } from '../core/money.ts';
 import { notify } from '../notifications/notifications.ts';
-import { acceptedTotpStep } from '../core/totp.ts';
-import { normaliseEmail, unknownRecipient, type UserRow } from '../accounts/users.ts';
+import {
+  normaliseEmail,
+  restrictedRecipient,
+  unknownRecipient,
+  type UserRow,
+} from '../accounts/users.ts';
 import {
   amount,
   oneOf,
@@ -83,6 +87,7 @@ function recipientOf(st: Statements, sender: UserRow, target: string): UserRow {
   const peer = st.userByEmail.get(normaliseEmail(target));
   if (peer?.id === sender.id) throw selfTransfer();
   if (!peer) throw unknownRecipient();
+  if (peer.restricted) throw restrictedRecipient();
   return peer;
 }
 
@@ -194,6 +199,8 @@ function move(ctx: AppContext, st: Statements, sender: UserRow, transfer: Transf
   const request = requestPaidBy(ctx, st, transfer);
   if (cents > sender.available_cents) throw insufficient();
   const recipient = st.userById.get(transfer.recipientId)!;
+  // Restricted since the checks before the lock: refused, recorded like 3003.
+  if (recipient.restricted) throw restrictedRecipient();
   const now = ctx.now();
   st.moveCents.run(-cents, sender.id);
   st.moveCents.run(cents, recipient.id);
@@ -222,11 +229,11 @@ function move(ctx: AppContext, st: Statements, sender: UserRow, transfer: Transf
 /** The sender's fresh row, once the code is checked and its step kept. */
 function authoriseSender(ctx: AppContext, st: Statements, userId: number, totpCode: string) {
   const sender = st.userById.get(userId)!;
-  const step =
-    sender.totp_secret === null
-      ? null
-      : acceptedTotpStep(sender.totp_secret, totpCode, ctx.now(), sender.totp_last_step);
-  if (step === null) throw Errors.badTotp();
+  if (sender.totp_secret === null) throw Errors.twoFaRequired();
+  const step = ctx.twoFa.verify(
+    { id: sender.id, secret: sender.totp_secret, lastStep: sender.totp_last_step },
+    totpCode,
+  );
   st.setLastStep.run(step, sender.id);
   return sender;
 }
@@ -259,28 +266,33 @@ export function transferRoutes(api: Api, ctx: AppContext): void {
    * paid (3027) or expired (3025), and a wrong or used code (1005). The code's step, the
    * money, both bills, both notices and the record commit together, or not at all.
    */
-  api.authed('POST', SUBMIT_PATH, async (call) => {
-    const { user, body } = call;
-    const envelope = await ctx.idempotency.run(keyedPost(call, SUBMIT_PATH), (): Guarded => {
-      if (user.totp_secret === null) throw Errors.twoFaRequired();
-      const input = readInput(body, submitShape);
-      const peer = recipientOf(st, user, input.target);
-      const transfer: Transfer = {
-        recipientId: peer.id,
-        cents: input.amount,
-        note: input.note,
-        requestNo: input.requestNo,
-      };
-      // Checked before the code is used up, and again with the money (`move`).
-      requestPaidBy(ctx, st, transfer);
-      let sender = user;
-      return {
-        authorise: () => {
-          sender = authoriseSender(ctx, st, user.id, input.totpCode);
-        },
-        execute: () => move(ctx, st, sender, transfer),
-      };
-    });
-    return { kind: 'envelope', envelope } as const;
-  });
+  api.authed(
+    'POST',
+    SUBMIT_PATH,
+    async (call) => {
+      const { user, body } = call;
+      const envelope = await ctx.idempotency.run(keyedPost(call, SUBMIT_PATH), (): Guarded => {
+        if (user.totp_secret === null) throw Errors.twoFaRequired();
+        const input = readInput(body, submitShape);
+        const peer = recipientOf(st, user, input.target);
+        const transfer: Transfer = {
+          recipientId: peer.id,
+          cents: input.amount,
+          note: input.note,
+          requestNo: input.requestNo,
+        };
+        // Checked before the code is used up, and again with the money (`move`).
+        requestPaidBy(ctx, st, transfer);
+        let sender = user;
+        return {
+          authorise: () => {
+            sender = authoriseSender(ctx, st, user.id, input.totpCode);
+          },
+          execute: () => move(ctx, st, sender, transfer),
+        };
+      });
+      return { kind: 'envelope', envelope } as const;
+    },
+    { perSessionPerMinute: ctx.settings.limits.twoFaCallsPerMinute },
+  );
 }

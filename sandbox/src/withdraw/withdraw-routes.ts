@@ -77,22 +77,29 @@ export function withdrawRoutes(api: Api, ctx: AppContext): void {
    * code's step, the debit, the bill, the payout and its voucher, the notice, the used preview and
    * the record commit together, or not at all.
    */
-  api.authed('POST', SUBMIT_PATH, async (call) => {
-    const { user, body } = call;
-    const envelope = await ctx.idempotency.run(keyedPost(call, SUBMIT_PATH), (): Guarded => {
-      if (user.totp_secret === null) throw Errors.twoFaRequired();
-      const input = readInput(body, submitShape);
-      payouts.livePreview(user.id, input.previewToken);
-      let payer = user;
-      return {
-        authorise: () => {
-          payer = payouts.authorise(user.id, input.totpCode);
-        },
-        execute: () => payouts.pay(payer, input.previewToken),
-      };
-    });
-    return { kind: 'envelope', envelope } as const;
-  });
+  api.authed(
+    'POST',
+    SUBMIT_PATH,
+    async (call) => {
+      const { user, body } = call;
+      const envelope = await ctx.idempotency.run(keyedPost(call, SUBMIT_PATH), (): Guarded => {
+        if (user.totp_secret === null) throw Errors.twoFaRequired();
+        const input = readInput(body, submitShape);
+        payouts.livePreview(user.id, input.previewToken);
+        let payer = user;
+        return {
+          authorise: () => {
+            payer = payouts.authorise(user.id, input.totpCode, (holder, code) =>
+              ctx.twoFa.verify(holder, code),
+            );
+          },
+          execute: () => payouts.pay(payer, input.previewToken),
+        };
+      });
+      return { kind: 'envelope', envelope } as const;
+    },
+    { perSessionPerMinute: ctx.settings.limits.twoFaCallsPerMinute },
+  );
 
   api.authed('GET', '/withdraw/voucher-detail', ({ user, query }) => {
     const { billId } = readInput(query, {

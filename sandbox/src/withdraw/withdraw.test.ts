@@ -10,6 +10,7 @@ import { TOTP_STEP_MS, totpCode } from '../core/totp.ts';
 import { pinMatches } from './withdraw.ts';
 import { changedTables, tableDigests } from '../reliability/support.ts';
 import { caseName, useTestServer, type TestServer } from '../testing.ts';
+import { DEFAULT_LIMITS } from '../settings.ts';
 
 const THANDI = 'thandi@quva.co.za';
 const THANDI_SECRET = 'JBSWY3DPEHPK3PXP';
@@ -269,7 +270,10 @@ test('a used or stale preview token is 3020 and moves nothing', async (t) => {
 });
 
 test('exactly once: a dropped answer, 50 racers on one key, 50 keys on one preview', async (t) => {
-  const s = await useTestServer(t);
+  // Racers are not a person: the per-session limit of the 2FA routes is lifted for them.
+  const s = await useTestServer(t, {
+    limits: { ...DEFAULT_LIMITS, twoFaCallsPerMinute: 10_000 },
+  });
   const me = await thandi(s);
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = s.app.server.address() as { port: number };

@@ -80,8 +80,12 @@ export type RouteParams = {
   '/reset-password': { email?: string } | undefined;
   '/bind-2fa': undefined;
   '/': undefined;
-  /** `kind`: only the bills of one kind (`BillKind`), as the spending view opens it. */
-  '/history': { kind?: string } | undefined;
+  /**
+   * `kind`: only the bills of one kind (`BillKind`); `month`: "YYYY-MM", only that SAST month's
+   * bills; `counted`: "yes", with a kind, only its bills that moved money; as the spending view
+   * opens it.
+   */
+  '/history': { kind?: string; month?: string; counted?: string } | undefined;
   '/statement': undefined;
   /** `month`: "YYYY-MM", the month shown first (the current one by default). */
   '/spending': { month?: string } | undefined;

@@ -8,6 +8,8 @@ export const CODE_MALFORMED = -2;
 export const CODE_IN_PROGRESS = 2006;
 
 const SESSION_TERMINATING_CODES: ReadonlySet<number> = new Set([1001, 1002, 1003]);
+/** The authenticator code sent was refused (wrong, expired or used: 1005; 2FA locked: 1008). */
+const CODE_REFUSING_CODES: ReadonlySet<number> = new Set([1005, 1008]);
 
 /** Every failure of a service request: the envelope's code (or a local one), its message and data. */
 export class ApiException extends Error {
@@ -26,6 +28,11 @@ export class ApiException extends Error {
   /** Codes that end the session: expired, signed in elsewhere, restricted. */
   get isSessionTerminating(): boolean {
     return SESSION_TERMINATING_CODES.has(this.code);
+  }
+
+  /** The typed authenticator code is of no more use: the screen empties its code field. */
+  get refusesAuthenticatorCode(): boolean {
+    return CODE_REFUSING_CODES.has(this.code);
   }
 
   /** The member as trimmed text, or null when it is absent, null or blank. */

@@ -1,5 +1,5 @@
-const SAST_OFFSET_MS = 7_200_000;
-const DAY_MS = 86_400_000;
+import { DAY_MS, SAST_OFFSET_MS } from './sast';
+
 const TODAY_GRACE_MS = 300_000;
 
 const PLAIN_NUMBER = /^\d*\.?\d*$/;

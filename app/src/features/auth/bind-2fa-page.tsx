@@ -28,7 +28,6 @@ import { TwoFaActiveCard, TwoFaSecretCard } from './two-fa-cards';
 export { _groupedSecret } from './two-fa-cards';
 
 /** Wrong, expired or reused authenticator code. */
-const CODE_WRONG_TOTP = 1005;
 const CODE_FILTERS = digitsOnly(6);
 
 /** Binds a Google Authenticator to the account; transfers and payouts need it. */
@@ -81,7 +80,7 @@ export function Bind2faPage() {
         close();
       },
       onError: (failure) => {
-        if (failure.code === CODE_WRONG_TOTP) codeText.clear();
+        if (failure.refusesAuthenticatorCode) codeText.clear();
       },
     },
   );

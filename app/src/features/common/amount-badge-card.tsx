@@ -1,5 +1,5 @@
 // The card at the head of the money screens (top-up, withdraw): a sign in a round badge, a caption
-// and an amount.
+// and an amount (or, when the amount is not known, the words that stand in for it).
 import { StyleSheet, View } from 'react-native';
 
 import { qvStyles } from '../../theme/qv-scheme';
@@ -12,12 +12,15 @@ export function AmountBadgeCard({
   caption,
   amount,
   overline = false,
+  known = true,
 }: {
   glyph: string;
   caption: string;
   amount: string;
   /** The caption as a small-capitals label rather than a plain caption. */
   overline?: boolean;
+  /** False when `amount` holds words in place of a figure: they are set quieter. */
+  known?: boolean;
 }) {
   const styles = useStyles();
   return (
@@ -28,7 +31,7 @@ export function AmountBadgeCard({
             {glyph}
           </QvText>
         </View>
-        <QvStack gap="xxs">
+        <QvStack gap="xxs" style={styles.words}>
           {overline ? (
             <QvText kind="overline" tone="secondary">
               {caption}
@@ -36,7 +39,13 @@ export function AmountBadgeCard({
           ) : (
             <QvText kind="caption">{caption}</QvText>
           )}
-          <QvText kind="amount">{amount}</QvText>
+          {known ? (
+            <QvText kind="amount">{amount}</QvText>
+          ) : (
+            <QvText kind="small" tone="muted">
+              {amount}
+            </QvText>
+          )}
         </QvStack>
       </QvStack>
     </QvCard>
@@ -55,5 +64,6 @@ const useStyles = qvStyles((s) =>
       justifyContent: 'center',
       backgroundColor: s.colors.brandTint,
     },
+    words: { flexShrink: 1 },
   }),
 );

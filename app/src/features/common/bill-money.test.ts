@@ -1,6 +1,13 @@
 import { Api } from '../../core/network/api-client';
 import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
-import { centsOf, loadBillsSince, movesMoney, netCents, type RawBillPage } from './bill-money';
+import {
+  centsOf,
+  FEE_READS_AT_ONCE,
+  loadBillsSince,
+  movesMoney,
+  netCents,
+  type RawBillPage,
+} from './bill-money';
 import { bill, sast } from './test-bills';
 
 test.each([
@@ -113,6 +120,32 @@ describe('loadBillsSince', () => {
     expect(fetchFee.mock.calls.map(([id]) => id)).toEqual(['w1', 'w3']);
     expect(bills.map((b) => b.feeCents)).toEqual([750, 0, 200, 0]);
   });
+
+  test('rows that carry their fee need no receipt; the receipts of rows without are read a few at a time', async () => {
+    const list = [
+      row('w0', '2026-03-21 10:00', { category: 'WITHDRAW', fee: '7.50' }),
+      ...Array.from({ length: 10 }, (_, i) =>
+        row(`w${i + 1}`, '2026-03-20 10:00', { category: 'WITHDRAW' }),
+      ),
+    ];
+    let open = 0;
+    let most = 0;
+    const fetchFee = jest.fn(async () => {
+      most = Math.max(most, ++open);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      open -= 1;
+      return 200;
+    });
+    const bills = await loadBillsSince(
+      sast('2026-03-01 00:00'),
+      async () => ({ list, nextCursor: null, hasMore: false }),
+      fetchFee,
+    );
+    expect(fetchFee).toHaveBeenCalledTimes(10);
+    expect(fetchFee).not.toHaveBeenCalledWith('w0');
+    expect(most).toBe(FEE_READS_AT_ONCE);
+    expect(bills.map((b) => b.feeCents)).toEqual([750, ...Array(10).fill(200)]);
+  });
 });
 
 test('a service that refuses pages of 50 rows is asked for pages of 10', async () => {
@@ -142,4 +175,19 @@ test('a service that refuses pages of 50 rows is asked for pages of 10', async (
   const bills = await loadBillsSince(0);
   expect(bills.map((b) => b.billId)).toEqual(['A', 'B']);
   expect(asked).toEqual(['coin=R&limit=50', 'coin=R&limit=10', 'coin=R&cursor=c2&limit=10']);
+});
+
+test.each([
+  ['a refused cursor', 4000, 'Cursor is not valid.'],
+  ['a busy service', 5002, 'History is busy. Please try again.'],
+  ['a lost session', 1001, 'Session expired.'],
+])('%s is the answer, not a reason to ask for smaller pages', async (_name, code, message) => {
+  const asked: string[] = [];
+  const transport = scriptedFetch((request) => {
+    asked.push(request.query.toString());
+    return { body: envelope(null, code, message) };
+  });
+  Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+  await expect(loadBillsSince(0)).rejects.toMatchObject({ code, message });
+  expect(asked).toEqual(['coin=R&limit=50']);
 });

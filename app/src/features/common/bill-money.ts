@@ -6,7 +6,7 @@ import { ApiException } from '../../core/network/api-exception';
 import { PAGE_LIMIT } from '../../core/utils/cursor-pager';
 import { Endpoints } from '../../core/network/endpoints';
 import { J } from '../../core/network/json';
-import { Fmt } from '../../core/utils/format';
+import { centsOf, centsText, zarOfCents } from '../../core/utils/money-text';
 
 /** A bill as the statement and the spending view read it from a "/bill/list" row. */
 export type MoneyBill = {
@@ -17,6 +17,8 @@ export type MoneyBill = {
   cents: number;
   /** The fee taken with the amount (withdrawals); 0 when the service reports none. */
   feeCents: number;
+  /** Whether the row itself carried the fee (services before it list the amount alone). */
+  feeKnown?: boolean;
   /** As the service shows it: "Paid", "Received", "Pending", "Failed", … */
   status: string;
   title: string;
@@ -26,28 +28,8 @@ export type MoneyBill = {
   createdAt: number;
 };
 
-/**
- * Cents of a decimal text ("1234.5" → 123450); digits past the second decimal are dropped. Null
- * for text that is no plain amount.
- */
-export function centsOf(text: string): number | null {
-  const m = /^\s*([-+]?)(\d*)(?:\.(\d*))?\s*$/.exec(text.replace(/,/g, ''));
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
-  const cents = Number(m[2] || '0') * 100 + Number((m[3] ?? '').slice(0, 2).padEnd(2, '0'));
-  return m[1] === '-' ? -cents : cents;
-}
-
-/** "123450" cents → "1234.50"; negative values keep their sign. */
-export function centsText(cents: number): string {
-  const abs = Math.abs(cents);
-  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-  return cents < 0 ? `-${text}` : text;
-}
-
-/** "R1,234.50" of whole cents; "-R12.00" below zero. */
-export function zarOfCents(cents: number): string {
-  return Fmt.zar(centsText(cents));
-}
+// Money as whole cents, read and written by the app's one module for money text.
+export { centsOf, centsText, zarOfCents };
 
 /**
  * Whether a bill has moved money in or out of the available balance, by its status as the service
@@ -75,12 +57,15 @@ export function readMoneyBill(row: unknown): MoneyBill | null {
     return null;
   }
   const cents = centsOf(J.str(row, 'amount', '0.00')) ?? 0;
+  const fee = J.str(row, 'fee', '');
+  const feeCents = fee === '' ? null : centsOf(fee);
   return {
     billId: J.str(row, 'billId'),
     category: J.str(row, 'category').toUpperCase(),
     direction: J.str(row, 'direction').toUpperCase() === 'IN' ? 'IN' : 'OUT',
     cents: Math.abs(cents),
-    feeCents: 0,
+    feeCents: Math.abs(feeCents ?? 0),
+    feeKnown: feeCents !== null,
     status: J.str(row, 'status'),
     title: J.str(row, 'title'),
     subtitle: J.str(row, 'subtitle'),
@@ -98,8 +83,22 @@ export type FetchBillPage = (cursor: string) => Promise<RawBillPage>;
 export type FetchBillFee = (billId: string) => Promise<number>;
 
 /**
- * The service's pages, 50 rows at a time; a service that refuses so many (the lists' own pages
- * are 10) is asked for 10 from then on.
+ * Whether a refusal says the page asked for is larger than the service hands out: a refusal of
+ * the request's fields (4000 and the codes next to it, below 4040, the unknown path) whose message
+ * names the limit, as a refused field's message names its field.
+ */
+export function isPageTooLarge(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.code >= 4000 &&
+    error.code < 4040 &&
+    /\blimit\b/i.test(error.message)
+  );
+}
+
+/**
+ * The service's pages, 50 rows at a time; a service that refuses so many as too large a page
+ * (the lists' own pages are 10) is asked for 10 from then on. Any other refusal is the answer.
  */
 export function serviceBillPages(): FetchBillPage {
   let limit = MONEY_PAGE_LIMIT;
@@ -109,13 +108,35 @@ export function serviceBillPages(): FetchBillPage {
     try {
       return await ask(cursor);
     } catch (error) {
-      const refused =
-        error instanceof ApiException && error.code >= 1 && !error.isSessionTerminating;
-      if (!refused || limit === PAGE_LIMIT) throw error;
+      if (!isPageTooLarge(error) || limit === PAGE_LIMIT) throw error;
       limit = PAGE_LIMIT;
       return ask(cursor);
     }
   };
+}
+
+/** The service's answer for a path it does not have. */
+const CODE_UNKNOWN_PATH = 4040;
+
+/** Whether a refusal says the service has no such endpoint (one from before it). */
+export function isUnknownEndpoint(error: unknown): boolean {
+  return error instanceof ApiException && error.code === CODE_UNKNOWN_PATH;
+}
+
+/** Receipts read at once for the fees of a service whose list rows carry none. */
+export const FEE_READS_AT_ONCE = 4;
+
+/** Runs `work` on every item, at most `width` at a time. */
+async function eachBounded<T>(
+  items: readonly T[],
+  width: number,
+  work: (item: T) => Promise<void>,
+) {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
 }
 
 /** A bill's fee from its receipt: the list rows carry the amount alone. */
@@ -126,8 +147,9 @@ const fetchBillFee: FetchBillFee = async (billId) => {
 
 /**
  * Every rand bill created at `sinceMs` or later, newest first, paged through the service's list
- * until a page reaches past `sinceMs` or the list ends. Withdrawals that moved money get their fee
- * from their receipt, so that what they took from the balance is known to the cent.
+ * until a page reaches past `sinceMs` or the list ends. A withdrawal that moved money and whose
+ * row carries no fee (an older service) gets it from its receipt, a few at a time, so that what
+ * it took from the balance is known to the cent.
  */
 export async function loadBillsSince(
   sinceMs: number,
@@ -155,9 +177,9 @@ export async function loadBillsSince(
     if (reachedStart || !page.hasMore || next === null || next === '' || next === cursor) break;
     cursor = next;
   }
-  for (const bill of bills) {
-    if (bill.category === 'WITHDRAW' && movesMoney(bill))
-      bill.feeCents = await fetchFee(bill.billId);
-  }
+  const feeless = bills.filter((b) => b.category === 'WITHDRAW' && !b.feeKnown && movesMoney(b));
+  await eachBounded(feeless, FEE_READS_AT_ONCE, async (bill) => {
+    bill.feeCents = await fetchFee(bill.billId);
+  });
   return bills;
 }

@@ -5,9 +5,6 @@ import type { QvTextController } from '../../widgets/field/qv-text-controller';
 import { isSixDigits } from '../../widgets/guards/validators';
 import { showSuccessPage } from './flow-pages';
 
-/** Wrong, expired or reused authenticator code: the screen empties its code field. */
-export const CODE_WRONG_TOTP = 1005;
-
 /**
  * The 6-digit Google Authenticator code a money confirmation sends, trimmed; or null, after the
  * toast that asks for it, when the field does not hold six digits.
@@ -19,10 +16,13 @@ export function authenticatorCode(ctx: QvContext, field: QvTextController): stri
   return null;
 }
 
-/** A confirmation's `onError`: a wrong code empties the code field (the failure is still shown). */
+/**
+ * A confirmation's `onError`: a wrong code, or 2FA locked, empties the code field (the failure
+ * is still shown).
+ */
 export function emptyOnWrongCode(field: QvTextController): (error: ApiException) => void {
   return (error) => {
-    if (error.code === CODE_WRONG_TOTP) field.clear();
+    if (error.refusesAuthenticatorCode) field.clear();
   };
 }
 

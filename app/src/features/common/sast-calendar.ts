@@ -1,7 +1,8 @@
 // Calendar arithmetic in South African Standard Time (UTC+2 all year): the start of a day or a
 // month, and months counted back from now, as epoch milliseconds.
-const SAST_OFFSET_MS = 7_200_000;
-export const DAY_MS = 86_400_000;
+import { DAY_MS, SAST_ISO_OFFSET, SAST_OFFSET_MS } from '../../core/utils/sast';
+
+export { DAY_MS };
 
 export type YearMonth = { year: number; month: number };
 
@@ -83,5 +84,5 @@ export function sastDateText(ms: number): string {
 
 /** ISO 8601 with the SAST offset, to the second: "2026-03-14T09:05:00+02:00". */
 export function sastIsoText(ms: number): string {
-  return `${new Date(ms + SAST_OFFSET_MS).toISOString().slice(0, 19)}+02:00`;
+  return `${new Date(ms + SAST_OFFSET_MS).toISOString().slice(0, 19)}${SAST_ISO_OFFSET}`;
 }

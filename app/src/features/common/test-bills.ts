@@ -1,9 +1,10 @@
 // Bills for the statement and spending tests: one builder with overrides, times given in SAST.
+import { SAST_ISO_OFFSET } from '../../core/utils/sast';
 import type { MoneyBill } from './bill-money';
 
 /** Epoch milliseconds of a SAST wall time "YYYY-MM-DD HH:MM". */
 export function sast(text: string): number {
-  return Date.parse(`${text.replace(' ', 'T')}:00+02:00`);
+  return Date.parse(`${text.replace(' ', 'T')}:00${SAST_ISO_OFFSET}`);
 }
 
 let serial = 0;

@@ -1,3 +1,8 @@
+import {
+  balanceVerdict,
+  type BalanceVerdict,
+  type BalanceView,
+} from '../../core/session/balance-verdict';
 import type { WalletState } from '../../core/session/wallet-state';
 
 /**
@@ -14,4 +19,21 @@ export function refreshWalletAndWait(wallet: WalletState): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * The verdict on `amount` before money is asked for. Anything but a covered amount reads the
+ * overview once more first: an unknown balance may be read now, and a short one may have grown.
+ * `view` gives the balance to judge, before (`false`) and after (`true`) that refresh; by default
+ * the wallet's own.
+ */
+export async function judgeBalance(
+  wallet: WalletState,
+  amount: string,
+  view: (refreshed: boolean) => BalanceView = () => wallet,
+): Promise<BalanceVerdict> {
+  const first = balanceVerdict(view(false), amount);
+  if (first === 'enough') return first;
+  await refreshWalletAndWait(wallet);
+  return balanceVerdict(view(true), amount);
 }

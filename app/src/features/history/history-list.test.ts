@@ -1,6 +1,6 @@
 import { Api } from '../../core/network/api-client';
 import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
-import { HistoryList, SEARCH_DEBOUNCE_MS } from './history-list';
+import { HistoryList, monthFilters, SEARCH_DEBOUNCE_MS } from './history-list';
 
 const row = (billId: string) => ({ billId, category: 'TOPUP', title: `Bill ${billId}` });
 
@@ -36,11 +36,12 @@ test('pages carry the filters in a fixed order and the cursor of the page before
 
   list.chooseCategory('WITHDRAW');
   list.chooseStatus('Pending');
+  list.chooseMonth('2026-02');
   list.commitKeyword('  Lerato ');
   await pass(0);
   await list.pager.loadMore();
   expect(asked().at(-1)).toBe(
-    'ask category=WITHDRAW&coin=R&status=Pending&keyword=Lerato&cursor=c2&limit=10',
+    'ask category=WITHDRAW&coin=R&status=Pending&keyword=Lerato&month=2026-02&cursor=c2&limit=10',
   );
   expect(list.pager.items.map((bill) => bill.billId)).toEqual(['B1', 'B2', 'B3']);
   expect(list.pager.hasMore).toBe(false);
@@ -59,6 +60,7 @@ describe('a change of filter', () => {
     ['category', (list: HistoryList) => list.chooseCategory('ALL')],
     ['status', (list: HistoryList) => list.chooseStatus('ALL')],
     ['keyword', (list: HistoryList) => list.commitKeyword('   ')],
+    ['month', (list: HistoryList) => list.chooseMonth('ALL')],
   ])('to the current %s does nothing', async (_name, choose) => {
     const { list, log } = openList();
     await pass(0);
@@ -136,4 +138,68 @@ test('one kind: the service is asked for its category, pages without that kind a
   await pass(0);
   expect(list.kind).toBeNull();
   expect(list.pager.items.map((b) => b.billId)).toEqual(['D1']);
+});
+
+describe('the month filter', () => {
+  const now = Date.parse('2026-03-02T08:00:00+02:00');
+
+  test('offers every month, then this one and the twelve before it; an older one asked for is offered too', () => {
+    const items = monthFilters(now);
+    expect(items.slice(0, 3)).toEqual([
+      { value: 'ALL', label: 'All Months' },
+      { value: '2026-03', label: 'March 2026' },
+      { value: '2026-02', label: 'February 2026' },
+    ]);
+    expect(items.at(-1)).toEqual({ value: '2025-03', label: 'March 2025' });
+    expect(monthFilters(now, '2024-11').at(-1)).toEqual({
+      value: '2024-11',
+      label: 'November 2024',
+    });
+  });
+
+  test.each([
+    ['2026-02', '2026-02', 'category=TOPUP&coin=R&month=2026-02&limit=10'],
+    // Anything that is no month opens every month.
+    ['2026-13', 'ALL', 'category=TOPUP&coin=R&limit=10'],
+    ['', 'ALL', 'category=TOPUP&coin=R&limit=10'],
+  ])('a list opened on %p asks for %p', async (month, chosen, query) => {
+    const asked: string[] = [];
+    const transport = scriptedFetch((request) => {
+      asked.push(request.query.toString());
+      return { body: envelope({ list: [row('B1')], nextCursor: null, hasMore: false }) };
+    });
+    Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+    const list = new HistoryList('TOPUP', null, { month });
+    expect(list.month).toBe(chosen);
+    expect(list.unfiltered).toBe(false);
+    list.open();
+    await pass(0);
+    expect(asked).toEqual([query]);
+  });
+});
+
+test('counted bills of a kind leave out what moved no money, as the spending view counts them', async () => {
+  const topUp = (billId: string, status: string) => ({
+    billId,
+    category: 'TOPUP',
+    direction: 'IN',
+    status,
+  });
+  const transport = scriptedFetch(() => ({
+    body: envelope({
+      list: [topUp('R1', 'Received'), topUp('F1', 'Failed'), topUp('P1', 'Pending')],
+      nextCursor: null,
+      hasMore: false,
+    }),
+  }));
+  Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
+  const counted = new HistoryList('TOPUP', null, { month: '2026-02', counted: true });
+  counted.open();
+  await pass(0);
+  expect(counted.pager.items.map((b) => b.billId)).toEqual(['R1']);
+
+  const every = new HistoryList('TOPUP', null, { month: '2026-02' });
+  every.open();
+  await pass(0);
+  expect(every.pager.items.map((b) => b.billId)).toEqual(['R1', 'F1', 'P1']);
 });

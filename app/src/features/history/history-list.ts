@@ -9,6 +9,14 @@ import { BillItem } from '../../core/session/wallet-state';
 import { CursorPage, CursorPager, PAGE_LIMIT } from '../../core/utils/cursor-pager';
 import type { QvSelectItem } from '../../widgets/select/qv-select-menu';
 import { billKind, kindInfo, type BillKind } from '../common/bill-kinds';
+import { movesMoney } from '../common/bill-money';
+import {
+  addMonths,
+  monthKey,
+  monthLabel,
+  readMonthKey,
+  sastMonthOf,
+} from '../common/sast-calendar';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -32,13 +40,49 @@ export const STATUS_FILTERS: readonly QvSelectItem<StatusFilter>[] = [
   { value: 'Pending', label: 'Pending' },
 ];
 
+/** "ALL", or one SAST month as "YYYY-MM". */
+export type MonthFilter = string;
+
+/** Months the month filter offers besides "All Months": this one and the twelve before it. */
+export const MONTH_FILTER_MONTHS = 13;
+
+/**
+ * "All Months", then the current month and those before it, newest first. A month asked for that
+ * is older (a link) is offered too, last.
+ */
+export function monthFilters(
+  nowMs: number,
+  chosen: MonthFilter = 'ALL',
+): QvSelectItem<MonthFilter>[] {
+  const current = sastMonthOf(nowMs);
+  const items: QvSelectItem<MonthFilter>[] = [{ value: 'ALL', label: 'All Months' }];
+  for (let i = 0; i < MONTH_FILTER_MONTHS; i++) {
+    const ym = addMonths(current, -i);
+    items.push({ value: monthKey(ym), label: monthLabel(ym) });
+  }
+  const asked = readMonthKey(chosen);
+  if (asked && !items.some((item) => item.value === chosen)) {
+    items.push({ value: chosen, label: monthLabel(asked) });
+  }
+  return items;
+}
+
 export type HistoryFilters = {
   category: CategoryFilter;
   status: StatusFilter;
+  month: MonthFilter;
   keyword: string;
   /** Only the bills of one kind: the service is asked for its category, the rest is sorted here. */
   kind: BillKind | null;
+  /**
+   * With a kind, only the bills that moved money: the ones the spending view counts (a failed
+   * bill, or money still on its way in, is left out).
+   */
+  counted: boolean;
 };
+
+/** What the list opens on besides a kind (the spending view's link). */
+export type HistoryOpening = { month?: string; counted?: boolean };
 
 /** The "/bill/list" query of a set of filters; "ALL" and an empty keyword are left out. */
 export function billListQuery(filters: HistoryFilters): BillListQuery {
@@ -47,6 +91,7 @@ export function billListQuery(filters: HistoryFilters): BillListQuery {
     coin: 'R',
     status: filters.status === 'ALL' ? undefined : filters.status,
     keyword: filters.keyword === '' ? undefined : filters.keyword,
+    month: filters.month === 'ALL' ? undefined : filters.month,
   };
 }
 
@@ -62,15 +107,24 @@ async function fetchBills(filters: HistoryFilters, cursor: string): Promise<Curs
       cursor: from,
       limit: PAGE_LIMIT,
     });
-    const { kind } = filters;
+    const { kind, counted } = filters;
     const bills = data.list.map(BillItem.fromJson);
-    const rows = kind === null ? bills : bills.filter((bill) => billKind(bill) === kind);
+    const rows =
+      kind === null
+        ? bills
+        : bills.filter((bill) => billKind(bill) === kind && (!counted || moved(bill)));
     const next = data.nextCursor;
     const more = data.hasMore && next !== null && next !== '' && next !== from;
     if (rows.length > 0 || !more) return new CursorPage(rows, next, data.hasMore, {});
     from = next;
   }
 }
+
+const moved = (bill: BillItem) =>
+  movesMoney({
+    status: bill.status,
+    direction: bill.direction.toUpperCase() === 'IN' ? 'IN' : 'OUT',
+  });
 
 export class HistoryList {
   private filters: HistoryFilters;
@@ -92,15 +146,43 @@ export class HistoryList {
   constructor(
     kind: BillKind | null = null,
     private readonly keeperOfFirstPage: (() => (bills: readonly BillItem[]) => void) | null = null,
+    /**
+     * `month` "YYYY-MM" opens the list on that SAST month (any other text on every month);
+     * `counted`, with a kind, on the bills of it that moved money.
+     */
+    { month = '', counted = false }: HistoryOpening = {},
   ) {
     const category = kind === null ? 'ALL' : (kindInfo(kind).category ?? 'ALL');
-    this.filters = { category, status: 'ALL', keyword: '', kind };
+    const ym = readMonthKey(month);
+    this.filters = {
+      category,
+      status: 'ALL',
+      month: ym ? monthKey(ym) : 'ALL',
+      keyword: '',
+      kind,
+      counted: kind !== null && counted,
+    };
+  }
+
+  /** Whether only the bills that moved money are listed (with a kind). */
+  get counted(): boolean {
+    return this.filters.counted;
   }
 
   /** No filter, no kind and no keyword: the list as the device keeps it for offline use. */
   get unfiltered(): boolean {
-    const { category, status, keyword, kind } = this.filters;
-    return category === 'ALL' && status === 'ALL' && keyword === '' && kind === null;
+    const { category, status, month, keyword, kind } = this.filters;
+    return (
+      category === 'ALL' && status === 'ALL' && month === 'ALL' && keyword === '' && kind === null
+    );
+  }
+
+  get month(): MonthFilter {
+    return this.filters.month;
+  }
+
+  chooseMonth(month: MonthFilter): void {
+    if (month !== this.filters.month) this.apply({ ...this.filters, month });
   }
 
   private async fetchPage(cursor: string): Promise<CursorPage<BillItem>> {
@@ -116,7 +198,7 @@ export class HistoryList {
 
   /** Shows every kind again (the type filter stays as it is). */
   clearKind(): void {
-    if (this.filters.kind !== null) this.apply({ ...this.filters, kind: null });
+    if (this.filters.kind !== null) this.apply({ ...this.filters, kind: null, counted: false });
   }
 
   get category(): CategoryFilter {
@@ -149,7 +231,9 @@ export class HistoryList {
   }
 
   chooseCategory(category: CategoryFilter): void {
-    if (category !== this.filters.category) this.apply({ ...this.filters, category, kind: null });
+    if (category !== this.filters.category) {
+      this.apply({ ...this.filters, category, kind: null, counted: false });
+    }
   }
 
   chooseStatus(status: StatusFilter): void {

@@ -36,7 +36,7 @@ import { kindInfo, readBillKind, type BillKind } from '../common/bill-kinds';
 import { showBillDetailSheet } from '../common/bill-widgets';
 import { offlineSeenText } from '../common/offline-seen';
 import { HistoryBillSlice, HistoryCardState } from './history-card';
-import { CATEGORY_FILTERS, HistoryList, STATUS_FILTERS } from './history-list';
+import { CATEGORY_FILTERS, HistoryList, monthFilters, STATUS_FILTERS } from './history-list';
 
 const EMPTY_TEXT = 'No matching transactions found';
 
@@ -47,15 +47,24 @@ function routeExists(ctx: QvContext, route: string): boolean {
 export function HistoryPage({
   inShell,
   kind = null,
+  month = '',
+  counted = false,
 }: {
   inShell: boolean;
   kind?: BillKind | null;
+  /** "YYYY-MM": opens on that SAST month. */
+  month?: string;
+  /** With a kind: only its bills that moved money, as the spending view counts them. */
+  counted?: boolean;
 }) {
   const ctx = useQvContext();
   const wallet = useWalletState();
   const listRef = useRef<FlatList<BillItem>>(null);
   const scrollOffset = useRef(0);
-  const [list] = useState(() => new HistoryList(kind, () => wallet.historyKeeper()));
+  const [list] = useState(
+    () => new HistoryList(kind, () => wallet.historyKeeper(), { month, counted }),
+  );
+  const [months] = useState(() => monthFilters(Date.now(), list.month));
   const pager = useModel(list.pager);
   // Offline, the unfiltered list that cannot load shows the page the device last saw.
   const offline = pager.items.length === 0 && isOfflineFailure(pager.error) && list.unfiltered;
@@ -194,10 +203,23 @@ export function HistoryPage({
           onChanged={(value) => list.chooseStatus(value)}
         />
       </QvStack>
+      {/* Under the two filters, at their width: a month's name needs the room. */}
+      <QvStack row>
+        <QvSelectPill
+          title="Month"
+          items={months}
+          value={list.month}
+          onChanged={(value) => list.chooseMonth(value)}
+        />
+      </QvStack>
       {list.kind !== null ? (
         <QvNotice
           kind="info"
-          text={`Only ${kindInfo(list.kind).label}. Tap to show every kind.`}
+          text={
+            list.counted
+              ? `Only ${kindInfo(list.kind).label} that moved money. Tap to show every kind.`
+              : `Only ${kindInfo(list.kind).label}. Tap to show every kind.`
+          }
           onTap={() => list.clearKind()}
         />
       ) : null}
@@ -221,11 +243,21 @@ export function HistoryPage({
 
 const billKey = (bill: BillItem, index: number) => bill.billId || `row-${index}`;
 
-/** The "/history" route: the same page with a back arrow, with only one kind when it is given. */
+/**
+ * The "/history" route: the same page with a back arrow, with only one kind and one month when
+ * they are given.
+ */
 export function HistoryRoutePage() {
   const route = useRoute();
-  const kind = readBillKind(readRouteArgs('/history', route.params).str('kind'));
-  return <HistoryPage inShell={false} kind={kind} />;
+  const args = readRouteArgs('/history', route.params);
+  return (
+    <HistoryPage
+      inShell={false}
+      kind={readBillKind(args.str('kind'))}
+      month={args.str('month')}
+      counted={args.str('counted') === 'yes'}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,8 @@
 // arithmetic of the screens: countdowns, random picks and prices in whole cents.
 import { J, parseIntegerText, textOf, type JsonMap } from '../../core/network/json';
 import { Fmt } from '../../core/utils/format';
+import { centsByParts, centsText } from '../../core/utils/money-text';
+import { DAY_MS } from '../../core/utils/sast';
 import type { QvGameInk, QvGameTint } from '../../widgets/visuals/qv-game-pill';
 
 /** How a game's boards are filled and shown. */
@@ -80,7 +82,7 @@ export function fallbackGame(now: number): LottoGame {
     gameCode: 'LOTTO',
     gameName: 'South Africa National LOTTO',
     jackpotText: 'R23 MILLION',
-    closeTime: now + 86_400_000,
+    closeTime: now + DAY_MS,
     boardPriceZar: '5.00',
     plus1PriceZar: '2.50',
     plus2PriceZar: '2.50',
@@ -179,7 +181,6 @@ export function bonusText(gameCode: string, bonus: number): string {
 export const joinNumbers = (numbers: readonly number[], separator = ', '): string =>
   numbers.map((n) => Fmt._pad2(n)).join(separator);
 
-const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
@@ -187,8 +188,8 @@ const MINUTE = 60_000;
 export function countdown(closeTime: number, now: number): string {
   const r = closeTime - now;
   if (r < 1) return 'Closed';
-  const days = Math.floor(r / DAY);
-  const hours = Math.floor((r % DAY) / HOUR);
+  const days = Math.floor(r / DAY_MS);
+  const hours = Math.floor((r % DAY_MS) / HOUR);
   const minutes = Math.floor((r % HOUR) / MINUTE);
   return days < 1 ? `${hours}h ${minutes}m` : `${days}d ${hours}h ${minutes}m`;
 }
@@ -204,19 +205,14 @@ export function randomPick(
   return [...chosen].sort((a, b) => a - b);
 }
 
-/** A price in whole cents: digits past the second decimal are dropped, not rounded. */
-export function parseCents(text: string): number {
-  const clean = Fmt.normalizeAmount(text === '' ? '0' : text);
-  const [whole = '', fraction] = clean.split('.');
-  const rands = parseIntegerText(whole) ?? 0;
-  const cents =
-    fraction === undefined ? 0 : (parseIntegerText(fraction.padEnd(2, '0').slice(0, 2)) ?? 0);
-  return rands * 100 + cents;
-}
+/**
+ * A price in whole cents: digits past the second decimal are dropped, not rounded; an unreadable
+ * part counts as 0.
+ */
+export const parseCents = (text: string): number => centsByParts(Fmt.normalizeAmount(text));
 
 /** Cents written back as rand text: 1250 → "12.50". */
-export const centsText = (cents: number): string =>
-  `${Math.floor(cents / 100)}.${Fmt._pad2(cents % 100)}`;
+export { centsText };
 
 export interface TicketChoice {
   plus1: boolean;

@@ -3,7 +3,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useWalletState } from '../../core/session/app-models';
-import { Fmt } from '../../core/utils/format';
 import { QvRadius, QvSpace } from '../../theme/qv-theme';
 import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
@@ -24,6 +23,7 @@ import { countdown } from './lotto-models';
 import { LottoNumberPanel } from './lotto-number-panel';
 import { LottoTicketCard } from './lotto-ticket-card';
 import type { LottoPlay } from './use-lotto-play';
+import { PocketFigure } from '../common/pocket-figure';
 
 export function LottoPlayTab({ ctx, play, now }: { ctx: QvContext; play: LottoPlay; now: number }) {
   const styles = useStyles();
@@ -131,9 +131,9 @@ export function LottoPlayTab({ ctx, play, now }: { ctx: QvContext; play: LottoPl
     <>
       <QvCard>
         <QvStack row align="center" justify="space-between">
-          <QvStack gap="xxs">
+          <QvStack gap="xxs" style={styles.words}>
             <QvText kind="small">Your pocket balance</QvText>
-            <QvText kind="amount">{Fmt.zar(wallet.pocketAvailable)}</QvText>
+            <PocketFigure balance={wallet} action="buy" />
           </QvStack>
           <Touchable
             accessibilityRole="button"
@@ -156,6 +156,7 @@ export function LottoPlayTab({ ctx, play, now }: { ctx: QvContext; play: LottoPl
 const useStyles = qvStyles((s) =>
   StyleSheet.create({
     grow: { flex: 1 },
+    words: { flexShrink: 1 },
     chip: {
       borderWidth: 1,
       borderColor: s.colors.border,

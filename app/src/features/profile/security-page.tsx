@@ -51,7 +51,6 @@ const TOTP_FILTER = digitsOnly(6);
 /** The current password is wrong. */
 const CODE_WRONG_PASSWORD = 2007;
 /** Wrong, expired or reused authenticator code. */
-const CODE_WRONG_TOTP = 1005;
 
 const NO_STATUS: SecurityStatus = {
   twoFaBound: false,
@@ -126,7 +125,7 @@ export function SecurityPage() {
       },
       onError: (error) => {
         if (error.code === CODE_WRONG_PASSWORD) setCurrentPasswordError(true);
-        if (error.code === CODE_WRONG_TOTP) totpInput.clear();
+        if (error.refusesAuthenticatorCode) totpInput.clear();
       },
     },
   );

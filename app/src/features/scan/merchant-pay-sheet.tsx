@@ -23,7 +23,6 @@ import { QvText } from '../../widgets/text/qv-text';
 import { runWithAuthorising, showSuccessPage } from '../common/flow-pages';
 import { needsCode } from './scan-rules';
 
-const CODE_WRONG_TOTP = 1005;
 const AMOUNT_FILTER = amountInput();
 const CODE_FILTER = digitsOnly(6);
 
@@ -98,7 +97,7 @@ export function MerchantPaySheet({
         });
       },
       onError: (error) => {
-        if (error.code === CODE_WRONG_TOTP) code.clear();
+        if (error.refusesAuthenticatorCode) code.clear();
       },
     },
   );

@@ -1,6 +1,7 @@
 // What the scan screens decide from text alone: the own-code rule, the length limit of a code and
 // the R500.00 line of merchant payments.
 import { Fmt } from '../../core/utils/format';
+import { centsByParts } from '../../core/utils/money-text';
 
 export const RAW_MAX = 512;
 /** Payments above this many cents need the authenticator code (when 2FA is bound). */
@@ -33,12 +34,7 @@ export function isOwnScanTarget(myEmail: string, isSelf: boolean, target: string
 }
 
 /** Integer cents of an amount that `Fmt.isValidAmount` accepts. */
-export function parseCents(amount: string): number {
-  const [whole = '', fraction] = Fmt.normalizeAmount(amount).split('.');
-  const base = (Number.parseInt(whole, 10) || 0) * 100;
-  if (fraction === undefined) return base;
-  return base + Number(fraction.padEnd(2, '0').slice(0, 2));
-}
+export const parseCents = (amount: string): number => centsByParts(Fmt.normalizeAmount(amount));
 
 /** Whether a payment of `amountText` needs the authenticator code. */
 export function needsCode(amountText: string, twoFaBound: boolean): boolean {

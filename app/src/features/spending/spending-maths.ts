@@ -22,6 +22,11 @@ export type MonthSpending = {
   figures: KindFigure[];
 };
 
+/** Money in first, then each side largest first. */
+export function byDirectionThenSize(a: KindFigure, b: KindFigure): number {
+  return (a.direction === b.direction ? 0 : a.direction === 'IN' ? -1 : 1) || b.cents - a.cents;
+}
+
 export function monthSpending(bills: readonly MoneyBill[], month: YearMonth): MonthSpending {
   const { fromMs, toMs } = monthSpan(month);
   const byKind = new Map<string, KindFigure>();
@@ -45,9 +50,6 @@ export function monthSpending(bills: readonly MoneyBill[], month: YearMonth): Mo
     figure.count += 1;
     byKind.set(id, figure);
   }
-  const figures = [...byKind.values()].sort(
-    (a, b) =>
-      (a.direction === b.direction ? 0 : a.direction === 'IN' ? -1 : 1) || b.cents - a.cents,
-  );
+  const figures = [...byKind.values()].sort(byDirectionThenSize);
   return { month, key: monthKey(month), inCents, outCents, figures };
 }

@@ -21,16 +21,16 @@ import { QvSecLabel } from '../../widgets/text/qv-sec-label';
 import { QvText } from '../../widgets/text/qv-text';
 import { Touchable } from '../../widgets/touch/touchable';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
-import { loadBillsSince, zarOfCents, type MoneyBill } from '../common/bill-money';
+import { zarOfCents } from '../common/bill-money';
 import {
   addMonths,
   monthLabel,
-  monthSpan,
   readMonthKey,
   sastMonthOf,
   type YearMonth,
 } from '../common/sast-calendar';
-import { monthSpending, type KindFigure, type MonthSpending } from './spending-maths';
+import type { KindFigure, MonthSpending } from './spending-maths';
+import { loadSpending } from './spending-source';
 
 export const TREND_MONTHS = 6;
 
@@ -124,14 +124,17 @@ export function SpendingPage() {
       : -1;
     return index >= 0 ? index : months.length - 1;
   });
-  const load = useLoad(ctx, () => loadBillsSince(monthSpan(months[0]!).fromMs));
+  const load = useLoad(ctx, () => loadSpending(months));
 
-  const spending = useMemo(
-    () => (load.data ? months.map((m) => monthSpending(load.data as MoneyBill[], m)) : null),
-    [load.data, months],
-  );
+  const spending = load.data ?? null;
   const month = spending?.[selected] ?? null;
-  const openKind = (figure: KindFigure) => void openRoute(ctx, '/history', { kind: figure.kind });
+  // Exactly the rows behind the figure: that kind, in that month.
+  const openKind = (figure: KindFigure) =>
+    void openRoute(ctx, '/history', {
+      kind: figure.kind,
+      month: month?.key ?? '',
+      counted: 'yes',
+    });
 
   return (
     <QvPage title="Spending" showBack onRefresh={load.reload}>

@@ -31,11 +31,26 @@ const statement = buildStatement({
   madeAt: sast('2026-04-01 08:00'),
 });
 
-test('a CSV reader gets back one row per transaction, the texts as they were and sums that reconcile', () => {
+test('a CSV reader gets back the opening balance, one row per transaction, the closing balance and sums that reconcile', () => {
   const text = statementCsv(statement);
   expect(text.startsWith('\uFEFF')).toBe(true);
   expect(text.endsWith('\r\n')).toBe(true);
-  const rows: Record<string, string>[] = parse(text, { bom: true, columns: true });
+  const all: Record<string, string>[] = parse(text, { bom: true, columns: true });
+  const [opening, closing] = [all[0]!, all.at(-1)!];
+  expect(opening).toMatchObject({
+    Date: '2026-03-01T00:00:00+02:00',
+    Description: 'Opening balance',
+    'Money in': '',
+    'Money out': '',
+    Balance: '6321.06',
+  });
+  expect(closing).toMatchObject({
+    Date: '2026-03-31T23:59:59+02:00',
+    Description: 'Closing balance',
+    'Money in': '',
+    Balance: '10000.00',
+  });
+  const rows = all.slice(1, -1);
   expect(rows.map((r) => r.Description)).toEqual([
     'Card Top-Up\nsecond line',
     'Corner Café · M1001 – lunch',
@@ -52,11 +67,14 @@ test('a CSV reader gets back one row per transaction, the texts as they were and
   expect(cents('Money in')).toBe(statement.totalInCents);
   expect(cents('Money out')).toBe(statement.totalOutCents);
   expect(Math.round(Number(rows.at(-1)!.Balance) * 100)).toBe(statement.closingCents);
+  // The first line runs from the opening row's balance.
+  const centsOf = (text: string | undefined) => Math.round(Number(text || '0') * 100);
+  expect(centsOf(rows[0]!.Balance) - centsOf(rows[0]!['Money in'])).toBe(centsOf(opening.Balance));
 });
 
-test('a period without transactions is a header row alone', () => {
-  const empty = statementCsv({ ...statement, lines: [] });
-  expect(parse(empty, { bom: true })).toEqual([
+test('a period without transactions holds its two balance rows alone', () => {
+  const quiet = { ...statement, lines: [], openingCents: 12_345, closingCents: 12_345 };
+  expect(parse(statementCsv(quiet), { bom: true })).toEqual([
     [
       'Date',
       'Description',
@@ -68,5 +86,7 @@ test('a period without transactions is a header row alone', () => {
       'Fee',
       'Balance',
     ],
+    ['2026-03-01T00:00:00+02:00', 'Opening balance', '', '', '', '', '', '', '123.45'],
+    ['2026-03-31T23:59:59+02:00', 'Closing balance', '', '', '', '', '', '', '123.45'],
   ]);
 });

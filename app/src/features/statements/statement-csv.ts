@@ -1,5 +1,6 @@
-// A statement as CSV (RFC 4180): a header row, then one row per transaction, fields quoted where
-// they hold a comma, a quote or a line break, lines ended by CRLF. UTF-8 with a byte-order mark:
+// A statement as CSV (RFC 4180): a header row, the opening balance, one row per transaction and the
+// closing balance, as bank exports have them; fields quoted where they hold a comma, a quote or a
+// line break, lines ended by CRLF. UTF-8 with a byte-order mark:
 // without it, Excel on Windows reads the file as the local code page and spoils "·", "–" and
 // accented names; other spreadsheets and CSV readers skip the mark.
 import { centsText } from '../common/bill-money';
@@ -35,9 +36,21 @@ export function csvText(value: string): string {
 
 const amount = (cents: number) => (cents > 0 ? centsText(cents) : '');
 
-/** The statement's text, BOM first. Amounts are plain decimals ("1234.50"), dates ISO 8601. */
+export const OPENING_ROW = 'Opening balance';
+export const CLOSING_ROW = 'Closing balance';
+
+/** A balance row: its time, its name in the description, the balance in the last column. */
+function balanceRow(ms: number, name: string, cents: number): string {
+  return [sastIsoText(ms), name, '', '', '', '', '', '', centsText(cents)].join(',');
+}
+
+/**
+ * The statement's text, BOM first. Amounts are plain decimals ("1234.50"), dates ISO 8601; the
+ * opening balance is dated at the period's first second, the closing one at its last.
+ */
 export function statementCsv(statement: Statement): string {
-  const rows = statement.lines.map((line) =>
+  const { period } = statement;
+  const lines = statement.lines.map((line) =>
     [
       sastIsoText(line.createdAt),
       csvText(line.description),
@@ -50,5 +63,11 @@ export function statementCsv(statement: Statement): string {
       centsText(line.balanceCents),
     ].join(','),
   );
-  return `${BOM}${[CSV_HEADER.join(','), ...rows].join('\r\n')}\r\n`;
+  const rows = [
+    CSV_HEADER.join(','),
+    balanceRow(period.fromMs, OPENING_ROW, statement.openingCents),
+    ...lines,
+    balanceRow(Math.max(period.fromMs, period.toMs - 1), CLOSING_ROW, statement.closingCents),
+  ];
+  return `${BOM}${rows.join('\r\n')}\r\n`;
 }

@@ -50,7 +50,7 @@ test('a refused history page says why and makes no file; the next try makes the 
     mimeType: 'text/csv',
     name: expect.stringMatching(/^QUVA-statement-.*\.csv$/),
   });
-  expect(String(file.content).split('\r\n')[1]).toContain(
+  expect(String(file.content).split('\r\n')[2]).toContain(
     ',From Sipho,Transfer,,Received,250.00,,,12500.00',
   );
   expect(screen.getByText('Statement made')).toBeTruthy();
@@ -72,4 +72,56 @@ test('a range whose last day comes before its first is refused before anything i
   expect(screen.getByText('Enter the last day as YYYY-MM-DD.')).toBeTruthy();
   expect(app.sent('/bill/list').length).toBe(listsBefore);
   expect(delivered).not.toHaveBeenCalled();
+});
+
+test("a service's own statement is read page by page; a slow one says how far it has got", async () => {
+  const line = (id: string, amount: string, balanceAfter: string) => ({
+    ...bill({ billId: id, status: 'Received', amount, createdAt: Date.now() - 60_000 }),
+    fee: '0.00',
+    net: amount,
+    balanceAfter,
+  });
+  const app = await startApp({
+    stored: signedIn(),
+    handlers: {
+      '/bill/statement': async (request) => {
+        const first = !request.query.has('cursor');
+        // The second page is slow to come.
+        if (!first) await new Promise((resolve) => setTimeout(resolve, 2_000));
+        return {
+          body: envelope({
+            openingBalance: '12000.00',
+            closingBalance: '12500.00',
+            totalIn: '500.00',
+            totalOut: '0.00',
+            held: '250.00',
+            lineCount: 2,
+            lines: [first ? line('S1', '200.00', '12200.00') : line('S2', '300.00', '12500.00')],
+            nextCursor: first ? 'next' : null,
+            hasMore: first,
+          }),
+        };
+      },
+    },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Statement' }));
+  await settle();
+  const listsBefore = app.sent('/bill/list').length;
+
+  fireEvent.press(screen.getByRole('button', { name: 'Share CSV' }));
+  await settle(500);
+  expect(screen.queryByText(/^Reading transactions/)).toBeNull();
+  await settle(700);
+  expect(screen.getByText('Reading transactions… 1 of 2')).toBeTruthy();
+  await settle(1_500);
+
+  expect(screen.queryByText(/^Reading transactions/)).toBeNull();
+  expect(app.sent('/bill/statement').map((r) => r.query.get('cursor'))).toEqual([null, 'next']);
+  expect(app.sent('/bill/list').length).toBe(listsBefore);
+  const rows = String((delivered.mock.calls[0]![0] as StatementFile).content).split('\r\n');
+  expect(rows[1]).toMatch(/,Opening balance,.*,12000\.00$/);
+  expect(rows[3]).toMatch(/,300\.00,,,12500\.00$/);
+  expect(rows[4]).toMatch(/,Closing balance,.*,12500\.00$/);
 });

@@ -1,7 +1,7 @@
 // "/statement": a statement of the Pocket for one of the last 12 months or a range of days, made
 // on the device from the history and given as a PDF or a CSV (downloaded in the browser, shared
 // from a phone).
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useSession } from '../../core/session/app-models';
@@ -39,6 +39,41 @@ type Format = 'PDF' | 'CSV';
 
 const VERB = Platform.OS === 'web' ? 'Download' : 'Share';
 
+/** How long a statement may take before the screen says how far it has got. */
+export const PROGRESS_AFTER_MS = 1_000;
+
+const count = (n: number) => n.toLocaleString('en-ZA').replace(/\s/g, ',');
+
+/** What the making of a file is doing, as the progress line says it. */
+function progressText(step: 'read' | 'write', done: number, total: number, format: Format) {
+  if (step === 'read') return `Reading transactions… ${count(done)} of ${count(total)}`;
+  const percent = total === 0 ? 100 : Math.floor((done / total) * 100);
+  return `Writing the ${format}… ${percent}%`;
+}
+
+/** The progress line, shown only once the work has run for a second. */
+function useProgress() {
+  const [text, setText] = useState('');
+  const [late, setLate] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  return {
+    text: late ? text : '',
+    set: setText,
+    start(first: string) {
+      setText(first);
+      setLate(false);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => setLate(true), PROGRESS_AFTER_MS);
+    },
+    stop() {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      setLate(false);
+    },
+  };
+}
+
 function summaryRows(statement: Statement) {
   return [
     ['Period', periodText(statement.period)],
@@ -62,6 +97,7 @@ export function StatementPage() {
   const [made, setMade] = useState<Statement | null>(null);
   // The statement last made, by period: asking for the other format does not load it again.
   const cache = useRef<{ key: string; statement: Statement } | null>(null);
+  const progress = useProgress();
 
   const chosenPeriod = (): StatementPeriod | null => {
     if (mode === 0) return months.find((m) => m.key === monthKey)?.period ?? null;
@@ -78,15 +114,22 @@ export function StatementPage() {
     (_call, format: Format) => {
       const period = chosenPeriod();
       if (!period) return null;
+      const report = (step: 'read' | 'write') => (done: number, total: number) => {
+        if (ctx.mounted) progress.set(progressText(step, done, total, format));
+      };
+      const key = `${period.fromMs}:${period.toMs}`;
+      const cached = cache.current?.key === key;
+      progress.start(cached ? `Writing the ${format}…` : 'Reading transactions…');
       return (async () => {
-        const key = `${period.fromMs}:${period.toMs}`;
-        let statement = cache.current?.key === key ? cache.current.statement : null;
+        let statement = cached ? (cache.current?.statement ?? null) : null;
         if (!statement) {
           const user = session.user;
-          statement = await loadStatement(period, {
-            name: user?.nickname ?? '',
-            email: user?.email ?? '',
-          });
+          statement = await loadStatement(
+            period,
+            { name: user?.nickname ?? '', email: user?.email ?? '' },
+            undefined,
+            report('read'),
+          );
           cache.current = { key, statement };
         }
         if (ctx.mounted) setMade(statement);
@@ -99,12 +142,15 @@ export function StatementPage() {
           });
         }
         const { statementPdf } = await loadStatementPdf();
-        return deliverStatementFile({
-          name: `${name}.pdf`,
-          mimeType: 'application/pdf',
-          content: await statementPdf(statementSheet(statement), new Date(statement.madeAt)),
-        });
-      })();
+        const content = await statementPdf(
+          statementSheet(statement),
+          new Date(statement.madeAt),
+          report('write'),
+        );
+        return deliverStatementFile({ name: `${name}.pdf`, mimeType: 'application/pdf', content });
+      })().finally(() => {
+        if (ctx.mounted) progress.stop();
+      });
     },
     {
       onSuccess: (outcome) => {
@@ -169,6 +215,11 @@ export function StatementPage() {
         onPressed={() => make.submit('PDF')}
       />
       <QvOutlineButton label={`${VERB} CSV`} expand onPressed={() => make.submit('CSV')} />
+      {make.busy && progress.text !== '' ? (
+        <QvText kind="small" aria-live="polite">
+          {progress.text}
+        </QvText>
+      ) : null}
       {made ? (
         <QvCard>
           <QvStack gap="sm">

@@ -48,7 +48,20 @@ function fit(text: string, font: PDFFont, size: number, width: number): string {
   return `${cut}...`;
 }
 
-export async function statementPdf(sheet: StatementSheet, madeAt: Date): Promise<Uint8Array> {
+/** Rows drawn between two pauses: a long statement is drawn in slices, so the screen stays live. */
+const ROWS_PER_SLICE = 25;
+
+/** Lets the event loop run (input, drawing) before the next slice. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Rows drawn so far of how many; called after each slice. */
+export type PdfProgress = (done: number, total: number) => void;
+
+export async function statementPdf(
+  sheet: StatementSheet,
+  madeAt: Date,
+  onProgress: PdfProgress = () => undefined,
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
@@ -129,7 +142,11 @@ export async function statementPdf(sheet: StatementSheet, madeAt: Date): Promise
     text(sheet.emptyText, MARGIN, { grey: true });
     y -= ROW;
   }
-  for (const row of sheet.rows) {
+  for (const [index, row] of sheet.rows.entries()) {
+    if (index > 0 && index % ROWS_PER_SLICE === 0) {
+      onProgress(index, sheet.rows.length);
+      await nextTurn();
+    }
     if (y < MARGIN + 30) {
       page = doc.addPage([PAGE.width, PAGE.height]);
       y = PAGE.height - MARGIN;
@@ -156,5 +173,7 @@ export async function statementPdf(sheet: StatementSheet, madeAt: Date): Promise
       right: true,
     });
   });
-  return doc.save();
+  onProgress(sheet.rows.length, sheet.rows.length);
+  // pdf-lib writes a number of objects per turn of the event loop, pausing in between.
+  return doc.save({ objectsPerTick: 5 });
 }

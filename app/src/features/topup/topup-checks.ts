@@ -3,6 +3,7 @@
 import type { JsonMap } from '../../core/network/json';
 import { readTopupChannel } from '../../core/network/endpoints';
 import { Fmt } from '../../core/utils/format';
+import { amountCents } from '../../core/utils/money-text';
 
 export type Channel = ReturnType<typeof readTopupChannel>;
 export type Channels = ReadonlyMap<string, Channel>;
@@ -34,14 +35,7 @@ export function underMaintenance(channels: Channels, code: string): boolean {
 }
 
 /** An amount in integer cents, or -1 when it is not a valid amount. */
-export function parseCents(text: string): number {
-  const normalised = Fmt.normalizeAmount(text);
-  if (!Fmt.isValidAmount(normalised)) return -1;
-  const [whole = '', fraction] = normalised.split('.');
-  const wholeCents = (Number.parseInt(whole, 10) || 0) * 100;
-  if (fraction === undefined) return wholeCents;
-  return wholeCents + Number.parseInt(fraction.padEnd(2, '0').slice(0, 2), 10);
-}
+export const parseCents = amountCents;
 
 function outside(amount: string, min: string, max: string): boolean {
   const cents = parseCents(amount);

@@ -20,6 +20,7 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvTabs } from '../../widgets/select/qv-tabs';
 import { QvH1 } from '../../widgets/text/qv-h1';
 import { AmountBadgeCard } from '../common/amount-badge-card';
+import { pocketBalanceText } from '../common/pocket-figure';
 import { TopupCardTab, useCardForm } from './topup-card-tab';
 import type { SavedCard } from './topup-card-tab';
 import {
@@ -159,7 +160,8 @@ export function TopupPage() {
       <AmountBadgeCard
         glyph="🛡️"
         caption="POCKET BALANCE"
-        amount={Fmt.zar(wallet.pocketAvailable)}
+        amount={pocketBalanceText(wallet)}
+        known={wallet.balanceKnown}
       />
       <QvH1 text="Select Top Up Method" />
       <QvTabs labels={TABS} selected={tab === 1 ? 1 : 0} onChanged={setTab} />

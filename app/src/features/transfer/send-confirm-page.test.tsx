@@ -187,6 +187,7 @@ describe('the idempotency key', () => {
     ['a transport failure', dropped, true, true],
     ['a request still running', fail(2006, 'Your transfer is still being processed.'), true, true],
     ['a wrong code', fail(1005, 'Incorrect or expired Google 2FA code.'), false, false],
+    ['2FA locked', fail(1008, 'Too many incorrect Google 2FA codes.'), false, false],
     ['a refusal', fail(3003, 'Insufficient available balance.'), false, true],
   ])('after %s: same key %p, code kept %p', async (_what, first, sameKey, codeKept) => {
     const app = await openConfirm(args(), [first, () => ({ body: submitted() })]);

@@ -33,7 +33,6 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { runWithAuthorising, showSuccessPage } from '../common/flow-pages';
 
 /** Wrong, expired or reused authenticator code. */
-const CODE_WRONG_TOTP = 1005;
 const CODE_FILTER = digitsOnly(6);
 
 /** What the confirmation shows and sends, read from its route arguments. */
@@ -124,7 +123,7 @@ export function SendConfirmPage() {
         });
       },
       onError: (error) => {
-        if (error.code === CODE_WRONG_TOTP) code.clear();
+        if (error.refusesAuthenticatorCode) code.clear();
       },
     },
   );

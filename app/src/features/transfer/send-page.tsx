@@ -7,7 +7,6 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
 import { useSession, useWalletState } from '../../core/session/app-models';
-import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
 import { QvRadius } from '../../theme/qv-theme';
 import { qvStyles } from '../../theme/qv-scheme';
@@ -31,6 +30,8 @@ import { QvH1 } from '../../widgets/text/qv-h1';
 import { QvLinkSmall } from '../../widgets/text/qv-link-small';
 import { QvText } from '../../widgets/text/qv-text';
 import { Touchable } from '../../widgets/touch/touchable';
+import { BALANCE_UNREAD, pocketBalanceText } from '../common/pocket-figure';
+import { judgeBalance, refreshWalletAndWait } from '../common/wallet-refresh';
 import { wholeAnswer } from '../common/whole-answer';
 import { showAddressPickerSheet } from './address-picker-sheet';
 import {
@@ -46,24 +47,6 @@ import { BOOK_ICON, CLEAR_ICON, SendFieldButton } from './send-field-button';
 const AMOUNT_FILTER = amountInput();
 /** The target check's answer goes on to the confirmation whole, as the service sent it. */
 const CHECK_TARGET = wholeAnswer(Endpoints.transferCheckTarget);
-
-/**
- * Brings the overview up to date and waits for it. A refresh already on its way is waited for
- * instead of being asked again (the overview drops a second one). Failures stay in the overview.
- */
-async function _refreshWallet(wallet: WalletState): Promise<void> {
-  if (wallet.loading) {
-    await new Promise<void>((resolve) => {
-      const stop = wallet.subscribe(() => {
-        if (wallet.loading) return;
-        stop();
-        resolve();
-      });
-    });
-    return;
-  }
-  await wallet.refresh().catch(() => undefined);
-}
 
 /** Puts `text` into a field from code (not a user edit), with the caret at its end. */
 function setText(controller: QvTextController, text: string): void {
@@ -108,8 +91,12 @@ export function SendPage() {
 
   const isSelf = _isSelfTarget(session, recipientText);
 
-  const _maxAmount = () => {
-    if (Fmt.compareDecimal(wallet.pocketAvailable, '0') > 0)
+  const _maxAmount = async () => {
+    // A balance not read yet is read once more before anything is filled in.
+    if (!wallet.balanceKnown) await refreshWalletAndWait(wallet);
+    if (!ctx.mounted) return;
+    if (!wallet.balanceKnown) QvToast.show(ctx, BALANCE_UNREAD);
+    else if (Fmt.compareDecimal(wallet.pocketAvailable, '0') > 0)
       setText(amount, wallet.pocketAvailable);
     else QvToast.show(ctx, 'Your available Pocket (ZAR) balance is 0.');
   };
@@ -138,16 +125,15 @@ export function SendPage() {
     }
     Keyboard.dismiss();
 
-    if (!wallet.loaded || Fmt.compareDecimal(normalised, wallet.pocketAvailable) > 0) {
-      await _refreshWallet(wallet);
-      if (!ctx.mounted) return;
-      if (Fmt.compareDecimal(normalised, wallet.pocketAvailable) > 0) {
-        QvToast.show(
-          ctx,
-          `Insufficient available Pocket (ZAR) balance (Available: ${Fmt.zar(wallet.pocketAvailable)}).`,
-        );
-        return;
-      }
+    // An unknown balance is not judged here: the service refuses a transfer it cannot cover.
+    const verdict = await judgeBalance(wallet, normalised);
+    if (!ctx.mounted) return;
+    if (verdict === 'short') {
+      QvToast.show(
+        ctx,
+        `Insufficient available Pocket (ZAR) balance (Available: ${Fmt.zar(wallet.pocketAvailable)}).`,
+      );
+      return;
     }
 
     if (!(await ensureTwoFaBound(ctx)) || !ctx.mounted) return;
@@ -161,19 +147,25 @@ export function SendPage() {
       title="Send Money"
       progress={0.45}
       trailing={<QvHeroTextButton label="Cancel" onTap={() => navigation.goBack()} />}
-      onRefresh={() => _refreshWallet(wallet)}
+      onRefresh={() => refreshWalletAndWait(wallet)}
     >
       <QvH1 text="Transfer Funds to QUVA Pocket" />
       <QvCard>
         <QvStack gap="md">
           <QvStack row wrap align="center" justify="space-between">
-            <QvText tone="muted" style={styles.balance}>
-              Available:{' '}
-              <QvText weight="heavy" tabular>
-                {Fmt.zar(wallet.pocketAvailable)}
+            {wallet.balanceKnown ? (
+              <QvText tone="muted" style={styles.balance}>
+                Available:{' '}
+                <QvText weight="heavy" tabular>
+                  {Fmt.zar(wallet.pocketAvailable)}
+                </QvText>
               </QvText>
-            </QvText>
-            <QvLinkSmall text="Max Amount" onTap={_maxAmount} />
+            ) : (
+              <QvText kind="small" tone="muted" style={styles.balance}>
+                {pocketBalanceText(wallet, 'send')}
+              </QvText>
+            )}
+            <QvLinkSmall text="Max Amount" onTap={() => void _maxAmount()} />
           </QvStack>
           <QvField
             label="How much? (R)"

@@ -27,6 +27,7 @@ import { QvLoadingBox } from '../../widgets/status/qv-loading-box';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
 import { QvText } from '../../widgets/text/qv-text';
 import { runWithAuthorising, showSuccessPage } from '../common/flow-pages';
+import { PocketFigure } from '../common/pocket-figure';
 import { DEFAULT_CARRIERS, pickCarrier, SA_MOBILE_REFUSAL } from './carrier-grid';
 
 type Bundle = ReturnType<typeof readDataBundle>;
@@ -153,13 +154,17 @@ export function DataPage() {
   return (
     <QvPage title="Buy Data" progress={0.5} onRefresh={catalogue.reload}>
       <QvCard>
-        <QvStack row align="center" justify="space-between">
+        {/* Words in place of an unknown figure go under the label, not beside it. */}
+        <QvStack
+          row={wallet.balanceKnown}
+          gap="xs"
+          align={wallet.balanceKnown ? 'center' : undefined}
+          justify="space-between"
+        >
           <QvText kind="strong" tone="muted">
             Pocket Balance
           </QvText>
-          <QvText kind="heading" tabular>
-            {Fmt.zar(wallet.pocketAvailable)}
-          </QvText>
+          <PocketFigure balance={wallet} kind="heading" action="buy" />
         </QvStack>
       </QvCard>
       <QvStack row gap="md">

@@ -8,28 +8,21 @@ import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
 import { pushAndWait, type QvContext } from '../../widgets/context/qv-context';
 import { QvToast } from '../../widgets/feedback/qv-toast';
-import { refreshedWallet } from './vas-parts';
-
-/** True when `amount` is more than the Pocket holds; refreshes the overview first when needed. */
-async function exceedsPocket(wallet: WalletState, amount: string): Promise<boolean> {
-  const over = () => Fmt.compareDecimal(amount, wallet.pocketAvailable) > 0;
-  if (wallet.loaded && !over()) return false;
-  await refreshedWallet(wallet);
-  return over();
-}
+import { judgeBalance } from '../common/wallet-refresh';
 
 /**
  * Checks the balance, verifies the meter and opens the confirmation with the order, resolving
- * once that screen has closed: true when it was opened. A short balance is a toast.
+ * once that screen has closed: true when it was opened. A balance known to be short is a toast.
  */
 export async function verifyAndConfirm(
   ctx: QvContext,
   wallet: WalletState,
   body: ElectricityVerifyBody,
 ): Promise<boolean> {
-  const short = await exceedsPocket(wallet, body.amountZar);
+  // An unknown balance is not judged here: the service refuses an order it cannot cover.
+  const verdict = await judgeBalance(wallet, body.amountZar);
   if (!ctx.mounted) return false;
-  if (short) {
+  if (verdict === 'short') {
     QvToast.show(
       ctx,
       `Insufficient Pocket (ZAR) balance (Available: ${Fmt.zar(wallet.pocketAvailable)}).`,

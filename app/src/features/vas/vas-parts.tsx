@@ -1,10 +1,10 @@
 // What the airtime, data and electricity screens share: the balance card with its top-up button,
-// the cards of "You last bought", the cents of an amount text and the wallet refresh to wait for.
+// the cards of "You last bought", and the cents of an amount text.
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useWalletState } from '../../core/session/app-models';
-import type { WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
+import { centsByParts } from '../../core/utils/money-text';
 import { QvSpace } from '../../theme/qv-theme';
 import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
@@ -15,41 +15,18 @@ import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvSecLabel } from '../../widgets/text/qv-sec-label';
 import { QvText } from '../../widgets/text/qv-text';
 import { Touchable } from '../../widgets/touch/touchable';
+import { PocketFigure } from '../common/pocket-figure';
 import type { ReactNode } from 'react';
 
 /**
  * An amount text in cents: the integer part times 100 plus the first two digits of the fraction,
  * padded on the right with "0"; an unreadable part counts as 0.
  */
-export function parseCents(text: string): number {
-  const [whole = '', fraction = ''] = text.split('.');
-  const part = (digits: string) => (/^\d+$/.test(digits) ? Number(digits) : 0);
-  return part(whole) * 100 + part(fraction.padEnd(2, '0').slice(0, 2));
-}
+export const parseCents = centsByParts;
 
 /** Puts `text` into a field from code (not a user edit), with the caret at its end. */
 export function fillField(controller: QvTextController, text: string): void {
   controller.setValue({ text, selection: { start: text.length, end: text.length } });
-}
-
-/**
- * Brings the overview up to date and waits for it; a refresh already running is waited for
- * (the overview drops a second one). Failures stay in the overview.
- */
-export async function refreshedWallet(wallet: WalletState): Promise<WalletState> {
-  if (!wallet.loading) {
-    await wallet.refresh().catch(() => undefined);
-    return wallet;
-  }
-  await new Promise<void>((resolve) => {
-    const stop = wallet.subscribe(() => {
-      if (!wallet.loading) {
-        stop();
-        resolve();
-      }
-    });
-  });
-  return wallet;
 }
 
 /** "Your pocket balance" and the round "＋" that opens the top-up page. */
@@ -59,9 +36,9 @@ export function PocketBalanceCard({ ctx }: { ctx: QvContext }) {
   return (
     <QvCard>
       <QvStack row align="center" justify="space-between" gap="md">
-        <QvStack gap="xs">
+        <QvStack gap="xs" style={styles.words}>
           <QvText kind="caption">Your pocket balance</QvText>
-          <QvText kind="amount">{Fmt.zar(wallet.pocketAvailable)}</QvText>
+          <PocketFigure balance={wallet} action="buy" />
         </QvStack>
         <Touchable
           accessibilityRole="button"
@@ -152,6 +129,7 @@ const useStyles = qvStyles((s) =>
       justifyContent: 'center',
     },
     pressed: { opacity: 0.8 },
+    words: { flexShrink: 1 },
     recent: { width: 128 },
     row: { paddingVertical: QvSpace.xs, paddingHorizontal: QvSpace.xxs },
   }),

@@ -8,6 +8,7 @@ import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
 import { J, type JsonMap } from '../../core/network/json';
 import { useWalletState } from '../../core/session/app-models';
+import { balanceView, type BalanceView } from '../../core/session/balance-verdict';
 import { Fmt } from '../../core/utils/format';
 import { QvPrimaryButton } from '../../widgets/buttons/qv-primary-button';
 import { pushAndWait, useQvContext } from '../../widgets/context/qv-context';
@@ -24,7 +25,8 @@ import { useTextController } from '../../widgets/screen/use-text-controller';
 import { QvH1 } from '../../widgets/text/qv-h1';
 import { QvText } from '../../widgets/text/qv-text';
 import { AmountBadgeCard } from '../common/amount-badge-card';
-import { refreshWalletAndWait } from '../common/wallet-refresh';
+import { pocketBalanceText } from '../common/pocket-figure';
+import { judgeBalance } from '../common/wallet-refresh';
 import { WithdrawMethods } from './withdraw-methods';
 import {
   previewBody,
@@ -75,9 +77,14 @@ export function WithdrawPage() {
   const config = readPayoutConfig(load.data?.config ?? {}, wallet.pocketAvailable);
   const accounts = load.data?.eftAccounts ?? [];
 
+  // The configuration's balance is the service's word too, when it carried one.
+  const configKnown = J.str(load.data?.config, 'pocketAvailableZar', '') !== '';
   /** The balance to check: the configuration's, or the wallet's once it has been refreshed. */
-  const liveAvail = (preferWallet = false) =>
-    preferWallet && wallet.loaded ? wallet.pocketAvailable : config.available;
+  const liveAvail = (preferWallet = false): BalanceView =>
+    preferWallet && wallet.balanceKnown
+      ? wallet
+      : balanceView(configKnown || wallet.balanceKnown, config.available);
+  const shown = { ...liveAvail(), loading: load.loading || wallet.loading, error: wallet.error };
 
   // Busy only while the service prices the payout; the checks and the 2FA guard come first.
   const preview = useSubmit(
@@ -108,16 +115,15 @@ export function WithdrawPage() {
     }
     Keyboard.dismiss();
     const body = previewBody(input);
-    let balance = liveAvail();
-    if (!wallet.loaded || Fmt.compareDecimal(body.amount, balance) > 0) {
-      await refreshWalletAndWait(wallet);
-      if (!ctx.mounted) return;
-      balance = liveAvail(true);
-    }
-    if (Fmt.compareDecimal(body.amount, balance) > 0) {
+    // The wallet must be known to pass without a refresh; an unknown balance is left to the service.
+    const verdict = await judgeBalance(wallet, body.amount, (refreshed) =>
+      refreshed ? liveAvail(true) : balanceView(wallet.balanceKnown, config.available),
+    );
+    if (!ctx.mounted) return;
+    if (verdict === 'short') {
       QvToast.show(
         ctx,
-        `Insufficient available Pocket (ZAR) balance (Available: ${Fmt.zar(balance)}).`,
+        `Insufficient available Pocket (ZAR) balance (Available: ${Fmt.zar(liveAvail(true).pocketAvailable)}).`,
       );
       return;
     }
@@ -146,7 +152,8 @@ export function WithdrawPage() {
       <AmountBadgeCard
         glyph="🛡️"
         caption="POCKET BALANCE"
-        amount={Fmt.zar(config.available)}
+        amount={pocketBalanceText(shown, 'withdraw')}
+        known={shown.balanceKnown}
         overline
       />
       <QvH1 text="Withdraw from your pocket" />

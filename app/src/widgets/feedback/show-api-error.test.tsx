@@ -26,6 +26,7 @@ describe('showApiError', () => {
   });
 
   test.each([
+    [1008, { unlockAfterSeconds: 900 }, 'Google 2FA Locked'],
     [3006, null, 'Channel Under Maintenance'],
     [4004, null, 'Insufficient Account Permissions'],
     [4005, { title: 'Airtime Failed' }, 'Airtime Failed'],

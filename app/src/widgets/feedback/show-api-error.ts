@@ -31,6 +31,10 @@ export function showApiError(ctx: QvContext, error: unknown): void {
       QvToast.show(ctx, n !== null && n >= 1 ? `${error.message} Retry in ${n}s.` : error.message);
       return;
     }
+    case 1008:
+      // Every action that takes a 2FA code is refused until the time the message names.
+      void showQvAlert(ctx, error.message, 'Google 2FA Locked');
+      return;
     case 2003: {
       const n = error.dataInt('retryAfterSeconds');
       QvToast.show(ctx, n !== null && n >= 1 ? `${error.message} (${n}s)` : error.message);
