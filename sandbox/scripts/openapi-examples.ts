@@ -6,8 +6,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Ajv2020 } from 'ajv/dist/2020.js';
+import addFormats from 'ajv-formats';
 import { format, resolveConfig } from 'prettier';
-import { EXAMPLES_FILE, OPENAPI_FILE, openApiText, type Exchange } from './openapi.ts';
+import { describeApi, EXAMPLES_FILE, OPENAPI_FILE, openApiText, type Exchange } from './openapi.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quva-openapi-'));
 const run = spawnSync(process.execPath, ['scripts/test.mjs'], {
@@ -32,19 +34,37 @@ function redact(value: unknown): unknown {
 
 const candidates = new Map<string, Exchange[]>();
 for (const file of readdirSync(folder).sort()) {
-  const recorded = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<string, Exchange>;
-  for (const [key, exchange] of Object.entries(recorded)) {
-    if (key.endsWith(' codes')) continue;
+  const recorded = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<
+    string,
+    Exchange[]
+  >;
+  for (const [key, exchanges] of Object.entries(recorded)) {
     const path = key.slice(key.indexOf(' ') + 1);
-    candidates.set(path, [...(candidates.get(path) ?? []), exchange]);
+    candidates.set(path, [...(candidates.get(path) ?? []), ...exchanges]);
   }
 }
 rmSync(folder, { recursive: true, force: true });
+// A body the service took but its description would not (blanks around a long name, say) is
+// no example of it.
+const ajv = new Ajv2020({ strict: false });
+addFormats.default(ajv as never);
+ajv.addSchema(describeApi({}), 'openapi');
+const fits = (path: string, e: Exchange): boolean => {
+  const at = `openapi#/paths/${path.replace(/\//g, '~1')}/post/requestBody/content/application~1json/schema`;
+  const validate = ajv.getSchema(at);
+  return !validate || validate(e.request) === true;
+};
+for (const [path, list] of candidates)
+  candidates.set(
+    path,
+    list.filter((e) => fits(path, e)),
+  );
 // The shortest exchange of each operation: the plainest working call.
 const size = (e: Exchange) => JSON.stringify(e).length;
 const examples = Object.fromEntries(
   [...candidates.entries()]
     .sort(([a], [b]) => a.localeCompare(b))
+    .filter(([, list]) => list.length > 0)
     .map(([path, list]) => [path, redact([...list].sort((a, b) => size(a) - size(b))[0])]),
 );
 const options = (await resolveConfig(EXAMPLES_FILE)) ?? {};

@@ -249,9 +249,19 @@ function queryParameters(
       required: required.has(name),
       schema: relink(rest),
       ...(typeof description === 'string' ? { description } : {}),
-      ...(example && name in example ? { example: example[name] } : {}),
+      ...(example && name in example
+        ? { example: queryExample(membersOf(rest, definitions), example[name]) }
+        : {}),
     };
   });
+}
+
+/** A query value as recorded (text) in the type its parameter describes. */
+function queryExample(schema: Schema, value: unknown): unknown {
+  const numeric = schema.type === 'integer' || schema.type === 'number';
+  return numeric && typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)
+    ? Number(value)
+    : value;
 }
 
 const requiresMembers = (input: Schema, definitions: Record<string, Definition>) =>

@@ -10,10 +10,15 @@ import addFormats from 'ajv-formats';
 import { readOpenApi } from './openapi.ts';
 
 interface Operation {
+  parameters?: { name: string; in: string }[];
+  requestBody?: { content: Record<string, { schema: unknown } | undefined> };
   responses: Record<string, unknown>;
 }
 
-const doc = readOpenApi() as { paths: Record<string, Record<string, Operation>> };
+const doc = readOpenApi() as {
+  paths: Record<string, Record<string, Operation>>;
+  components: { schemas: Record<string, Described> };
+};
 const ajv = new Ajv2020({ strict: false, allErrors: true });
 addFormats.default(ajv as never);
 ajv.addSchema(doc, 'openapi');
@@ -38,7 +43,9 @@ function validatorOf(path: string, method: string, status: number): ValidateFunc
   return compiled.get(key)!;
 }
 
-const recorded = new Map<string, { request: unknown; answer: unknown }>();
+/** Up to this many successful exchanges of each operation per test process, to choose from. */
+const KEPT = 20;
+const recorded = new Map<string, { request: unknown; answer: unknown }[]>();
 const recordFolder = process.env.OPENAPI_RECORD;
 if (recordFolder) {
   process.on('exit', () => {
@@ -71,8 +78,14 @@ export function checkAnswer(
       '(sandbox/scripts/openapi.ts).',
   );
   if (validate(body as unknown)) {
-    if (recordFolder && body.code === 200 && !recorded.has(`${verb} ${path}`)) {
-      recorded.set(`${verb} ${path}`, { request, answer: body });
+    const kept = recorded.get(`${verb} ${path}`) ?? [];
+    if (
+      recordFolder &&
+      body.code === 200 &&
+      kept.length < KEPT &&
+      namesOnly(request, membersOf(op, verb))
+    ) {
+      recorded.set(`${verb} ${path}`, [...kept, { request, answer: body }]);
     }
     return;
   }
@@ -92,6 +105,26 @@ export function checkAnswer(
         : ` If code ${body.code} carries members in "data", describe them in REFUSAL_DATA of ` +
           'sandbox/scripts/openapi.ts.'),
   );
+}
+
+interface Described {
+  $ref?: string;
+  properties?: Record<string, unknown>;
+}
+
+/** The members an operation's request names: its body's properties, or its query parameters. */
+function membersOf(op: Operation, verb: string): string[] {
+  if (verb === 'get')
+    return (op.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name);
+  let schema = op.requestBody?.content['application/json']?.schema as Described | undefined;
+  while (schema?.$ref) schema = doc.components.schemas[schema.$ref.split('/').pop()!];
+  return Object.keys(schema?.properties ?? {});
+}
+
+/** A request fit to show as the example: an object of the named members alone. */
+function namesOnly(request: unknown, names: readonly string[]): boolean {
+  if (typeof request !== 'object' || request === null || Array.isArray(request)) return false;
+  return Object.keys(request).every((key) => names.includes(key));
 }
 
 /** The codes an answer schema names (`code` as const or enum), references not followed. */
