@@ -118,7 +118,14 @@ test('a balance that could not be refreshed is marked as not current; a tap on t
   const mark = seen(page, /^Last updated \d\d:\d\d · tap to retry$/);
   await expect(mark).toHaveCount(0);
 
-  await page.route(OVERVIEW, (route) => route.abort());
+  // The service answers, and refuses (a lost network is marked otherwise: offline.spec.ts).
+  await page.route(OVERVIEW, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 5000, message: 'Something went wrong.', data: null }),
+    }),
+  );
   await page.getByRole('tab', { name: 'Pocket' }).click();
   await expect(mark).toBeVisible();
   await expect(seen(page, 'R12,500.00')).toBeVisible();

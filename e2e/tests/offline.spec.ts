@@ -1,28 +1,30 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import * as OTPAuth from 'otpauth';
 
 import { startSandbox } from '../../scripts/sandbox-process.mjs';
 import { precompress } from '../../scripts/precompress.mjs';
 import { buildServiceWorker } from '../../scripts/service-worker-build.mjs';
 
-import { button, openTransferToLerato, signIn, visibleText } from '../support/app';
+import { button, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import {
+  apiRequests,
+  CUT_OFF_MARK,
+  holdOnlineFlag,
+  NOTHING_SENT,
+  READS,
+  RECOVERY_MS,
+  signedInAndSeen,
+  storedKeys,
+  THANDI,
+  UNREACHABLE_MARK,
+  workerReady,
+} from '../support/offline';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const THANDI = 'thandi@quva.co.za';
-const thandiTotp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
-const OFFLINE_MONEY = 'You are offline. Nothing was sent: please try again once you are connected.';
-const OFFLINE_MARK = /^Offline · last updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
-
-/** Waits until the service worker has precached the app shell and is in charge. */
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** The paths of everything in the page's caches. */
 function cachedPaths(page: Page): Promise<string[]> {
@@ -35,46 +37,6 @@ function cachedPaths(page: Page): Promise<string[]> {
     }
     return paths;
   });
-}
-
-/** The names of the records the app has in its encrypted store (their values are sealed). */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('quva-secure-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
-
-/** Every request the page sends to a path under /api/v1 from now on. */
-function apiRequests(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/v1/')) paths.push(path.slice('/api/v1'.length));
-  });
-  return paths;
-}
-
-/** Signs Thandi in and waits until the device has kept her overview and first history page. */
-async function signedInAndSeen(page: Page): Promise<void> {
-  await signIn(page, THANDI);
-  await workerReady(page);
-  await expect
-    .poll(() => storedKeys(page))
-    .toEqual(expect.arrayContaining(['quva_seen_overview', 'quva_seen_history']));
-}
-
-async function goOffline(context: BrowserContext, page: Page): Promise<void> {
-  await context.setOffline(true);
-  await page.reload();
 }
 
 test.describe('offline', () => {
@@ -111,70 +73,53 @@ test.describe('offline', () => {
     await snap('sign-in offline');
   });
 
-  test('a signed-in user opens offline on the last balance and history the device saw', async ({
-    page,
-    context,
-    snap,
-  }) => {
-    await signedInAndSeen(page);
-    await goOffline(context, page);
+  // The journey holds whether or not the browser's flag follows the emulated network: with the
+  // flag held at "online", as some Chromium builds leave it, the app tells from its failed
+  // requests alone ("Can't reach QUVA").
+  for (const flag of ['follows the network', 'stays online'] as const) {
+    test(`with navigator.onLine that ${flag}: the last balance and history, money refused, back by itself`, async ({
+      page,
+      context,
+      snap,
+    }) => {
+      if (flag === 'stays online') await holdOnlineFlag(page);
+      await signedInAndSeen(page);
+      const sent = apiRequests(page);
+      await context.setOffline(true);
+      await page.reload();
 
-    await expect(visibleText(page, 'R12,500.00')).toBeVisible();
-    await expect(visibleText(page, 'HI, THANDI 👋')).toBeVisible();
-    await expect(visibleText(page, OFFLINE_MARK)).toBeVisible();
-    await snap('home offline');
+      const mark = visibleText(page, flag === 'stays online' ? UNREACHABLE_MARK : CUT_OFF_MARK);
+      await expect(visibleText(page, 'R12,500.00')).toBeVisible();
+      await expect(visibleText(page, 'HI, THANDI 👋')).toBeVisible();
+      await expect(mark).toBeVisible();
+      await snap(`home offline, flag ${flag}`);
 
-    await page.getByRole('tab', { name: 'History' }).click();
-    await expect(visibleText(page, OFFLINE_MARK)).toBeVisible();
-    await expect(visibleText(page, 'Airtime · Vodacom')).toBeVisible();
-    await snap('history offline');
+      await page.getByRole('tab', { name: 'History' }).click();
+      await expect(mark).toBeVisible();
+      await expect(visibleText(page, 'Airtime · Vodacom')).toBeVisible();
+      await snap(`history offline, flag ${flag}`);
 
-    // Back online, the overview is read again and the mark goes.
-    await context.setOffline(false);
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await expect(visibleText(page, OFFLINE_MARK)).toHaveCount(0);
-    await expect(visibleText(page, 'R12,500.00')).toBeVisible();
-  });
+      // The shell's money actions open nothing and say that nothing was sent.
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await button(page, 'Withdraw').click();
+      await expect(visibleText(page, NOTHING_SENT)).toBeVisible();
+      await button(page, 'Money actions').click();
+      await visibleText(page, 'Top up').click();
+      await expect(visibleText(page, NOTHING_SENT)).toBeVisible();
+      await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
+      await snap(`money action refused offline, flag ${flag}`);
 
-  test('offline, money actions are refused and nothing is sent later', async ({
-    page,
-    context,
-    snap,
-  }) => {
-    await signedInAndSeen(page);
-    // The confirmation is reached online; the network goes while the user types the code.
-    await openTransferToLerato(page, '20');
-
-    const sent = apiRequests(page);
-    await context.setOffline(true);
-    await page
-      .getByLabel('Google Authenticator 6-Digit Code', { exact: true })
-      .filter({ visible: true })
-      .fill(thandiTotp.generate());
-    await button(page, 'Confirm Transfer').click();
-    await expect(visibleText(page, OFFLINE_MONEY)).toBeVisible();
-    await snap('transfer refused offline');
-
-    // Opened offline, the shell's money actions open nothing.
-    await page.reload();
-    await expect(visibleText(page, OFFLINE_MARK)).toBeVisible();
-    await button(page, 'Withdraw').click();
-    await expect(visibleText(page, OFFLINE_MONEY)).toBeVisible();
-    await button(page, 'Money actions').click();
-    await visibleText(page, 'Top up').click();
-    await expect(visibleText(page, OFFLINE_MONEY)).toBeVisible();
-    await expect(visibleText(page, 'POCKET BALANCE')).toBeVisible();
-    await snap('money action refused offline');
-
-    // Back online: the app reads the overview again by itself, and no money request was kept
-    // for later.
-    await context.setOffline(false);
-    await expect(visibleText(page, OFFLINE_MARK)).toHaveCount(0);
-    await expect(visibleText(page, 'R12,500.00')).toBeVisible();
-    expect(
-      sent.filter((p) => !/^\/(wallet\/overview|bill\/list|system\/bootstrap)$/.test(p)),
-    ).toEqual([]);
-  });
+      // Back online: the overview is read again by itself, without a reload, and no money request
+      // was kept for later.
+      await context.setOffline(false);
+      await expect(visibleText(page, CUT_OFF_MARK)).toHaveCount(0, { timeout: RECOVERY_MS });
+      await expect(visibleText(page, 'R12,500.00')).toBeVisible();
+      await page.getByRole('tab', { name: 'History' }).click();
+      await expect(visibleText(page, CUT_OFF_MARK)).toHaveCount(0);
+      await expect(visibleText(page, 'Airtime · Vodacom')).toBeVisible();
+      expect(sent.filter((p) => !READS.test(p))).toEqual([]);
+    });
+  }
 
   test('sign-out removes what the device last saw', async ({ page }) => {
     await signedInAndSeen(page);
@@ -198,6 +143,8 @@ test.describe('a screen whose code cannot be fetched', () => {
     context,
     snap,
   }) => {
+    // The flag held at "online": the app must tell the lost network from its own requests.
+    await holdOnlineFlag(page);
     const chunk = '**/_expo/static/js/web/all-screens-*.js';
     await page.route(chunk, (route) => route.abort());
     await page.goto('/');

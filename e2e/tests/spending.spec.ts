@@ -26,7 +26,7 @@ const zar = (c: number) =>
 
 /**
  * Every rand bill of an account as the service lists it (fees on the rows), read on a session of
- * its own before the browser signs in (which ends that session).
+ * its own, signed out again before the browser signs in.
  */
 async function serviceRows(sandbox: Sandbox, email: string): Promise<Row[]> {
   const device = {
@@ -44,9 +44,12 @@ async function serviceRows(sandbox: Sandbox, email: string): Promise<Row[]> {
     const page = await sandbox.api(`/bill/list?${query}`, undefined, headers);
     const data = page.data as { list: Row[]; nextCursor: string | null; hasMore: boolean };
     rows.push(...data.list);
-    if (!data.hasMore || data.nextCursor === null) return rows;
+    if (!data.hasMore || data.nextCursor === null) break;
     cursor = data.nextCursor;
   }
+  // Signed out again, so that the browser's sign-in finds no other device to end.
+  await sandbox.api('/auth/logout', {}, headers);
+  return rows;
 }
 
 /** Money in and out of one SAST month, by the service's own rows: settled bills and pending payments out. */

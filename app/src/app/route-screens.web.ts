@@ -7,13 +7,17 @@ import {
   createElement,
   lazy,
   Suspense,
+  useEffect,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Connectivity } from '../core/network/connectivity';
+import { Api } from '../core/network/api-client';
+import { systemEndpoints } from '../core/network/endpoints/system';
+import { Reachability } from '../core/network/reachability';
+import { useModel } from '../core/utils/use-model';
 import { qvStyles, warmQvStyles } from '../theme/qv-scheme';
 import { QvErrorRetry } from '../widgets/status/qv-error-retry';
 import type { routeScreens as allScreens } from './all-screens';
@@ -70,7 +74,14 @@ class LoadFailure extends Component<
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const styles = useStyles();
-  const offline = Connectivity.isOffline();
+  // Cut off (offline, or no answer of the service), the code is most likely only out of reach.
+  // Whether it is, the service is asked once: its answer, or none, tells `Reachability`.
+  const offline = useModel(Reachability).state !== 'online';
+  useEffect(() => {
+    if (Reachability.state === 'online') {
+      Api.call(systemEndpoints.systemBootstrap).catch(() => undefined);
+    }
+  }, []);
   return createElement(
     View,
     { style: styles.failed },
@@ -80,8 +91,15 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         : 'This screen could not be loaded. Please try again to open the latest version of QUVA.',
       retryLabel: 'Try again',
       onRetry: () => {
-        if (Connectivity.isOffline() || typeof window === 'undefined') onRetry();
-        else window.location.reload();
+        if (Reachability.state !== 'online' || typeof window === 'undefined') return onRetry();
+        // Online as far as is known: the service is asked first, so that a network lost since
+        // does not end in a reload that cannot come.
+        void Api.call(systemEndpoints.systemBootstrap)
+          .catch(() => undefined)
+          .then(() => {
+            if (Reachability.state !== 'online') onRetry();
+            else window.location.reload();
+          });
       },
     }),
   );

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { QuvaApp } from '../app/quva-app';
 import { Api } from '../core/network/api-client';
+import { Reachability } from '../core/network/reachability';
 import { LastSeen } from '../core/session/last-seen';
 import { Privacy } from '../core/session/privacy';
 import { Session } from '../core/session/session';
@@ -90,6 +91,7 @@ export async function startApp(
   });
   Api.configure({ fetch: transport.fetch, origin: 'https://wallet.test' });
   Api.currentToken = null;
+  Reachability.resetForTests();
   const session = new Session(store);
   await session.restore();
   const wallet = new WalletState(Date.now, new LastSeen(session, store));

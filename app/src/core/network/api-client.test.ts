@@ -11,6 +11,7 @@ import { deferred } from '../../testing/scripted-fetch';
 import { Api, ApiResult } from './api-client';
 import { ApiException } from './api-exception';
 import { Endpoints } from './endpoints';
+import { Reachability } from './reachability';
 
 const nodeFetch = setUpNodeFetch();
 
@@ -77,10 +78,12 @@ beforeEach(() => {
   Api.configure({
     origin,
     fetch: nodeFetch,
-    connectTimeoutMs: 2_000,
+    readTimeoutMs: 2_000,
+    moneyTimeoutMs: 2_000,
     randomUUID,
   });
   Api.currentToken = null;
+  Reachability.resetForTests();
   Api.onSessionTerminated = null;
   Api.onForceUpgrade = null;
   Api.onMaintenance = null;
@@ -263,23 +266,29 @@ describe('transport failures', () => {
   const TIMEOUT = 'Network timeout. Please check your connection and try again.';
   const UNAVAILABLE = 'Network unavailable. Please check your connection and try again.';
 
-  test('a service that never answers times out with code -1', async () => {
+  // A read and a money request each have their own limit; the other one is far off, so that only
+  // the limit of the request's own kind can end it.
+  test.each([
+    ['a read', { readTimeoutMs: 200, moneyTimeoutMs: 60_000 }, () => Api.get('/x')],
+    [
+      'a money request',
+      { readTimeoutMs: 60_000, moneyTimeoutMs: 200 },
+      () => Api.post('/transfer/submit', { amount: '1.00' }, 'idem_1'),
+    ],
+  ])('%s that gets no answer times out with code -1', async (_kind, limits, call) => {
     handler = () => undefined;
-    Api.configure({ connectTimeoutMs: 200 });
-    expect(await outcome(Api.get('/x'))).toEqual({ code: -1, message: TIMEOUT, data: null });
+    Api.configure(limits);
+    expect(await outcome(call())).toEqual({ code: -1, message: TIMEOUT, data: null });
   });
 
-  test('the timeout stops once the headers arrive: a slow body is still read', async () => {
-    handler = async (_req, res) => {
+  test('the timeout covers the whole answer: a body that stalls after the headers times out', async () => {
+    handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"code":200,');
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
-      res.end('"data":{"late":true}}');
+      // The rest never comes.
     };
-    // The headers come at once; a second is room enough for them on a loaded machine, and the body
-    // arrives well after it.
-    Api.configure({ connectTimeoutMs: 1_000 });
-    expect((await Api.get('/x')).data).toEqual({ late: true });
+    Api.configure({ readTimeoutMs: 300 });
+    expect(await outcome(Api.get('/x'))).toEqual({ code: -1, message: TIMEOUT, data: null });
   });
 
   test('a closed port is "unavailable", code -1', async () => {
@@ -298,6 +307,50 @@ describe('transport failures', () => {
       data: null,
     });
     expect(received).toHaveLength(0);
+  });
+});
+
+describe('what a request tells of reaching the service', () => {
+  const html = (status: number, page: string) => (_req: Received, res: ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': 'text/html' });
+    res.end(page);
+  };
+  const read = () => Api.get('/wallet/overview');
+  const money = () => Api.post('/transfer/submit', { amount: '1.00' }, 'idem_1');
+
+  // Each case starts with no connection (a read that met a closed one) or online, and ends as the
+  // one request's outcome says: the state, and whether a money request may go out.
+  test.each<[string, boolean, Handler, () => Promise<ApiResult>, string, boolean]>([
+    ['an envelope of success', true, (_q, r) => json(r, { code: 200 }), read, 'online', true],
+    [
+      'an envelope of refusal, even with a 503',
+      true,
+      (_q, r) => json(r, { code: 5001, message: 'Maintenance' }, 503),
+      read,
+      'online',
+      true,
+    ],
+    // Something answered in the service's place: unreachable, and a money request still goes out
+    // (its answer, whatever it is, leaves the outcome unknown and the key kept).
+    ['a login page with 200', false, html(200, '<form>Wi-Fi</form>'), read, 'unreachable', true],
+    ["a gateway's 502 page", false, html(502, '<h1>Bad Gateway</h1>'), read, 'unreachable', true],
+    ['a read that never answers', false, () => undefined, read, 'unreachable', false],
+    // With no connection, a money request is not sent at all (-3), so it cannot tell either.
+    ['a money request with no connection', true, () => undefined, money, 'unreachable', false],
+    // A money request without an answer has an unknown outcome, and says nothing of the network.
+    ['a money request that never answers', false, () => undefined, money, 'online', true],
+  ])('%s', async (_case, startCut, reply, call, state, canSendMoney) => {
+    Api.configure({ readTimeoutMs: 300, moneyTimeoutMs: 300 });
+    if (startCut) Reachability.report('no-connection');
+    expect(Reachability.state).toBe(startCut ? 'unreachable' : 'online');
+    handler = reply;
+    const before = received.length;
+    await call().catch(() => undefined);
+    expect(received.length - before).toBe(startCut && call === money ? 0 : 1);
+    expect({ state: Reachability.state, canSendMoney: Reachability.canSendMoney }).toEqual({
+      state,
+      canSendMoney,
+    });
   });
 });
 

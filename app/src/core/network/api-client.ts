@@ -2,16 +2,26 @@ import type { NoInput } from '@quva/contract';
 
 import { AppConfig } from '../../config';
 import { DeviceIdentity } from '../device/device-identity';
-import { ApiException, CODE_MALFORMED, CODE_TRANSPORT, outcomeUnknown } from './api-exception';
-import { Connectivity, MSG_OFFLINE_MONEY } from './connectivity';
+import {
+  ApiException,
+  CODE_MALFORMED,
+  CODE_OFFLINE,
+  CODE_TRANSPORT,
+  outcomeUnknown,
+} from './api-exception';
+import { MSG_OFFLINE_MONEY, MSG_UNREACHABLE_MONEY } from './connectivity';
 import type { Endpoint, EndpointInput } from './endpoints';
 import { isJsonObject, parseIntegerText, textOf } from './json';
 import type { JsonMap } from './json';
 import { requestIntent, UnsettledKeys } from './unsettled-keys';
 import { randomUUID } from './random-uuid';
+import { Reachability } from './reachability';
 
 const API_PREFIX = '/api/v1';
-const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+/** A read whose whole answer has not come by then counts as no answer: the service is unreachable. */
+const DEFAULT_READ_TIMEOUT_MS = 15_000;
+/** A money request whose answer has not come by then ends with its outcome unknown (-1). */
+const DEFAULT_MONEY_TIMEOUT_MS = 30_000;
 
 const MSG_TIMEOUT = 'Network timeout. Please check your connection and try again.';
 const MSG_UNAVAILABLE = 'Network unavailable. Please check your connection and try again.';
@@ -41,8 +51,10 @@ export interface ApiTransportOptions {
   /** Scheme and host of the wallet service. */
   origin: string;
   fetch: HttpFetch;
-  /** Time allowed until the response headers arrive. */
-  connectTimeoutMs: number;
+  /** Time allowed for the whole answer of a request that moves no money, headers and body. */
+  readTimeoutMs: number;
+  /** Time allowed for the whole answer of a money request (one with an idempotency key). */
+  moneyTimeoutMs: number;
   /** Source of random version 4 UUIDs. */
   randomUUID: () => string;
 }
@@ -90,12 +102,20 @@ interface PreparedRequest {
   body?: string;
 }
 
+/** An answer read to its end. */
+interface HttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  bodyText: string;
+}
+
 function defaultTransport(): ApiTransportOptions {
   return {
     origin: AppConfig.apiOrigin,
     // Read when the first request is made, so a fetch installed at start-up is the one used.
     fetch: (url, init) => globalThis.fetch(url, init),
-    connectTimeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
+    readTimeoutMs: DEFAULT_READ_TIMEOUT_MS,
+    moneyTimeoutMs: DEFAULT_MONEY_TIMEOUT_MS,
     randomUUID,
   };
 }
@@ -193,6 +213,7 @@ export class Api {
         headers: Api._headers(token, null),
       }),
       token,
+      false,
     );
   }
 
@@ -207,10 +228,13 @@ export class Api {
     body?: Record<string, unknown> | null,
     idempotencyKey?: string | null,
   ): Promise<ApiResult> {
-    // A money request is never left to go out later: offline, it is refused before it is sent,
-    // and a key still waiting for its answer stays as it is.
-    if (idempotencyKey && Connectivity.isOffline()) {
-      throw new ApiException(CODE_TRANSPORT, MSG_OFFLINE_MONEY);
+    // A money request is never left to go out later: known to have no network, it is refused
+    // before it is sent, and a key still waiting for its answer stays as it is. The refusal asks
+    // for a fresh look at the network, so that one that is already back is noticed at once.
+    if (idempotencyKey && !Reachability.canSendMoney) {
+      const offline = Reachability.state === 'offline';
+      Reachability.probe();
+      throw new ApiException(CODE_OFFLINE, offline ? MSG_OFFLINE_MONEY : MSG_UNREACHABLE_MONEY);
     }
     const token = Api.currentToken;
     const intent = idempotencyKey ? requestIntent(path, body) : null;
@@ -228,6 +252,7 @@ export class Api {
           body: JSON.stringify(body ?? {}),
         }),
         token,
+        key !== null,
       );
       if (intent !== null) Api.unsettled.settle(intent);
       return result;
@@ -265,21 +290,32 @@ export class Api {
     return headers;
   }
 
-  /** Performs one request and unwraps its envelope. `token` is the token it was sent with. */
-  static async _send(prepare: () => PreparedRequest, token: string | null): Promise<ApiResult> {
-    let status: number;
-    let headers: Record<string, string>;
-    let bodyText: string;
+  /**
+   * Performs one request and unwraps its envelope. `token` is the token it was sent with; `money`
+   * tells a money request, which has the longer timeout and, failing, says nothing of reaching the
+   * service (its outcome is unknown; the reads tell).
+   */
+  static async _send(
+    prepare: () => PreparedRequest,
+    token: string | null,
+    money: boolean,
+  ): Promise<ApiResult> {
+    let request: PreparedRequest;
     try {
-      const request = prepare();
-      const response = await Api.perform(request);
-      status = response.status;
-      headers = collectHeaders(response);
-      bodyText = await response.text();
+      request = prepare();
+    } catch {
+      // A body that cannot be encoded: nothing was sent, and nothing is known of the network.
+      throw new ApiException(CODE_TRANSPORT, MSG_UNAVAILABLE);
+    }
+    let answer: HttpAnswer;
+    try {
+      answer = await Api.perform(request, money);
     } catch (error) {
+      if (!money) Reachability.report('no-connection');
       if (error instanceof ApiException) throw error;
       throw new ApiException(CODE_TRANSPORT, MSG_UNAVAILABLE);
     }
+    const { status, headers, bodyText } = answer;
 
     let body: unknown = bodyText;
     if (JSON_CONTENT_TYPE.test(headers['content-type'] ?? '')) {
@@ -289,9 +325,13 @@ export class Api {
         // A body that claims to be JSON but is not stays text, and is refused below.
       }
     }
+    // Only the service's envelope tells that the service was reached: a captive portal's page or a
+    // gateway's error page is no answer of it.
     if (!isJsonObject(body)) {
+      if (!money) Reachability.report('not-the-service');
       throw new ApiException(CODE_MALFORMED, status >= 500 ? MSG_SERVICE_DOWN : MSG_UNEXPECTED);
     }
+    Reachability.report('answered');
 
     const code = envelopeCode(body.code);
     const message = body.message === undefined || body.message === null ? '' : textOf(body.message);
@@ -325,26 +365,43 @@ export class Api {
     return Api.client().origin + API_PREFIX + path;
   }
 
-  /** Sends the request; the connection timeout runs until the response headers arrive. */
-  private static async perform(request: PreparedRequest): Promise<HttpResponseLike> {
-    const { fetch, connectTimeoutMs } = Api.client();
+  /**
+   * Sends the request and reads its answer to the end. The timeout covers the whole answer, its
+   * body too: a link that stalls after the headers times out all the same.
+   */
+  private static async perform(request: PreparedRequest, money: boolean): Promise<HttpAnswer> {
+    const { fetch, readTimeoutMs, moneyTimeoutMs } = Api.client();
     const controller = new AbortController();
-    // Our own flag: an aborted fetch fails with a platform-specific error, not always AbortError.
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, connectTimeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Our own race, not only the abort: an aborted fetch fails with a platform-specific error, and
+    // not every platform stops reading a body when its signal is aborted.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => {
+          controller.abort();
+          reject(new ApiException(CODE_TRANSPORT, MSG_TIMEOUT));
+        },
+        money ? moneyTimeoutMs : readTimeoutMs,
+      );
+    });
+    const init: HttpRequestInit = {
+      method: request.method,
+      headers: request.headers,
+      signal: controller.signal,
+    };
+    if (request.body !== undefined) init.body = request.body;
+    const read = (async (): Promise<HttpAnswer> => {
+      const response = await fetch(request.url, init);
+      const headers = collectHeaders(response);
+      return { status: response.status, headers, bodyText: await response.text() };
+    })();
+    // A failure of the read after the timeout has settled the race is no one's to hear.
+    read.catch(() => undefined);
     try {
-      const init: HttpRequestInit = {
-        method: request.method,
-        headers: request.headers,
-        signal: controller.signal,
-      };
-      if (request.body !== undefined) init.body = request.body;
-      return await fetch(request.url, init);
-    } catch {
-      throw new ApiException(CODE_TRANSPORT, timedOut ? MSG_TIMEOUT : MSG_UNAVAILABLE);
+      return await Promise.race([read, timeout]);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(CODE_TRANSPORT, MSG_UNAVAILABLE);
     } finally {
       clearTimeout(timer);
     }

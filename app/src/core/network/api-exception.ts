@@ -4,6 +4,11 @@ import { isJsonObject, parseIntegerText, textOf } from './json';
 export const CODE_TRANSPORT = -1;
 /** Local code: the response was not a readable envelope. */
 export const CODE_MALFORMED = -2;
+/**
+ * Local code: a money request refused before it was sent, since the device is offline or the
+ * service cannot be reached. Nothing went out, so it is never "may have been applied".
+ */
+export const CODE_OFFLINE = -3;
 /** The service is still working on a request with this key: the same key must be sent again. */
 export const CODE_IN_PROGRESS = 2006;
 

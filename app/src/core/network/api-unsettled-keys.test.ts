@@ -1,8 +1,9 @@
 import { scriptedFetch, envelope } from '../../testing/scripted-fetch';
 import type { ScriptedReply, SeenRequest } from '../../testing/scripted-fetch';
 import { Api } from './api-client';
-import { ApiException } from './api-exception';
-import { Connectivity, MSG_OFFLINE_MONEY } from './connectivity';
+import { ApiException, outcomeUnknown } from './api-exception';
+import { Connectivity, MSG_OFFLINE_MONEY, MSG_UNREACHABLE_MONEY } from './connectivity';
+import { Reachability } from './reachability';
 
 const transfer = { asset: 'POCKET', target: 'lerato@quva.co.za', amount: '40.00' };
 
@@ -26,6 +27,7 @@ describe('a money request without a definite answer', () => {
     requests = scripted.requests;
     Api.configure({ origin: 'http://wallet.test', fetch: scripted.fetch });
     Api.currentToken = 'token-1';
+    Reachability.resetForTests();
   });
 
   test.each([
@@ -73,22 +75,41 @@ describe('a money request without a definite answer', () => {
     expect(await send(requests, 'idem_fresh', '222222')).toBe('idem_fresh');
   });
 
-  test('offline, a money request is refused before it is sent and keeps a waiting key', async () => {
-    await send(requests, 'idem_first', '111111');
-    const offline = jest.spyOn(Connectivity, 'isOffline').mockReturnValue(true);
-    try {
-      await expect(
-        Api.post('/transfer/submit', { ...transfer, totpCode: '222222' }, 'idem_second'),
-      ).rejects.toMatchObject({ code: -1, message: MSG_OFFLINE_MONEY });
-      // Reads are not refused: they fail, or not, on their own.
+  // Known to be cut off: by the device's flag, or by a read that just got no answer (the flag
+  // stays "online" on a phone whose data has run out, or behind a login page).
+  test.each([
+    [
+      'the device offline',
+      MSG_OFFLINE_MONEY,
+      () => void jest.spyOn(Connectivity, 'isOffline').mockReturnValue(true),
+    ],
+    [
+      'a read without an answer',
+      MSG_UNREACHABLE_MONEY,
+      () => Api.get('/wallet/overview').catch(() => undefined),
+    ],
+  ])(
+    'with %s, a money request is refused before it is sent (-3) and keeps a waiting key',
+    async (_case, message, cut) => {
+      await send(requests, 'idem_first', '111111');
+      await cut();
+      const sentBefore = requests.length;
+      const refusal = await Api.post(
+        '/transfer/submit',
+        { ...transfer, totpCode: '222222' },
+        'idem_second',
+      ).catch((error: unknown) => error);
+      expect(refusal).toMatchObject({ code: -3, message });
+      // Nothing went out, so nothing about it may have been applied.
+      expect(outcomeUnknown(refusal as ApiException, 'request')).toBe(false);
+      expect(requests).toHaveLength(sentBefore);
+
+      // Reads are not refused: they fail, or not, on their own; an answer clears "unreachable".
+      jest.restoreAllMocks();
       replies.push({ body: envelope({}) });
       await Api.get('/wallet/overview');
-    } finally {
-      offline.mockRestore();
-    }
-    expect(requests.map((r) => r.path)).toEqual(['/transfer/submit', '/wallet/overview']);
-
-    replies.push({ body: envelope({ orderNo: 'T1' }) });
-    expect(await send(requests, 'idem_third', '333333')).toBe('idem_first');
-  });
+      replies.push({ body: envelope({ orderNo: 'T1' }) });
+      expect(await send(requests, 'idem_third', '333333')).toBe('idem_first');
+    },
+  );
 });

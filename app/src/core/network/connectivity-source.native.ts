@@ -1,5 +1,6 @@
-// The phone apps carry their whole bundle and have no network state module: they never count as
-// offline here, so a failed request is reported as such, as it always was.
+// The phone apps carry no network state module: they never count as offline here. Whether the
+// service can be reached is told by the requests themselves (`Reachability`), which is what counts
+// for a phone whose data bundle has run out or that sits behind a login page.
 export function deviceOffline(): boolean {
   return false;
 }
@@ -7,5 +8,3 @@ export function deviceOffline(): boolean {
 export function onConnectivityChange(_listener: () => void): () => void {
   return () => undefined;
 }
-
-export const reportsOffline = false;

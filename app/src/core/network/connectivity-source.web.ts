@@ -13,6 +13,3 @@ export function onConnectivityChange(listener: () => void): () => void {
     window.removeEventListener('offline', listener);
   };
 }
-
-/** The browser tells when it is offline. */
-export const reportsOffline = true;

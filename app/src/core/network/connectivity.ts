@@ -1,12 +1,11 @@
-import { deviceOffline, onConnectivityChange, reportsOffline } from './connectivity-source';
+import { deviceOffline, onConnectivityChange } from './connectivity-source';
 
 /**
- * Whether the device is known to have no network. Only a definite "offline" counts: a service that
- * is slow or unreachable on a working network is not this, and its failures show as they are.
+ * The device's own word on the network. Only a definite "offline" counts, and only as a hint: a
+ * service that is slow or cannot be reached on a working network is told by the requests
+ * themselves (`Reachability`).
  */
 export const Connectivity = {
-  /** Whether this platform ever reports "offline" (the browser does; the phone apps here do not). */
-  reportsOffline,
   isOffline: deviceOffline,
   /** `listener` runs whenever the device goes offline or back online; returns the unsubscribe. */
   subscribe: onConnectivityChange,
@@ -15,3 +14,7 @@ export const Connectivity = {
 /** The refusal of a money request, or a money page, while the device is offline. */
 export const MSG_OFFLINE_MONEY =
   'You are offline. Nothing was sent: please try again once you are connected.';
+
+/** The refusal of a money request, or a money page, while the service cannot be reached. */
+export const MSG_UNREACHABLE_MONEY =
+  "Can't reach QUVA right now. Nothing was sent: please try again in a moment.";

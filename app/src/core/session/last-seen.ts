@@ -1,4 +1,3 @@
-import { Connectivity } from '../network/connectivity';
 import { isJsonObject, J } from '../network/json';
 import type { JsonMap } from '../network/json';
 import { SecureStore } from '../storage/secure-store';
@@ -9,7 +8,8 @@ import type { SeenKind, WalletMemory } from './wallet-state';
  * What the device last saw of the signed-in user's wallet, kept in the encrypted store beside the
  * session (and deleted with it, at sign-out or when the session is lost), so that the app opened
  * without a network can show it. Each record names the user it belongs to; an answer that arrives
- * after its session ended is not kept. Kept only where the platform can tell that it is offline.
+ * after its session ended is not kept. Kept on every platform:
+ * a phone whose data has run out or that sits behind a login page shows it too.
  */
 export class LastSeen implements WalletMemory {
   constructor(
@@ -20,7 +20,7 @@ export class LastSeen implements WalletMemory {
   keeperFor(kind: SeenKind): (value: JsonMap) => void {
     const token = this.session.token;
     const email = this.session.user?.email ?? '';
-    if (!Connectivity.reportsOffline || token === null || email === '') return () => undefined;
+    if (token === null || email === '') return () => undefined;
     const stillCurrent = () => this.session.token === token;
     return (value) => {
       const json = JSON.stringify({ ...value, email });

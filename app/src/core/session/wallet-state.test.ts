@@ -105,7 +105,7 @@ describe('WalletState.refresh', () => {
     expect(state.latestBills.map((b) => b.billId)).toEqual(['upper', 'lower']);
   });
 
-  test('a failure keeps the previous figures and sets error; the next refresh clears it', async () => {
+  test('a failure keeps the previous figures and sets error until a refresh succeeds', async () => {
     let reply: ScriptedReply = { body: envelope(overview()) };
     const { state } = wallet(() => reply);
     await state.refresh();
@@ -116,10 +116,11 @@ describe('WalletState.refresh', () => {
     expect(state.loaded).toBe(true);
 
     reply = { body: envelope(overview({ balances: { pocketZar: { available: '9.99' } } })) };
+    // The failure stands while the next refresh runs: a mark on the figures does not blink.
     const third = state.refresh();
-    expect(state.error).toBeNull();
+    expect([state.loading, state.error?.code]).toEqual([true, 3006]);
     await third;
-    expect(state.pocketAvailable).toBe('9.99');
+    expect([state.error, state.pocketAvailable]).toEqual([null, '9.99']);
   });
 
   test('a refresh asked for while one runs is dropped', async () => {

@@ -1,6 +1,6 @@
 import { Api } from '../network/api-client';
-import { ApiException, CODE_TRANSPORT } from '../network/api-exception';
-import { Connectivity } from '../network/connectivity';
+import { ApiException, CODE_MALFORMED, CODE_TRANSPORT } from '../network/api-exception';
+import { Reachability } from '../network/reachability';
 // The wallet is read from the first script on: its one area of the table, not the whole table.
 import { walletEndpoints } from '../network/endpoints/wallet';
 import { J } from '../network/json';
@@ -82,9 +82,17 @@ export interface SeenBills {
   readonly seenAt: number;
 }
 
-/** A request failed only because the device has no network. */
-export function isOfflineFailure(error: unknown): boolean {
-  return error instanceof ApiException && error.code === CODE_TRANSPORT && Connectivity.isOffline();
+/** Why the service's figures cannot be read: the device is offline, or the service can't be reached. */
+export type CutOff = 'offline' | 'unreachable';
+
+/**
+ * Whether a request failed for want of a usable answer (no connection, a timeout, a page that is
+ * not the service's), and then why, as `Reachability` tells it; null for the service's own refusals.
+ */
+export function cutOffBy(error: unknown): CutOff | null {
+  if (!(error instanceof ApiException)) return null;
+  if (error.code !== CODE_TRANSPORT && error.code !== CODE_MALFORMED) return null;
+  return Reachability.state === 'offline' ? 'offline' : 'unreachable';
 }
 
 function storedBills(bills: readonly BillItem[]): JsonMap[] {
@@ -116,7 +124,7 @@ export class WalletState extends ChangeNotifier {
   private _pocketAvailable = '0.00';
   private _pocketHeld = '0.00';
   private _latestBills: readonly BillItem[] = [];
-  private _offline = false;
+  private _cutOff: CutOff | null = null;
   private _seenHistory: SeenBills | null = null;
   private _balanceRead = false;
 
@@ -138,7 +146,7 @@ export class WalletState extends ChangeNotifier {
     return (
       this._updatedAt !== null &&
       this._error === null &&
-      !this._offline &&
+      this._cutOff === null &&
       this.now() - this._updatedAt < ms
     );
   }
@@ -154,11 +162,14 @@ export class WalletState extends ChangeNotifier {
   get isStale(): boolean {
     return this._loaded && this._error !== null;
   }
-  /** The latest refresh failed because the device is offline; the figures, if any, were seen before. */
-  get offline(): boolean {
-    return this._offline && this._error !== null;
+  /**
+   * Why the latest refresh got no usable answer (offline, or the service unreachable); the figures,
+   * if any, were read before. Null while the figures are current or the service refused.
+   */
+  get cutOff(): CutOff | null {
+    return this._error !== null ? this._cutOff : null;
   }
-  /** The first history page the device last saw, once recalled for an offline start. */
+  /** The first history page the device last saw, once recalled for a start without the service. */
   get seenHistory(): SeenBills | null {
     return this._seenHistory;
   }
@@ -181,11 +192,14 @@ export class WalletState extends ChangeNotifier {
     return this._latestBills;
   }
 
-  /** Reloads the overview. A refresh asked for while one runs is dropped, not queued. */
+  /**
+   * Reloads the overview. A refresh asked for while one runs is dropped, not queued. The failure of
+   * the last one stays until this one ends, so that a mark on figures read before does not come and
+   * go with every retry.
+   */
   async refresh(): Promise<void> {
     if (this._loading) return;
     this._loading = true;
-    this._error = null;
     this.notify();
     const keep = this.memory?.keeperFor('overview');
     try {
@@ -203,14 +217,15 @@ export class WalletState extends ChangeNotifier {
       this._updatedAt = this.now();
       this._loaded = true;
       this._balanceRead = true;
-      this._offline = false;
+      this._error = null;
+      this._cutOff = null;
       keep?.(this.overviewSnapshot(this._updatedAt));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this._error = error;
-      this._offline = isOfflineFailure(error);
-      // Opened without a network: what the device last saw stands in, marked as such.
-      if (this._offline && !this._loaded) await this.recallOverview();
+      this._cutOff = cutOffBy(error);
+      // Opened without the service: what the device last saw stands in, marked as such.
+      if (this._cutOff !== null && !this._loaded) await this.recallOverview();
     } finally {
       this._loading = false;
       this.notify();
@@ -226,7 +241,7 @@ export class WalletState extends ChangeNotifier {
     return (bills) => keep?.({ seenAt: this.now(), bills: storedBills(bills) });
   }
 
-  /** Reads the history page the device last saw, for a history list that cannot load offline. */
+  /** Reads the history page the device last saw, for a history list that cannot reach the service. */
   async recallHistory(): Promise<void> {
     if (!this.memory || this._seenHistory) return;
     const seen = readSeenBills(await this.memory.recall('history').catch(() => null));
@@ -254,7 +269,7 @@ export class WalletState extends ChangeNotifier {
       this.memory.recall('history').catch(() => null),
     ]);
     // A sign-out (a reset) while the records were read leaves the overview empty.
-    if (!this._offline) return;
+    if (this._cutOff === null) return;
     this._seenHistory = readSeenBills(history);
     const seenAt = J.intv(overview, 'seenAt');
     if (overview === null || seenAt <= 0 || this._loaded) return;
@@ -272,7 +287,7 @@ export class WalletState extends ChangeNotifier {
   reset(): void {
     this._loaded = false;
     this._balanceRead = false;
-    this._offline = false;
+    this._cutOff = null;
     this._seenHistory = null;
     this._updatedAt = null;
     this._greetingNickname = '';

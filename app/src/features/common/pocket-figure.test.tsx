@@ -119,8 +119,11 @@ describe('with the balance unknown the service decides', () => {
     fireEvent.changeText(screen.getByLabelText('Recipient QUVA Email'), 'lerato@quva.co.za');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await settle();
-    // One more try to read the balance before going on without it.
-    expect(app.sent('/wallet/overview')).toHaveLength(overviews + 1);
+    // One more try to read the balance before going on without it. (The check's answer shows the
+    // service is reached again, which reads the overview once more after it.)
+    const paths = app.requests.map((r) => r.path);
+    const before = paths.slice(0, paths.indexOf('/transfer/check-target'));
+    expect(before.filter((p) => p === '/wallet/overview')).toHaveLength(overviews + 1);
     expect(app.sent('/transfer/check-target').map((r) => r.body)).toEqual([
       { asset: 'POCKET', target: 'lerato@quva.co.za', amount: '10' },
     ]);

@@ -12,7 +12,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { readRouteArgs } from '../../core/navigation/route-params';
 import { useWalletState } from '../../core/session/app-models';
-import { isOfflineFailure, type BillItem } from '../../core/session/wallet-state';
+import { Reachability } from '../../core/network/reachability';
+import { cutOffBy, type BillItem } from '../../core/session/wallet-state';
 import { attachInfiniteScroll } from '../../core/utils/cursor-pager';
 import { useModel } from '../../core/utils/use-model';
 import { QvSpace } from '../../theme/qv-theme';
@@ -66,12 +67,20 @@ export function HistoryPage({
   );
   const [months] = useState(() => monthFilters(Date.now(), list.month));
   const pager = useModel(list.pager);
-  // Offline, the unfiltered list that cannot load shows the page the device last saw.
-  const offline = pager.items.length === 0 && isOfflineFailure(pager.error) && list.unfiltered;
+  // Cut off from the service, the unfiltered list that cannot load shows the page the device last
+  // saw; once the service answers again, the list is read afresh.
+  const reach = useModel(Reachability).state;
+  const cutOff = pager.items.length === 0 && list.unfiltered ? cutOffBy(pager.error) : null;
   useEffect(() => {
-    if (offline) void wallet.recallHistory();
-  }, [offline, wallet]);
-  const seen = offline ? wallet.seenHistory : null;
+    if (cutOff !== null) void wallet.recallHistory();
+  }, [cutOff, wallet]);
+  const lastReach = useRef(reach);
+  useEffect(() => {
+    const was = lastReach.current;
+    lastReach.current = reach;
+    if (reach === 'online' && was !== 'online' && cutOff !== null) void list.refresh();
+  }, [reach, cutOff, list]);
+  const seen = cutOff !== null ? wallet.seenHistory : null;
   const search = useTextController();
 
   useEffect(() => {
@@ -224,10 +233,10 @@ export function HistoryPage({
         />
       ) : null}
       <QvSecLabel text="Transactions" />
-      {seen ? (
+      {seen && cutOff ? (
         <Touchable accessibilityRole="button" hitSlop={8} onPress={() => void list.refresh()}>
           <QvText kind="caption" tone="warning" weight="semibold">
-            {offlineSeenText(seen.seenAt)}
+            {offlineSeenText(seen.seenAt, cutOff)}
           </QvText>
         </Touchable>
       ) : (

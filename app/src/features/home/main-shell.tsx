@@ -3,11 +3,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ComponentType } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Connectivity } from '../../core/network/connectivity';
+import { Reachability } from '../../core/network/reachability';
 import { useAppModels } from '../../core/session/app-models';
+import { appForeground, WalletRecovery } from '../../core/session/wallet-recovery';
 import { QvSpace } from '../../theme/qv-theme';
 import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { useQvContext } from '../../widgets/context/qv-context';
@@ -77,17 +78,17 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
     const frame = requestAnimationFrame(() => {
       if (!wallet.readWithin(JUST_READ_MS)) refresh();
     });
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && session.isSignedIn) refresh();
-    });
-    // Back online after figures seen offline: read them again.
-    const unsubscribe = Connectivity.subscribe(() => {
-      if (!Connectivity.isOffline() && wallet.offline && session.isSignedIn) refresh();
-    });
+    // Back to the front, back online, or the service answering again: the overview is read anew,
+    // and while the service is cut off it is tried again with a growing wait.
+    const stop = new WalletRecovery(
+      wallet,
+      Reachability,
+      appForeground,
+      () => session.isSignedIn,
+    ).start();
     return () => {
       cancelAnimationFrame(frame);
-      subscription.remove();
-      unsubscribe();
+      stop();
     };
   }, [refresh, session, wallet]);
 

@@ -5,7 +5,7 @@ import { refreshWallet, staleText } from './tab-values';
 
 /**
  * Under a balance that an earlier overview read, after the latest refresh failed: when it was
- * read (offline: what the device last saw, and when), and a tap that tries again. Nothing while
+ * read (cut off from the service: why, and when the figures were read), and a tap that tries again. Nothing while
  * the figures are current or not known at all.
  */
 export function _StaleMark({
@@ -19,7 +19,7 @@ export function _StaleMark({
   return (
     <Touchable accessibilityRole="button" hitSlop={8} onPress={() => refreshWallet(wallet)}>
       <QvText kind="caption" tone="warning" weight="semibold" align={align}>
-        {staleText(wallet.updatedAt, Date.now(), wallet.offline)}
+        {staleText(wallet.updatedAt, Date.now(), wallet.cutOff)}
       </QvText>
     </Touchable>
   );

@@ -14,9 +14,15 @@ describe('staleText', () => {
     expect(staleText(Date.parse(read), Date.parse(now))).toBe(text);
   });
 
-  test('offline, the figures are dated in full even when seen today', () => {
-    expect(
-      staleText(Date.parse('2026-03-02T12:02:00Z'), Date.parse('2026-03-02T12:30:00Z'), true),
-    ).toBe('Offline · last updated 2026-03-02 14:02');
-  });
+  test.each([
+    ['offline', 'Offline · last updated 2026-03-02 14:02'],
+    ['unreachable', "Can't reach QUVA · last updated 2026-03-02 14:02"],
+  ] as const)(
+    'cut off (%s), the figures are dated in full even when seen today',
+    (cutOff, text) => {
+      expect(
+        staleText(Date.parse('2026-03-02T12:02:00Z'), Date.parse('2026-03-02T12:30:00Z'), cutOff),
+      ).toBe(text);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { Session } from '../../core/session/session';
-import type { WalletState } from '../../core/session/wallet-state';
+import type { CutOff, WalletState } from '../../core/session/wallet-state';
 import { Fmt } from '../../core/utils/format';
 import type { QvContext } from '../../widgets/context/qv-context';
 import { offlineSeenText } from '../common/offline-seen';
@@ -96,12 +96,12 @@ export function refreshWallet(wallet: WalletState): void {
 
 /**
  * The mark under a balance an earlier overview read: "Last updated 14:02 · tap to retry", with the
- * SAST time of `updatedAt`, and its date too when that was not today (SAST) at `now`. Offline, the
- * figures are what the device last saw, dated in full: "Offline · last updated 2027-01-01 14:05".
+ * SAST time of `updatedAt`, and its date too when that was not today (SAST) at `now`. Cut off from
+ * the service, the mark says why, dated in full: "Offline · last updated 2027-01-01 14:05".
  */
-export function staleText(updatedAt: number, now: number, offline = false): string {
+export function staleText(updatedAt: number, now: number, cutOff: CutOff | null = null): string {
   const read = Fmt.dateTime(updatedAt);
-  if (offline) return offlineSeenText(updatedAt);
+  if (cutOff !== null) return offlineSeenText(updatedAt, cutOff);
   const sameDay = read.slice(0, 10) === Fmt.dateTime(now).slice(0, 10);
   return `Last updated ${sameDay ? Fmt.timeHhMm(updatedAt) : read} · tap to retry`;
 }

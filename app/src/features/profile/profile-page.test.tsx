@@ -91,13 +91,17 @@ describe('personal details', () => {
 
   test('a saved nickname replaces the stored user before the overview reloads, then returns', async () => {
     let storedAtOverview: unknown = null;
+    // The overview read as the app starts answers too (before `app` is known): a failed one would
+    // leave the service unreachable, and the app would read it again on its own.
+    let kv: { entries: Map<string, string> } | null = null;
     const app = await openPersonal({
       '/profile/update': () => ({ body: envelope(profileInfo({ nickname: 'Élise' }), 200, '') }),
       '/wallet/overview': () => {
-        storedAtOverview = JSON.parse(app.kv.entries.get('quva_user_json') ?? 'null');
+        if (kv) storedAtOverview = JSON.parse(kv.entries.get('quva_user_json') ?? 'null');
         return { body: envelope(overview({ avatarInitials: 'LI' })) };
       },
     });
+    kv = app.kv;
     expect(screen.getByLabelText('Display Nickname').props.value).toBe('Thandi');
     expect(screen.getByLabelText('Registered Email').props.value).toBe('thandi@quva.co.za');
     const overviews = app.sent('/wallet/overview').length;

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '../../core/network/api-client';
+import { MSG_UNREACHABLE_MONEY } from '../../core/network/connectivity';
 import {
   bill,
   overview,
@@ -207,6 +208,30 @@ describe('the idempotency key', () => {
       screen.getByText('Network unavailable. Please check your connection and try again.'),
     ).toBeOnTheScreen();
     await confirmWith('123456');
+    const [k1, k2] = app.keys();
+    expect(k2).toBe(k1);
+  });
+
+  test('cut off after a lost answer: the retry is refused unsent (-3), and goes under the first key once the service answers', async () => {
+    let reachable = true;
+    const app = await openConfirm(args(), [dropped, () => ({ body: submitted() })], {
+      '/wallet/overview': () => {
+        if (!reachable) throw new TypeError('Failed to fetch');
+        return { body: envelope(overview()) };
+      },
+    });
+    await confirmWith('123456');
+    reachable = false;
+    await act(() => app.wallet.refresh());
+
+    await confirmWith('123456');
+    expect(screen.getByText(MSG_UNREACHABLE_MONEY)).toBeOnTheScreen();
+    expect(app.keys()).toHaveLength(1);
+
+    reachable = true;
+    await act(() => app.wallet.refresh());
+    await confirmWith('123456');
+    expect(screen.getByText('Great! 🎉')).toBeOnTheScreen();
     const [k1, k2] = app.keys();
     expect(k2).toBe(k1);
   });
