@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { EmailAddress, EpochMs, PublicUser, SixDigits } from './shared';
+import type { EmailAddress, EpochMs, PublicUser, SixDigits, WholeNumber } from './shared';
 
 export type EmailScene = 'REGISTER' | 'RESET_PWD';
 
@@ -41,7 +41,7 @@ export interface SendEmailCodeBody {
 }
 
 export interface SendEmailCodeData {
-  cooldownSeconds: number;
+  cooldownSeconds: WholeNumber;
 }
 
 export interface RegisterBody {

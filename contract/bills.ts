@@ -9,6 +9,7 @@ import type {
   BillStatus,
   EpochMs,
   PageQuery,
+  WholeNumber,
 } from './shared';
 
 export interface BillListQuery extends PageQuery {
@@ -97,8 +98,8 @@ export interface StatementLineItem extends BillItem {
 }
 
 export interface BillStatementData {
-  from: number;
-  to: number;
+  from: EpochMs;
+  to: EpochMs;
   /** The available balance just before the period: the balance after the last bill before it. */
   openingBalance: string;
   /** The available balance after the period's last bill (the opening one when it has none). */
@@ -109,7 +110,7 @@ export interface BillStatementData {
   /** Held (frozen) money when the statement was read; never part of the balances above. */
   held: string;
   /** Lines in the whole period. */
-  lineCount: number;
+  lineCount: WholeNumber;
   /** Oldest first. */
   lines: StatementLineItem[];
   nextCursor: string | null;
@@ -146,15 +147,15 @@ export interface SpendingFigure {
   direction: BillDirection;
   /** Money moved, fees included. */
   amount: string;
-  count: number;
+  count: WholeNumber;
 }
 
 export interface SpendingMonth {
   /** SAST calendar month, "2026-03". */
   month: string;
   /** Epoch milliseconds of the month's first instant and one past its last. */
-  from: number;
-  to: number;
+  from: EpochMs;
+  to: EpochMs;
   totalIn: string;
   totalOut: string;
   figures: SpendingFigure[];

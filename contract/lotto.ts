@@ -3,7 +3,7 @@
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
 import type { ListPagination } from './bank';
-import type { EpochMs, PageQuery, SixDigits } from './shared';
+import type { EpochMs, PageQuery, SixDigits, WholeNumber } from './shared';
 
 export type LottoGameCode = 'LOTTO' | 'PowerBall' | 'Daily LOTTO';
 
@@ -22,11 +22,11 @@ export interface LottoGame {
 export interface LottoTicket {
   ticketId: string;
   gameCode: LottoGameCode;
-  numbers: number[];
+  numbers: WholeNumber[];
   status: string;
   costZar: string;
-  draws: number;
-  boards: number;
+  draws: WholeNumber;
+  boards: WholeNumber;
   plus1: boolean;
   plus2: boolean;
   orderNo: string;
@@ -41,7 +41,7 @@ export interface LottoInfoData {
 
 export interface LottoBuyBody {
   gameCode: LottoGameCode;
-  numbers: number[];
+  numbers: WholeNumber[];
   /**
    * @asType integer
    * @minimum 1
@@ -74,11 +74,11 @@ export interface LottoResultsQuery extends PageQuery {
 export interface LottoResult {
   drawId: string;
   gameCode: LottoGameCode;
-  drawNo: number;
+  drawNo: WholeNumber;
   /** @format date */
   drawDate: string;
   closeTime: EpochMs;
-  balls: number[];
+  balls: WholeNumber[];
   /** Null for a game that draws none (Daily LOTTO). */
   bonusBall: number | null;
 }

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { EpochMs, Page } from './shared';
+import type { EpochMs, Page, WholeNumber } from './shared';
 
 export type NotificationKind = 'TRANSACTION' | 'SECURITY' | 'LOTTO' | 'SYSTEM';
 
@@ -17,7 +17,7 @@ export interface NotificationItem {
 }
 
 export interface NotificationListData extends Page<NotificationItem> {
-  unreadCount: number;
+  unreadCount: WholeNumber;
 }
 
 export interface NotificationReadBody {
@@ -26,5 +26,5 @@ export interface NotificationReadBody {
 }
 
 export interface UnreadCountData {
-  unreadCount: number;
+  unreadCount: WholeNumber;
 }

@@ -94,3 +94,9 @@ export type PageLimit = number;
  * @example 1772438400000
  */
 export type EpochMs = number;
+
+/**
+ * A whole number (a count, a lotto number).
+ * @asType integer
+ */
+export type WholeNumber = number;

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, PageLimit } from './shared';
+import type { AmountText, EpochMs, PageLimit, WholeNumber } from './shared';
 
 export interface VasProductsQuery {
   /**
@@ -16,7 +16,7 @@ export interface VasProductsQuery {
 export interface DataBundle {
   bundleId: string;
   sizeTitle: string;
-  validDays: number;
+  validDays: WholeNumber;
   priceZar: string;
 }
 

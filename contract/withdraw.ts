@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, SixDigits } from './shared';
+import type { AmountText, EpochMs, SixDigits, WholeNumber } from './shared';
 
 export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
 export type WithdrawSpeed = 'RTC' | 'STD';
@@ -13,11 +13,11 @@ export interface WithdrawConfigData {
   channels: {
     eft: { rtcFeeZar: string; stdFeeZar: string };
     atm: {
-      noteMultiple: number;
+      noteMultiple: WholeNumber;
       minZar: string;
       maxZar: string;
       feeZar: string;
-      validHours: number;
+      validHours: WholeNumber;
     };
     pnp: { minZar: string; maxZar: string; feeZar: string };
   };
