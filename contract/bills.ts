@@ -8,6 +8,7 @@ import type {
   BillItem,
   BillStatus,
   EpochMs,
+  MoneyText,
   PageQuery,
   WholeNumber,
 } from './shared';
@@ -39,10 +40,10 @@ export interface BillDetailData {
   status: BillStatus;
   title: string;
   displaySignedAmount: string;
-  amount: string;
+  amount: MoneyText;
   coin: string;
-  fee: string;
-  afterBalance?: string;
+  fee: MoneyText;
+  afterBalance?: MoneyText;
   note?: string;
   peer?: { maskedEmail: string } | { accountOrAddress: string };
   referenceOrHash?: string;
@@ -90,23 +91,23 @@ export interface BillStatementQuery {
 /** One line of a statement: the bill as lists show it, with its fee and the balance after it. */
 export interface StatementLineItem extends BillItem {
   /** Taken with the amount (withdrawals); "0.00" for most bills. */
-  fee: string;
+  fee: MoneyText;
   /** What the bill did to the available balance, signed ("-257.50", "0.00" for a failed bill). */
-  net: string;
+  net: MoneyText;
   /** The available balance just after the bill. */
-  balanceAfter: string;
+  balanceAfter: MoneyText;
 }
 
 export interface BillStatementData {
   from: EpochMs;
   to: EpochMs;
   /** The available balance just before the period: the balance after the last bill before it. */
-  openingBalance: string;
+  openingBalance: MoneyText;
   /** The available balance after the period's last bill (the opening one when it has none). */
-  closingBalance: string;
-  totalIn: string;
+  closingBalance: MoneyText;
+  totalIn: MoneyText;
   /** Money out, fees included. */
-  totalOut: string;
+  totalOut: MoneyText;
   /** Held (frozen) money when the statement was read; never part of the balances above. */
   held: string;
   /** Lines in the whole period. */
@@ -146,7 +147,7 @@ export interface SpendingFigure {
   kind: SpendingKind;
   direction: BillDirection;
   /** Money moved, fees included. */
-  amount: string;
+  amount: MoneyText;
   count: WholeNumber;
 }
 
@@ -156,8 +157,8 @@ export interface SpendingMonth {
   /** Epoch milliseconds of the month's first instant and one past its last. */
   from: EpochMs;
   to: EpochMs;
-  totalIn: string;
-  totalOut: string;
+  totalIn: MoneyText;
+  totalOut: MoneyText;
   figures: SpendingFigure[];
 }
 

@@ -3,7 +3,7 @@
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
 import type { ListPagination } from './bank';
-import type { EpochMs, PageQuery, SixDigits, WholeNumber } from './shared';
+import type { EpochMs, MoneyText, PageQuery, SixDigits, WholeNumber } from './shared';
 
 export type LottoGameCode = 'LOTTO' | 'PowerBall' | 'Daily LOTTO';
 
@@ -13,7 +13,7 @@ export interface LottoGame {
   jackpotText: string;
   /** When sales for the next draw close, epoch milliseconds (in the past while that draw is due). */
   closeTime: EpochMs;
-  boardPriceZar: string;
+  boardPriceZar: MoneyText;
   /** "0" where the game has no such add-on. */
   plus1PriceZar: string;
   plus2PriceZar: string;
@@ -24,7 +24,7 @@ export interface LottoTicket {
   gameCode: LottoGameCode;
   numbers: WholeNumber[];
   status: string;
-  costZar: string;
+  costZar: MoneyText;
   draws: WholeNumber;
   boards: WholeNumber;
   plus1: boolean;
@@ -61,10 +61,10 @@ export interface LottoBuyBody {
 }
 
 export interface LottoBuyData {
-  paidZar: string;
+  paidZar: MoneyText;
   orderNo: string;
   ticketId: string;
-  newPocketBalance: string;
+  newPocketBalance: MoneyText;
 }
 
 export interface LottoResultsQuery extends PageQuery {

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs } from './shared';
+import type { AmountText, EpochMs, MoneyText } from './shared';
 
 export interface ReceiveCreateQrBody {
   amountZar: AmountText;
@@ -14,7 +14,7 @@ export interface ReceiveCreateQrData {
   requestNo: string;
   /** "quva:pay:" + requestNo. */
   qrContent: string;
-  amountZar: string;
+  amountZar: MoneyText;
   note: string;
   expiresAt: EpochMs;
 }
@@ -30,7 +30,7 @@ export interface ScanResolveData {
   qrType: ScanQrType;
   targetAddressOrEmail?: string;
   isSelf?: boolean;
-  amountZar?: string;
+  amountZar?: MoneyText;
   merchantId?: string;
   merchantName?: string;
   note?: string;
@@ -39,7 +39,7 @@ export interface ScanResolveData {
   paid?: boolean;
   /** Only for the payer who paid it and for the payee: when, how much, and (payee) by whom. */
   paidAt?: EpochMs;
-  paidZar?: string;
+  paidZar?: MoneyText;
   paidByMe?: boolean;
   paidByName?: string;
 }
@@ -61,8 +61,8 @@ export interface ScanPayMerchantBody {
 }
 
 export interface ScanPayMerchantData {
-  paidZar: string;
+  paidZar: MoneyText;
   orderNo: string;
   merchantName: string;
-  newPocketBalance: string;
+  newPocketBalance: MoneyText;
 }

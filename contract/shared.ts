@@ -39,14 +39,14 @@ export interface BillItem {
   category: BillCategory;
   direction: BillDirection;
   coin: string;
-  amount: string;
+  amount: MoneyText;
   status: BillStatus;
   title: string;
   subtitle: string;
   createdAt: EpochMs;
   orderNo: string;
   /** The fee taken with the amount ("0.00" for most bills); services before it omit it. */
-  fee?: string;
+  fee?: MoneyText;
 }
 
 /**
@@ -100,3 +100,11 @@ export type EpochMs = number;
  * @asType integer
  */
 export type WholeNumber = number;
+
+/**
+ * A rand amount as the service writes it: decimal text with two decimals, signed where it may be
+ * negative ("1250.00", "-257.50").
+ * @pattern ^-?\d+\.\d{2}$
+ * @example "1250.00"
+ */
+export type MoneyText = string;

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, SixDigits } from './shared';
+import type { AmountText, EpochMs, MoneyText, SixDigits } from './shared';
 
 import type { CardDetails } from './bank';
 
@@ -11,8 +11,8 @@ export type TopupChannelCode = 'BANK_EFT' | 'LOCAL_CARD';
 export interface TopupChannel {
   channelCode: TopupChannelCode;
   enabled: boolean;
-  minZar: string;
-  maxZar: string;
+  minZar: MoneyText;
+  maxZar: MoneyText;
 }
 
 export interface TopupChannelsData {
@@ -44,7 +44,7 @@ export interface TopupCardSubmitBody {
 export interface TopupCardSubmitData {
   topupOrderNo: string;
   status: TopupStatus;
-  amountZar: string;
+  amountZar: MoneyText;
   cardSummary: string;
   maskedPhone: string;
   expiresAt: EpochMs;
@@ -58,10 +58,10 @@ export interface TopupVerify3dsBody {
 }
 
 export interface TopupVerify3dsData {
-  creditedZar: string;
+  creditedZar: MoneyText;
   orderNo: string;
   acquirerRef: string;
-  newPocketBalance: string;
+  newPocketBalance: MoneyText;
 }
 
 export interface TopupEftCreateBody {
@@ -73,7 +73,7 @@ export interface TopupEftCreateBody {
 export interface TopupEftCreateData {
   topupOrderNo: string;
   status: TopupStatus;
-  amountZar: string;
+  amountZar: MoneyText;
   bankCode: string;
   bankName: string;
   branchCode: string;
@@ -101,7 +101,7 @@ export interface EftSubAccount {
   accountName: string;
   maskedNo: string;
   /** May be negative (an overdrawn account). */
-  availableZar: string;
+  availableZar: MoneyText;
 }
 
 /** The bank's code itself comes in the header "x-dev-bank-otp" of a sandbox. */
@@ -122,10 +122,10 @@ export interface TopupEftConfirmBody {
 }
 
 export interface TopupEftConfirmData {
-  creditedZar: string;
+  creditedZar: MoneyText;
   orderNo: string;
   clearingRef: string;
-  newPocketBalance: string;
+  newPocketBalance: MoneyText;
 }
 
 export interface TopupStatusQuery {
@@ -136,7 +136,7 @@ export interface TopupStatusData {
   topupOrderNo: string;
   channel: TopupChannelCode;
   status: TopupStatus;
-  amountZar: string;
+  amountZar: MoneyText;
   /** Once credited. */
   clearingRef?: string;
   createdAt: EpochMs;

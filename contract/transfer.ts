@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, RecipientEmail, SixDigits } from './shared';
+import type { AmountText, MoneyText, RecipientEmail, SixDigits } from './shared';
 
 export interface TransferCheckBody {
   asset?: 'POCKET';
@@ -12,10 +12,10 @@ export interface TransferCheckBody {
 }
 
 export interface TransferCheckData {
-  amount: string;
+  amount: MoneyText;
   peerDisplayName: string;
   routeHint: string;
-  fee: string;
+  fee: MoneyText;
 }
 
 export interface TransferSubmitBody extends TransferCheckBody {
@@ -33,8 +33,8 @@ export interface TransferSubmitBody extends TransferCheckBody {
 }
 
 export interface TransferSubmitData {
-  amount: string;
+  amount: MoneyText;
   orderNo: string;
   status: string;
-  newAvailableBalance: string;
+  newAvailableBalance: MoneyText;
 }

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, PageLimit, WholeNumber } from './shared';
+import type { AmountText, EpochMs, MoneyText, PageLimit, WholeNumber } from './shared';
 
 export interface VasProductsQuery {
   /**
@@ -17,7 +17,7 @@ export interface DataBundle {
   bundleId: string;
   sizeTitle: string;
   validDays: WholeNumber;
-  priceZar: string;
+  priceZar: MoneyText;
 }
 
 /** One airtime purchase of the user, as "You last bought" shows it. */
@@ -25,7 +25,7 @@ export interface AirtimePurchase {
   vasOrderId: string;
   carrier: string;
   phone: string;
-  amountZar: string;
+  amountZar: MoneyText;
   createdAt: EpochMs;
 }
 
@@ -52,8 +52,8 @@ export interface DataPayBody {
 
 export interface VasPayData {
   orderNo: string;
-  paidZar: string;
-  newPocketBalance: string;
+  paidZar: MoneyText;
+  newPocketBalance: MoneyText;
 }
 
 export interface SavedMeterItem {
@@ -66,7 +66,7 @@ export interface ElectricityPurchase {
   vasOrderId: string;
   meterName: string;
   meterNumber: string;
-  amountZar: string;
+  amountZar: MoneyText;
   createdAt: EpochMs;
 }
 
@@ -91,7 +91,7 @@ export interface ElectricityVerifyData {
   elecOrderToken: string;
   meterName: string;
   meterNumber: string;
-  amountZar: string;
+  amountZar: MoneyText;
   municipality: string;
   expiresAt: EpochMs;
 }

@@ -2,21 +2,21 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, SixDigits, WholeNumber } from './shared';
+import type { AmountText, EpochMs, MoneyText, SixDigits, WholeNumber } from './shared';
 
 export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
 export type WithdrawSpeed = 'RTC' | 'STD';
 
 export interface WithdrawConfigData {
-  pocketAvailableZar: string;
+  pocketAvailableZar: MoneyText;
   zarQuota: { dailyRemaining: string; monthlyRemaining: string };
   channels: {
     eft: { rtcFeeZar: string; stdFeeZar: string };
     atm: {
       noteMultiple: WholeNumber;
-      minZar: string;
-      maxZar: string;
-      feeZar: string;
+      minZar: MoneyText;
+      maxZar: MoneyText;
+      feeZar: MoneyText;
       validHours: WholeNumber;
     };
     pnp: { minZar: string; maxZar: string; feeZar: string };
@@ -42,7 +42,7 @@ export interface WithdrawPreviewData {
   /** Opaque, for this user and exactly these details, 10 minutes, used once. */
   previewToken: string;
   method: WithdrawMethod;
-  amount: string;
+  amount: MoneyText;
 }
 
 export interface WithdrawSubmitBody {
@@ -63,15 +63,15 @@ export interface WithdrawVoucher {
   prettyCode: string;
   guideHtmlOrSteps: string[];
   channelTitle: string;
-  amountZar: string;
+  amountZar: MoneyText;
   codeLabel: string;
 }
 
 export interface WithdrawSubmitData {
   resultScreen: 'SUCCESS' | 'VOUCHER_RECEIPT';
   billId: string;
-  amount: string;
-  fee: string;
+  amount: MoneyText;
+  fee: MoneyText;
   /** EFT only. */
   orderNo?: string;
   withdrawRef?: string;
