@@ -1,7 +1,7 @@
 // Test support: every answer the sandbox's own tests receive through the test server is checked
 // against the operation's described answer (success or refusal), so a drift between the service
 // and src/http/openapi.json fails the test where it happens. With OPENAPI_RECORD=<folder> set,
-// one exchange per operation is also kept for the description's examples.
+// successful exchanges are also kept for the description's examples (scripts/openapi-examples.ts).
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,11 +30,9 @@ const pointer = (path: string, method: string, status: string) =>
 function validatorOf(path: string, method: string, status: number): ValidateFunction | null {
   const key = `${method} ${path} ${status}`;
   if (!compiled.has(key)) {
-    const op = doc.paths[path]?.[method];
-    let response = op?.responses[String(status)] as { $ref?: string } | undefined;
-    let at = pointer(path, method, String(status));
-    if (response?.$ref) at = `openapi${response.$ref}`;
-    if (!response) response = undefined;
+    const response = doc.paths[path]?.[method]?.responses[String(status)] as
+      { $ref?: string } | undefined;
+    const at = response?.$ref ? `openapi${response.$ref}` : pointer(path, method, String(status));
     compiled.set(
       key,
       response ? (ajv.getSchema(`${at}/content/application~1json/schema`) ?? null) : null,
