@@ -1,8 +1,10 @@
 // Writes the sandbox's OpenAPI description (src/http/openapi.json) from the shared contract: the
 // endpoint table `ApiContract` and the types it names are turned into JSON Schema by
-// ts-json-schema-generator, and each entry becomes an operation whose 200 answer is the envelope
-// with that entry's data. `npm run openapi -w sandbox` regenerates it; a sandbox test regenerates
-// it in memory and fails when the checked-in file differs.
+// ts-json-schema-generator (patterns, lengths and bounds from their JSDoc tags), and each entry
+// becomes an operation with its notes from src/http/operations.ts, whose 200 answer is the success
+// envelope with that entry's data or one of its refusals, and whose examples are the recorded
+// exchanges of src/http/openapi-examples.json. `npm run openapi -w sandbox` regenerates it; a
+// sandbox test regenerates it in memory and fails when the checked-in file differs.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +16,7 @@ import { OPERATIONS, TAGS, type OperationNotes } from '../src/http/operations.ts
 const sandboxRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const contractRoot = join(sandboxRoot, '..', 'contract');
 export const OPENAPI_FILE = join(sandboxRoot, 'src', 'http', 'openapi.json');
-/** One recorded request and answer per operation (`npm run openapi:examples -w sandbox`). */
+/** One recorded call per operation (`npm run openapi:examples -w sandbox`). */
 export const EXAMPLES_FILE = join(sandboxRoot, 'src', 'http', 'openapi-examples.json');
 
 /** A recorded exchange: the body (POST) or query (GET) sent, and the envelope answered. */
