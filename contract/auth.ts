@@ -2,19 +2,20 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { PublicUser } from './shared';
+import type { EmailAddress, EpochMs, PublicUser, SixDigits, WholeNumber } from './shared';
 
 export type EmailScene = 'REGISTER' | 'RESET_PWD';
 
 export interface LoginBody {
-  email: string;
+  email: EmailAddress;
+  /** @maxLength 128 */
   password: string;
 }
 
 /** The answer of every sign-in (login and registration alike). */
 export interface SignInData {
   token: string;
-  tokenExpireAt: number;
+  tokenExpireAt: EpochMs;
   user: PublicUser;
   kickedOtherDevice: boolean;
   kickedDeviceModel: string;
@@ -31,24 +32,36 @@ export interface CaptchaData {
 }
 
 export interface SendEmailCodeBody {
-  email: string;
+  email: EmailAddress;
   scene: EmailScene;
+  /** @maxLength 64 */
   captchaId: string;
+  /** @maxLength 16 */
   captchaCode: string;
 }
 
 export interface SendEmailCodeData {
-  cooldownSeconds: number;
+  cooldownSeconds: WholeNumber;
 }
 
 export interface RegisterBody {
-  email: string;
-  emailCode: string;
+  email: EmailAddress;
+  emailCode: SixDigits;
+  /**
+   * 8 to 32 characters with letters and digits.
+   * @minLength 8
+   * @maxLength 32
+   */
   password: string;
 }
 
 export interface ResetPasswordBody {
-  email: string;
-  emailCode: string;
+  email: EmailAddress;
+  emailCode: SixDigits;
+  /**
+   * 8 to 32 characters with letters and digits.
+   * @minLength 8
+   * @maxLength 32
+   */
   newPassword: string;
 }

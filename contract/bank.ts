@@ -5,7 +5,10 @@
 import type { PageQuery } from './shared';
 
 export interface SaBanksQuery extends PageQuery {
-  /** Matched case-insensitively against bank names and universal branch codes. */
+  /**
+   * Matched case-insensitively against bank names and universal branch codes.
+   * @maxLength 64
+   */
   keyword?: string;
 }
 
@@ -65,11 +68,13 @@ export interface BankEftAddBody {
   universalBranchCode: string;
   accountType: BankAccountType;
   accountNumber: string;
+  /** @maxLength 100 */
   holderName: string;
   saIdOrPassport: string;
 }
 
 export interface BankEftRemoveBody {
+  /** @maxLength 32 */
   bankAccountId: string;
 }
 
@@ -83,9 +88,11 @@ export interface CardDetails {
 }
 
 export interface BankCardAddBody extends CardDetails {
+  /** @maxLength 40 */
   bankLabel: string;
 }
 
 export interface BankCardRemoveBody {
+  /** @maxLength 32 */
   cardId: string;
 }

@@ -2,18 +2,33 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { BillCategory, BillDirection, BillItem, BillStatus, PageQuery } from './shared';
+import type {
+  BillCategory,
+  BillDirection,
+  BillItem,
+  BillStatus,
+  EpochMs,
+  MoneyText,
+  PageQuery,
+  WholeNumber,
+} from './shared';
 
 export interface BillListQuery extends PageQuery {
   category?: BillCategory;
   status?: 'Paid' | 'Received' | 'Pending';
+  /** @maxLength 64 */
   keyword?: string;
+  /** @maxLength 16 */
   coin?: string;
-  /** One SAST calendar month, "2026-03": only the bills made in it. */
+  /**
+   * One SAST calendar month, "2026-03": only the bills made in it.
+   * @pattern ^\s*\d{4}-\d{2}\s*$
+   */
   month?: string;
 }
 
 export interface BillDetailQuery {
+  /** @maxLength 32 */
   billId: string;
 }
 
@@ -25,16 +40,16 @@ export interface BillDetailData {
   status: BillStatus;
   title: string;
   displaySignedAmount: string;
-  amount: string;
+  amount: MoneyText;
   coin: string;
-  fee: string;
-  afterBalance?: string;
+  fee: MoneyText;
+  afterBalance?: MoneyText;
   note?: string;
   peer?: { maskedEmail: string } | { accountOrAddress: string };
   referenceOrHash?: string;
   orderId?: string;
   hasVoucherReceipt: boolean;
-  createdAt: number;
+  createdAt: EpochMs;
 }
 
 /**
@@ -45,40 +60,58 @@ export interface BillDetailData {
  * was read is in none of them.
  */
 export interface BillStatementQuery {
-  /** First instant of the period, epoch milliseconds. */
+  /**
+   * First instant of the period, epoch milliseconds.
+   * @asType integer
+   * @minimum 0
+   * @maximum 253402300799999
+   */
   from: number;
-  /** One past the last instant, epoch milliseconds; at most 366 days after `from`. */
+  /**
+   * One past the last instant, epoch milliseconds; at most 366 days after `from`.
+   * @asType integer
+   * @minimum 0
+   * @maximum 253402300799999
+   */
   to: number;
-  /** Opaque; the `nextCursor` of the previous page of the same period. */
+  /**
+   * Opaque; the `nextCursor` of the previous page of the same period.
+   * @maxLength 160
+   */
   cursor?: string;
-  /** Lines per page, 1 to 1000 (default 1000). */
+  /**
+   * Lines per page, 1 to 1000 (default 1000).
+   * @asType integer
+   * @minimum 1
+   * @maximum 1000
+   */
   limit?: number;
 }
 
 /** One line of a statement: the bill as lists show it, with its fee and the balance after it. */
 export interface StatementLineItem extends BillItem {
   /** Taken with the amount (withdrawals); "0.00" for most bills. */
-  fee: string;
+  fee: MoneyText;
   /** What the bill did to the available balance, signed ("-257.50", "0.00" for a failed bill). */
-  net: string;
+  net: MoneyText;
   /** The available balance just after the bill. */
-  balanceAfter: string;
+  balanceAfter: MoneyText;
 }
 
 export interface BillStatementData {
-  from: number;
-  to: number;
+  from: EpochMs;
+  to: EpochMs;
   /** The available balance just before the period: the balance after the last bill before it. */
-  openingBalance: string;
+  openingBalance: MoneyText;
   /** The available balance after the period's last bill (the opening one when it has none). */
-  closingBalance: string;
-  totalIn: string;
+  closingBalance: MoneyText;
+  totalIn: MoneyText;
   /** Money out, fees included. */
-  totalOut: string;
+  totalOut: MoneyText;
   /** Held (frozen) money when the statement was read; never part of the balances above. */
   held: string;
   /** Lines in the whole period. */
-  lineCount: number;
+  lineCount: WholeNumber;
   /** Oldest first. */
   lines: StatementLineItem[];
   nextCursor: string | null;
@@ -86,7 +119,12 @@ export interface BillStatementData {
 }
 
 export interface BillSpendingQuery {
-  /** Months counted back from the current SAST month, which is the first: 1 to 12 (default 6). */
+  /**
+   * Months counted back from the current SAST month, which is the first: 1 to 12 (default 6).
+   * @asType integer
+   * @minimum 1
+   * @maximum 12
+   */
   months?: number;
 }
 
@@ -109,18 +147,18 @@ export interface SpendingFigure {
   kind: SpendingKind;
   direction: BillDirection;
   /** Money moved, fees included. */
-  amount: string;
-  count: number;
+  amount: MoneyText;
+  count: WholeNumber;
 }
 
 export interface SpendingMonth {
   /** SAST calendar month, "2026-03". */
   month: string;
   /** Epoch milliseconds of the month's first instant and one past its last. */
-  from: number;
-  to: number;
-  totalIn: string;
-  totalOut: string;
+  from: EpochMs;
+  to: EpochMs;
+  totalIn: MoneyText;
+  totalOut: MoneyText;
   figures: SpendingFigure[];
 }
 

@@ -2,6 +2,8 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { EmailAddress, EpochMs } from './shared';
+
 export interface DevEmailInput {
   email: string;
 }
@@ -11,7 +13,7 @@ export interface DevOutboxQuery {
 }
 
 export interface DevOutboxData {
-  list: { email: string; kind: string; scene: string | null; code: string; sentAt: number }[];
+  list: { email: string; kind: string; scene: string | null; code: string; sentAt: EpochMs }[];
 }
 
 export interface DevCaptchaQuery {
@@ -37,18 +39,19 @@ export interface DevSettingsBody {
 }
 
 export interface DevUserBody {
-  email: string;
+  email: EmailAddress;
   restricted: boolean;
 }
 
 /** Sets an account's available Pocket balance, in rand as decimal text ("1234567.89"). */
 export interface DevBalanceBody {
-  email: string;
+  email: EmailAddress;
   available: string;
 }
 
 export interface DevKickBody {
-  email: string;
+  email: EmailAddress;
+  /** @maxLength 64 */
   deviceModel: string;
 }
 
@@ -57,6 +60,16 @@ export type FaultMode = 'drop-after-commit' | 'bad-gateway-after-commit' | 'dela
 export interface DevFaultBody {
   path: string;
   mode: FaultMode;
+  /**
+   * @asType integer
+   * @minimum 0
+   * @maximum 60000
+   */
   ms?: number;
+  /**
+   * @asType integer
+   * @minimum 1
+   * @maximum 1000
+   */
   count?: number;
 }

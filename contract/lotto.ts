@@ -3,7 +3,7 @@
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
 import type { ListPagination } from './bank';
-import type { PageQuery } from './shared';
+import type { EpochMs, MoneyText, PageQuery, SixDigits, WholeNumber } from './shared';
 
 export type LottoGameCode = 'LOTTO' | 'PowerBall' | 'Daily LOTTO';
 
@@ -12,8 +12,8 @@ export interface LottoGame {
   gameName: string;
   jackpotText: string;
   /** When sales for the next draw close, epoch milliseconds (in the past while that draw is due). */
-  closeTime: number;
-  boardPriceZar: string;
+  closeTime: EpochMs;
+  boardPriceZar: MoneyText;
   /** "0" where the game has no such add-on. */
   plus1PriceZar: string;
   plus2PriceZar: string;
@@ -22,15 +22,15 @@ export interface LottoGame {
 export interface LottoTicket {
   ticketId: string;
   gameCode: LottoGameCode;
-  numbers: number[];
+  numbers: WholeNumber[];
   status: string;
-  costZar: string;
-  draws: number;
-  boards: number;
+  costZar: MoneyText;
+  draws: WholeNumber;
+  boards: WholeNumber;
   plus1: boolean;
   plus2: boolean;
   orderNo: string;
-  createdAt: number;
+  createdAt: EpochMs;
 }
 
 export interface LottoInfoData {
@@ -41,20 +41,30 @@ export interface LottoInfoData {
 
 export interface LottoBuyBody {
   gameCode: LottoGameCode;
-  numbers: number[];
+  numbers: WholeNumber[];
+  /**
+   * @asType integer
+   * @minimum 1
+   * @maximum 10
+   */
   draws: number;
+  /**
+   * @asType integer
+   * @minimum 1
+   * @maximum 10
+   */
   boards: number;
   plus1?: boolean;
   plus2?: boolean;
   /** Only from a user with 2FA bound, who must send it. */
-  totpCode?: string;
+  totpCode?: SixDigits;
 }
 
 export interface LottoBuyData {
-  paidZar: string;
+  paidZar: MoneyText;
   orderNo: string;
   ticketId: string;
-  newPocketBalance: string;
+  newPocketBalance: MoneyText;
 }
 
 export interface LottoResultsQuery extends PageQuery {
@@ -64,10 +74,11 @@ export interface LottoResultsQuery extends PageQuery {
 export interface LottoResult {
   drawId: string;
   gameCode: LottoGameCode;
-  drawNo: number;
+  drawNo: WholeNumber;
+  /** @format date */
   drawDate: string;
-  closeTime: number;
-  balls: number[];
+  closeTime: EpochMs;
+  balls: WholeNumber[];
   /** Null for a game that draws none (Daily LOTTO). */
   bonusBall: number | null;
 }

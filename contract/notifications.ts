@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { Page } from './shared';
+import type { EpochMs, Page, WholeNumber } from './shared';
 
 export type NotificationKind = 'TRANSACTION' | 'SECURITY' | 'LOTTO' | 'SYSTEM';
 
@@ -13,17 +13,18 @@ export interface NotificationItem {
   title: string;
   body: string;
   billId?: string;
-  createdAt: number;
+  createdAt: EpochMs;
 }
 
 export interface NotificationListData extends Page<NotificationItem> {
-  unreadCount: number;
+  unreadCount: WholeNumber;
 }
 
 export interface NotificationReadBody {
+  /** @maxLength 32 */
   notifId: string;
 }
 
 export interface UnreadCountData {
-  unreadCount: number;
+  unreadCount: WholeNumber;
 }

@@ -9,6 +9,11 @@ export interface ProfileData extends PublicUser {
 }
 
 export interface ProfileUpdateBody {
+  /**
+   * 2 to 32 characters of English or Afrikaans text, blanks around it ignored.
+   * @minLength 2
+   * @maxLength 32
+   */
   nickname: string;
 }
 
@@ -19,10 +24,12 @@ export interface AddressItem {
 }
 
 export interface AddressAddBody {
+  /** @maxLength 64 */
   name: string;
   addressOrEmail: string;
 }
 
 export interface AddressRemoveBody {
+  /** @maxLength 32 */
   addressId: string;
 }

@@ -2,8 +2,10 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, EpochMs, MoneyText } from './shared';
+
 export interface ReceiveCreateQrBody {
-  amountZar: string;
+  amountZar: AmountText;
   /** Trimmed; may be "". */
   note: string;
 }
@@ -12,9 +14,9 @@ export interface ReceiveCreateQrData {
   requestNo: string;
   /** "quva:pay:" + requestNo. */
   qrContent: string;
-  amountZar: string;
+  amountZar: MoneyText;
   note: string;
-  expiresAt: number;
+  expiresAt: EpochMs;
 }
 
 export interface ScanResolveBody {
@@ -28,7 +30,7 @@ export interface ScanResolveData {
   qrType: ScanQrType;
   targetAddressOrEmail?: string;
   isSelf?: boolean;
-  amountZar?: string;
+  amountZar?: MoneyText;
   merchantId?: string;
   merchantName?: string;
   note?: string;
@@ -36,24 +38,31 @@ export interface ScanResolveData {
   requestNo?: string;
   paid?: boolean;
   /** Only for the payer who paid it and for the payee: when, how much, and (payee) by whom. */
-  paidAt?: number;
-  paidZar?: string;
+  paidAt?: EpochMs;
+  paidZar?: MoneyText;
   paidByMe?: boolean;
   paidByName?: string;
 }
 
 export interface ScanPayMerchantBody {
+  /** @maxLength 32 */
   merchantId: string;
-  amountZar: string;
-  /** Only for payments over R500.00 by a user with bound 2FA. */
+  amountZar: AmountText;
+  /**
+   * Only for payments over R500.00 by a user with bound 2FA, where a missing or malformed code
+   * answers 1005; not read below that.
+   */
   totpCode?: string;
-  /** Optional reference kept on the bill. */
+  /**
+   * Optional reference kept on the bill.
+   * @maxLength 128
+   */
   note?: string;
 }
 
 export interface ScanPayMerchantData {
-  paidZar: string;
+  paidZar: MoneyText;
   orderNo: string;
   merchantName: string;
-  newPocketBalance: string;
+  newPocketBalance: MoneyText;
 }

@@ -15,7 +15,7 @@ export interface PublicUser {
 export interface PageQuery {
   /** Opaque; the `nextCursor` of the previous page. */
   cursor?: string;
-  limit?: number;
+  limit?: PageLimit;
 }
 
 /** One page of a cursor-paged list. */
@@ -39,12 +39,72 @@ export interface BillItem {
   category: BillCategory;
   direction: BillDirection;
   coin: string;
-  amount: string;
+  amount: MoneyText;
   status: BillStatus;
   title: string;
   subtitle: string;
-  createdAt: number;
+  createdAt: EpochMs;
   orderNo: string;
   /** The fee taken with the amount ("0.00" for most bills); services before it omit it. */
-  fee?: string;
+  fee?: MoneyText;
 }
+
+/**
+ * A rand amount as decimal text, as the service reads it: 1 to 12 integer digits and at most 2
+ * decimals ("250", "0.5", "1250.00"), blanks around it ignored; zero is refused.
+ * @pattern ^\s*\d{1,12}(\.\d{1,2})?\s*$
+ * @example "250.00"
+ */
+export type AmountText = string;
+
+/**
+ * An e-mail address: at most 128 characters.
+ * @format email
+ * @maxLength 128
+ * @example "thandi@quva.co.za"
+ */
+export type EmailAddress = string;
+
+/**
+ * The e-mail address of a wallet user (a recipient), at most 128 characters.
+ * @pattern ^\s*[^\s@]+@[^\s@]+\.[^\s@]{2,}\s*$
+ * @maxLength 128
+ * @example "sipho@quva.co.za"
+ */
+export type RecipientEmail = string;
+
+/**
+ * A 6-digit code (authenticator, e-mail or 3-D Secure), blanks around it ignored.
+ * @pattern ^\s*\d{6}\s*$
+ * @example "123456"
+ */
+export type SixDigits = string;
+
+/**
+ * How many rows a page holds.
+ * @asType integer
+ * @minimum 1
+ * @maximum 50
+ */
+export type PageLimit = number;
+
+/**
+ * A moment as epoch milliseconds.
+ * @asType integer
+ * @example 1772438400000
+ */
+export type EpochMs = number;
+
+/**
+ * A whole number (a count, a lotto number).
+ * @asType integer
+ */
+export type WholeNumber = number;
+
+/**
+ * A rand amount as the service writes it: decimal text with two decimals, signed where it may be
+ * negative ("1250.00", "-257.50").
+ * @pattern ^-?\d+\.\d{2}$
+ * @example "1250.00"
+ */
+export type MoneyText = string;

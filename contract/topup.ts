@@ -2,6 +2,8 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, EpochMs, MoneyText, SixDigits } from './shared';
+
 import type { CardDetails } from './bank';
 
 export type TopupChannelCode = 'BANK_EFT' | 'LOCAL_CARD';
@@ -9,8 +11,8 @@ export type TopupChannelCode = 'BANK_EFT' | 'LOCAL_CARD';
 export interface TopupChannel {
   channelCode: TopupChannelCode;
   enabled: boolean;
-  minZar: string;
-  maxZar: string;
+  minZar: MoneyText;
+  maxZar: MoneyText;
 }
 
 export interface TopupChannelsData {
@@ -26,9 +28,12 @@ export type TopupStatus =
   | 'EXPIRED';
 
 export interface TopupCardSubmitBody {
-  amountZar: string;
+  amountZar: AmountText;
   useSavedCard: boolean;
-  /** With `useSavedCard`. */
+  /**
+   * With `useSavedCard`.
+   * @maxLength 32
+   */
   savedCardId?: string;
   savedCardCvv?: string;
   /** Without `useSavedCard`. */
@@ -39,28 +44,28 @@ export interface TopupCardSubmitBody {
 export interface TopupCardSubmitData {
   topupOrderNo: string;
   status: TopupStatus;
-  amountZar: string;
+  amountZar: MoneyText;
   cardSummary: string;
   maskedPhone: string;
-  expiresAt: number;
+  expiresAt: EpochMs;
   /** The card saved with this order ("saveCard"), when one was. */
   savedCardId?: string;
 }
 
 export interface TopupVerify3dsBody {
   topupOrderNo: string;
-  otp3dsCode: string;
+  otp3dsCode: SixDigits;
 }
 
 export interface TopupVerify3dsData {
-  creditedZar: string;
+  creditedZar: MoneyText;
   orderNo: string;
   acquirerRef: string;
-  newPocketBalance: string;
+  newPocketBalance: MoneyText;
 }
 
 export interface TopupEftCreateBody {
-  amountZar: string;
+  amountZar: AmountText;
   bankCode: string;
   branchCode: string;
 }
@@ -68,18 +73,26 @@ export interface TopupEftCreateBody {
 export interface TopupEftCreateData {
   topupOrderNo: string;
   status: TopupStatus;
-  amountZar: string;
+  amountZar: MoneyText;
   bankCode: string;
   bankName: string;
   branchCode: string;
   usernameLabel: string;
   pinLabel: string;
-  expiresAt: number;
+  expiresAt: EpochMs;
 }
 
 export interface TopupEftLoginBody {
   topupOrderNo: string;
+  /**
+   * @minLength 3
+   * @maxLength 64
+   */
   bankUsername: string;
+  /**
+   * @minLength 4
+   * @maxLength 64
+   */
   bankPin: string;
 }
 
@@ -88,7 +101,7 @@ export interface EftSubAccount {
   accountName: string;
   maskedNo: string;
   /** May be negative (an overdrawn account). */
-  availableZar: string;
+  availableZar: MoneyText;
 }
 
 /** The bank's code itself comes in the header "x-dev-bank-otp" of a sandbox. */
@@ -101,16 +114,18 @@ export interface TopupEftLoginData {
 
 export interface TopupEftConfirmBody {
   topupOrderNo: string;
+  /** @maxLength 64 */
   eftSessionId: string;
+  /** @maxLength 32 */
   subAccountId: string;
   bankOtpCode: string;
 }
 
 export interface TopupEftConfirmData {
-  creditedZar: string;
+  creditedZar: MoneyText;
   orderNo: string;
   clearingRef: string;
-  newPocketBalance: string;
+  newPocketBalance: MoneyText;
 }
 
 export interface TopupStatusQuery {
@@ -121,8 +136,8 @@ export interface TopupStatusData {
   topupOrderNo: string;
   channel: TopupChannelCode;
   status: TopupStatus;
-  amountZar: string;
+  amountZar: MoneyText;
   /** Once credited. */
   clearingRef?: string;
-  createdAt: number;
+  createdAt: EpochMs;
 }

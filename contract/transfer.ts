@@ -2,23 +2,29 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, MoneyText, RecipientEmail, SixDigits } from './shared';
+
 export interface TransferCheckBody {
   asset?: 'POCKET';
   /** The recipient's e-mail address. */
-  target: string;
-  amount: string;
+  target: RecipientEmail;
+  amount: AmountText;
 }
 
 export interface TransferCheckData {
-  amount: string;
+  amount: MoneyText;
   peerDisplayName: string;
   routeHint: string;
-  fee: string;
+  fee: MoneyText;
 }
 
 export interface TransferSubmitBody extends TransferCheckBody {
+  /**
+   * Kept on both bills; English or Afrikaans text.
+   * @maxLength 128
+   */
   note?: string;
-  totpCode: string;
+  totpCode: SixDigits;
   /**
    * The payment request this transfer pays (opened from its link); the recipient must be the one
    * who asked. A request is paid once: a later transfer naming it is refused (3027).
@@ -27,8 +33,8 @@ export interface TransferSubmitBody extends TransferCheckBody {
 }
 
 export interface TransferSubmitData {
-  amount: string;
+  amount: MoneyText;
   orderNo: string;
   status: string;
-  newAvailableBalance: string;
+  newAvailableBalance: MoneyText;
 }

@@ -2,17 +2,22 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, EpochMs, MoneyText, PageLimit, WholeNumber } from './shared';
+
 export interface VasProductsQuery {
-  /** Opaque; the `nextHistoryCursor` of the previous answer. */
+  /**
+   * Opaque; the `nextHistoryCursor` of the previous answer.
+   * @maxLength 64
+   */
   historyCursor?: string;
-  limit?: number;
+  limit?: PageLimit;
 }
 
 export interface DataBundle {
   bundleId: string;
   sizeTitle: string;
-  validDays: number;
-  priceZar: string;
+  validDays: WholeNumber;
+  priceZar: MoneyText;
 }
 
 /** One airtime purchase of the user, as "You last bought" shows it. */
@@ -20,8 +25,8 @@ export interface AirtimePurchase {
   vasOrderId: string;
   carrier: string;
   phone: string;
-  amountZar: string;
-  createdAt: number;
+  amountZar: MoneyText;
+  createdAt: EpochMs;
 }
 
 export interface VasProductsData {
@@ -36,7 +41,7 @@ export interface VasProductsData {
 export interface AirtimePayBody {
   carrier: string;
   phone: string;
-  amountZar: string;
+  amountZar: AmountText;
 }
 
 export interface DataPayBody {
@@ -47,8 +52,8 @@ export interface DataPayBody {
 
 export interface VasPayData {
   orderNo: string;
-  paidZar: string;
-  newPocketBalance: string;
+  paidZar: MoneyText;
+  newPocketBalance: MoneyText;
 }
 
 export interface SavedMeterItem {
@@ -61,8 +66,8 @@ export interface ElectricityPurchase {
   vasOrderId: string;
   meterName: string;
   meterNumber: string;
-  amountZar: string;
-  createdAt: number;
+  amountZar: MoneyText;
+  createdAt: EpochMs;
 }
 
 export interface ElectricityMetersData {
@@ -75,8 +80,9 @@ export interface ElectricityMetersData {
 
 export interface ElectricityVerifyBody {
   meterNumber: string;
+  /** @maxLength 64 */
   meterName: string;
-  amountZar: string;
+  amountZar: AmountText;
   saveMeter: boolean;
 }
 
@@ -85,9 +91,9 @@ export interface ElectricityVerifyData {
   elecOrderToken: string;
   meterName: string;
   meterNumber: string;
-  amountZar: string;
+  amountZar: MoneyText;
   municipality: string;
-  expiresAt: number;
+  expiresAt: EpochMs;
 }
 
 export interface ElectricityPayBody {

@@ -2,12 +2,12 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { BillItem } from './shared';
+import type { BillItem, WholeNumber } from './shared';
 
 export interface WalletOverviewData {
   greetingNickname: string;
   avatarInitials: string;
-  unreadNotifCount: number;
+  unreadNotifCount: WholeNumber;
   balances: { pocketZar: { available: string; frozen: string } };
   latestBills: BillItem[];
 }

@@ -2,20 +2,22 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
+import type { AmountText, EpochMs, MoneyText, SixDigits, WholeNumber } from './shared';
+
 export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
 export type WithdrawSpeed = 'RTC' | 'STD';
 
 export interface WithdrawConfigData {
-  pocketAvailableZar: string;
+  pocketAvailableZar: MoneyText;
   zarQuota: { dailyRemaining: string; monthlyRemaining: string };
   channels: {
     eft: { rtcFeeZar: string; stdFeeZar: string };
     atm: {
-      noteMultiple: number;
-      minZar: string;
-      maxZar: string;
-      feeZar: string;
-      validHours: number;
+      noteMultiple: WholeNumber;
+      minZar: MoneyText;
+      maxZar: MoneyText;
+      feeZar: MoneyText;
+      validHours: WholeNumber;
     };
     pnp: { minZar: string; maxZar: string; feeZar: string };
   };
@@ -23,7 +25,7 @@ export interface WithdrawConfigData {
 
 export interface WithdrawPreviewBody {
   method: WithdrawMethod;
-  amount: string;
+  amount: AmountText;
   eft?: { bankAccountId: string; speed: WithdrawSpeed };
   /** The PIN is a secret: hashed with the voucher, never stored or echoed in the clear. */
   atm?: { mobile: string; secretPin4: string };
@@ -40,12 +42,13 @@ export interface WithdrawPreviewData {
   /** Opaque, for this user and exactly these details, 10 minutes, used once. */
   previewToken: string;
   method: WithdrawMethod;
-  amount: string;
+  amount: MoneyText;
 }
 
 export interface WithdrawSubmitBody {
+  /** @maxLength 80 */
   previewToken: string;
-  totpCode: string;
+  totpCode: SixDigits;
 }
 
 export type WithdrawVoucherStatus = 'ACTIVE' | 'EXPIRED' | 'COLLECTED';
@@ -54,21 +57,21 @@ export interface WithdrawVoucher {
   billId: string;
   status: WithdrawVoucherStatus;
   /** Epoch milliseconds. */
-  expireAt: number;
+  expireAt: EpochMs;
   showBarcode: boolean;
   barcodeRaw: string;
   prettyCode: string;
   guideHtmlOrSteps: string[];
   channelTitle: string;
-  amountZar: string;
+  amountZar: MoneyText;
   codeLabel: string;
 }
 
 export interface WithdrawSubmitData {
   resultScreen: 'SUCCESS' | 'VOUCHER_RECEIPT';
   billId: string;
-  amount: string;
-  fee: string;
+  amount: MoneyText;
+  fee: MoneyText;
   /** EFT only. */
   orderNo?: string;
   withdrawRef?: string;
@@ -78,5 +81,6 @@ export interface WithdrawSubmitData {
 }
 
 export interface WithdrawVoucherQuery {
+  /** @maxLength 32 */
   billId: string;
 }

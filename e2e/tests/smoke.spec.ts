@@ -20,7 +20,9 @@ test('the API reference page shows the operations and the business codes', async
   await expect(page.getByRole('cell', { name: 'Insufficient available balance.' })).toBeVisible();
 
   await page.getByRole('link', { name: 'transfer', exact: true }).click();
-  await page.getByRole('button', { name: 'POST /transfer/submit', exact: true }).click();
+  await page
+    .getByRole('button', { name: 'POST /transfer/submit Send money to another wallet user' })
+    .click();
   await expect(page.getByText(/^X-Idempotency-Key/)).toBeVisible();
   await snap('transfer submit');
 });

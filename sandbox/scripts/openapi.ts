@@ -1,18 +1,34 @@
 // Writes the sandbox's OpenAPI description (src/http/openapi.json) from the shared contract: the
 // endpoint table `ApiContract` and the types it names are turned into JSON Schema by
-// ts-json-schema-generator, and each entry becomes an operation whose 200 answer is the envelope
-// with that entry's data. `npm run openapi -w sandbox` regenerates it; a sandbox test regenerates
-// it in memory and fails when the checked-in file differs.
-import { writeFileSync } from 'node:fs';
+// ts-json-schema-generator (patterns, lengths and bounds from their JSDoc tags), and each entry
+// becomes an operation with its notes from src/http/operations.ts, whose 200 answer is the success
+// envelope with that entry's data or one of its refusals, and whose examples are the recorded
+// exchanges of src/http/openapi-examples.json. `npm run openapi -w sandbox` regenerates it; a
+// sandbox test regenerates it in memory and fails when the checked-in file differs.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { createGenerator, type Definition } from 'ts-json-schema-generator';
 import { BUSINESS_CODES } from '../src/http/business-codes.ts';
+import { OPERATIONS, TAGS, type OperationNotes } from '../src/http/operations.ts';
 
 const sandboxRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const contractRoot = join(sandboxRoot, '..', 'contract');
 export const OPENAPI_FILE = join(sandboxRoot, 'src', 'http', 'openapi.json');
+/** One recorded call per operation (`npm run openapi:examples -w sandbox`). */
+export const EXAMPLES_FILE = join(sandboxRoot, 'src', 'http', 'openapi-examples.json');
+
+/** A recorded exchange: the body (POST) or query (GET) sent, and the envelope answered. */
+export interface Exchange {
+  request: Record<string, unknown>;
+  answer: Record<string, unknown>;
+}
+
+export function readExamples(): Record<string, Exchange> {
+  if (!existsSync(EXAMPLES_FILE)) return {};
+  return JSON.parse(readFileSync(EXAMPLES_FILE, 'utf8')) as Record<string, Exchange>;
+}
 
 /** Reached without a session: everything else needs X-Token (1001 without one). */
 const PUBLIC = [/^\/system\/(bootstrap|sa-banks)$/, /^\/auth\//, /^\/dev\//];
@@ -29,6 +45,64 @@ export const IDEMPOTENT_PATHS: readonly string[] = [
   '/vas/electricity/pay',
   '/lotto/buy',
 ];
+
+/** Not behind the service gate: they answer during maintenance and a forced upgrade. */
+const UNGATED = /^\/(system\/bootstrap$|dev\/)/;
+
+/** The members the refusals with these codes carry in `data`; every other refusal has null. */
+const REFUSAL_DATA: Readonly<Record<number, Schema>> = {
+  1002: {
+    type: 'object',
+    required: ['loginTime', 'newDeviceModel'],
+    properties: {
+      loginTime: { type: 'integer', description: 'When the other device signed in (epoch ms).' },
+      newDeviceModel: { type: ['string', 'null'] },
+    },
+  },
+  1006: {
+    type: 'object',
+    required: ['unlockAfterSeconds'],
+    properties: { unlockAfterSeconds: { type: 'integer', minimum: 1 } },
+  },
+  1008: {
+    type: 'object',
+    required: ['unlockAfterSeconds'],
+    properties: { unlockAfterSeconds: { type: 'integer', minimum: 1 } },
+  },
+  1007: {
+    type: 'object',
+    required: ['downloadUrl', 'latestVersion'],
+    properties: { downloadUrl: { type: 'string' }, latestVersion: { type: 'string' } },
+  },
+  2003: {
+    type: 'object',
+    required: ['retryAfterSeconds'],
+    properties: { retryAfterSeconds: { type: 'integer', minimum: 1 } },
+  },
+};
+
+const MEANING = new Map(BUSINESS_CODES);
+
+function notesOf(path: string): OperationNotes {
+  const notes = (OPERATIONS as Record<string, OperationNotes | undefined>)[path];
+  if (!notes) {
+    throw new Error(
+      `${path} has no entry in sandbox/src/http/operations.ts: add its summary and the ` +
+        'business codes it answers there.',
+    );
+  }
+  return notes;
+}
+
+/** Every code an operation may answer besides 200: its own and those of its kind. */
+export function codesOf(path: string): number[] {
+  const codes = new Set([4000, ...notesOf(path).codes]);
+  if (!PUBLIC.some((pattern) => pattern.test(path)))
+    [1001, 1002, 1003].forEach((c) => codes.add(c));
+  if (!UNGATED.test(path)) [1007, 5001].forEach((c) => codes.add(c));
+  if (IDEMPOTENT_PATHS.includes(path)) [2005, 2006].forEach((c) => codes.add(c));
+  return [...codes].sort((a, b) => a - b);
+}
 
 const DEV_NOTE =
   'A test endpoint of the sandbox: served only while the dev endpoints are on ' +
@@ -77,8 +151,11 @@ const DESCRIPTION = [
     '4040) and unexpected faults (HTTP 500, code 5000). Amounts travel as decimal text ' +
     '("1250.00"), times as epoch milliseconds.',
   'Requests carry the device headers X-Device-Id, X-Device-Platform, X-Device-Model and ' +
-    'X-App-Version; signed-in requests carry X-Token. While maintenance is on every request ' +
-    'but /system/bootstrap and /dev/* answers 5001; while a forced upgrade is on, 1007.',
+    'X-App-Version; signed-in requests carry X-Token. Members of a body or query that an ' +
+    'operation does not name are ignored; a blank query value counts as absent; null stands ' +
+    'for a value only where the description allows it. While maintenance is on every request ' +
+    'but /system/bootstrap, /openapi.json and /dev/* answers 5001; while a forced upgrade is ' +
+    'on, 1007.',
   '## Business codes',
   codeTable(),
 ].join('\n\n');
@@ -102,16 +179,51 @@ function envelopeSchema(): Schema {
   };
 }
 
-const answerOf = (data: unknown): Schema => ({
-  allOf: [
-    { $ref: '#/components/schemas/Envelope' },
-    { type: 'object', properties: { data: relink(data) } },
-  ],
-});
+/**
+ * The answer of an operation: the success envelope with its data, or one of its refusals: the
+ * codes that carry members in `data` each with those, all others with `data: null`.
+ */
+function answerOf(path: string, data: unknown): Schema {
+  const codes = codesOf(path);
+  const bare = codes.filter((code) => !(code in REFUSAL_DATA));
+  const envelopeWith = (code: Schema, member: unknown): Schema => ({
+    allOf: [
+      { $ref: '#/components/schemas/Envelope' },
+      { type: 'object', required: ['code', 'data'], properties: { code, data: member } },
+    ],
+  });
+  return {
+    oneOf: [
+      envelopeWith({ const: 200 }, relink(data)),
+      envelopeWith({ enum: bare }, { type: 'null' }),
+      ...codes
+        .filter((code) => code in REFUSAL_DATA)
+        .map((code) =>
+          envelopeWith({ const: code }, { $ref: `#/components/schemas/Refusal${code}` }),
+        ),
+    ],
+  };
+}
 
-const refusal = (description: string): Schema => ({
+const refusal = (description: string, code: number, message: string): Schema => ({
   description,
-  content: { 'application/json': { schema: { $ref: '#/components/schemas/Envelope' } } },
+  content: {
+    'application/json': {
+      schema: {
+        allOf: [
+          { $ref: '#/components/schemas/Envelope' },
+          { type: 'object', properties: { code: { const: code }, data: { type: 'null' } } },
+        ],
+      },
+      example: {
+        code,
+        message,
+        data: null,
+        requestId: 'req_0123456789abcdef',
+        serverTime: 1772438400000,
+      },
+    },
+  },
 });
 
 /** The members of an input schema, its `$ref` followed once. */
@@ -123,34 +235,54 @@ function membersOf(input: Schema, definitions: Record<string, Definition>): Sche
   return input;
 }
 
-function queryParameters(input: Schema, definitions: Record<string, Definition>): Schema[] {
+function queryParameters(
+  input: Schema,
+  definitions: Record<string, Definition>,
+  example: Record<string, unknown> | undefined,
+): Schema[] {
   const schema = membersOf(input, definitions);
   const properties = (schema.properties ?? {}) as Record<string, Schema>;
   const required = new Set((schema.required ?? []) as string[]);
   return Object.entries(properties).map(([name, member]) => {
-    const { description, ...rest } = member;
+    const { description, examples: _examples, ...rest } = member;
     return {
       name,
       in: 'query',
       required: required.has(name),
       schema: relink(rest),
       ...(typeof description === 'string' ? { description } : {}),
+      ...(example && name in example
+        ? { example: queryExample(membersOf(rest, definitions), example[name]) }
+        : {}),
     };
   });
 }
+
+/** A query value as recorded (text) in the type its parameter describes. */
+function queryExample(schema: Schema, value: unknown): unknown {
+  const numeric = schema.type === 'integer' || schema.type === 'number';
+  return numeric && typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)
+    ? Number(value)
+    : value;
+}
+
+const requiresMembers = (input: Schema, definitions: Record<string, Definition>) =>
+  ((membersOf(input, definitions).required ?? []) as unknown[]).length > 0;
 
 function operation(
   path: string,
   entry: Schema,
   definitions: Record<string, Definition>,
+  example: Exchange | undefined,
 ): [method: string, operation: Schema] {
   const members = (entry.properties ?? {}) as Record<string, Schema>;
   const method = String(members.method?.const ?? '').toLowerCase();
   const input = members.input ?? {};
   const tag = path.split('/')[1] ?? '';
+  const notes = notesOf(path);
   const isPublic = PUBLIC.some((pattern) => pattern.test(path));
   const parameters: Schema[] = [];
-  if (method === 'get') parameters.push(...queryParameters(input, definitions));
+  if (method === 'get') parameters.push(...queryParameters(input, definitions, example?.request));
   if (IDEMPOTENT_PATHS.includes(path)) {
     parameters.push({
       name: 'X-Idempotency-Key',
@@ -161,39 +293,115 @@ function operation(
         'first answer unchanged and moves no money; another body under the key answers 2005, a ' +
         'second request while the first still runs 2006. Keep the key after a lost answer.',
       schema: { type: 'string', pattern: '^idem_[0-9a-f]{32}$' },
+      example: 'idem_0123456789abcdef0123456789abcdef',
     });
   }
+  const dev =
+    tag === 'dev' ? (path === '/dev/faults' ? `${DEV_NOTE}\n\n${FAULT_NOTE}` : DEV_NOTE) : '';
+  const description = [notes.description, dev].filter(Boolean).join('\n\n');
   const op: Schema = {
     operationId: path.slice(1).replace(/[/-](\w)/g, (_m, c: string) => c.toUpperCase()),
+    summary: notes.summary,
+    ...(description ? { description } : {}),
     tags: [tag],
-    ...(tag === 'dev'
-      ? { description: path === '/dev/faults' ? `${DEV_NOTE}\n\n${FAULT_NOTE}` : DEV_NOTE }
-      : {}),
     ...(isPublic ? { security: [] } : {}),
     ...(parameters.length > 0 ? { parameters } : {}),
     ...(method === 'post'
       ? {
           requestBody: {
-            required: false,
-            content: { 'application/json': { schema: relink(input) } },
+            required: requiresMembers(input, definitions),
+            content: {
+              'application/json': {
+                schema: relink(input),
+                ...(example ? { example: example.request } : {}),
+              },
+            },
           },
         }
       : {}),
     responses: {
       200: {
-        description: 'The envelope: code 200 with the data below, or a business code.',
-        content: { 'application/json': { schema: answerOf(members.data ?? {}) } },
+        description: [
+          'The envelope: code 200 with the data below, or a refusal with one of these codes:',
+          '',
+          ...codesOf(path).map((code) => `- ${code}: ${MEANING.get(code) ?? ''}`),
+        ].join('\n'),
+        content: {
+          'application/json': {
+            schema: answerOf(path, members.data ?? {}),
+            ...(example ? { example: example.answer } : {}),
+          },
+        },
       },
       400: { $ref: '#/components/responses/Malformed' },
-      ...(tag === 'dev' ? { 404: { $ref: '#/components/responses/DevOff' } } : {}),
+      404: { $ref: `#/components/responses/${tag === 'dev' ? 'DevOff' : 'NotFound'}` },
       500: { $ref: '#/components/responses/Fault' },
     },
   };
   return [method, op];
 }
 
+/** The route that serves this description: under /api/v1, but no envelope. */
+const SELF: Schema = {
+  get: {
+    operationId: 'openapi',
+    summary: 'Read this API description',
+    description:
+      'The OpenAPI document itself, as JSON; not an envelope. Served during maintenance and a ' +
+      'forced upgrade too.',
+    tags: ['meta'],
+    security: [],
+    responses: {
+      200: {
+        description: 'The OpenAPI 3.1 document.',
+        content: {
+          'application/json': {
+            schema: {
+              type: 'object',
+              required: ['openapi', 'info', 'paths'],
+              properties: {
+                openapi: { type: 'string' },
+                info: { type: 'object' },
+                paths: { type: 'object' },
+              },
+            },
+            example: {
+              openapi: '3.1.0',
+              info: { title: 'QUVA sandbox wallet service' },
+              paths: {},
+            },
+          },
+        },
+      },
+      400: { $ref: '#/components/responses/Malformed' },
+      404: { $ref: '#/components/responses/NotFound' },
+    },
+  },
+};
+export const SELF_PATH = '/openapi.json';
+
+/** The names of the components `root` refers to, directly or through other components. */
+function reachable(root: unknown, schemas: Record<string, unknown>): Set<string> {
+  const seen = new Set<string>();
+  const visit = (value: unknown): void => {
+    if (Array.isArray(value)) return value.forEach(visit);
+    if (typeof value !== 'object' || value === null) return;
+    for (const [key, member] of Object.entries(value)) {
+      if (key === '$ref' && typeof member === 'string') {
+        const name = member.replace('#/components/schemas/', '');
+        if (!seen.has(name) && name in schemas) {
+          seen.add(name);
+          visit(schemas[name]);
+        }
+      } else visit(member);
+    }
+  };
+  visit(root);
+  return seen;
+}
+
 /** The OpenAPI document of the contract as it stands now. */
-export function describeApi(): Schema {
+export function describeApi(examples: Record<string, Exchange> = readExamples()): Schema {
   const generator = createGenerator({
     path: join(contractRoot, 'index.ts'),
     tsconfig: join(contractRoot, 'tsconfig.json'),
@@ -201,31 +409,52 @@ export function describeApi(): Schema {
     expose: 'export',
     topRef: false,
     jsDoc: 'extended',
-    // The service may add members to an answer; a client reads what it knows.
+    // The service may add members to an answer; a client reads what it knows. Members a
+    // request body does not name are ignored by the service, on every route.
     additionalProperties: true,
     skipTypeCheck: true,
   });
   const contract = generator.createSchema('ApiContract') as Schema;
   const definitions = (contract.definitions ?? {}) as Record<string, Definition>;
+  definitions.NoInput = { type: 'object', description: 'Takes no members (any sent are ignored).' };
   const entries = (contract.properties ?? {}) as Record<string, Schema>;
 
   const paths: Record<string, Schema> = {};
   for (const [path, entry] of Object.entries(entries)) {
-    const [method, op] = operation(path, entry, definitions);
+    const [method, op] = operation(path, entry, definitions, examples[path]);
     paths[path] = { [method]: op };
   }
-  const schemas: Record<string, unknown> = { Envelope: envelopeSchema() };
+  paths[SELF_PATH] = SELF;
+  const all: Record<string, unknown> = { Envelope: envelopeSchema() };
+  for (const [code, schema] of Object.entries(REFUSAL_DATA)) all[`Refusal${code}`] = schema;
   for (const [name, definition] of Object.entries(definitions)) {
-    schemas[componentName(name)] = relink(definition);
+    all[componentName(name)] = relink(definition);
   }
+  // Query types become parameters: their own components would stand unused.
+  const used = reachable(paths, all);
+  const schemas = Object.fromEntries(Object.entries(all).filter(([name]) => used.has(name)));
+  const tags = [
+    ...new Set(Object.keys(paths).map((p) => (p === SELF_PATH ? 'meta' : (p.split('/')[1] ?? '')))),
+  ];
   return {
     openapi: '3.1.0',
-    info: { title: 'QUVA sandbox wallet service', version: '1', description: DESCRIPTION },
+    info: {
+      title: 'QUVA sandbox wallet service',
+      version: '1',
+      description: DESCRIPTION,
+      license: { name: 'UNLICENSED', identifier: 'LicenseRef-QUVA-proprietary' },
+    },
     servers: [{ url: '/api/v1' }],
     security: [{ token: [] }],
-    tags: [...new Set(Object.keys(entries).map((p) => p.split('/')[1] ?? ''))].map((name) => ({
-      name,
-    })),
+    tags: tags.map((name) => {
+      const description = TAGS[name];
+      if (!description) {
+        throw new Error(
+          `The tag ${name} has no description: add it to TAGS in sandbox/src/http/operations.ts.`,
+        );
+      }
+      return { name, description };
+    }),
     paths,
     components: {
       securitySchemes: {
@@ -237,9 +466,28 @@ export function describeApi(): Schema {
         },
       },
       responses: {
-        Malformed: refusal('Malformed request (code 4000).'),
-        DevOff: refusal('The dev endpoints are off, or the client is not on this machine (4040).'),
-        Fault: refusal('Unexpected fault (code 5000).'),
+        Malformed: refusal(
+          'Malformed request (code 4000).',
+          4000,
+          'Request body is not valid JSON.',
+        ),
+        NotFound: refusal(
+          'A Host that is not a name of this machine while the sandbox listens on loopback ' +
+            'only (4040).',
+          4040,
+          'Not found.',
+        ),
+        DevOff: refusal(
+          'The dev endpoints are off, or the client, the Host it names or the site asking is not ' +
+            'this machine (4040).',
+          4040,
+          'Not found.',
+        ),
+        Fault: refusal(
+          'Unexpected fault (code 5000).',
+          5000,
+          'Service temporarily unavailable. Please try again later.',
+        ),
       },
       schemas,
     },

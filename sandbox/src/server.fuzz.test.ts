@@ -62,7 +62,6 @@ test(`fuzz: ${CASES} malformed requests all get envelopes and never code 200 (se
     '/dev/settings': () =>
       pick([
         { maintenance: pick<unknown>(['true', 1, 'yes', []]) },
-        { unknown: 1 },
         { downloadUrl: pick<unknown>(['x', 'javascript:alert(1)', 12]) },
         { channels: pick<unknown>([[], 'on', { lower: true }, { BANK_EFT: 'no' }]) },
         { supportEmail: 12 },

@@ -123,6 +123,15 @@ describe('envelope and error rules', () => {
       },
       { name: 'wrong method', method: 'GET', url: '/api/v1/auth/login', status: 404, code: 4040 },
       {
+        name: 'broken JSON to an unknown path',
+        method: 'POST',
+        url: '/api/v1/wallet/nothing',
+        headers: json,
+        payload: '{"email": ',
+        status: 404,
+        code: 4040,
+      },
+      {
         name: 'other API version',
         method: 'POST',
         url: '/api/v2/auth/login',

@@ -265,6 +265,10 @@ function registerErrorHandler(app: FastifyInstance, settings: ServerSettings): v
     }
     const clientMessage = clientErrorMessage(error);
     if (clientMessage === null) settings.reportFault(error);
+    // A body the parser refused on a path nobody serves: the path is what is wrong.
+    if (clientMessage && req.is404 && isApi(req.url)) {
+      return sendEnvelope(reply, 404, envelope(4040, 'Not found.', null, req.id, now));
+    }
     if (!isApi(req.url)) {
       return reply
         .code(clientMessage ? 400 : 500)

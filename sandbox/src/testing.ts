@@ -2,10 +2,11 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { after, afterEach, before, beforeEach, type TestContext } from 'node:test';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { DEMO_PASSWORD } from './demo/index.ts';
 import type { Db } from './db/types.ts';
 import type { Envelope } from './core/envelope.ts';
+import { checkAnswer } from './http/answer-check.ts';
 import { buildServer } from './server.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 
@@ -71,6 +72,15 @@ export const PHONE_B: Device = {
   id: 'ios_9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
   model: 'Apple iPhone 15',
 };
+
+/** A payload sent as text, parsed when it is JSON (tests send broken bodies on purpose). */
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
 
 export function isEnvelope(value: unknown): value is Envelope {
   if (typeof value !== 'object' || value === null) return false;
@@ -142,6 +152,37 @@ export function useTestServer(
   return server;
 }
 
+/** The body a request sent, as the answer check records it for the description's examples. */
+function sentBody(options: InjectOptions): unknown {
+  if ((options.method ?? 'GET') === 'GET') {
+    const inUrl = Object.fromEntries(new URL(String(options.url), 'http://sandbox').searchParams);
+    return { ...inUrl, ...(typeof options.query === 'object' ? options.query : {}) };
+  }
+  return typeof options.payload === 'string' ? readJson(options.payload) : (options.payload ?? {});
+}
+
+/**
+ * Every JSON answer a test gets from `app.inject(options)` is checked against the described answer
+ * of its operation too, whether or not it went through `request`.
+ */
+function checkInjected(app: FastifyInstance): void {
+  const inject = app.inject.bind(app) as (
+    options: InjectOptions,
+  ) => Promise<LightMyRequestResponse>;
+  (app as { inject: unknown }).inject = async (options?: InjectOptions | string) => {
+    if (options === undefined) return (inject as unknown as () => unknown)();
+    const opts: InjectOptions = typeof options === 'string' ? { url: options } : options;
+    const res = await inject(opts);
+    if (/^application\/json/.test(String(res.headers['content-type'] ?? ''))) {
+      const body = readJson(res.body);
+      if (isEnvelope(body)) {
+        checkAnswer(opts.method ?? 'GET', String(opts.url), res.statusCode, body, sentBody(opts));
+      }
+    }
+    return res;
+  };
+}
+
 /** Requests against one in-process server; see `useTestServer`. */
 export class TestServer {
   #running: { app: FastifyInstance; clock: TestClock } | null = null;
@@ -168,6 +209,7 @@ export class TestServer {
       defaultSettings({ scryptLogN: 10, now: clock.now, webRoot: null, ...this.overrides }),
     );
     this.#running = { app, clock };
+    checkInjected(app);
   }
 
   async stop(): Promise<void> {

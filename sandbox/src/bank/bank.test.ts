@@ -198,6 +198,20 @@ describe('linked bank accounts and saved cards', () => {
     );
   });
 
+  test('a removed card is gone from the list, and removing it again is refused', async () => {
+    const before = (await accounts(thandi)).debitCards!;
+    const cardId = before[0]!.cardId;
+    const removed = await s.post('/bank/card/remove', { cardId }, { 'x-token': thandi });
+    assert.equal(removed.body.code, 200, removed.body.message);
+    const after = (await accounts(thandi)).debitCards!;
+    assert.deepEqual(
+      after.map((c) => c.cardId),
+      before.slice(1).map((c) => c.cardId),
+    );
+    const again = await s.post('/bank/card/remove', { cardId }, { 'x-token': thandi });
+    assert.equal(again.body.code, 4000);
+  });
+
   test("another user's account or card cannot be removed, and nothing changes", async (t) => {
     const theirs = await accounts(thandi);
     const cases: [string, object][] = [

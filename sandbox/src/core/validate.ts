@@ -166,28 +166,19 @@ export function optionalText<T>(field: Field<T>): Field<T | undefined> {
 export type Shape = Record<string, Field<unknown>>;
 export type Parsed<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
-export interface ReadOptions {
-  /** Refuse members the shape does not name (for the dev endpoints, where a typo should show). */
-  strict?: boolean;
-}
-
-/** Reads `source` (a body or a query; absent counts as empty) against `shape`, in shape order. */
-export function readInput<S extends Shape>(
-  source: unknown,
-  shape: S,
-  options: ReadOptions = {},
-): Parsed<S> {
+/**
+ * Reads `source` (a body or a query; absent counts as empty) against `shape`, in shape order.
+ * Members the shape does not name are ignored, on every route alike: a newer client may send
+ * what this service does not read yet. `null` counts as absent only where a value is required
+ * (and is then refused as missing); an optional member is left out or given a value of its type.
+ */
+export function readInput<S extends Shape>(source: unknown, shape: S): Parsed<S> {
   const input = (source ?? {}) as Record<string, unknown>;
   if (typeof input !== 'object' || Array.isArray(input)) fail('Request body must be an object.');
-  if (options.strict) {
-    for (const key of Object.keys(input)) {
-      if (!Object.hasOwn(shape, key)) fail(`${key.slice(0, 40)} is not a known field.`);
-    }
-  }
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(shape)) {
     const value = Object.hasOwn(input, key) ? input[key] : undefined;
-    if (value === undefined || value === null) {
+    if (value === undefined || (value === null && field.required)) {
       if (field.required) fail(`${field.label} is required.`);
       out[key] = undefined;
     } else {

@@ -159,12 +159,12 @@ export function devRoutes(api: Api, ctx: AppContext): void {
   devAccountRoutes(api, ctx, st);
 
   api.open('POST', '/dev/settings', ({ body }) => {
-    const changes = readInput(body, settingsShape, { strict: true });
+    const changes = readInput(body, settingsShape);
     return ok(ctx.service.update(changes) satisfies ServiceSettingsData, 'Settings updated.');
   });
 
   api.open('POST', '/dev/faults', ({ body }) => {
-    const input = readInput(body, faultShape, { strict: true });
+    const input = readInput(body, faultShape);
     const count = input.count ?? 1;
     ctx.faults.arm(input.path, { mode: input.mode, ms: input.ms ?? 0 }, count);
     return ok({ path: input.path, mode: input.mode, ms: input.ms ?? 0, count }, 'Fault armed.');

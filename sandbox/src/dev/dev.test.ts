@@ -50,10 +50,15 @@ describe('dev endpoints', () => {
     assert.equal((await s.get(`/dev/captcha?captchaId=${captchaId}`)).body.code, 4000);
   });
 
+  test('a member the settings do not name is ignored, as on every route', async () => {
+    const answer = await s.post('/dev/settings', { maintenace: true });
+    assert.equal(answer.body.code, 200);
+    assert.equal((answer.body.data as { maintenance: boolean }).maintenance, false);
+  });
+
   test('settings are checked strictly', async (t) => {
     const cases: [object, RegExp][] = [
       [{ maintenance: 'yes' }, /Maintenance must be true or false/],
-      [{ maintenace: true }, /maintenace is not a known field/],
       [{ downloadUrl: 'ftp://x' }, /Download URL must be a web address/],
       [{ supportEmail: 'support' }, /Support email must be a valid email address/],
       [{ channels: { bank_eft: false } }, /Channel names/],

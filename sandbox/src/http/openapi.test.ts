@@ -3,7 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { Ajv } from 'ajv';
-import { describeApi, IDEMPOTENT_PATHS } from '../../scripts/openapi.ts';
+import {
+  codesOf,
+  describeApi,
+  IDEMPOTENT_PATHS,
+  readExamples,
+  SELF_PATH,
+} from '../../scripts/openapi.ts';
 import { useTestServer } from '../testing.ts';
 import { API_PREFIX } from './api.ts';
 import { BUSINESS_CODES } from './business-codes.ts';
@@ -24,6 +30,30 @@ const described = Object.entries(doc.paths).flatMap(([path, ops]) =>
 test('the checked-in description is what the contract gives now', () => {
   // Run `npm run openapi -w sandbox` after changing the contract.
   assert.deepEqual(doc, JSON.parse(JSON.stringify(describeApi())));
+});
+
+test('an endpoint of the contract without its notes is named, with what to add where', () => {
+  assert.throws(
+    () => codesOf('/statement/monthly'),
+    /^Error: \/statement\/monthly has no entry in sandbox\/src\/http\/operations\.ts: add its summary/,
+  );
+});
+
+// While `npm run openapi:examples` records them, the examples are being made.
+const recording = process.env.OPENAPI_RECORD ? 'recording the examples' : false;
+
+test('every operation shows a working call recorded from the tests', { skip: recording }, () => {
+  const examples = readExamples();
+  const missing = described
+    .filter((d) => d.path !== SELF_PATH)
+    .filter(({ path }) => examples[path]?.answer.code !== 200 || !examples[path]?.request)
+    .map((d) => d.path);
+  assert.deepEqual(
+    missing,
+    [],
+    'no recorded example: give each a sandbox test that calls it successfully through the test ' +
+      'server (useTestServer), then run `npm run openapi:examples -w sandbox`',
+  );
 });
 
 describe('the description and the routes the sandbox serves', () => {
@@ -72,7 +102,9 @@ describe('the description and the routes the sandbox serves', () => {
     const ajv = new Ajv({ strict: false, allErrors: true });
     ajv.addSchema(doc as object, 'openapi');
     const token = await server.token('thandi@quva.co.za');
-    const readable = described.filter((d) => d.method === 'GET' && !d.path.startsWith('/dev/'));
+    const readable = described.filter(
+      (d) => d.method === 'GET' && !d.path.startsWith('/dev/') && d.path !== '/openapi.json',
+    );
     const checked: string[] = [];
     for (const { path, op } of readable) {
       if (op.parameters?.some((p) => p.required)) continue;
@@ -89,10 +121,35 @@ describe('the description and the routes the sandbox serves', () => {
     }
   });
 
+  test('the service takes what its description says, no less and no more', async (t) => {
+    const token = await server.token('thandi@quva.co.za');
+    const check = { target: 'sipho@quva.co.za', amount: '10' };
+    const cases: [name: string, path: string, body: object, code: number][] = [
+      [
+        'an optional member sent as null',
+        '/transfer/check-target',
+        { ...check, asset: null },
+        4000,
+      ],
+      ['a required member sent as null', '/profile/update', { nickname: null }, 4000],
+      ['a member no operation names is ignored', '/transfer/check-target', { ...check, x: 1 }, 200],
+    ];
+    for (const [name, path, body, code] of cases) {
+      await t.test(name, async () => {
+        const answer = await server.post(path, body, { 'x-token': token });
+        assert.equal(answer.body.code, code, answer.body.message);
+      });
+    }
+  });
+
   test('the description and its reference page are served, the page within the sandbox CSP', async () => {
-    const json = await server.app.inject({ url: '/api/v1/openapi.json' });
-    assert.equal(json.statusCode, 200);
-    assert.deepEqual(JSON.parse(json.body), doc);
+    for (const maintenance of [false, true]) {
+      await server.post('/dev/settings', { maintenance });
+      const json = await server.app.inject({ url: '/api/v1/openapi.json' });
+      assert.equal(json.statusCode, 200);
+      assert.deepEqual(JSON.parse(json.body), doc, `maintenance ${maintenance}`);
+    }
+    await server.post('/dev/settings', { maintenance: false });
 
     const page = await server.app.inject({ url: '/api/docs' });
     const home = await server.app.inject({ url: '/' });

@@ -8,9 +8,8 @@ export const OPENAPI_PATH = '/api/v1/openapi.json';
 /** The browsable reference: Swagger UI, its scripts and styles served from this origin. */
 export const DOCS_PREFIX = '/api/docs';
 
-/** Routes about the API rather than of it: served, and left out of the description. */
-export const isDocRoute = (url: string) =>
-  url === OPENAPI_PATH || url === DOCS_PREFIX || url.startsWith(`${DOCS_PREFIX}/`);
+/** The reference page and its files: served beside the API, and not part of its description. */
+export const isDocRoute = (url: string) => url === DOCS_PREFIX || url.startsWith(`${DOCS_PREFIX}/`);
 
 export function readOpenApi(): Record<string, unknown> {
   return JSON.parse(readFileSync(new URL('./openapi.json', import.meta.url), 'utf8')) as Record<

@@ -6,12 +6,17 @@ import { API_PREFIX, sendEnvelope } from './api.ts';
 export const MAINTENANCE_MESSAGE = 'QUVA is under scheduled maintenance. Please try again later.';
 export const UPGRADE_MESSAGE = 'A new version of QUVA is required.';
 
-/** What start-up and the test helpers still reach while the service is closed. */
+/** What start-up, the test helpers and API tooling still reach while the service is closed. */
 function passesGate(url: string): boolean {
   const path = url.split('?')[0] ?? '';
   if (!path.startsWith(`${API_PREFIX}/`)) return false;
   const bare = path.slice(API_PREFIX.length);
-  return bare === '/system/bootstrap' || bare === '/dev' || bare.startsWith('/dev/');
+  return (
+    bare === '/system/bootstrap' ||
+    bare === '/openapi.json' ||
+    bare === '/dev' ||
+    bare.startsWith('/dev/')
+  );
 }
 
 /**

@@ -65,11 +65,21 @@ const resolveShape = {
   rawContent: text('QR content', { max: RAW_CONTENT_MAX }),
 } satisfies Fields<ScanResolveBody>;
 
-/** The one-time code is read by hand: a missing or malformed code is 1005, not 4000. */
+/**
+ * The one-time code is text read by hand: over the limit a missing or malformed code is 1005, not
+ * 4000; under it any code is left unread.
+ */
 const payShape = {
   merchantId: text('Merchant', { max: 32 }),
   amountZar: amount('Amount'),
-  totpCode: optional<unknown>({ label: '2FA code', required: false, read: (v) => v }),
+  totpCode: optional<string>({
+    label: '2FA code',
+    required: false,
+    read: (v) => {
+      if (typeof v !== 'string') throw Errors.invalid('2FA code must be text.');
+      return v;
+    },
+  }),
   note: optionalText(text('Note', { max: 128, english: true })),
 } satisfies Fields<ScanPayMerchantBody>;
 
@@ -265,7 +275,7 @@ function prepareMerchantPay(
   const execute = () => payMerchant(ctx, st, st.userById.get(user.id)!, merchant, sale);
   if (input.amountZar <= MERCHANT_CODE_OVER_CENTS) return execute;
   if (user.totp_secret === null) throw Errors.twoFaRequired();
-  const code = typeof input.totpCode === 'string' ? input.totpCode.trim() : '';
+  const code = input.totpCode?.trim() ?? '';
   return {
     authorise: () => {
       const payer = st.userById.get(user.id)!;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { API_PREFIX } from '../http/api.ts';
-import { isDocRoute } from '../http/openapi.ts';
+import { isDocRoute, OPENAPI_PATH } from '../http/openapi.ts';
 import { isEnvelope, prng, useTestServer, type TestServer } from '../testing.ts';
 import { MONEY_ENDPOINTS } from './money-endpoints.ts';
 import { ATTEMPT_TABLES, changedTables, tableDigests } from './support.ts';
@@ -94,7 +94,11 @@ test(`fuzz of every route group from the route table: ${CASES_PER_GROUP} bent re
   const probe = await useTestServer(t);
   const routes = probe.app.routeTable.filter(
     // The description and its page are documents, not enveloped API answers.
-    (r) => r.method !== 'HEAD' && r.url.startsWith(`${API_PREFIX}/`) && !isDocRoute(r.url),
+    (r) =>
+      r.method !== 'HEAD' &&
+      r.url.startsWith(`${API_PREFIX}/`) &&
+      !isDocRoute(r.url) &&
+      r.url !== OPENAPI_PATH,
   );
   const groups = new Map<string, typeof routes>();
   for (const route of routes) {
