@@ -31,7 +31,7 @@ import {
   type StatementPeriod,
 } from './statement-maths';
 import { lastTwelveMonths, readRange } from './statement-period';
-import { loadStatementPdf } from './statement-pdf-loader';
+import { loadStatementPdf, preloadStatementPdf } from './statement-pdf-loader';
 import { statementSheet } from './statement-sheet';
 import { loadStatement } from './statement-source';
 
@@ -98,6 +98,7 @@ export function StatementPage() {
   // The statement last made, by period: asking for the other format does not load it again.
   const cache = useRef<{ key: string; statement: Statement } | null>(null);
   const progress = useProgress();
+  useEffect(() => preloadStatementPdf(), []);
 
   const chosenPeriod = (): StatementPeriod | null => {
     if (mode === 0) return months.find((m) => m.key === monthKey)?.period ?? null;

@@ -2,3 +2,5 @@
 import * as statementPdfModule from './statement-pdf';
 
 export const loadStatementPdf = async () => statementPdfModule;
+
+export const preloadStatementPdf = (): (() => void) => () => undefined;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { bill, sast } from '../common/test-bills';
 import { buildStatement } from './statement-maths';
-import { statementPdf, winAnsi } from './statement-pdf';
+import { pdfString, statementPdf, winAnsi } from './statement-pdf';
 import { statementSheet } from './statement-sheet';
 
 // Printable ASCII and a few of the Windows-1252 letters and marks, as a standard font has them.
@@ -22,6 +22,18 @@ test.each([
   ['a\tb\nc', 'a b c'],
 ])('winAnsi(%p) → %p', (text, written) => {
   expect(winAnsi(text, WRITABLE)).toBe(written);
+});
+
+// The bytes a content stream carries: Windows-1252, escaped where PDF's literal strings need it.
+test.each([
+  ['Airtime 12', '(Airtime 12)'],
+  ['Refund (fee) a\\b', '(Refund \\(fee\\) a\\\\b)'],
+  [')(', '(\\)\\()'],
+  ['Café · Zoë', '(Caf\\351 \\267 Zo\\353)'],
+  ['– € ™', '(\\226 \\200 \\231)'],
+  ['张 Ş', '(? ?)'],
+])('pdfString(%p) → %s', (text, literal) => {
+  expect(pdfString(text)).toBe(literal);
 });
 
 const pdftotext = (() => {
@@ -48,7 +60,7 @@ const pdftotext = (() => {
       }),
     );
     const statement = buildStatement({
-      holderName: 'Thandiwe 张',
+      holderName: 'Thandiwe 张 (T\\M)',
       holderEmail: 'thandi@quva.co.za',
       period: { fromMs: sast('2026-03-01 00:00'), toMs: sast('2026-04-01 00:00') },
       billsSinceStart: bills,
@@ -60,7 +72,7 @@ const pdftotext = (() => {
     writeFileSync(file, await statementPdf(statementSheet(statement), new Date(statement.madeAt)));
     const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
 
-    expect(text).toContain('Thandiwe ?');
+    expect(text).toContain('Thandiwe ? (T\\M)');
     expect(text).toContain('thandi@quva.co.za');
     expect(text).toContain('Period: 2026-03-01 to 2026-03-31 (SAST)');
     expect(text).toContain('Received from ?? · Zoë – Maori');

@@ -1,24 +1,26 @@
-// A statement as a PDF of real text (selectable, and readable by text extraction tools), drawn with
-// pdf-lib in one of the PDF standard fonts, so no font file travels with the app. Those fonts
-// write the Windows-1252 character set only: every text is first brought into it (accents that
-// decompose keep their letter, anything else becomes "?"), so no name can make the drawing fail.
-// On the web this module, and pdf-lib with it, is fetched only when a PDF is first made
-// (statement-pdf-loader.web.ts).
+// A statement as a PDF of real text (selectable, and readable by text extraction tools), in two of
+// the PDF standard fonts, so no font file travels with the app. Those fonts write the Windows-1252
+// character set only: every text is first brought into it (accents that decompose keep their
+// letter, anything else becomes "?"), so no name can make the drawing fail.
+// pdf-lib builds the document (pages, fonts, compression, the file itself); each page's content is
+// written here as one string of text operators, which is many times faster than a drawing call per
+// cell: widths come from the font's metrics once per character, and nothing is built per cell but
+// a few characters of that string.
+// On the web this module, and pdf-lib with it, is fetched on its own (statement-pdf-loader.web.ts).
 // pdf-lib's CommonJS build: its ES build imports tslib 1 through a wrapper that the web export's
 // optimiser leaves without its default export.
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib/cjs/index';
+import { PDFDocument, PDFName, StandardFonts, type PDFFont } from 'pdf-lib/cjs/index';
 
 import type { StatementSheet } from './statement-sheet';
+import { nextTurn } from './statement-turn';
 
 const PAGE = { width: 595.28, height: 841.89 } as const; // A4 in points
 const MARGIN = 40;
 const ROW = 13;
 const SIZE = { title: 16, body: 9, table: 7.5, footer: 7.5 } as const;
-
-/** Code points a standard font writes, for `winAnsi`. */
-function charactersOf(font: PDFFont): Set<number> {
-  return new Set(font.getCharacterSet());
-}
+const INK = '0.12 0.16 0.23';
+const GREY = '0.37 0.43 0.51';
+const RULE = '0.8 0.84 0.88';
 
 /** `text` in the characters the font has: accents dropped where that leaves a letter, else "?". */
 export function winAnsi(text: string, has: Set<number>): string {
@@ -39,22 +41,70 @@ export function winAnsi(text: string, has: Set<number>): string {
   return out;
 }
 
+/** Windows-1252's bytes 0x80–0x9F, the only ones that are not the code point itself. */
+const CP1252_HIGH: Record<number, number> = {
+  0x20ac: 0x80, 0x201a: 0x82, 0x0192: 0x83, 0x201e: 0x84, 0x2026: 0x85, 0x2020: 0x86,
+  0x2021: 0x87, 0x02c6: 0x88, 0x2030: 0x89, 0x0160: 0x8a, 0x2039: 0x8b, 0x0152: 0x8c,
+  0x017d: 0x8e, 0x2018: 0x91, 0x2019: 0x92, 0x201c: 0x93, 0x201d: 0x94, 0x2022: 0x95,
+  0x2013: 0x96, 0x2014: 0x97, 0x02dc: 0x98, 0x2122: 0x99, 0x0161: 0x9a, 0x203a: 0x9b,
+  0x0153: 0x9c, 0x017e: 0x9e, 0x0178: 0x9f,
+}; // prettier-ignore
+
+/** The Windows-1252 byte of a code point, or undefined where it has none. */
+function cp1252(code: number): number | undefined {
+  if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff)) return code;
+  return CP1252_HIGH[code];
+}
+
+/**
+ * `text` as a PDF literal string in Windows-1252: parentheses and backslash escaped, bytes outside
+ * printable ASCII as octal escapes (the content stays plain ASCII), "?" for a character the
+ * encoding has not (`winAnsi` has already replaced those; this keeps the stream valid regardless).
+ */
+export function pdfString(text: string): string {
+  let out = '(';
+  for (const char of text) {
+    const byte = cp1252(char.codePointAt(0)!) ?? 0x3f;
+    if (byte === 0x28 || byte === 0x29 || byte === 0x5c) out += `\\${char}`;
+    else if (byte < 0x80) out += String.fromCharCode(byte);
+    else out += `\\${byte.toString(8)}`;
+  }
+  return `${out})`;
+}
+
+/** A font's widths by character, at size 1, looked up once per character. */
+function widthsOf(font: PDFFont): (text: string, size: number) => number {
+  const known = new Map<string, number>();
+  return (text, size) => {
+    let width = 0;
+    for (const char of text) {
+      let w = known.get(char);
+      if (w === undefined) {
+        w = font.widthOfTextAtSize(char, 1);
+        known.set(char, w);
+      }
+      width += w;
+    }
+    return width * size;
+  };
+}
+
+type Face = { key: string; width: (text: string, size: number) => number };
+
 /** `text` cut with "..." to fit `width` at `size`. */
-function fit(text: string, font: PDFFont, size: number, width: number): string {
-  if (font.widthOfTextAtSize(text, size) <= width) return text;
+function fit(text: string, face: Face, size: number, width: number): string {
+  if (face.width(text, size) <= width) return text;
   let cut = text;
-  while (cut.length > 0 && font.widthOfTextAtSize(`${cut}...`, size) > width)
-    cut = cut.slice(0, -1);
+  while (cut.length > 0 && face.width(`${cut}...`, size) > width) cut = cut.slice(0, -1);
   return `${cut}...`;
 }
 
-/** Rows drawn between two pauses: a long statement is drawn in slices, so the screen stays live. */
-const ROWS_PER_SLICE = 25;
+const num = (n: number) => String(Math.round(n * 100) / 100);
 
-/** Lets the event loop run (input, drawing) before the next slice. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Work done between two pauses: short enough that a tap is answered at once, even on slow CPUs. */
+const SLICE_MS = 30;
 
-/** Rows drawn so far of how many; called after each slice. */
+/** Rows written so far of how many; called after each slice. */
 export type PdfProgress = (done: number, total: number) => void;
 
 export async function statementPdf(
@@ -63,44 +113,45 @@ export async function statementPdf(
   onProgress: PdfProgress = () => undefined,
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const has = charactersOf(regular);
-  const ink = rgb(0.12, 0.16, 0.23);
-  const grey = rgb(0.37, 0.43, 0.51);
-  const rule = rgb(0.8, 0.84, 0.88);
+  const regularFont = await doc.embedFont(StandardFonts.Helvetica);
+  const boldFont = await doc.embedFont(StandardFonts.HelveticaBold);
+  const has = new Set(regularFont.getCharacterSet());
+  const regular: Face = { key: '/F1', width: widthsOf(regularFont) };
+  const bold: Face = { key: '/F2', width: widthsOf(boldFont) };
 
   doc.setTitle(winAnsi(`${sheet.title} ${sheet.periodLine}`, has));
   doc.setCreator('QUVA wallet');
   doc.setCreationDate(madeAt);
 
-  let page: PDFPage = doc.addPage([PAGE.width, PAGE.height]);
+  // Each page's operators, joined into its content stream once every page is known (the footer
+  // says how many there are).
+  const pages: string[][] = [[]];
+  let ops = pages[0]!;
   let y = PAGE.height - MARGIN;
 
   const text = (
     value: string,
     x: number,
-    opts: { font?: PDFFont; size?: number; width?: number; right?: boolean; grey?: boolean } = {},
+    opts: { face?: Face; size?: number; width?: number; right?: boolean; grey?: boolean } = {},
   ) => {
-    const font = opts.font ?? regular;
+    const face = opts.face ?? regular;
     const size = opts.size ?? SIZE.body;
     let line = winAnsi(value, has);
-    if (opts.width !== undefined) line = fit(line, font, size, opts.width - 4);
-    const left = opts.right ? x + (opts.width ?? 0) - 4 - font.widthOfTextAtSize(line, size) : x;
-    page.drawText(line, { x: left, y, size, font, color: opts.grey ? grey : ink });
+    if (opts.width !== undefined) line = fit(line, face, size, opts.width - 4);
+    const left = opts.right ? x + (opts.width ?? 0) - 4 - face.width(line, size) : x;
+    ops.push(
+      `BT ${face.key} ${size} Tf ${opts.grey ? GREY : INK} rg ${num(left)} ${num(y)} Td ${pdfString(line)} Tj ET`,
+    );
   };
   const hr = () =>
-    page.drawLine({
-      start: { x: MARGIN, y: y - 3 },
-      end: { x: PAGE.width - MARGIN, y: y - 3 },
-      thickness: 0.5,
-      color: rule,
-    });
-  const cells = (values: readonly string[], font: PDFFont) => {
+    ops.push(
+      `${RULE} RG 0.5 w ${MARGIN} ${num(y - 3)} m ${num(PAGE.width - MARGIN)} ${num(y - 3)} l S`,
+    );
+  const cells = (values: readonly string[], face: Face) => {
     let x = MARGIN;
     sheet.columns.forEach((c, i) => {
       const value = values[i] ?? '';
-      if (value !== '') text(value, x, { font, size: SIZE.table, width: c.width, right: c.right });
+      if (value !== '') text(value, x, { face, size: SIZE.table, width: c.width, right: c.right });
       x += c.width;
     });
     y -= ROW;
@@ -116,9 +167,9 @@ export async function statementPdf(
   };
 
   // Who, when, and the figures that reconcile.
-  text(sheet.title, MARGIN, { font: bold, size: SIZE.title });
+  text(sheet.title, MARGIN, { face: bold, size: SIZE.title });
   y -= 22;
-  text(sheet.holderName, MARGIN, { font: bold });
+  text(sheet.holderName, MARGIN, { face: bold });
   y -= ROW;
   text(sheet.holderEmail, MARGIN);
   y -= ROW;
@@ -127,7 +178,7 @@ export async function statementPdf(
   text(sheet.madeLine, MARGIN, { grey: true });
   y -= ROW * 1.6;
   for (const [label, figure, strong] of sheet.summary) {
-    text(label, MARGIN, { font: strong ? bold : regular });
+    text(label, MARGIN, { face: strong ? bold : regular });
     text(figure, MARGIN + 120, { width: 90, right: true });
     y -= ROW;
   }
@@ -142,13 +193,16 @@ export async function statementPdf(
     text(sheet.emptyText, MARGIN, { grey: true });
     y -= ROW;
   }
+  let sliceStart = performance.now();
   for (const [index, row] of sheet.rows.entries()) {
-    if (index > 0 && index % ROWS_PER_SLICE === 0) {
+    if (performance.now() - sliceStart > SLICE_MS) {
       onProgress(index, sheet.rows.length);
       await nextTurn();
+      sliceStart = performance.now();
     }
     if (y < MARGIN + 30) {
-      page = doc.addPage([PAGE.width, PAGE.height]);
+      ops = [];
+      pages.push(ops);
       y = PAGE.height - MARGIN;
       tableHeader();
     }
@@ -158,11 +212,10 @@ export async function statementPdf(
   hr();
   y -= ROW;
   cells([sheet.totals.label, '', '', sheet.totals.moneyIn, sheet.totals.moneyOut, ''], bold);
-  text(sheet.closingLine, MARGIN, { font: bold });
+  text(sheet.closingLine, MARGIN, { face: bold });
 
-  const pages = doc.getPages();
-  pages.forEach((p, i) => {
-    page = p;
+  for (const [i, pageOps] of pages.entries()) {
+    ops = pageOps;
     y = MARGIN - 16;
     text(sheet.footerLeft, MARGIN, { size: SIZE.footer, grey: true });
     const label = `Page ${i + 1} of ${pages.length}`;
@@ -172,8 +225,16 @@ export async function statementPdf(
       width: 124,
       right: true,
     });
-  });
+    const page = doc.addPage([PAGE.width, PAGE.height]);
+    page.node.setFontDictionary(PDFName.of('F1'), regularFont.ref);
+    page.node.setFontDictionary(PDFName.of('F2'), boldFont.ref);
+    page.node.addContentStream(doc.context.register(doc.context.flateStream(ops.join('\n'))));
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
   onProgress(sheet.rows.length, sheet.rows.length);
   // pdf-lib writes a number of objects per turn of the event loop, pausing in between.
-  return doc.save({ objectsPerTick: 5 });
+  return doc.save({ objectsPerTick: 20 });
 }
