@@ -82,6 +82,8 @@ const HEAVY_LINK = { rttMs: 150, downBytesPerS: 1_600_000 / 8, upBytesPerS: 750_
 const HEAVY_CAP_MS = 30_000;
 const STATEMENT_MS_MAX = 3_000;
 const STATEMENT_REQUESTS_MAX = 5;
+/** The screen stays live while the statement is made: no task of the main thread longer. */
+const STATEMENT_TASK_MS_MAX = 200;
 const SPENDING_MS_MAX = 1_000;
 const SPENDING_REQUESTS_MAX = 2;
 const SPENDING_GROWTH_MAX = 1.5;
@@ -563,6 +565,13 @@ function heavyRows(m: Measured): Row[] {
         heavyFigure(statement, (s) => s.apiRequests),
         `absolute: ≤ 1 + ${countOf(lines)} lines / 1,000${atTarget ? `, and ≤ ${STATEMENT_REQUESTS_MAX}` : ''}`,
         Math.min(1 + lines / LINES_PER_REQUEST, atTarget ? STATEMENT_REQUESTS_MAX : Infinity),
+      ),
+      absolute(
+        `${name}: statement, longest task`,
+        'ms',
+        heavyFigure(statement, (s) => s.longestTaskMs),
+        `absolute${atTarget ? '' : ' (the target is set at 3,000 bills)'}`,
+        atTarget ? STATEMENT_TASK_MS_MAX : undefined,
       ),
       absolute(
         `${name}: spending, tap → first chart`,

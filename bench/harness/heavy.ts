@@ -34,6 +34,8 @@ export interface HeavySample {
   apiRequests: number;
   /** Every request in that time, the app's own files included. */
   allRequests: number;
+  /** The longest task of the page's main thread from the tap until the file or the chart, in ms. */
+  longestTaskMs: number;
 }
 
 /** The SAST calendar date `ms` falls on, as the statement's fields take it. */
@@ -93,7 +95,33 @@ async function markDownloads(page: Page): Promise<void> {
   });
 }
 
-function counted(relay: Relay): Omit<HeavySample, 'ms'> {
+/** Keeps the page's long tasks (over 50 ms), for `longestTask`. */
+async function recordLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: [number, number][] = [];
+    (window as unknown as { benchLongTasks: [number, number][] }).benchLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The longest task that ran between page times `from` and `to` (0 when none was long). */
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([from, to]) => {
+      const tasks = (window as unknown as { benchLongTasks?: [number, number][] }).benchLongTasks;
+      let most = 0;
+      for (const [start, duration] of tasks ?? []) {
+        if (start < to && start + duration > from) most = Math.max(most, duration);
+      }
+      return most;
+    },
+    [from, to] as const,
+  );
+}
+
+function counted(relay: Relay): Omit<HeavySample, 'ms' | 'longestTaskMs'> {
   const paths = relay.requests();
   return {
     apiRequests: paths.filter((p) => p.startsWith('/api/')).length,
@@ -117,6 +145,7 @@ export async function heavyVisit(
   return withPage(browser, async ({ page }) => {
     await installProbe(page, []);
     await markDownloads(page);
+    await recordLongTasks(page);
     await signInToShell(page, relay.origin, { email, password }, APP_HISTORY, WELCOME_BUTTON);
     await APP_HISTORY.open(page).tap();
     await visible(button(page, action === 'statement' ? STATEMENT_BUTTON : SPENDING_BUTTON));
@@ -134,7 +163,10 @@ export async function heavyVisit(
       await button(page, PDF_BUTTON).tap();
       const file = await markWithin(page, 'file', capMs);
       const tapped = await tapOf(page, PDF_BUTTON);
-      const figures = counted(relay);
+      const figures = {
+        ...counted(relay),
+        longestTaskMs: await longestTask(page, tapped, file ?? Number.MAX_VALUE),
+      };
       if (file === null) return { ms: null, ...figures };
       const saved = await download;
       if (!saved?.suggestedFilename().endsWith('.pdf')) {
@@ -149,7 +181,10 @@ export async function heavyVisit(
     await button(page, SPENDING_BUTTON).tap();
     const chart = await markWithin(page, 'chart', capMs);
     const tapped = await tapOf(page, SPENDING_BUTTON);
-    const figures = counted(relay);
+    const figures = {
+      ...counted(relay),
+      longestTaskMs: await longestTask(page, tapped, chart ?? Number.MAX_VALUE),
+    };
     return { ms: chart === null ? null : span(tapped, chart, 'spending tap → chart'), ...figures };
   });
 }
