@@ -112,9 +112,13 @@ export async function statementPdf(
   madeAt: Date,
   onProgress: PdfProgress = () => undefined,
 ): Promise<Uint8Array> {
+  // Each font's metrics are unpacked when it is embedded, the first time at some cost: a pause
+  // after each keeps that out of one long task.
   const doc = await PDFDocument.create();
   const regularFont = await doc.embedFont(StandardFonts.Helvetica);
+  await nextTurn();
   const boldFont = await doc.embedFont(StandardFonts.HelveticaBold);
+  await nextTurn();
   const has = new Set(regularFont.getCharacterSet());
   const regular: Face = { key: '/F1', width: widthsOf(regularFont) };
   const bold: Face = { key: '/F2', width: widthsOf(boldFont) };
