@@ -2,14 +2,13 @@
 // both ways, with the time it passed, and reads the request lines the browser sent, so that the
 // figures are what a data plan would be billed (headers, compression and caching included), not
 // sizes of files.
-import { createServer, connect, type Server, type Socket } from 'node:net';
-import { once } from 'node:events';
 import { devices, type Browser, type BrowserContext } from 'playwright-core';
 
 import { CPU_SLOWDOWN } from './browser.ts';
 import { installProbe, markOf } from './probe.ts';
 import { START_PATH } from './screens.ts';
 import { PHONE } from '../../scripts/ensure-browser.mjs';
+import { startTcpRelay } from '../../scripts/tcp-relay.mjs';
 
 interface Passed {
   /** Epoch ms. */
@@ -32,13 +31,10 @@ const REQUEST_LINE =
 
 /** A relay on a free port of 127.0.0.1 to the sandbox at `target` (an http origin). */
 export async function startRelay(target: string): Promise<Relay> {
-  const { hostname, port } = new URL(target);
   let passed: Passed[] = [];
   let paths: string[] = [];
-  const sockets = new Set<Socket>();
-  const server: Server = createServer((client) => {
-    const upstream = connect(Number(port), hostname);
-    sockets.add(client).add(upstream);
+  const relay = await startTcpRelay(target, (client, pass) => {
+    const upstream = pass();
     // What the browser sent, kept only until its request lines have been read.
     let pending = '';
     client.on('data', (chunk: Buffer) => {
@@ -50,28 +46,13 @@ export async function startRelay(target: string): Promise<Relay> {
         end = m.index + m[0].length;
       }
       pending = pending.slice(Math.max(end, pending.length - 4096));
-      upstream.write(chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
       passed.push({ at: Date.now(), bytes: chunk.length });
-      client.write(chunk);
     });
-    const close = () => {
-      client.destroy();
-      upstream.destroy();
-      sockets.delete(client);
-      sockets.delete(upstream);
-    };
-    for (const socket of [client, upstream]) {
-      socket.on('end', close).on('error', close).on('close', close);
-    }
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const address = server.address();
-  const relayPort = typeof address === 'object' && address ? address.port : 0;
   return {
-    origin: `http://127.0.0.1:${relayPort}`,
+    origin: relay.origin,
     bytes: (until = Infinity) =>
       passed.reduce((sum, p) => (p.at <= until ? sum + p.bytes : sum), 0),
     requests: () => [...paths],
@@ -79,11 +60,7 @@ export async function startRelay(target: string): Promise<Relay> {
       passed = [];
       paths = [];
     },
-    close: async () => {
-      for (const socket of sockets) socket.destroy();
-      server.close();
-      await once(server, 'close');
-    },
+    close: relay.close,
   };
 }
 
