@@ -94,6 +94,19 @@ test('hidden, nothing is tried; back in front, at once, and the wait starts agai
   expect(seconds(reads)).toEqual([0, 2, 6, 306.5]);
 });
 
+test('back in front while a read that will fail runs, the next attempt is still scheduled', async () => {
+  const { reads, wallet, recovery, setActive } = setUp();
+  recovery.start();
+  await wallet.refresh();
+  setActive(false);
+  await jest.advanceTimersByTimeAsync(30_000);
+  const running = wallet.refresh(); // a screen's own read, at 30 s
+  setActive(true);
+  await running;
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(seconds(reads)).toEqual([0, 30, 34]);
+});
+
 test('any answer of the service, or the device back online, reads the overview at once', async () => {
   const { reach, net, reads, wallet, recovery, setDeviceOffline } = setUp();
   recovery.start();

@@ -26,8 +26,8 @@ export interface Foreground {
  * while the app is hidden; the device coming back online, the app coming back to the front, any
  * request that gets the service's answer read it at once, or, when this class read it less than
  * `MIN_GAP_MS` before, as soon as that gap is over; a money action refused while cut off
- * (`Reachability.probe`) reads it at once whatever the gap. The screens that show the balance or the history listen
- * to the wallet and `Reachability`, and update as the overview comes in.
+ * (`Reachability.probe`) reads it at once whatever the gap. The screens that show the balance or
+ * the history listen to the wallet and `Reachability`, and update as the overview comes in.
  */
 export class WalletRecovery {
   private delay = FIRST_RETRY_MS;
@@ -96,7 +96,8 @@ export class WalletRecovery {
    */
   private readNow(): void {
     if (!this.signedIn()) return;
-    this.lastRead = Date.now();
+    // One already running takes this one's place (the wallet drops a second).
+    if (!this.wallet.loading) this.lastRead = Date.now();
     void this.wallet
       .refresh()
       .catch(() => undefined)
@@ -109,13 +110,12 @@ export class WalletRecovery {
 
   /**
    * Reads now if the last read is at least `MIN_GAP_MS` old; otherwise the next attempt is made
-   * when the gap is over (sooner if one is already due before then). While the overview is being
-   * read, nothing: that read's outcome is what the state becomes, and a failure schedules the next.
+   * when the gap is over (sooner if one is already due before then). A read already running counts
+   * as the one asked for.
    */
   private readSoon(): void {
-    if (this.wallet.loading) return;
     const wait = this.lastRead + MIN_GAP_MS - Date.now();
-    if (wait <= 0) {
+    if (wait <= 0 || this.wallet.loading) {
       this.readNow();
       return;
     }
