@@ -15,10 +15,17 @@ import { connect, createServer } from 'node:net';
  */
 
 /**
+ * @typedef {object} Upstream
+ * @property {() => Socket} dial Opens a connection to the service, closed by `cut` and `close`
+ *   like the browser's; what goes through it, and when, is the caller's.
+ * @property {() => Socket} pass Dials and joins the two both ways (either side closing closes the
+ *   other); returns the service's side.
+ */
+
+/**
  * @param {string} target The service's http origin.
- * @param {(client: Socket, pass: () => Socket) => void} handle Given each connection the browser
- *   opens, and `pass`, which joins it to `target` both ways (either side closing closes the other)
- *   and returns the service's side.
+ * @param {(client: Socket, upstream: Upstream) => void} handle Given each connection the browser
+ *   opens, with the ways to reach `target` for it.
  * @returns {Promise<TcpRelay>}
  */
 export async function startTcpRelay(target, handle) {
@@ -34,9 +41,13 @@ export async function startTcpRelay(target, handle) {
   };
   const server = createServer((client) => {
     track(client);
-    handle(client, () => {
+    const dial = () => {
       const upstream = connect(Number(port), hostname);
       track(upstream);
+      return upstream;
+    };
+    const pass = () => {
+      const upstream = dial();
       client.pipe(upstream);
       upstream.pipe(client);
       const close = () => {
@@ -46,7 +57,8 @@ export async function startTcpRelay(target, handle) {
       client.on('close', close);
       upstream.on('close', close);
       return upstream;
-    });
+    };
+    handle(client, { dial, pass });
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');

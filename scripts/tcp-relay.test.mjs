@@ -31,7 +31,7 @@ async function dial(origin) {
 
 test('what the client sends reaches the service and its answer comes back, until the relay cuts', async () => {
   const seen = [];
-  const relay = await startTcpRelay(target, (client, pass) => {
+  const relay = await startTcpRelay(target, (client, { pass }) => {
     pass().on('data', (chunk) => seen.push(chunk.toString()));
   });
   try {

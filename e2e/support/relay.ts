@@ -51,7 +51,7 @@ function portal(client: Socket): void {
 /** A relay on a free port of 127.0.0.1 to the sandbox at `target` (an http origin). */
 export async function startRelay(target: string): Promise<Relay> {
   let mode: RelayMode = 'pass';
-  const relay = await startTcpRelay(target, (client, pass) => {
+  const relay = await startTcpRelay(target, (client, { pass }) => {
     if (mode === 'refuse') client.resetAndDestroy();
     else if (mode === 'portal') portal(client);
     else if (mode === 'stall')
