@@ -84,6 +84,8 @@ const STATEMENT_MS_MAX = 3_000;
 const STATEMENT_REQUESTS_MAX = 5;
 /** The screen stays live while the statement is made: no task of the main thread longer. */
 const STATEMENT_TASK_MS_MAX = 200;
+/** The page's JS heap while the statement is made. */
+const STATEMENT_HEAP_MAX = 100 * 1024 * 1024;
 const SPENDING_MS_MAX = 1_000;
 const SPENDING_REQUESTS_MAX = 2;
 const SPENDING_GROWTH_MAX = 1.5;
@@ -574,6 +576,13 @@ function heavyRows(m: Measured): Row[] {
         atTarget ? STATEMENT_TASK_MS_MAX : undefined,
       ),
       absolute(
+        `${name}: statement, peak JS heap`,
+        'bytes',
+        heavyFigure(statement, (s) => s.peakHeapBytes),
+        `absolute: sampled every 50 ms${atTarget ? '' : ' (the target is set at 3,000 bills)'}`,
+        atTarget ? STATEMENT_HEAP_MAX : undefined,
+      ),
+      absolute(
         `${name}: spending, tap → first chart`,
         'ms',
         heavyFigure(spending, timeOf),
@@ -692,7 +701,8 @@ const HEAVY_NOTES = [
   '  → "Download PDF", timed from the tap to the click of the download link (the browser has',
   '  the file), or "Spending", timed from the tap to the first frame with the "Money in" bars.',
   "  Requests are the API requests the relay saw in that time (the PDF writer's chunk not",
-  `  counted). A visit not done in ${HEAVY_CAP_MS / 1000} s is stopped: "≥" marks its figures as lower bounds.`,
+  '  counted); the longest main-thread task (> 50 ms) and the peak JS heap in use (sampled every',
+  `  50 ms) are read over the same time. A visit not done in ${HEAVY_CAP_MS / 1000} s is stopped: "≥" marks its figures as lower bounds.`,
   `  Medians of up to the --heavy-runs visits (a figure stopped once is not taken again).`,
 ];
 

@@ -2,7 +2,7 @@
 // link (the relay's shaping) with the CPU slowed down, timing a 12-month statement from the tap to
 // the PDF handed to the browser and the spending view from the tap to its first chart, with the
 // requests the relay saw in between.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { withPage } from './browser.ts';
 import { APP_HISTORY, signInToShell } from './history.ts';
@@ -36,6 +36,8 @@ export interface HeavySample {
   allRequests: number;
   /** The longest task of the page's main thread from the tap until the file or the chart, in ms. */
   longestTaskMs: number;
+  /** The most JS heap in use seen from the tap until the file or the chart (sampled), in bytes. */
+  peakHeapBytes: number;
 }
 
 /** The SAST calendar date `ms` falls on, as the statement's fields take it. */
@@ -121,7 +123,27 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   );
 }
 
-function counted(relay: Relay): Omit<HeavySample, 'ms' | 'longestTaskMs'> {
+/** Samples the page's JS heap in use every 50 ms until stopped; gives back the most it saw. */
+function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
+  let peak = 0;
+  let on = true;
+  const loop = (async () => {
+    while (on) {
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return {
+    async stop() {
+      on = false;
+      await loop;
+      return peak;
+    },
+  };
+}
+
+function counted(relay: Relay): Omit<HeavySample, 'ms' | 'longestTaskMs' | 'peakHeapBytes'> {
   const paths = relay.requests();
   return {
     apiRequests: paths.filter((p) => p.startsWith('/api/')).length,
@@ -142,7 +164,7 @@ export async function heavyVisit(
   action: HeavyAction,
   capMs: number,
 ): Promise<HeavySample> {
-  return withPage(browser, async ({ page }) => {
+  return withPage(browser, async ({ page, cdp }) => {
     await installProbe(page, []);
     await markDownloads(page);
     await recordLongTasks(page);
@@ -160,12 +182,15 @@ export async function heavyVisit(
       await quiet(page, relay);
       relay.reset();
       const download = page.waitForEvent('download', { timeout: capMs + 5_000 }).catch(() => null);
+      const heap = sampleHeap(cdp);
       await button(page, PDF_BUTTON).tap();
       const file = await markWithin(page, 'file', capMs);
+      const peakHeapBytes = await heap.stop();
       const tapped = await tapOf(page, PDF_BUTTON);
       const figures = {
         ...counted(relay),
         longestTaskMs: await longestTask(page, tapped, file ?? Number.MAX_VALUE),
+        peakHeapBytes,
       };
       if (file === null) return { ms: null, ...figures };
       const saved = await download;
@@ -178,12 +203,15 @@ export async function heavyVisit(
     await quiet(page, relay);
     relay.reset();
     await watch(page, 'chart', [{ text: FIRST_CHART_TITLE }]);
+    const heap = sampleHeap(cdp);
     await button(page, SPENDING_BUTTON).tap();
     const chart = await markWithin(page, 'chart', capMs);
+    const peakHeapBytes = await heap.stop();
     const tapped = await tapOf(page, SPENDING_BUTTON);
     const figures = {
       ...counted(relay),
       longestTaskMs: await longestTask(page, tapped, chart ?? Number.MAX_VALUE),
+      peakHeapBytes,
     };
     return { ms: chart === null ? null : span(tapped, chart, 'spending tap → chart'), ...figures };
   });
