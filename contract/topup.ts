@@ -4,7 +4,7 @@
 
 import type { AmountText, EpochMs, MoneyText, SixDigits } from './shared';
 
-import type { CardDetails } from './bank';
+import type { CardCvv, CardDetails } from './bank';
 
 export type TopupChannelCode = 'BANK_EFT' | 'LOCAL_CARD';
 
@@ -35,7 +35,7 @@ export interface TopupCardSubmitBody {
    * @maxLength 32
    */
   savedCardId?: string;
-  savedCardCvv?: string;
+  savedCardCvv?: CardCvv;
   /** Without `useSavedCard`. */
   newCard?: CardDetails & { saveCard?: boolean };
 }

@@ -26,11 +26,47 @@ export interface WithdrawConfigData {
 export interface WithdrawPreviewBody {
   method: WithdrawMethod;
   amount: AmountText;
-  eft?: { bankAccountId: string; speed: WithdrawSpeed };
+  eft?: WithdrawEftDetails;
   /** The PIN is a secret: hashed with the voucher, never stored or echoed in the clear. */
-  atm?: { mobile: string; secretPin4: string };
-  pnp?: { mobile: string; idLast4: string; tillPin4: string };
+  atm?: WithdrawAtmDetails;
+  pnp?: WithdrawPnpDetails;
 }
+
+export interface WithdrawEftDetails {
+  /** @maxLength 32 */
+  bankAccountId: string;
+  speed: WithdrawSpeed;
+}
+
+export interface WithdrawAtmDetails {
+  mobile: SaMobile;
+  secretPin4: FourDigits;
+}
+
+export interface WithdrawPnpDetails {
+  mobile: SaMobile;
+  /**
+   * The last 4 letters or digits of the ID or passport number.
+   * @pattern ^\s*[A-Za-z0-9]{4}\s*$
+   * @example "4087"
+   */
+  idLast4: string;
+  tillPin4: FourDigits;
+}
+
+/**
+ * A South African mobile number, "0821234567" or "+27821234567"; blanks anywhere are ignored.
+ * @pattern ^\s*(\+?\s*2\s*7(\s*\d){9}|0\s*[6-8](\s*\d){8})\s*$
+ * @example "0821234567"
+ */
+export type SaMobile = string;
+
+/**
+ * Four digits (a PIN), surrounding blanks ignored.
+ * @pattern ^\s*\d{4}\s*$
+ * @example "4821"
+ */
+export type FourDigits = string;
 
 export interface WithdrawSummaryRow {
   label: string;
