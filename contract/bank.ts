@@ -64,12 +64,26 @@ export interface BankAccountsData {
 }
 
 export interface BankEftAddBody {
+  /** @maxLength 32 */
   bankCode: string;
+  /**
+   * Six digits.
+   * @pattern ^\s*\d{6}\s*$
+   */
   universalBranchCode: string;
   accountType: BankAccountType;
+  /**
+   * 9 to 11 digits; blanks anywhere are ignored.
+   * @pattern ^\s*(\d\s*){9,11}$
+   * @example "62123456789"
+   */
   accountNumber: string;
   /** @maxLength 100 */
   holderName: PlainText;
+  /**
+   * 6 to 20 letters and digits.
+   * @pattern ^\s*[A-Za-z0-9]{6,20}\s*$
+   */
   saIdOrPassport: string;
 }
 

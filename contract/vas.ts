@@ -2,7 +2,15 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, MoneyText, PageLimit, WholeNumber } from './shared';
+import type {
+  AmountText,
+  EpochMs,
+  MoneyText,
+  PageLimit,
+  PlainText,
+  SaMobile,
+  WholeNumber,
+} from './shared';
 
 export interface VasProductsQuery {
   /**
@@ -38,15 +46,20 @@ export interface VasProductsData {
   hasMoreHistory: boolean;
 }
 
+/** The networks whose airtime and data are on sale. */
+export type Carrier = 'MTN' | 'Vodacom' | 'Telkom' | 'Cell C';
+
 export interface AirtimePayBody {
-  carrier: string;
-  phone: string;
+  carrier: Carrier;
+  /** @maxLength 20 */
+  phone: SaMobile;
   amountZar: AmountText;
 }
 
 export interface DataPayBody {
-  carrier: string;
-  phone: string;
+  carrier: Carrier;
+  /** @maxLength 20 */
+  phone: SaMobile;
   bundleId: string;
 }
 
@@ -79,9 +92,14 @@ export interface ElectricityMetersData {
 }
 
 export interface ElectricityVerifyBody {
+  /**
+   * 11 digits, blanks anywhere ignored; the last is the check digit of the others.
+   * @pattern ^\s*(\d\s*){11}$
+   * @example "01234567891"
+   */
   meterNumber: string;
   /** @maxLength 64 */
-  meterName: string;
+  meterName: PlainText;
   amountZar: AmountText;
   saveMeter: boolean;
 }
@@ -97,6 +115,7 @@ export interface ElectricityVerifyData {
 }
 
 export interface ElectricityPayBody {
+  /** @pattern ^\s*eot_[0-9a-f]{32}\s*$ */
   elecOrderToken: string;
 }
 

@@ -2,7 +2,15 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, MoneyText, SixDigits, WholeNumber } from './shared';
+import type {
+  AmountText,
+  EpochMs,
+  FourDigits,
+  MoneyText,
+  SaMobile,
+  SixDigits,
+  WholeNumber,
+} from './shared';
 
 export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
 export type WithdrawSpeed = 'RTC' | 'STD';
@@ -53,20 +61,6 @@ export interface WithdrawPnpDetails {
   idLast4: string;
   tillPin4: FourDigits;
 }
-
-/**
- * A South African mobile number, "0821234567" or "+27821234567"; blanks anywhere are ignored.
- * @pattern ^\s*(\+?\s*2\s*7(\s*\d){9}|0\s*[6-8](\s*\d){8})\s*$
- * @example "0821234567"
- */
-export type SaMobile = string;
-
-/**
- * Four digits (a PIN), surrounding blanks ignored.
- * @pattern ^\s*\d{4}\s*$
- * @example "4821"
- */
-export type FourDigits = string;
 
 export interface WithdrawSummaryRow {
   label: string;
