@@ -60,6 +60,7 @@ export interface DataPayBody {
   carrier: Carrier;
   /** @maxLength 20 */
   phone: SaMobile;
+  /** The `bundleId` of a bundle `/vas/products` lists, exactly as written there. */
   bundleId: string;
 }
 
