@@ -1,6 +1,7 @@
 // A sandbox database holding one account with a long history, for the history benchmark. The
 // sandbox started on this file finds a user already there and adds no demo data of its own.
 import { openDatabase } from '../sandbox/src/db/database.ts';
+import type { Db } from '../sandbox/src/db/types.ts';
 import { DEMO_PASSWORD } from '../sandbox/src/demo/index.ts';
 import { hashPassword } from '../sandbox/src/core/passwords.ts';
 import { insertSyntheticBills } from '../sandbox/src/bills/synthetic-bills.ts';
@@ -24,6 +25,17 @@ export interface BenchHistory {
   at: Map<number, BillText>;
 }
 
+function insertBenchUser(db: Db, email: string, hash: string, now: number): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO users (email, nickname, password_hash, totp_secret, fica_verified,
+         available_cents, created_at)
+       VALUES (?, 'Bench', ?, ?, 1, 1000000, ?)`,
+    )
+    .run(email, hash, BENCH_TOTP_SECRET, now - 400 * DAY_MS);
+  return Number(lastInsertRowid);
+}
+
 /**
  * Creates (and migrates) the database file with the bench account and its `bills` made-up bills.
  * `positions` name the rows whose text the caller wants to find on screen.
@@ -37,14 +49,8 @@ export async function seedBenchDatabase(
   const db = openDatabase(path);
   try {
     const now = Date.now();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO users (email, nickname, password_hash, totp_secret, fica_verified,
-           available_cents, created_at)
-         VALUES (?, 'Bench', ?, ?, 1, 1000000, ?)`,
-      )
-      .run(BENCH_EMAIL, hash, BENCH_TOTP_SECRET, now - 400 * DAY_MS);
-    const ids = insertSyntheticBills(db, Number(lastInsertRowid), bills, { now });
+    const userId = insertBenchUser(db, BENCH_EMAIL, hash, now);
+    const ids = insertSyntheticBills(db, userId, bills, { now });
     const textOf = db.prepare<[string], BillText>('SELECT title, subtitle FROM bills WHERE id = ?');
     const at = new Map<number, BillText>();
     for (const n of positions) {
@@ -54,6 +60,31 @@ export async function seedBenchDatabase(
       at.set(n, text);
     }
     return { bills: ids.length, at };
+  } finally {
+    db.close();
+  }
+}
+
+/** The heavy users' sign-in: one account per size, "heavy-<bills>@quva.co.za". */
+export const heavyEmail = (bills: number) => `heavy-${bills}@quva.co.za`;
+
+/**
+ * Creates (and migrates) the database file with one account per entry of `sizes`, each with that
+ * many made-up bills spread evenly over the last `spanMs` (the newest a minute ago).
+ */
+export async function seedHeavyDatabase(
+  path: string,
+  sizes: readonly number[],
+  spanMs: number,
+): Promise<void> {
+  const hash = await hashPassword(BENCH_PASSWORD, SCRYPT_LOG_N);
+  const db = openDatabase(path);
+  try {
+    const now = Date.now() - 60_000;
+    for (const bills of sizes) {
+      const userId = insertBenchUser(db, heavyEmail(bills), hash, now);
+      insertSyntheticBills(db, userId, bills, { now, stepMs: Math.floor(spanMs / bills) });
+    }
   } finally {
     db.close();
   }

@@ -90,7 +90,7 @@ export const FLOOR_HISTORY: HistoryUi = {
  * Signs in and waits until the way to the history shows. The app's shell loads its history's
  * first page at sign-in, as the floor app does; the bench waits for those rows before any tap.
  */
-async function signInToShell(
+export async function signInToShell(
   page: Page,
   origin: string,
   account: Account,

@@ -24,6 +24,8 @@ export interface Row {
   absolute?: boolean;
   /** Met when the app's figure is at most the baseline's (for counts that may be 0 on both). */
   notAboveBaseline?: boolean;
+  /** The app's figure is where its measurement was stopped: the real one is at least that. */
+  atLeast?: boolean;
   /** Every sample behind the two medians, for a look at the spread. */
   samples: { app: readonly number[]; baseline: readonly number[] };
 }
@@ -52,7 +54,7 @@ function targetText(row: Row): string {
   if (row.notAboveBaseline) return '≤ base';
   if (row.target === undefined) return '';
   if (row.absolute)
-    return `≤ ${row.unit === 'bytes' ? formatValue(row.target, 'bytes') : row.target}`;
+    return `≤ ${row.unit === 'bytes' || row.unit === 'ms' ? formatValue(row.target, row.unit) : row.target}`;
   return `${row.better === 'higher' ? '≥' : '≤'} ${row.target}×`;
 }
 
@@ -99,7 +101,7 @@ export function printTable(rows: readonly Row[]): void {
     say(
       line([
         row.name,
-        formatValue(row.app, row.unit),
+        `${row.atLeast ? '≥ ' : ''}${formatValue(row.app, row.unit)}`,
         formatValue(row.baseline, row.unit),
         ratio === null ? '—' : `${ratio.toFixed(2)}×`,
         targetText(row),
@@ -115,7 +117,8 @@ export function missedBy(row: Row): string | null {
   if (met(row) !== false) return null;
   if (row.app === null || (row.baseline === null && !row.absolute)) return 'not measured';
   if (row.absolute) {
-    return `${formatValue(row.app - row.target!, row.unit)} over ${formatValue(row.target!, row.unit)}`;
+    const stopped = row.atLeast ? ' (at least: stopped there)' : '';
+    return `${formatValue(row.app - row.target!, row.unit)} over ${formatValue(row.target!, row.unit)}${stopped}`;
   }
   if (row.notAboveBaseline) {
     return `${formatValue(row.app - row.baseline!, row.unit)} above the baseline's ${formatValue(row.baseline!, row.unit)}`;
@@ -123,7 +126,8 @@ export function missedBy(row: Row): string | null {
   const ratio = ratioOf(row);
   if (ratio === null) return 'no ratio';
   const gap = row.better === 'higher' ? row.target! - ratio : ratio - row.target!;
-  return `ratio ${ratio.toFixed(2)}× against ${targetText(row)}: ${((100 * gap) / row.target!).toFixed(0)} % off`;
+  const least = row.atLeast ? 'at least ' : '';
+  return `ratio ${least}${ratio.toFixed(2)}× against ${targetText(row)}: ${least}${((100 * gap) / row.target!).toFixed(0)} % off`;
 }
 
 /** One line per target missed, saying by how much. */

@@ -30,15 +30,79 @@ export interface Relay {
 const REQUEST_LINE =
   /(?:^|\r\n)(?:GET|HEAD|POST|PUT|PATCH|DELETE|OPTIONS) (\S+) HTTP\/1\.[01]\r\n/g;
 
-/** A relay on a free port of 127.0.0.1 to the sandbox at `target` (an http origin). */
-export async function startRelay(target: string): Promise<Relay> {
+/**
+ * A slow mobile link, shaped on the relay's own sockets: every byte of every connection waits for
+ * the one link of its direction (bandwidth) and then half the round trip (latency); a new
+ * connection first waits one round trip for its handshake. Shaping the real TCP stream (and not
+ * the browser's request emulation) holds for the service worker's fetches too, and lets the
+ * bytes, not the count of requests, decide how long an answer takes.
+ */
+export interface LinkShape {
+  rttMs: number;
+  downBytesPerS: number;
+  upBytesPerS: number;
+}
+
+/** One direction of a shaped link: bytes leave in the order they came, at its rate, late by `delayMs`. */
+class Link {
+  private freeAt = 0;
+  private readonly queue: { at: number; send: () => void }[] = [];
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly bytesPerS: number,
+    private readonly delayMs: number,
+  ) {}
+
+  /** Sends `bytes` through the link; `send` runs once they are through (0 bytes: a marker). */
+  pass(bytes: number, send: () => void, extraDelayMs = 0): void {
+    const now = Date.now();
+    this.freeAt = Math.max(now, this.freeAt) + (1000 * bytes) / this.bytesPerS;
+    const at = this.freeAt + this.delayMs + extraDelayMs;
+    const last = this.queue.at(-1);
+    this.queue.push({ at: Math.max(at, last?.at ?? 0), send });
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.timer !== null || this.queue.length === 0) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        const now = Date.now();
+        while (this.queue.length > 0 && this.queue[0]!.at <= now) this.queue.shift()!.send();
+        this.schedule();
+      },
+      Math.max(0, this.queue[0]!.at - Date.now()),
+    );
+  }
+}
+
+/**
+ * A relay on a free port of 127.0.0.1 to the sandbox at `target` (an http origin), shaped like
+ * `shape` when given (else it passes bytes on at once).
+ */
+export async function startRelay(target: string, shape?: LinkShape): Promise<Relay> {
   const { hostname, port } = new URL(target);
   let passed: Passed[] = [];
   let paths: string[] = [];
   const sockets = new Set<Socket>();
+  const up = shape ? new Link(shape.upBytesPerS, shape.rttMs / 2) : null;
+  const down = shape ? new Link(shape.downBytesPerS, shape.rttMs / 2) : null;
   const server: Server = createServer((client) => {
     const upstream = connect(Number(port), hostname);
     sockets.add(client).add(upstream);
+    // The handshake a real link would take before the first byte of a request can go.
+    const handshakeMs = shape ? shape.rttMs : 0;
+    let first = true;
+    let closed = false;
+    const close = () => {
+      closed = true;
+      client.destroy();
+      upstream.destroy();
+      sockets.delete(client);
+      sockets.delete(upstream);
+    };
     // What the browser sent, kept only until its request lines have been read.
     let pending = '';
     client.on('data', (chunk: Buffer) => {
@@ -50,21 +114,22 @@ export async function startRelay(target: string): Promise<Relay> {
         end = m.index + m[0].length;
       }
       pending = pending.slice(Math.max(end, pending.length - 4096));
-      upstream.write(chunk);
+      const send = () => void (closed || upstream.write(chunk));
+      if (up) up.pass(chunk.length, send, first ? handshakeMs : 0);
+      else send();
+      first = false;
     });
     upstream.on('data', (chunk: Buffer) => {
       passed.push({ at: Date.now(), bytes: chunk.length });
-      client.write(chunk);
+      const send = () => void (closed || client.write(chunk));
+      if (down) down.pass(chunk.length, send);
+      else send();
     });
-    const close = () => {
-      client.destroy();
-      upstream.destroy();
-      sockets.delete(client);
-      sockets.delete(upstream);
-    };
-    for (const socket of [client, upstream]) {
-      socket.on('end', close).on('error', close).on('close', close);
-    }
+    // The browser leaving closes both sides at once; the sandbox's end closes them once what it
+    // sent before has gone through the link.
+    client.on('end', close).on('error', close).on('close', close);
+    const upstreamGone = () => (down ? down.pass(0, close) : close());
+    upstream.on('end', upstreamGone).on('error', upstreamGone).on('close', upstreamGone);
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');

@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
  */
 export const COMPRESSED_ANSWERS: ReadonlySet<string> = new Set([
   '/bill/list',
+  // A year of one account's lines, amounts and references: the longest answer there is.
+  '/bill/statement',
   '/notification/list',
   '/lotto/results',
   '/lotto/tickets',

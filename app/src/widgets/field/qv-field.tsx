@@ -1,7 +1,7 @@
 // The single-line text field. Its one piece of state is whether the text is hidden; focus is
 // transient. An invalid field says so to assistive technology too, not only in colour.
 import type { ReactNode } from 'react';
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type {
   ColorValue,
   KeyboardTypeOptions,
@@ -190,7 +190,9 @@ export function QvField({
           submitBehavior={textInputAction === 'next' ? 'submit' : undefined}
           onSubmitEditing={submit}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          // Losing focus is no reason to hold up what took it (a tap on a button goes on at once):
+          // the border follows as soon as the page has time.
+          onBlur={() => startTransition(() => setFocused(false))}
           selectionColor={IS_ANDROID ? scheme.colors.brandTint : scheme.colors.brand}
           cursorColor={scheme.colors.brand}
           selectionHandleColor={scheme.colors.brand}
