@@ -46,18 +46,23 @@ export interface VasProductsData {
   hasMoreHistory: boolean;
 }
 
-/** The networks whose airtime and data are on sale. */
-export type Carrier = 'MTN' | 'Vodacom' | 'Telkom' | 'Cell C';
-
 export interface AirtimePayBody {
-  carrier: Carrier;
+  /**
+   * One of the networks `/vas/products` lists, exactly as written there.
+   * @pattern ^(MTN|Vodacom|Telkom|Cell C)$
+   */
+  carrier: string;
   /** @maxLength 20 */
   phone: SaMobile;
   amountZar: AmountText;
 }
 
 export interface DataPayBody {
-  carrier: Carrier;
+  /**
+   * One of the networks `/vas/products` lists, exactly as written there.
+   * @pattern ^(MTN|Vodacom|Telkom|Cell C)$
+   */
+  carrier: string;
   /** @maxLength 20 */
   phone: SaMobile;
   /** The `bundleId` of a bundle `/vas/products` lists, exactly as written there. */
