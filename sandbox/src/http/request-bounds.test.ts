@@ -22,8 +22,8 @@ interface Described {
   maxLength?: number;
   properties?: Record<string, Described>;
 }
-const schemas = (readOpenApi() as { components: { schemas: Record<string, Described> } })
-  .components.schemas;
+const schemas = (readOpenApi() as { components: { schemas: Record<string, Described> } }).components
+  .schemas;
 
 /** A member's text bounds as described: its own and those of the type it names. */
 function boundsOf(component: string, member: string): { pattern: RegExp; maxLength: number } {
