@@ -2,14 +2,13 @@
 // both ways, with the time it passed, and reads the request lines the browser sent, so that the
 // figures are what a data plan would be billed (headers, compression and caching included), not
 // sizes of files.
-import { createServer, connect, type Server, type Socket } from 'node:net';
-import { once } from 'node:events';
 import { devices, type Browser, type BrowserContext } from 'playwright-core';
 
 import { CPU_SLOWDOWN } from './browser.ts';
 import { installProbe, markOf } from './probe.ts';
 import { START_PATH } from './screens.ts';
 import { PHONE } from '../../scripts/ensure-browser.mjs';
+import { startTcpRelay } from '../../scripts/tcp-relay.mjs';
 
 interface Passed {
   /** Epoch ms. */
@@ -83,15 +82,12 @@ class Link {
  * `shape` when given (else it passes bytes on at once).
  */
 export async function startRelay(target: string, shape?: LinkShape): Promise<Relay> {
-  const { hostname, port } = new URL(target);
   let passed: Passed[] = [];
   let paths: string[] = [];
-  const sockets = new Set<Socket>();
   const up = shape ? new Link(shape.upBytesPerS, shape.rttMs / 2) : null;
   const down = shape ? new Link(shape.downBytesPerS, shape.rttMs / 2) : null;
-  const server: Server = createServer((client) => {
-    const upstream = connect(Number(port), hostname);
-    sockets.add(client).add(upstream);
+  const relay = await startTcpRelay(target, (client, { dial }) => {
+    const upstream = dial();
     // The handshake a real link would take before the first byte of a request can go.
     const handshakeMs = shape ? shape.rttMs : 0;
     let first = true;
@@ -100,8 +96,6 @@ export async function startRelay(target: string, shape?: LinkShape): Promise<Rel
       closed = true;
       client.destroy();
       upstream.destroy();
-      sockets.delete(client);
-      sockets.delete(upstream);
     };
     // What the browser sent, kept only until its request lines have been read.
     let pending = '';
@@ -131,12 +125,8 @@ export async function startRelay(target: string, shape?: LinkShape): Promise<Rel
     const upstreamGone = () => (down ? down.pass(0, close) : close());
     upstream.on('end', upstreamGone).on('error', upstreamGone).on('close', upstreamGone);
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const address = server.address();
-  const relayPort = typeof address === 'object' && address ? address.port : 0;
   return {
-    origin: `http://127.0.0.1:${relayPort}`,
+    origin: relay.origin,
     bytes: (until = Infinity) =>
       passed.reduce((sum, p) => (p.at <= until ? sum + p.bytes : sum), 0),
     requests: () => [...paths],
@@ -144,11 +134,7 @@ export async function startRelay(target: string, shape?: LinkShape): Promise<Rel
       passed = [];
       paths = [];
     },
-    close: async () => {
-      for (const socket of sockets) socket.destroy();
-      server.close();
-      await once(server, 'close');
-    },
+    close: relay.close,
   };
 }
 

@@ -2,8 +2,9 @@
 // passes everything, or cuts it the ways a real network fails. The browser opens the app at the
 // relay's origin, so the page and its service worker both reach the service only through it, and
 // a cut here is a cut for real (no emulation the browser might report or ignore).
-import { once } from 'node:events';
-import { connect, createServer, type Server, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
+
+import { startTcpRelay } from '../../scripts/tcp-relay.mjs';
 
 /**
  * - `pass`: a working network.
@@ -49,52 +50,21 @@ function portal(client: Socket): void {
 
 /** A relay on a free port of 127.0.0.1 to the sandbox at `target` (an http origin). */
 export async function startRelay(target: string): Promise<Relay> {
-  const { hostname, port } = new URL(target);
   let mode: RelayMode = 'pass';
-  const sockets = new Set<Socket>();
-  const track = (socket: Socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-    // A cut connection's errors are the point of the exercise, not a failure of the relay.
-    socket.on('error', () => socket.destroy());
-  };
-  const server: Server = createServer((client) => {
-    track(client);
-    if (mode === 'refuse') {
-      client.resetAndDestroy();
-      return;
-    }
-    if (mode === 'portal') return portal(client);
-    if (mode === 'stall') {
+  const relay = await startTcpRelay(target, (client, { pass }) => {
+    if (mode === 'refuse') client.resetAndDestroy();
+    else if (mode === 'portal') portal(client);
+    else if (mode === 'stall')
       client.resume(); // read what comes, answer nothing
-      return;
-    }
-    const upstream = connect(Number(port), hostname);
-    track(upstream);
-    client.pipe(upstream);
-    upstream.pipe(client);
-    const close = () => {
-      client.destroy();
-      upstream.destroy();
-    };
-    client.on('close', close);
-    upstream.on('close', close);
+    else pass();
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const address = server.address();
-  const relayPort = typeof address === 'object' && address ? address.port : 0;
   return {
-    origin: `http://127.0.0.1:${relayPort}`,
+    origin: relay.origin,
     set(next) {
       mode = next;
       // Kept-alive connections would otherwise carry on as before.
-      for (const socket of sockets) socket.destroy();
+      relay.cut();
     },
-    async close() {
-      for (const socket of sockets) socket.destroy();
-      server.close();
-      await once(server, 'close');
-    },
+    close: relay.close,
   };
 }

@@ -1,9 +1,10 @@
 // Screen tests run the real application root (route table, navigator, feedback overlays) over an
 // in-memory secure store and a scripted wallet service. A test file calls `setUpScreenTests()` once
 // at its top level, then `startApp` in each test.
+import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { QuvaApp } from '../app/quva-app';
+import { QuvaApp, rootNavigatorKey } from '../app/quva-app';
 import { Api } from '../core/network/api-client';
 import { Reachability } from '../core/network/reachability';
 import { LastSeen } from '../core/session/last-seen';
@@ -108,6 +109,26 @@ export async function startApp(
   await settle();
   const sent = (path: string) => transport.requests.filter((r) => r.path === path);
   return { ...view, kv, session, wallet, privacy, requests: transport.requests, sent };
+}
+
+/** From now on the keys of money requests are numbered: `00000000-0000-4000-8000-000000000001`, … */
+export function numberKeys(): void {
+  let keys = 0;
+  Api.configure({
+    randomUUID: () => `00000000-0000-4000-8000-${String(++keys).padStart(12, '0')}`,
+  });
+}
+
+/**
+ * Starts the application signed in with numbered keys (`numberKeys`), puts the screen at `route`
+ * on the stack as another screen would, and lets it settle.
+ */
+export async function openSignedIn(route: string, handlers: Record<string, Handler> = {}) {
+  const app = await startApp({ stored: signedIn(), handlers });
+  numberKeys();
+  act(() => rootNavigatorKey.dispatch(StackActions.push(route)));
+  await settle();
+  return app;
 }
 
 /** Lets the first frame, its requests and the redraws they cause run to the end. */

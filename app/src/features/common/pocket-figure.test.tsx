@@ -1,16 +1,12 @@
 // The money screens opened while the wallet overview cannot be read: no figure, no verdict of
 // their own, and the request goes to the service, which decides.
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api } from '../../core/network/api-client';
 import {
+  openSignedIn,
   overview,
-  rootNavigatorKey,
   settle,
   setUpScreenTests,
-  signedIn,
-  startApp,
   type Handler,
 } from '../../testing/app-harness';
 import { envelope } from '../../testing/scripted-fetch';
@@ -33,17 +29,6 @@ function flakyOverview(balance = '1250.00') {
         }
       : badGateway();
   return { working, handler };
-}
-
-async function open(route: string, handlers: Record<string, Handler>) {
-  const app = await startApp({ stored: signedIn(), handlers });
-  let uuids = 0;
-  Api.configure({
-    randomUUID: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}`,
-  });
-  act(() => rootNavigatorKey.dispatch(StackActions.push(route)));
-  await settle();
-  return app;
 }
 
 const noFalseWords = () => {
@@ -92,7 +77,7 @@ const LOADS: Record<string, Handler> = {
 test.each(['/send', '/withdraw', '/airtime', '/data', '/electricity', '/lotto', '/topup'])(
   '%s says the balance could not be read instead of showing a figure',
   async (route) => {
-    await open(route, { ...LOADS, '/wallet/overview': badGateway });
+    await openSignedIn(route, { ...LOADS, '/wallet/overview': badGateway });
     expect(screen.getByText(new RegExp(`^${BALANCE_UNREAD}`))).toBeOnTheScreen();
     noFalseWords();
   },
@@ -101,7 +86,7 @@ test.each(['/send', '/withdraw', '/airtime', '/data', '/electricity', '/lotto', 
 describe('with the balance unknown the service decides', () => {
   test('Send: the recipient check goes out, "Max Amount" fills nothing', async () => {
     const overviewNow = flakyOverview();
-    const app = await open('/send', {
+    const app = await openSignedIn('/send', {
       '/wallet/overview': overviewNow.handler,
       '/transfer/check-target': () => ({
         body: envelope({ peerDisplayName: 'Lerato M.', routeHint: 'Internal', fee: '0.00' }),
@@ -132,7 +117,7 @@ describe('with the balance unknown the service decides', () => {
 
   test('Send: once a later refresh reads the balance, the screen shows it and judges by it', async () => {
     const overviewNow = flakyOverview('5.00');
-    const app = await open('/send', { '/wallet/overview': overviewNow.handler });
+    const app = await openSignedIn('/send', { '/wallet/overview': overviewNow.handler });
     expect(screen.queryByText(/^Available:/)).toBeNull();
 
     overviewNow.working.now = true;
@@ -155,7 +140,7 @@ describe('with the balance unknown the service decides', () => {
   });
 
   test('Withdraw: the preview goes out when neither the overview nor the configuration tells the balance', async () => {
-    const app = await open('/withdraw', {
+    const app = await openSignedIn('/withdraw', {
       ...LOADS,
       '/wallet/overview': badGateway,
       '/withdraw/preview': () => ({
@@ -169,7 +154,7 @@ describe('with the balance unknown the service decides', () => {
   });
 
   test("Withdraw: the configuration's balance is the service's word and is judged", async () => {
-    const app = await open('/withdraw', {
+    const app = await openSignedIn('/withdraw', {
       ...LOADS,
       '/withdraw/config': () => ({ body: envelope({ pocketAvailableZar: '40.00' }) }),
       '/wallet/overview': badGateway,
@@ -185,7 +170,7 @@ describe('with the balance unknown the service decides', () => {
   });
 
   test('Electricity: the meter is verified at the service', async () => {
-    const app = await open('/electricity-add', {
+    const app = await openSignedIn('/electricity-add', {
       '/wallet/overview': badGateway,
       '/vas/electricity/verify': () => ({ body: envelope(null, 3023, 'Meter not found.') }),
     });

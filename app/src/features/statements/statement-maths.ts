@@ -64,6 +64,28 @@ export type StatementInput = {
   madeAt: number;
 };
 
+/**
+ * The line of one bill that added `net` cents (negative: took them away) and left `balanceCents`.
+ * A bill that moved no money shows no fee either.
+ */
+export function statementLine(bill: MoneyBill, net: number, balanceCents: number): StatementLine {
+  const moved = movesMoney(bill);
+  return {
+    billId: bill.billId,
+    createdAt: bill.createdAt,
+    timeText: Fmt.dateTime(bill.createdAt),
+    description: bill.title,
+    details: bill.subtitle,
+    reference: bill.orderNo,
+    status: bill.status,
+    moved,
+    inCents: Math.max(net, 0),
+    outCents: Math.max(-net, 0),
+    feeCents: moved ? bill.feeCents : 0,
+    balanceCents,
+  };
+}
+
 export function buildStatement(input: StatementInput): Statement {
   const { period } = input;
   const until = input.countUntilMs ?? period.toMs;
@@ -81,28 +103,13 @@ export function buildStatement(input: StatementInput): Statement {
   let totalIn = 0;
   let totalOut = 0;
   const lines = inPeriod.map((bill): StatementLine => {
-    const moved = movesMoney(bill);
     // The same rule as the opening balance's, so the lines always run to the closing balance.
     const net = netCents(bill);
-    const inCents = Math.max(net, 0);
-    const outCents = Math.max(-net, 0);
-    balance += inCents - outCents;
-    totalIn += inCents;
-    totalOut += outCents;
-    return {
-      billId: bill.billId,
-      createdAt: bill.createdAt,
-      timeText: Fmt.dateTime(bill.createdAt),
-      description: bill.title,
-      details: bill.subtitle,
-      reference: bill.orderNo,
-      status: bill.status,
-      moved,
-      inCents,
-      outCents,
-      feeCents: moved ? bill.feeCents : 0,
-      balanceCents: balance,
-    };
+    balance += net;
+    const line = statementLine(bill, net, balance);
+    totalIn += line.inCents;
+    totalOut += line.outCents;
+    return line;
   });
 
   return {

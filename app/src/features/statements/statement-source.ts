@@ -7,12 +7,10 @@ import { Api } from '../../core/network/api-client';
 import { Endpoints } from '../../core/network/endpoints';
 import type { EndpointAnswer } from '../../core/network/endpoints/endpoint';
 import { J } from '../../core/network/json';
-import { Fmt } from '../../core/utils/format';
 import {
   centsOf,
   isUnknownEndpoint,
   loadBillsSince,
-  movesMoney,
   netCents,
   readMoneyBill,
   type FetchBillFee,
@@ -21,6 +19,7 @@ import {
 } from '../common/bill-money';
 import {
   buildStatement,
+  statementLine,
   type Statement,
   type StatementLine,
   type StatementPeriod,
@@ -74,22 +73,8 @@ export async function loadStatement(
 function serviceLine(row: unknown): StatementLine | null {
   const bill = readMoneyBill(row);
   if (!bill) return null;
-  const moved = movesMoney(bill);
   const net = centsOf(J.str(row, 'net', '')) ?? netCents(bill);
-  return {
-    billId: bill.billId,
-    createdAt: bill.createdAt,
-    timeText: Fmt.dateTime(bill.createdAt),
-    description: bill.title,
-    details: bill.subtitle,
-    reference: bill.orderNo,
-    status: bill.status,
-    moved,
-    inCents: Math.max(net, 0),
-    outCents: Math.max(-net, 0),
-    feeCents: moved ? bill.feeCents : 0,
-    balanceCents: centsOf(J.str(row, 'balanceAfter', '')) ?? 0,
-  };
+  return statementLine(bill, net, centsOf(J.str(row, 'balanceAfter', '')) ?? 0);
 }
 
 async function serviceStatement(
