@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { PageQuery } from './shared';
+import type { PageQuery, PlainText } from './shared';
 
 export interface SaBanksQuery extends PageQuery {
   /**
@@ -64,12 +64,26 @@ export interface BankAccountsData {
 }
 
 export interface BankEftAddBody {
+  /** @maxLength 32 */
   bankCode: string;
+  /**
+   * Six digits.
+   * @pattern ^\s*\d{6}\s*$
+   */
   universalBranchCode: string;
   accountType: BankAccountType;
+  /**
+   * 9 to 11 digits; blanks anywhere are ignored.
+   * @pattern ^\s*(\d\s*){9,11}$
+   * @example "62123456789"
+   */
   accountNumber: string;
   /** @maxLength 100 */
-  holderName: string;
+  holderName: PlainText;
+  /**
+   * 6 to 20 letters and digits.
+   * @pattern ^\s*[A-Za-z0-9]{6,20}\s*$
+   */
   saIdOrPassport: string;
 }
 
@@ -80,16 +94,34 @@ export interface BankEftRemoveBody {
 
 /** A card as typed: the number and CVV are checked and never kept. */
 export interface CardDetails {
+  /**
+   * 13 to 19 digits, blanks and hyphens anywhere ignored; it must also pass the Luhn check and be
+   * a Visa (4…) or MasterCard (51–55, 2221–2720) number.
+   * @pattern ^[\s-]*(\d[\s-]*){13,19}$
+   * @example "4111 1111 1111 1111"
+   */
   cardNumber: string;
-  holderName: string;
-  /** MM/YY. */
+  /** @maxLength 64 */
+  holderName: PlainText;
+  /**
+   * MM/YY, month 01 to 12, not before this month.
+   * @pattern ^\s*(0[1-9]|1[0-2])/\d{2}\s*$
+   * @example "09/29"
+   */
   expiryMmYy: string;
-  cvv: string;
+  cvv: CardCvv;
 }
+
+/**
+ * 3 or 4 digits, surrounding blanks ignored.
+ * @pattern ^\s*\d{3,4}\s*$
+ * @example "123"
+ */
+export type CardCvv = string;
 
 export interface BankCardAddBody extends CardDetails {
   /** @maxLength 40 */
-  bankLabel: string;
+  bankLabel: PlainText;
 }
 
 export interface BankCardRemoveBody {

@@ -2,14 +2,14 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { EmailAddress, EpochMs } from './shared';
+import type { AmountText, EmailAddress, EpochMs } from './shared';
 
 export interface DevEmailInput {
-  email: string;
+  email: EmailAddress;
 }
 
 export interface DevOutboxQuery {
-  email?: string;
+  email?: EmailAddress;
 }
 
 export interface DevOutboxData {
@@ -17,6 +17,7 @@ export interface DevOutboxData {
 }
 
 export interface DevCaptchaQuery {
+  /** @maxLength 64 */
   captchaId: string;
 }
 
@@ -33,8 +34,12 @@ export interface ServiceSettingsData {
 export interface DevSettingsBody {
   maintenance?: boolean;
   forceUpgrade?: boolean;
+  /**
+   * @maxLength 512
+   * @pattern ^\s*https?://\S+\s*$
+   */
   downloadUrl?: string;
-  supportEmail?: string;
+  supportEmail?: EmailAddress;
   channels?: Record<string, boolean>;
 }
 
@@ -46,7 +51,7 @@ export interface DevUserBody {
 /** Sets an account's available Pocket balance, in rand as decimal text ("1234567.89"). */
 export interface DevBalanceBody {
   email: EmailAddress;
-  available: string;
+  available: AmountText;
 }
 
 export interface DevKickBody {
@@ -58,6 +63,11 @@ export interface DevKickBody {
 export type FaultMode = 'drop-after-commit' | 'bad-gateway-after-commit' | 'delay' | 'hold';
 
 export interface DevFaultBody {
+  /**
+   * A path under /api/v1, such as "/transfer/submit".
+   * @maxLength 200
+   * @pattern ^\s*\/[\x21-\x7e]*\s*$
+   */
   path: string;
   mode: FaultMode;
   /**

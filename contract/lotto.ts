@@ -39,9 +39,18 @@ export interface LottoInfoData {
   ticketsPagination: ListPagination;
 }
 
+/**
+ * A whole number as JSON carries it exactly; a game's own range is checked beside its rules.
+ * @asType integer
+ * @minimum -9007199254740991
+ * @maximum 9007199254740991
+ */
+export type SafeInteger = number;
+
 export interface LottoBuyBody {
   gameCode: LottoGameCode;
-  numbers: WholeNumber[];
+  /** @maxItems 64 */
+  numbers: SafeInteger[];
   /**
    * @asType integer
    * @minimum 1

@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { PublicUser } from './shared';
+import type { PlainText, PublicUser, RecipientEmail } from './shared';
 
 export interface ProfileData extends PublicUser {
   pocketQrCode: string;
@@ -25,8 +25,8 @@ export interface AddressItem {
 
 export interface AddressAddBody {
   /** @maxLength 64 */
-  name: string;
-  addressOrEmail: string;
+  name: PlainText;
+  addressOrEmail: RecipientEmail;
 }
 
 export interface AddressRemoveBody {

@@ -2,12 +2,15 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, MoneyText } from './shared';
+import type { AmountText, EpochMs, MoneyText, PlainText } from './shared';
 
 export interface ReceiveCreateQrBody {
   amountZar: AmountText;
-  /** Trimmed; may be "". */
-  note: string;
+  /**
+   * Trimmed; may be "".
+   * @maxLength 100
+   */
+  note: PlainText;
 }
 
 export interface ReceiveCreateQrData {
@@ -20,6 +23,7 @@ export interface ReceiveCreateQrData {
 }
 
 export interface ScanResolveBody {
+  /** @maxLength 512 */
   rawContent: string;
 }
 
@@ -57,7 +61,7 @@ export interface ScanPayMerchantBody {
    * Optional reference kept on the bill.
    * @maxLength 128
    */
-  note?: string;
+  note?: PlainText;
 }
 
 export interface ScanPayMerchantData {

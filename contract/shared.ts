@@ -13,7 +13,10 @@ export interface PublicUser {
 
 /** The query members of every cursor-paged list. */
 export interface PageQuery {
-  /** Opaque; the `nextCursor` of the previous page. */
+  /**
+   * Opaque; the `nextCursor` of the previous page.
+   * @maxLength 64
+   */
   cursor?: string;
   limit?: PageLimit;
 }
@@ -108,3 +111,24 @@ export type WholeNumber = number;
  * @example "1250.00"
  */
 export type MoneyText = string;
+
+/**
+ * Free text as people type it here: letters, digits, blanks and the marks of English and
+ * Afrikaans (accented vowels, quotes, dashes, common punctuation); surrounding blanks ignored.
+ * @pattern ^\s*[A-Za-z0-9 .,'\u2018\u2019\u201C\u201D"\-\u2013_/&()#@!?:;+*%\u00C0-\u00C2\u00C4\u00C8-\u00CF\u00D2-\u00D4\u00D6\u00D9-\u00DD\u00E0-\u00E2\u00E4\u00E8-\u00EF\u00F2-\u00F4\u00F6\u00F9-\u00FD\u0149]*\s*$
+ */
+export type PlainText = string;
+
+/**
+ * A South African mobile number, "0821234567" or "+27821234567"; blanks anywhere are ignored.
+ * @pattern ^\s*(\+?\s*2\s*7(\s*\d){9}|0\s*[6-8](\s*\d){8})\s*$
+ * @example "0821234567"
+ */
+export type SaMobile = string;
+
+/**
+ * Four digits (a PIN), surrounding blanks ignored.
+ * @pattern ^\s*\d{4}\s*$
+ * @example "4821"
+ */
+export type FourDigits = string;

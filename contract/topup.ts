@@ -4,7 +4,7 @@
 
 import type { AmountText, EpochMs, MoneyText, SixDigits } from './shared';
 
-import type { CardDetails } from './bank';
+import type { CardCvv, CardDetails } from './bank';
 
 export type TopupChannelCode = 'BANK_EFT' | 'LOCAL_CARD';
 
@@ -35,7 +35,7 @@ export interface TopupCardSubmitBody {
    * @maxLength 32
    */
   savedCardId?: string;
-  savedCardCvv?: string;
+  savedCardCvv?: CardCvv;
   /** Without `useSavedCard`. */
   newCard?: CardDetails & { saveCard?: boolean };
 }
@@ -53,6 +53,7 @@ export interface TopupCardSubmitData {
 }
 
 export interface TopupVerify3dsBody {
+  /** @maxLength 40 */
   topupOrderNo: string;
   otp3dsCode: SixDigits;
 }
@@ -66,7 +67,12 @@ export interface TopupVerify3dsData {
 
 export interface TopupEftCreateBody {
   amountZar: AmountText;
+  /** @maxLength 32 */
   bankCode: string;
+  /**
+   * Six digits.
+   * @pattern ^\s*\d{6}\s*$
+   */
   branchCode: string;
 }
 
@@ -83,6 +89,7 @@ export interface TopupEftCreateData {
 }
 
 export interface TopupEftLoginBody {
+  /** @maxLength 40 */
   topupOrderNo: string;
   /**
    * @minLength 3
@@ -113,11 +120,16 @@ export interface TopupEftLoginData {
 }
 
 export interface TopupEftConfirmBody {
+  /** @maxLength 40 */
   topupOrderNo: string;
   /** @maxLength 64 */
   eftSessionId: string;
   /** @maxLength 32 */
   subAccountId: string;
+  /**
+   * @pattern ^\s*\d{5,6}\s*$
+   * @example "12345"
+   */
   bankOtpCode: string;
 }
 
@@ -129,6 +141,7 @@ export interface TopupEftConfirmData {
 }
 
 export interface TopupStatusQuery {
+  /** @maxLength 40 */
   topupOrderNo: string;
 }
 

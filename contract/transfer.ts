@@ -2,7 +2,7 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, MoneyText, RecipientEmail, SixDigits } from './shared';
+import type { AmountText, MoneyText, PlainText, RecipientEmail, SixDigits } from './shared';
 
 export interface TransferCheckBody {
   asset?: 'POCKET';
@@ -23,11 +23,14 @@ export interface TransferSubmitBody extends TransferCheckBody {
    * Kept on both bills; English or Afrikaans text.
    * @maxLength 128
    */
-  note?: string;
+  note?: PlainText;
   totpCode: SixDigits;
   /**
    * The payment request this transfer pays (opened from its link); the recipient must be the one
-   * who asked. A request is paid once: a later transfer naming it is refused (3027).
+   * who asked. A request is paid once: a later transfer naming it is refused (3027). Blank counts
+   * as absent.
+   * @maxLength 64
+   * @pattern ^\s*[A-Za-z0-9]*\s*$
    */
   requestNo?: string;
 }

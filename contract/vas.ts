@@ -2,7 +2,15 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, MoneyText, PageLimit, WholeNumber } from './shared';
+import type {
+  AmountText,
+  EpochMs,
+  MoneyText,
+  PageLimit,
+  PlainText,
+  SaMobile,
+  WholeNumber,
+} from './shared';
 
 export interface VasProductsQuery {
   /**
@@ -39,14 +47,25 @@ export interface VasProductsData {
 }
 
 export interface AirtimePayBody {
+  /**
+   * One of the networks `/vas/products` lists, exactly as written there.
+   * @pattern ^(MTN|Vodacom|Telkom|Cell C)$
+   */
   carrier: string;
-  phone: string;
+  /** @maxLength 20 */
+  phone: SaMobile;
   amountZar: AmountText;
 }
 
 export interface DataPayBody {
+  /**
+   * One of the networks `/vas/products` lists, exactly as written there.
+   * @pattern ^(MTN|Vodacom|Telkom|Cell C)$
+   */
   carrier: string;
-  phone: string;
+  /** @maxLength 20 */
+  phone: SaMobile;
+  /** The `bundleId` of a bundle `/vas/products` lists, exactly as written there. */
   bundleId: string;
 }
 
@@ -79,9 +98,14 @@ export interface ElectricityMetersData {
 }
 
 export interface ElectricityVerifyBody {
+  /**
+   * 11 digits, blanks anywhere ignored; the last is the check digit of the others.
+   * @pattern ^\s*(\d\s*){11}$
+   * @example "01234567891"
+   */
   meterNumber: string;
   /** @maxLength 64 */
-  meterName: string;
+  meterName: PlainText;
   amountZar: AmountText;
   saveMeter: boolean;
 }
@@ -97,6 +121,7 @@ export interface ElectricityVerifyData {
 }
 
 export interface ElectricityPayBody {
+  /** @pattern ^\s*eot_[0-9a-f]{32}\s*$ */
   elecOrderToken: string;
 }
 

@@ -2,7 +2,15 @@
 //
 // Types only; `index.ts` re-exports them beside the endpoint table.
 
-import type { AmountText, EpochMs, MoneyText, SixDigits, WholeNumber } from './shared';
+import type {
+  AmountText,
+  EpochMs,
+  FourDigits,
+  MoneyText,
+  SaMobile,
+  SixDigits,
+  WholeNumber,
+} from './shared';
 
 export type WithdrawMethod = 'EFT' | 'ATM' | 'PNP';
 export type WithdrawSpeed = 'RTC' | 'STD';
@@ -26,10 +34,32 @@ export interface WithdrawConfigData {
 export interface WithdrawPreviewBody {
   method: WithdrawMethod;
   amount: AmountText;
-  eft?: { bankAccountId: string; speed: WithdrawSpeed };
+  eft?: WithdrawEftDetails;
   /** The PIN is a secret: hashed with the voucher, never stored or echoed in the clear. */
-  atm?: { mobile: string; secretPin4: string };
-  pnp?: { mobile: string; idLast4: string; tillPin4: string };
+  atm?: WithdrawAtmDetails;
+  pnp?: WithdrawPnpDetails;
+}
+
+export interface WithdrawEftDetails {
+  /** @maxLength 32 */
+  bankAccountId: string;
+  speed: WithdrawSpeed;
+}
+
+export interface WithdrawAtmDetails {
+  mobile: SaMobile;
+  secretPin4: FourDigits;
+}
+
+export interface WithdrawPnpDetails {
+  mobile: SaMobile;
+  /**
+   * The last 4 letters or digits of the ID or passport number.
+   * @pattern ^\s*[A-Za-z0-9]{4}\s*$
+   * @example "4087"
+   */
+  idLast4: string;
+  tillPin4: FourDigits;
 }
 
 export interface WithdrawSummaryRow {

@@ -25,4 +25,12 @@ test('the API reference page shows the operations and the business codes', async
     .click();
   await expect(page.getByText(/^X-Idempotency-Key/)).toBeVisible();
   await snap('transfer submit');
+
+  // Beside the working call, a refusal the service really gave.
+  const answerExamples = page.getByRole('combobox').filter({ hasText: 'A working call' });
+  await answerExamples.selectOption({ label: 'Refused: 3003 Insufficient available balance.' });
+  const refusal = page.getByText(/Insufficient available Pocket \(ZAR\) balance/);
+  await expect(refusal).toBeVisible();
+  await refusal.scrollIntoViewIfNeeded();
+  await snap('transfer submit refusal example');
 });

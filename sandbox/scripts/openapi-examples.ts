@@ -1,6 +1,7 @@
 // Records the examples of the API description from real exchanges: runs the sandbox's tests with
-// OPENAPI_RECORD set (each test process keeps one successful request and answer per operation),
-// keeps one exchange per operation in src/http/openapi-examples.json and regenerates
+// OPENAPI_RECORD set (each test process keeps the exchanges it meets per operation), keeps per
+// operation its shortest working call and its shortest refusal of each HTTP status and code met
+// in src/http/openapi-examples.json and regenerates
 // src/http/openapi.json with them. `npm run openapi:examples -w sandbox`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,7 +10,14 @@ import { join } from 'node:path';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import addFormats from 'ajv-formats';
 import { format, resolveConfig } from 'prettier';
-import { describeApi, EXAMPLES_FILE, OPENAPI_FILE, openApiText, type Exchange } from './openapi.ts';
+import {
+  describeApi,
+  EXAMPLES_FILE,
+  OPENAPI_FILE,
+  openApiText,
+  type Exchange,
+  type Refusal,
+} from './openapi.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quva-openapi-'));
 const run = spawnSync(process.execPath, ['scripts/test.mjs'], {
@@ -32,15 +40,27 @@ function redact(value: unknown): unknown {
   );
 }
 
+type Recorded = Exchange & { status: number };
 const candidates = new Map<string, Exchange[]>();
+/** Per operation, the refusals met, by HTTP status and code. */
+const refused = new Map<string, Map<string, Refusal[]>>();
 for (const file of readdirSync(folder).sort()) {
   const recorded = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<
     string,
-    Exchange[]
+    Recorded[]
   >;
   for (const [key, exchanges] of Object.entries(recorded)) {
     const path = key.slice(key.indexOf(' ') + 1);
-    candidates.set(path, [...(candidates.get(path) ?? []), ...exchanges]);
+    for (const { status, request, answer } of exchanges) {
+      if (status === 200 && answer.code === 200) {
+        candidates.set(path, [...(candidates.get(path) ?? []), { request, answer }]);
+      } else {
+        const kinds = refused.get(path) ?? new Map<string, Refusal[]>();
+        const kind = `${status} ${String(answer.code)}`;
+        kinds.set(kind, [...(kinds.get(kind) ?? []), { status, answer }]);
+        refused.set(path, kinds);
+      }
+    }
   }
 }
 rmSync(folder, { recursive: true, force: true });
@@ -59,13 +79,29 @@ for (const [path, list] of candidates)
     path,
     list.filter((e) => fits(path, e)),
   );
-// The shortest exchange of each operation: the plainest working call.
-const size = (e: Exchange) => JSON.stringify(e).length;
+// The shortest exchange of each operation: the plainest working call; beside it the shortest
+// refusal of each HTTP status and code the tests met.
+const size = (e: unknown) => JSON.stringify(e).length;
+const shortest = <T>(list: readonly T[]): T => [...list].sort((a, b) => size(a) - size(b))[0]!;
+const byStatusAndCode = ([a]: [string, unknown], [b]: [string, unknown]) => {
+  const [sa = 0, ca = 0] = a.split(' ').map(Number);
+  const [sb = 0, cb = 0] = b.split(' ').map(Number);
+  return sa - sb || ca - cb;
+};
 const examples = Object.fromEntries(
   [...candidates.entries()]
     .sort(([a], [b]) => a.localeCompare(b))
     .filter(([, list]) => list.length > 0)
-    .map(([path, list]) => [path, redact([...list].sort((a, b) => size(a) - size(b))[0])]),
+    .map(([path, list]) => {
+      const refusals = [...(refused.get(path) ?? new Map<string, Refusal[]>()).entries()]
+        .sort(byStatusAndCode)
+        .map(([, met]) => shortest(met));
+      const example: Exchange = {
+        ...shortest(list),
+        ...(refusals.length > 0 ? { refusals } : {}),
+      };
+      return [path, redact(example)];
+    }),
 );
 const options = (await resolveConfig(EXAMPLES_FILE)) ?? {};
 writeFileSync(

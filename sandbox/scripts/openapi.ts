@@ -19,9 +19,19 @@ export const OPENAPI_FILE = join(sandboxRoot, 'src', 'http', 'openapi.json');
 /** One recorded call per operation (`npm run openapi:examples -w sandbox`). */
 export const EXAMPLES_FILE = join(sandboxRoot, 'src', 'http', 'openapi-examples.json');
 
-/** A recorded exchange: the body (POST) or query (GET) sent, and the envelope answered. */
+/**
+ * A recorded exchange: the body (POST) or query (GET) sent, and the envelope answered; beside it
+ * the refusals of the operation that the tests met, one of each HTTP status and code.
+ */
 export interface Exchange {
   request: Record<string, unknown>;
+  answer: Record<string, unknown>;
+  refusals?: Refusal[];
+}
+
+/** A refusal as answered: its HTTP status and envelope. */
+export interface Refusal {
+  status: number;
   answer: Record<string, unknown>;
 }
 
@@ -205,16 +215,27 @@ function answerOf(path: string, data: unknown): Schema {
   };
 }
 
+/** The answers with another HTTP status than 200: each a refusal with one code and no data. */
+const OTHER_STATUSES = {
+  400: { code: 4000, response: 'Malformed' },
+  404: { code: 4040, response: 'NotFound' },
+  500: { code: 5000, response: 'Fault' },
+} as const;
+
+const SAMPLE_NOTE = 'The example is a sample, not a recorded exchange.';
+
+const refusalSchema = (code: number): Schema => ({
+  allOf: [
+    { $ref: '#/components/schemas/Envelope' },
+    { type: 'object', properties: { code: { const: code }, data: { type: 'null' } } },
+  ],
+});
+
 const refusal = (description: string, code: number, message: string): Schema => ({
-  description,
+  description: `${description} ${SAMPLE_NOTE}`,
   content: {
     'application/json': {
-      schema: {
-        allOf: [
-          { $ref: '#/components/schemas/Envelope' },
-          { type: 'object', properties: { code: { const: code }, data: { type: 'null' } } },
-        ],
-      },
+      schema: refusalSchema(code),
       example: {
         code,
         message,
@@ -225,6 +246,58 @@ const refusal = (description: string, code: number, message: string): Schema => 
     },
   },
 });
+
+const RESPONSE_NOTES: Readonly<Record<string, string>> = {
+  Malformed: 'Malformed request (code 4000).',
+  NotFound:
+    'A Host that is not a name of this machine while the sandbox listens on loopback only (4040).',
+  DevOff:
+    'The dev endpoints are off, or the client, the Host it names or the site asking is not ' +
+    'this machine (4040).',
+  Fault: 'Unexpected fault (code 5000).',
+};
+
+/**
+ * The answers of an operation with another HTTP status: the shared one, or where the tests met
+ * it on this operation, the same with the refusal they got as its example.
+ */
+function otherAnswers(tag: string, example: Exchange | undefined): Record<string, Schema> {
+  return Object.fromEntries(
+    Object.entries(OTHER_STATUSES).map(([status, { code, response }]) => {
+      const name = status === '404' && tag === 'dev' ? 'DevOff' : response;
+      const met = example?.refusals?.find((r) => String(r.status) === status);
+      if (!met) return [status, { $ref: `#/components/responses/${name}` }];
+      return [
+        status,
+        {
+          description: RESPONSE_NOTES[name],
+          content: { 'application/json': { schema: refusalSchema(code), example: met.answer } },
+        },
+      ];
+    }),
+  );
+}
+
+/** The 200 answer's examples: the working call, then each refusal the tests met, by code. */
+function answerExamples(example: Exchange | undefined): Schema {
+  if (!example) return {};
+  const refused = (example.refusals ?? []).filter((r) => r.status === 200);
+  if (refused.length === 0) return { example: example.answer };
+  return {
+    examples: {
+      success: { summary: 'A working call', value: example.answer },
+      ...Object.fromEntries(
+        refused.map((r) => {
+          const code = Number(r.answer.code);
+          return [
+            `refused${code}`,
+            { summary: `Refused: ${code} ${MEANING.get(code) ?? ''}`.trim(), value: r.answer },
+          ];
+        }),
+      ),
+    },
+  };
+}
 
 /** The members of an input schema, its `$ref` followed once. */
 function membersOf(input: Schema, definitions: Record<string, Definition>): Schema {
@@ -329,13 +402,11 @@ function operation(
         content: {
           'application/json': {
             schema: answerOf(path, members.data ?? {}),
-            ...(example ? { example: example.answer } : {}),
+            ...answerExamples(example),
           },
         },
       },
-      400: { $ref: '#/components/responses/Malformed' },
-      404: { $ref: `#/components/responses/${tag === 'dev' ? 'DevOff' : 'NotFound'}` },
-      500: { $ref: '#/components/responses/Fault' },
+      ...otherAnswers(tag, example),
     },
   };
   return [method, op];
@@ -379,6 +450,25 @@ const SELF: Schema = {
   },
 };
 export const SELF_PATH = '/openapi.json';
+
+/** The shared answers the operations still refer to: those whose refusal no test recorded. */
+function sharedAnswers(paths: Record<string, Schema>): Record<string, Schema> {
+  const all: Record<string, Schema> = {
+    Malformed: refusal(RESPONSE_NOTES.Malformed!, 4000, 'Request body is not valid JSON.'),
+    NotFound: refusal(RESPONSE_NOTES.NotFound!, 4040, 'Not found.'),
+    DevOff: refusal(RESPONSE_NOTES.DevOff!, 4040, 'Not found.'),
+    // No test can make the service fail unexpectedly: this one stays a sample.
+    Fault: refusal(
+      RESPONSE_NOTES.Fault!,
+      5000,
+      'Service temporarily unavailable. Please try again later.',
+    ),
+  };
+  const text = JSON.stringify(paths);
+  return Object.fromEntries(
+    Object.entries(all).filter(([name]) => text.includes(`"#/components/responses/${name}"`)),
+  );
+}
 
 /** The names of the components `root` refers to, directly or through other components. */
 function reachable(root: unknown, schemas: Record<string, unknown>): Set<string> {
@@ -465,30 +555,7 @@ export function describeApi(examples: Record<string, Exchange> = readExamples())
           description: 'The session token of a sign-in; 1001 when missing, unknown or expired.',
         },
       },
-      responses: {
-        Malformed: refusal(
-          'Malformed request (code 4000).',
-          4000,
-          'Request body is not valid JSON.',
-        ),
-        NotFound: refusal(
-          'A Host that is not a name of this machine while the sandbox listens on loopback ' +
-            'only (4040).',
-          4040,
-          'Not found.',
-        ),
-        DevOff: refusal(
-          'The dev endpoints are off, or the client, the Host it names or the site asking is not ' +
-            'this machine (4040).',
-          4040,
-          'Not found.',
-        ),
-        Fault: refusal(
-          'Unexpected fault (code 5000).',
-          5000,
-          'Service temporarily unavailable. Please try again later.',
-        ),
-      },
+      responses: sharedAnswers(paths),
       schemas,
     },
   };

@@ -47,7 +47,7 @@ const accountNumber: Field<string> = {
   },
 };
 
-const eftAddShape = {
+export const eftAddShape = {
   bankCode: text('Bank code', { max: 32 }),
   universalBranchCode: text('Universal branch code', {
     max: 16,

@@ -48,7 +48,7 @@ const channels: Field<Record<string, boolean>> = {
   },
 };
 
-const settingsShape = {
+export const settingsShape = {
   maintenance: optional(flag('Maintenance')),
   forceUpgrade: optional(flag('Force upgrade')),
   downloadUrl: optional(text('Download URL', { max: 512, url: true })),
@@ -56,7 +56,7 @@ const settingsShape = {
   channels: optional(channels),
 } satisfies Fields<DevSettingsBody>;
 
-const faultShape = {
+export const faultShape = {
   path: text('Path', {
     max: 200,
     pattern: { regex: /^\/[\x21-\x7e]*$/, message: 'Path must start with / and hold no blanks.' },

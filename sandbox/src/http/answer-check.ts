@@ -1,7 +1,8 @@
 // Test support: every answer the sandbox's own tests receive through the test server is checked
 // against the operation's described answer (success or refusal), so a drift between the service
 // and src/http/openapi.json fails the test where it happens. With OPENAPI_RECORD=<folder> set,
-// successful exchanges are also kept for the description's examples (scripts/openapi-examples.ts).
+// the exchanges are also kept for the description's examples (scripts/openapi-examples.ts): the
+// successful ones and, for each HTTP status and code met, the refusals.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,9 +42,13 @@ function validatorOf(path: string, method: string, status: number): ValidateFunc
   return compiled.get(key)!;
 }
 
-/** Up to this many successful exchanges of each operation per test process, to choose from. */
+/**
+ * Up to this many exchanges of each operation per test process, to choose from: successful ones,
+ * and refusals of each HTTP status and code.
+ */
 const KEPT = 20;
-const recorded = new Map<string, { request: unknown; answer: unknown }[]>();
+const recorded = new Map<string, { request: unknown; answer: unknown; status: number }[]>();
+const keptOf = new Map<string, number>();
 const recordFolder = process.env.OPENAPI_RECORD;
 if (recordFolder) {
   process.on('exit', () => {
@@ -76,14 +81,17 @@ export function checkAnswer(
       '(sandbox/scripts/openapi.ts).',
   );
   if (validate(body as unknown)) {
-    const kept = recorded.get(`${verb} ${path}`) ?? [];
-    if (
-      recordFolder &&
-      body.code === 200 &&
-      kept.length < KEPT &&
-      namesOnly(request, membersOf(op, verb))
-    ) {
-      recorded.set(`${verb} ${path}`, [...kept, { request, answer: body }]);
+    if (!recordFolder) return;
+    // A refusal is shown by its answer alone, and its request is not kept: it may be anything
+    // the tests sent (a body nested thousands deep, 100 KB of text).
+    const success = status === 200 && body.code === 200;
+    const kind = `${verb} ${path} ${status} ${body.code}`;
+    const count = keptOf.get(kind) ?? 0;
+    if (count < KEPT && (!success || namesOnly(request, membersOf(op, verb)))) {
+      keptOf.set(kind, count + 1);
+      const key = `${verb} ${path}`;
+      const kept = { request: success ? request : null, answer: body, status };
+      recorded.set(key, [...(recorded.get(key) ?? []), kept]);
     }
     return;
   }

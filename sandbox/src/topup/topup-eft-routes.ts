@@ -36,7 +36,7 @@ import type { UserRow } from '../accounts/users.ts';
 
 const EFT_CREATE = '/topup/eft/create';
 
-const eftCreateShape = {
+export const eftCreateShape = {
   amountZar: topupAmount,
   bankCode: text('Bank code', { max: 32 }),
   branchCode: text('Branch code', {
@@ -52,7 +52,7 @@ const eftLoginShape = {
   bankPin: text('Bank PIN or password', { max: 64, min: 4 }),
 } satisfies Fields<TopupEftLoginBody>;
 
-const eftConfirmShape = {
+export const eftConfirmShape = {
   topupOrderNo: orderNoField,
   eftSessionId: text('EFT session ID', { max: 64 }),
   subAccountId: text('Sub-account ID', { max: 32 }),

@@ -53,7 +53,7 @@ const checkShape = {
   amount: amount('Amount'),
 } satisfies Fields<TransferCheckBody>;
 
-const submitShape = {
+export const submitShape = {
   ...checkShape,
   note: optionalText(text('Note', { max: NOTE_MAX, english: true })),
   totpCode: sixDigits('2FA code'),

@@ -54,14 +54,14 @@ const meterNumber: Field<string> = {
   },
 };
 
-const verifyShape = {
+export const verifyShape = {
   meterNumber,
   meterName: text('Meter name', { max: METER_NAME_MAX, english: true }),
   amountZar: amountWithin('Electricity amount', ELECTRICITY_MIN_CENTS, ELECTRICITY_MAX_CENTS),
   saveMeter: flag('Save meter'),
 } satisfies Fields<ElectricityVerifyBody>;
 
-const payShape = {
+export const payShape = {
   elecOrderToken: text('Electricity order token', {
     max: 64,
     pattern: { regex: /^eot_[0-9a-f]{32}$/, message: 'Electricity order token is not valid.' },

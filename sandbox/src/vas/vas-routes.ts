@@ -60,7 +60,7 @@ const productsQuery = {
   limit: optional(queryInteger('Limit', 1, 50)),
 } satisfies Fields<VasProductsQuery>;
 
-const airtimeShape = {
+export const airtimeShape = {
   carrier: oneOf('Carrier', CARRIERS),
   phone: mobileNumber,
   amountZar: amountWithin('Airtime amount', AIRTIME_MIN_CENTS, AIRTIME_MAX_CENTS),
