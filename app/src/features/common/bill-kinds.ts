@@ -1,19 +1,10 @@
 // The kinds of money movement people ask about ("where did my money go?"), read from a bill's
 // category, direction and texts. The service's own categories are coarser: prepaid airtime, data
 // and electricity are all "VAS", and a transfer is either way, so the kind is decided on the device.
-import type { BillCategory } from '@quva/contract';
+import type { BillCategory, SpendingKind } from '@quva/contract';
 
-export type BillKind =
-  | 'TRANSFER_OUT'
-  | 'TRANSFER_IN'
-  | 'TOPUP'
-  | 'WITHDRAW'
-  | 'AIRTIME'
-  | 'DATA'
-  | 'ELECTRICITY'
-  | 'LOTTO'
-  | 'MERCHANT'
-  | 'OTHER';
+/** The service's spending kinds, and the bills that are none of them. */
+export type BillKind = SpendingKind | 'OTHER';
 
 export type BillKindInfo = {
   kind: BillKind;
