@@ -8,6 +8,20 @@ export function visibleText(page: Page, text: string | RegExp, exact = true): Lo
   return page.getByText(text, { exact }).filter({ visible: true });
 }
 
+/**
+ * The idempotency keys of the requests the page sends to `path` (under `/api/v1`), in order, as
+ * they are sent: the list fills as the journey goes on.
+ */
+export function idempotencyKeysSentTo(page: Page, path: string): string[] {
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/api/v1${path}`) {
+      keys.push(r.headers()['x-idempotency-key'] ?? '');
+    }
+  });
+  return keys;
+}
+
 export function button(page: Page, name: string | RegExp): Locator {
   return page
     .getByRole('button', { name, exact: typeof name === 'string' })

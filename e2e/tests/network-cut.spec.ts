@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
-import { button, openTransferToLerato, visibleText } from '../support/app';
+import { button, idempotencyKeysSentTo, openTransferToLerato, visibleText } from '../support/app';
 import { expect, test as base } from '../support/fixtures';
 import {
   apiRequests,
@@ -128,12 +128,7 @@ test('a transfer whose answer never comes ends with its outcome unknown, and mov
 }) => {
   await signedInAndSeen(page);
   await openTransferToLerato(page, '20');
-  const keys: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/v1/transfer/submit') {
-      keys.push(r.headers()['x-idempotency-key'] ?? '');
-    }
-  });
+  const keys = idempotencyKeysSentTo(page, '/transfer/submit');
   // The service moves the money at once and holds its answer past the app's money timeout.
   await sandbox.api('/dev/faults', {
     path: '/transfer/submit',

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import * as OTPAuth from 'otpauth';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/ensure-browser.mjs';
-import { button, signIn, visibleText } from '../support/app';
+import { button, idempotencyKeysSentTo, signIn, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { qrCode, readQrCode } from '../support/qr';
 import { qrPhoto, qrVideo } from '../support/qr-files';
@@ -188,12 +188,7 @@ test('a merchant payment whose answer is lost is paid once when Pay Now is press
 }) => {
   await signIn(page, THANDI);
   await openScan(page);
-  const keys: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/v1/scan/pay-merchant') {
-      keys.push(r.headers()['x-idempotency-key'] ?? '');
-    }
-  });
+  const keys = idempotencyKeysSentTo(page, '/scan/pay-merchant');
   await button(page, 'Manual Entry').click();
   await field(page, 'QR Payload / QUVA Email').fill('QVM:M1001');
   await button(page, 'Resolve QR Code').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, signIn, visibleText } from '../support/app';
+import { button, idempotencyKeysSentTo, signIn, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { SAVED_CARD_CVV } from '../support/typed-secrets';
 
@@ -66,12 +66,7 @@ test('a dropped answer of the card order and the retry create one order and cred
 }) => {
   await cardTab(page);
   await field(page, 'Enter 3-Digit Security CVV').fill(SAVED_CARD_CVV);
-  const keys: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/v1/topup/card/submit') {
-      keys.push(r.headers()['x-idempotency-key'] ?? '');
-    }
-  });
+  const keys = idempotencyKeysSentTo(page, '/topup/card/submit');
   // The order is made, then a gateway's 502 page instead of the answer: its outcome is unknown.
   await sandbox.api('/dev/faults', {
     path: '/topup/card/submit',

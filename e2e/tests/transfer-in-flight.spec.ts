@@ -1,7 +1,7 @@
 import type { APIResponse, Browser, Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
-import { button, signIn, visibleText } from '../support/app';
+import { button, idempotencyKeysSentTo, signIn, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 const thandiTotp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
@@ -39,10 +39,7 @@ test('a retry while the first confirmation is still running meets 2006; the mone
   const code = field(page, 'Google Authenticator 6-Digit Code');
   await code.fill(thandiTotp.generate());
 
-  const keys: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === SUBMIT) keys.push(r.headers()['x-idempotency-key'] ?? '');
-  });
+  const keys = idempotencyKeysSentTo(page, '/transfer/submit');
   await sandbox.api('/dev/faults', { path: '/transfer/submit', mode: 'hold', ms: HOLD_MS });
   // The first confirmation reaches the service as the browser sent it; the browser's own
   // connection is cut at once, as a phone that drops off the network would see it.

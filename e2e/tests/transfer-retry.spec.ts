@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
-import { button, signIn, visibleText } from '../support/app';
+import { button, idempotencyKeysSentTo, signIn, visibleText } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 const thandiTotp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
@@ -41,12 +41,7 @@ test('after a lost answer, going back to Send and confirming again moves the mon
 }) => {
   await signIn(page, 'thandi@quva.co.za');
   await confirmationOfR40(page);
-  const keys: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/v1/transfer/submit') {
-      keys.push(r.headers()['x-idempotency-key'] ?? '');
-    }
-  });
+  const keys = idempotencyKeysSentTo(page, '/transfer/submit');
   // Committed, then a gateway's 502 page instead of the answer: the outcome is unknown to the app.
   await sandbox.api('/dev/faults', { path: '/transfer/submit', mode: 'bad-gateway-after-commit' });
   await field(page, 'Google Authenticator 6-Digit Code').fill(thandiTotp.generate());

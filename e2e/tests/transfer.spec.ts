@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 import * as OTPAuth from 'otpauth';
 
-import { button, signIn, visibleText } from '../support/app';
+import { button, idempotencyKeysSentTo, signIn, visibleText } from '../support/app';
 import { artifactsDir, expect, test } from '../support/fixtures';
 
 const THANDI_SECRET = 'JBSWY3DPEHPK3PXP';
@@ -168,12 +168,7 @@ test.describe('exactly once', () => {
     snap,
   }) => {
     await readyToConfirm(page);
-    const keys: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/v1/transfer/submit') {
-        keys.push(r.headers()['x-idempotency-key'] ?? '');
-      }
-    });
+    const keys = idempotencyKeysSentTo(page, '/transfer/submit');
     // The transfer is committed and a gateway answers 502 with an HTML page: the app cannot read
     // the outcome, and the browser does not send the request again by itself.
     await sandbox.api('/dev/faults', {
