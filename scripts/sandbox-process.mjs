@@ -18,6 +18,8 @@ const START_TIMEOUT_MS = 30_000;
  * @property {string} [db] SQLite file, or `:memory:` (the default).
  * @property {'demo' | 'none'} [seed] The data it starts with (default `demo`).
  * @property {boolean} [devEndpoints] Serve `/api/v1/dev/*` (default off).
+ * @property {number} [lottoSalesCloseMinutes] How long before a lottery draw its sales close
+ *   (the service's own default when absent).
  * @property {string} [log] File that receives the process's output (appended); by default its
  *   output is dropped and its errors go to ours.
  */
@@ -96,6 +98,9 @@ export async function startSandbox(options) {
         SANDBOX_SEED: options.seed ?? 'demo',
         SANDBOX_DEV_ENDPOINTS: options.devEndpoints ? '1' : '0',
         SANDBOX_WEB_ROOT: options.webRoot,
+        ...(options.lottoSalesCloseMinutes === undefined
+          ? {}
+          : { SANDBOX_LOTTO_SALES_CLOSE_MINUTES: String(options.lottoSalesCloseMinutes) }),
       },
       stdio: logFd === null ? ['ignore', 'ignore', 'inherit'] : ['ignore', logFd, logFd],
     },

@@ -44,6 +44,8 @@ export const test = base.extend<
       const sandbox = await startSandbox({
         webRoot: join(root, 'app', 'dist'),
         devEndpoints: true,
+        // Ticket sales stay open up to each draw, so that no journey depends on the hour it runs.
+        lottoSalesCloseMinutes: 0,
         db: join(dir, `sandbox-${name}.sqlite`),
         log: join(dir, `sandbox-${name}.log`),
       });

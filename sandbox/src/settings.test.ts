@@ -24,6 +24,7 @@ test('defaults, environment and flags (flags win)', () => {
     ],
   );
   assert.equal(defaults.scryptLogN, 17);
+  assert.equal(defaults.lottoSalesCloseMs, 30 * 60_000);
 
   const env = {
     PORT: '9000',
@@ -32,6 +33,7 @@ test('defaults, environment and flags (flags win)', () => {
     SANDBOX_SEED: 'none',
     SANDBOX_DEV_ENDPOINTS: 'off',
     SANDBOX_WEB_ROOT: '/srv/web',
+    SANDBOX_LOTTO_SALES_CLOSE_MINUTES: '0',
   };
   const fromEnv = settingsFromEnvironment(env, []);
   assert.deepEqual(
@@ -45,6 +47,7 @@ test('defaults, environment and flags (flags win)', () => {
     ],
     [9000, '0.0.0.0', ':memory:', 'none', false, '/srv/web'],
   );
+  assert.equal(fromEnv.lottoSalesCloseMs, 0);
   const flags = settingsFromEnvironment(env, [
     '--port',
     '9100',
@@ -61,6 +64,8 @@ test('bad values stop the start with a plain message', async (t) => {
     [{ PORT: '70000' }, []],
     [{ SANDBOX_SEED: 'full' }, []],
     [{ SANDBOX_DEV_ENDPOINTS: 'maybe' }, []],
+    [{ SANDBOX_LOTTO_SALES_CLOSE_MINUTES: '-5' }, []],
+    [{}, ['--lotto-sales-close-minutes', 'half an hour']],
   ];
   for (const [env, argv] of cases) {
     await t.test(JSON.stringify(env), () =>

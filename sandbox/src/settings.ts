@@ -21,6 +21,11 @@ export interface ServerSettings {
   /** Clock in epoch milliseconds; injectable so tests can move time. */
   now: () => number;
   sessionLifetimeMs: number;
+  /**
+   * How long before each lottery draw its ticket sales close (30 minutes, as the national lottery
+   * does). Browser journeys set 0 so that a purchase they make does not depend on the hour.
+   */
+  lottoSalesCloseMs: number;
   /** Folder with the web build (`index.html` at its top); null serves no static files. */
   webRoot: string | null;
   logger: boolean;
@@ -87,6 +92,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     scryptLogN: 17,
     now: () => Date.now(),
     sessionLifetimeMs: 7 * DAY_MS,
+    lottoSalesCloseMs: 30 * 60_000,
     webRoot: null,
     logger: false,
     compressAboveBytes: 1024,
@@ -115,9 +121,18 @@ function parsePort(name: string, value: string): number {
   return port;
 }
 
+function parseMinutes(name: string, value: string): number {
+  const minutes = Number(value);
+  if (!/^\d+$/.test(value.trim()) || minutes > 24 * 60) {
+    throw new SettingsError(`${name} must be a whole number of minutes up to 1440 (got "${value}").`);
+  }
+  return minutes * 60_000;
+}
+
 /**
  * Settings for `main.ts`: each flag wins over its environment variable, which wins over the default.
- * Flags: --port, --host, --db, --seed, --dev-endpoints, --dev-endpoints-remote, --web-root.
+ * Flags: --port, --host, --db, --seed, --dev-endpoints, --dev-endpoints-remote, --web-root,
+ * --lotto-sales-close-minutes.
  */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]): ServerSettings {
   const { values } = parseArgs({
@@ -130,6 +145,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]):
       'dev-endpoints': { type: 'string' },
       'dev-endpoints-remote': { type: 'string' },
       'web-root': { type: 'string' },
+      'lotto-sales-close-minutes': { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -144,6 +160,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]):
   const dev = pick(values['dev-endpoints'], 'SANDBOX_DEV_ENDPOINTS');
   const devRemote = pick(values['dev-endpoints-remote'], 'SANDBOX_DEV_ENDPOINTS_REMOTE');
   const webRoot = pick(values['web-root'], 'SANDBOX_WEB_ROOT');
+  const lottoClose = pick(values['lotto-sales-close-minutes'], 'SANDBOX_LOTTO_SALES_CLOSE_MINUTES');
 
   if (seed !== undefined && seed !== 'demo' && seed !== 'none') {
     throw new SettingsError(`SANDBOX_SEED must be demo or none (got "${seed}").`);
@@ -162,5 +179,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: string[]):
     devEndpointsRemote:
       devRemote === undefined ? false : parseSwitch('SANDBOX_DEV_ENDPOINTS_REMOTE', devRemote),
     webRoot: resolve(webRoot ?? resolve(repoRoot, 'app', 'dist')),
+    ...(lottoClose === undefined
+      ? {}
+      : { lottoSalesCloseMs: parseMinutes('SANDBOX_LOTTO_SALES_CLOSE_MINUTES', lottoClose) }),
   });
 }

@@ -131,11 +131,15 @@ function ticketsPage(st: Statements, userId: number, input: { cursor?: string; l
   return pageOf(rows, limit, ticketItem, (row) => ({ createdAt: row.created_at, id: row.id }));
 }
 
-function resultsPage(query: Record<string, unknown>, now: number): Page<LottoResult> {
+function resultsPage(
+  query: Record<string, unknown>,
+  now: number,
+  closeBeforeMs: number,
+): Page<LottoResult> {
   const input = readInput(withoutBlanks(query), resultsShape);
   const { after, limit } = readPageQuery(input);
   // Newest first by draw time and id, as the cursor names them.
-  const rows = pastDraws(now).filter(
+  const rows = pastDraws(now, closeBeforeMs).filter(
     (draw) =>
       (input.gameCode === undefined || draw.game.code === input.gameCode) &&
       (after === null ||
@@ -158,7 +162,11 @@ interface Purchase {
 }
 
 /** The checks that need no fresh rows: the body, the game's own rules, the sales window. */
-function readPurchase(body: Record<string, unknown> | undefined, now: number): Purchase {
+function readPurchase(
+  body: Record<string, unknown> | undefined,
+  now: number,
+  closeBeforeMs: number,
+): Purchase {
   const input = readInput(body, buyShape);
   const game = gameByCode(input.gameCode)!;
   checkBoard(game, input.numbers);
@@ -174,7 +182,7 @@ function readPurchase(body: Record<string, unknown> | undefined, now: number): P
   if (choice.plus2 && game.plus2Cents === 0) {
     throw Errors.invalid(`LOTTOPlus 2 is not offered for ${game.code}.`);
   }
-  const draws = drawsFrom(game, now, choice.draws);
+  const draws = drawsFrom(game, now, choice.draws, closeBeforeMs);
   if (!salesOpen(draws[0]!, now)) {
     throw new ApiError(
       SALES_CLOSED,
@@ -288,12 +296,13 @@ function issueTicket(ctx: AppContext, st: Statements, buyer: UserRow, p: Purchas
 /** Lottery tickets bought from the Pocket, and the results of past draws. */
 export function lottoRoutes(api: Api, ctx: AppContext): void {
   const st = lottoStatements(ctx.db);
+  const closeBeforeMs = ctx.settings.lottoSalesCloseMs;
 
   api.authed('GET', '/lotto/info', ({ user }) => {
     const now = ctx.now();
     const { list, nextCursor, hasMore } = ticketsPage(st, user.id, {});
     return ok({
-      games: GAMES.map((game) => gameItem(game, now)),
+      games: GAMES.map((game) => gameItem(game, now, closeBeforeMs)),
       myTickets: list,
       ticketsPagination: { nextCursor, hasMore },
     } satisfies LottoInfoData);
@@ -304,7 +313,7 @@ export function lottoRoutes(api: Api, ctx: AppContext): void {
     return ok(ticketsPage(st, user.id, input) satisfies Page<LottoTicket>);
   });
 
-  api.authed('GET', '/lotto/results', ({ query }) => ok(resultsPage(query, ctx.now())));
+  api.authed('GET', '/lotto/results', ({ query }) => ok(resultsPage(query, ctx.now(), closeBeforeMs)));
 
   /**
    * Exactly once per idempotency key. Refused before anything is recorded: a bad body (4000), sales
@@ -317,7 +326,7 @@ export function lottoRoutes(api: Api, ctx: AppContext): void {
     async (call) => {
       const { user, body } = call;
       const envelope = await ctx.idempotency.run(keyedPost(call, BUY_PATH), (): Guarded => {
-        const purchase = readPurchase(body, ctx.now());
+        const purchase = readPurchase(body, ctx.now(), closeBeforeMs);
         let buyer = user;
         return {
           authorise: () => {

@@ -227,6 +227,18 @@ describe('lotto: buying a ticket', () => {
   });
 });
 
+test('a server told to close no sales before the draws sells up to the draw itself', async (t) => {
+  const s = await useTestServer(t, { lottoSalesCloseMs: 0 });
+  const token = await s.token('sipho@quva.co.za');
+  const sipho = buyer(s, token);
+  const daily = { gameCode: 'Daily LOTTO', numbers: [4, 8, 15, 16, 23], draws: 1, boards: 1 };
+  s.clock.advance(10.9 * HOUR); // 20:54 SAST
+  const { games } = (await s.get('/lotto/info', { 'x-token': token })).body.data as LottoInfoData;
+  const sast = (ms: number) => new Date(ms + SAST).toISOString().slice(11, 16);
+  assert.equal(sast(games.find((g) => g.gameCode === 'Daily LOTTO')!.closeTime), '21:00');
+  assert.equal((await sipho(daily, newKey(), null)).body.code, 200);
+});
+
 test('a lost answer of a purchase, retried with its key, buys one ticket', async (t) => {
   const s = await useTestServer(t);
   const token = await s.token(THANDI);

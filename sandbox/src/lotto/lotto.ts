@@ -10,7 +10,7 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 /** SAST is UTC+2 all year. */
 const SAST_OFFSET = 2 * 60 * MINUTE;
-/** Every draw is at 21:00 SAST; sales close 30 minutes before it. */
+/** Every draw is at 21:00 SAST; sales close 30 minutes before it, unless the server is told otherwise. */
 const DRAW_AT = 21 * 60 * MINUTE;
 export const SALES_CLOSE_BEFORE_DRAW = 30 * MINUTE;
 
@@ -113,27 +113,38 @@ export interface Draw {
   closeTime: number;
 }
 
-function drawOn(game: GameRules, day: number): Draw {
+function drawOn(game: GameRules, day: number, closeBeforeMs: number): Draw {
   const drawAt = drawInstant(day);
   return {
     game,
     drawNo: drawsUpTo(game, day) - game.drawNoBase,
     drawAt,
-    closeTime: drawAt - SALES_CLOSE_BEFORE_DRAW,
+    closeTime: drawAt - closeBeforeMs,
   };
 }
 
 /** The game's next draw still to come at `now`; its sales may already be closed. */
-export function nextDraw(game: GameRules, now: number): Draw {
+export function nextDraw(
+  game: GameRules,
+  now: number,
+  closeBeforeMs = SALES_CLOSE_BEFORE_DRAW,
+): Draw {
   for (let day = sastDay(now); ; day++) {
-    if (game.weekdays.includes(weekdayOf(day)) && drawInstant(day) > now) return drawOn(game, day);
+    if (game.weekdays.includes(weekdayOf(day)) && drawInstant(day) > now) {
+      return drawOn(game, day, closeBeforeMs);
+    }
   }
 }
 
 /** The `count` draws of the game from its next one at `now`. */
-export function drawsFrom(game: GameRules, now: number, count: number): Draw[] {
-  const draws = [nextDraw(game, now)];
-  while (draws.length < count) draws.push(nextDraw(game, draws.at(-1)!.drawAt));
+export function drawsFrom(
+  game: GameRules,
+  now: number,
+  count: number,
+  closeBeforeMs = SALES_CLOSE_BEFORE_DRAW,
+): Draw[] {
+  const draws = [nextDraw(game, now, closeBeforeMs)];
+  while (draws.length < count) draws.push(nextDraw(game, draws.at(-1)!.drawAt, closeBeforeMs));
   return draws;
 }
 
@@ -147,13 +158,13 @@ export const salesOpen = (draw: Draw, now: number): boolean => now < draw.closeT
 const BY_ID_DESCENDING = [...GAMES].sort((a, b) => b.index - a.index);
 
 /** The last `RESULT_DRAWS` draws of all games before `now`, newest first. */
-export function pastDraws(now: number): Draw[] {
+export function pastDraws(now: number, closeBeforeMs = SALES_CLOSE_BEFORE_DRAW): Draw[] {
   const draws: Draw[] = [];
   for (let day = sastDay(now); draws.length < RESULT_DRAWS; day--) {
     if (drawInstant(day) > now) continue;
     for (const game of BY_ID_DESCENDING) {
       if (game.weekdays.includes(weekdayOf(day)) && draws.length < RESULT_DRAWS) {
-        draws.push(drawOn(game, day));
+        draws.push(drawOn(game, day, closeBeforeMs));
       }
     }
   }
@@ -211,12 +222,16 @@ export function resultOf(draw: Draw): LottoResult {
 }
 
 /** A game as "/lotto/info" sends it, with its next draw at `now`. */
-export function gameItem(game: GameRules, now: number): LottoGame {
+export function gameItem(
+  game: GameRules,
+  now: number,
+  closeBeforeMs = SALES_CLOSE_BEFORE_DRAW,
+): LottoGame {
   return {
     gameCode: game.code,
     gameName: game.name,
     jackpotText: game.jackpotText,
-    closeTime: nextDraw(game, now).closeTime,
+    closeTime: nextDraw(game, now, closeBeforeMs).closeTime,
     boardPriceZar: centsToText(game.boardCents),
     plus1PriceZar: game.plus1Cents > 0 ? centsToText(game.plus1Cents) : '0',
     plus2PriceZar: game.plus2Cents > 0 ? centsToText(game.plus2Cents) : '0',
