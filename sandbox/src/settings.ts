@@ -124,7 +124,9 @@ function parsePort(name: string, value: string): number {
 function parseMinutes(name: string, value: string): number {
   const minutes = Number(value);
   if (!/^\d+$/.test(value.trim()) || minutes > 24 * 60) {
-    throw new SettingsError(`${name} must be a whole number of minutes up to 1440 (got "${value}").`);
+    throw new SettingsError(
+      `${name} must be a whole number of minutes up to 1440 (got "${value}").`,
+    );
   }
   return minutes * 60_000;
 }

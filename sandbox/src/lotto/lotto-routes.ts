@@ -313,7 +313,9 @@ export function lottoRoutes(api: Api, ctx: AppContext): void {
     return ok(ticketsPage(st, user.id, input) satisfies Page<LottoTicket>);
   });
 
-  api.authed('GET', '/lotto/results', ({ query }) => ok(resultsPage(query, ctx.now(), closeBeforeMs)));
+  api.authed('GET', '/lotto/results', ({ query }) =>
+    ok(resultsPage(query, ctx.now(), closeBeforeMs)),
+  );
 
   /**
    * Exactly once per idempotency key. Refused before anything is recorded: a bad body (4000), sales
