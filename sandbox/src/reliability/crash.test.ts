@@ -91,9 +91,14 @@ async function send(origin: string, request: MoneyRequest, code: string): Promis
 test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost or doubled (seed ${SEED})`, async (t) => {
   const dir = mkdtempSync(join(tmpdir(), 'quva-crash-'));
   const dbPath = join(dir, 'sandbox.sqlite');
-  const { actors, balances } = await seedActors(dbPath, ROUNDS * USERS_PER_ROUND, (i) =>
-    // A quarter of the accounts start short, so some requests meet 3003 and record it.
-    i % 4 === 0 ? 1_500 : 20_000,
+  const roundUsers = ROUNDS * USERS_PER_ROUND;
+  // After the rounds' users, one account per money endpoint that no round has used, with enough
+  // for the largest request any endpoint builds.
+  const { actors, balances } = await seedActors(
+    dbPath,
+    roundUsers + MONEY_ENDPOINTS.length,
+    // A quarter of the round accounts start short, so some requests meet 3003 and record it.
+    (i) => (i >= roundUsers ? 500_000 : i % 4 === 0 ? 1_500 : 20_000),
   );
   const start = () =>
     startSandbox({
@@ -102,6 +107,8 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
       seed: 'none',
       // The top-ups' codes come back in the dev headers, as the bank's and issuer's SMS would.
       devEndpoints: true,
+      // Lottery sales stay open up to each draw, whatever the hour the suite runs.
+      lottoSalesCloseMinutes: 0,
       log: join(dir, 'sandbox.log'),
     });
   let sandbox = await start();
@@ -201,8 +208,39 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
     effective = audited.effective;
   }
 
+  // Where the kills fell decides which requests were ever sent, so an endpoint may have had no
+  // acknowledged request in the rounds by chance. Each such endpoint is proven once more on the
+  // running server by an account of its own; refused here, its setup or body is broken.
+  const reserve = actors.slice(roundUsers);
+  const rand = prng(SEED + ROUNDS);
+  const proofs: MoneyRequest[] = [];
+  for (const [i, endpoint] of MONEY_ENDPOINTS.entries()) {
+    if (requests.some((r) => r.endpoint === endpoint && r.acknowledged)) continue;
+    const user = reserve[i]!;
+    const marker = `proof${i}`;
+    const request: MoneyRequest = {
+      endpoint,
+      user,
+      marker,
+      key: `idem_${createHash('md5').update(`${SEED} ${marker}`).digest('hex')}`,
+      built: endpoint.build({ user, peers: reserve.filter((p) => p !== user), marker, rand }),
+      acknowledged: null,
+      retried: false,
+    };
+    await answered(request, send(sandbox.origin, request, codeAt(user.totpSecret, Date.now())));
+    proofs.push(request);
+  }
+  if (proofs.length > 0) {
+    requests.push(...proofs);
+    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+    const audited = auditMoney(db, requests, balances);
+    db.close();
+    findings.push(...audited.findings.map((f) => `after the rounds: ${f}`));
+    effective = audited.effective;
+  }
+
   t.diagnostic(
-    `${ROUNDS} rounds, ${requests.length} money requests in ${attempts} attempts (${lost} lost), ` +
+    `${ROUNDS} rounds, ${proofs.length} endpoints proven after them, ${requests.length} money requests in ${attempts} attempts (${lost} lost), ` +
       `${acknowledged} acknowledged, ${effective} took effect, ${findings.length} findings`,
   );
   assert.deepEqual(findings, []);
