@@ -4,12 +4,19 @@ import type { RouteName } from '../core/navigation/route-params';
 
 import { LoginPage, onSignInSent, onSignInShown } from '../features/auth/login-page';
 import { WelcomePage } from '../features/auth/welcome-page';
+import { RehearsalCue, withRehearsal } from './rehearsal';
 import { preloadScreens, routeScreens as S } from './route-screens';
+
+/** Raised while a sign-in request is out: the shell is then drawn ahead behind the form. */
+const signingIn = new RehearsalCue();
 
 // The shell's code is fetched while the user types on the sign-in form, or at the latest while
 // the sign-in request is out, rather than after it has answered.
 onSignInShown(preloadScreens);
-onSignInSent(preloadScreens);
+onSignInSent(() => {
+  preloadScreens();
+  signingIn.raise();
+});
 
 /**
  * A screen of the table. It takes no props: it reads its arguments from its own route, through
@@ -25,8 +32,9 @@ export type RouteEntry = readonly [name: RouteName, screen: RouteScreen];
  * needs input reads it from its route's arguments.
  */
 const table: readonly RouteEntry[] = [
-  ['/welcome', WelcomePage],
-  ['/login', LoginPage],
+  // Each drawn ahead behind the screen before it (on the web), while that one waits for its user.
+  ['/welcome', withRehearsal(WelcomePage, LoginPage)],
+  ['/login', withRehearsal(LoginPage, S.MainShell, signingIn)],
   ['/register', S.RegisterPage],
   ['/reset-password', S.ResetPasswordPage],
   ['/bind-2fa', S.Bind2faPage],

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePrivacy, useSession, useWalletState } from '../../core/session/app-models';
@@ -26,6 +26,7 @@ import { useTextScaleFactor } from '../../widgets/text/text-scale';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _BalanceAmount } from './balance-amount';
+import { useShownAfterFirstFrame } from './first-frame';
 import { BalanceEye } from './balance-eye';
 import { _LatestTx } from './latest-tx';
 import { _QuickActionPress } from './quick-action-press';
@@ -73,31 +74,34 @@ export function HomeTab({
       <QvSecLabel text="Overview" />
       <BalanceCard wallet={wallet} privacy={privacy} onTap={onOpenPocket} />
       <_StaleMark wallet={wallet} />
-      <QvSecLabel
-        text="Quick actions"
-        trailing={
-          <QvText kind="label" tone="hint">
-            Swipe ↔
-          </QvText>
-        }
-      />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.tilesScroller}
-        contentContainerStyle={styles.tiles}
-      >
-        {restShown
-          ? homeQuickActions.map((action) => (
+      {/* Below the balance: from the tab's second frame on. */}
+      {restShown ? (
+        <>
+          <QvSecLabel
+            text="Quick actions"
+            trailing={
+              <QvText kind="label" tone="hint">
+                Swipe ↔
+              </QvText>
+            }
+          />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.tilesScroller}
+            contentContainerStyle={styles.tiles}
+          >
+            {homeQuickActions.map((action) => (
               <_ActionTile key={action.route} action={action} ctx={ctx} />
-            ))
-          : null}
-      </ScrollView>
-      <QvSecLabel
-        text="Latest transactions"
-        trailing={<QvLinkSmall text="View All ›" onTap={onOpenHistory} />}
-      />
-      {restShown ? <_LatestTx wallet={wallet} count={4} /> : null}
+            ))}
+          </ScrollView>
+          <QvSecLabel
+            text="Latest transactions"
+            trailing={<QvLinkSmall text="View All ›" onTap={onOpenHistory} />}
+          />
+          <_LatestTx wallet={wallet} count={4} />
+        </>
+      ) : null}
     </QvPage>
   );
 }
@@ -165,21 +169,6 @@ const TILE_WIDTH = 76;
 const TILE_HEIGHT = 76;
 const TILE_GAP = 10;
 const ROW_PADDING = 18;
-
-/**
- * Whether the tab's first frame has been drawn: the rows below the balance (the quick actions and
- * the latest transactions) join from the next frame on, as a transition, so that the balance is
- * not held up by them.
- */
-function useShownAfterFirstFrame(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (shown) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [shown]);
-  return shown;
-}
 
 // The row's tiles do not change with the wallet, so a redraw of the tab skips them.
 const _ActionTile = memo(function ActionTile({

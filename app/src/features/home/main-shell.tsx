@@ -14,6 +14,7 @@ import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
+import { useShownAfterFirstFrame } from './first-frame';
 import { HIDDEN_TAB } from './hidden-tab';
 import { HomeTab } from './home-tab';
 import { PocketTab } from './pocket-tab';
@@ -61,6 +62,8 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
   const [built, setBuilt] = useState<Built>([true, false, false]);
   const insets = useSafeAreaInsets();
   const allBuilt = built[1] && built[2];
+  // The bar joins a frame after the balance; its room is kept, so the tab above does not move.
+  const barShown = useShownAfterFirstFrame();
 
   const refresh = useCallback(() => refreshWallet(wallet), [wallet]);
 
@@ -131,13 +134,19 @@ export function MainShell({ historyTab }: { historyTab: ShellHistoryTab }) {
           {built[2] ? <_HistoryTab inShell /> : null}
         </View>
       </View>
-      <TabBar
-        tab={tab}
-        bottomInset={insets.bottom}
-        onTab={_setTab}
-        onPlus={openPlus}
-        onMore={openMore}
-      />
+      {barShown ? (
+        <TabBar
+          tab={tab}
+          bottomInset={insets.bottom}
+          onTab={_setTab}
+          onPlus={openPlus}
+          onMore={openMore}
+        />
+      ) : (
+        <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+          <View style={styles.barRow} />
+        </View>
+      )}
     </View>
   );
 }
