@@ -50,7 +50,15 @@ function webBuildIsCurrent() {
   // A build from before the compressed copies existed is made again once.
   const parts = [distIndex, `${distIndex}.br`, join(webRoot, DECODER_WASM)];
   if (!parts.every((p) => existsSync(p))) return false;
-  const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json', '../package-lock.json']
+  const sources = [
+    'src',
+    'public',
+    'index.ts',
+    'app.json',
+    'metro.config.js',
+    'package.json',
+    '../package-lock.json',
+  ]
     .map((p) => join(appDir, p))
     .concat(SERVICE_WORKER_SOURCES)
     .filter(existsSync);

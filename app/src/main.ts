@@ -17,17 +17,19 @@ import { QvSchemes } from './theme/qv-theme';
 type Started = { models: AppModels; appearance: QvAppearance };
 
 /**
- * Start-up, each step finishing before the next: platform, device identity, stored session; the
- * stored appearance beside them, so that the first frame already has its colours.
+ * Start-up: the platform first, then the device identity and the stored session side by side (the
+ * app lock's state after the session, which it depends on), and the stored appearance beside them,
+ * so that the first frame already has its colours.
  */
 async function start(): Promise<Started> {
   await preparePlatform();
   const stored = SecureStore.instance.readAppearance();
-  await DeviceIdentity.instance.init();
   const session = new Session();
-  await session.restore();
   const privacy = new Privacy(session);
-  await privacy.restore();
+  await Promise.all([
+    DeviceIdentity.instance.init(),
+    session.restore().then(() => privacy.restore()),
+  ]);
   const appearance = await stored;
   return {
     models: { session, wallet: new WalletState(Date.now, new LastSeen(session)), privacy },
@@ -36,6 +38,15 @@ async function start(): Promise<Started> {
 }
 
 const startup = start();
+
+/**
+ * The web build evaluates a module where it is first used: the root's modules are evaluated in the
+ * next task, while the stored values are being read, rather than in the root's first render.
+ */
+function evaluateRootModules(): unknown {
+  return QuvaApp;
+}
+setTimeout(evaluateRootModules, 0);
 
 /**
  * The registered root. Native platforms need a root component as soon as the bundle runs, so it

@@ -102,9 +102,11 @@ export class Session extends ChangeNotifier {
 
   /** Start-up only: brings back a stored, unexpired session. Sends no notification. */
   async restore(): Promise<void> {
-    const token = await this.store.readToken();
-    const expireAt = await this.store.readTokenExpire();
-    const userJson = await this.store.readUserJson();
+    const [token, expireAt, userJson] = await Promise.all([
+      this.store.readToken(),
+      this.store.readTokenExpire(),
+      this.store.readUserJson(),
+    ]);
     if (token === null || userJson === null) return;
 
     if (expireAt !== null && expireAt > 0 && expireAt < this.now()) {
