@@ -206,9 +206,24 @@ function emptyMeasured(): Measured {
   };
 }
 
-/** Start-up and sign-in: the app's, the floor app's and the blank app's visits interleaved. */
+/**
+ * Start-up and sign-in: the app's, the floor app's and the blank app's visits interleaved, after one
+ * visit of each that is not counted. The first pages a newly launched browser opens pay for what it
+ * sets up once for all of them (its helper processes, font and code caches), and on a machine still
+ * busy with what the bench did before (the sandbox figures, the seeding) more so; without the
+ * warm-up that cost fell on whichever side happened to go first.
+ */
 async function measureStartAndSignIn(b: Bench, m: Measured): Promise<void> {
   const { browser, failures } = b;
+  await failures.run('app start-up and sign-in', () =>
+    withPage(browser, ({ page }) => appVisit(page, b.app.origin, new Set(), emptyTimings())),
+  );
+  await failures.run('floor app', () =>
+    withPage(browser, ({ page }) => floorVisit(page, b.floor.origin, new Set(), emptyTimings())),
+  );
+  await failures.run('blank app', () =>
+    withPage(browser, async ({ page }) => void (await blankRun(page, b.blank.origin, new Set()))),
+  );
   for (let i = 0; i < b.options.runs; i++) {
     // Who goes first alternates, so neither side always meets a browser just used by the other.
     const pair = [
@@ -666,7 +681,8 @@ const NOTES = [
   '  safe-area provider. Its first screen is one Text and a button; the button opens a second',
   '  screen with the two fields and "Sign In Securely", whose tap makes the same two requests as',
   '  the app (login + overview) and renders the balance as one Text.',
-  '- Start-up: a new device opens "/"; "takes a tap" is the first frame in which the welcome button',
+  '- Start-up: one visit a side first, not counted (a new browser sets up its caches on its first pages).',
+  '  A new device opens "/"; "takes a tap" is the first frame in which the welcome button',
   '  (the floor: its button) is shown and a tap at its centre would reach it. The sign-in row adds',
   '  tap → "Sign In Securely" shown and "Email Address" enabled, editable and on top; a typed',
   '  character is then read back from the field.',
