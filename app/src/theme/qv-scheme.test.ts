@@ -73,4 +73,35 @@ describe('style sheets built ahead', () => {
     );
     for (const f of ahead) expect(f).toHaveBeenCalledTimes(1);
   });
+
+  test('a slice stops once it has taken its time, after one sheet at least', () => {
+    jest.useFakeTimers();
+    // Each of these sheets takes 5 ms to build.
+    const slow = Array.from({ length: 3 }, () =>
+      jest.fn(() => {
+        jest.setSystemTime(Date.now() + 5);
+        return null;
+      }),
+    );
+    for (const f of slow) qvStyles(f);
+    const useDrawn = qvStyles(() => null);
+    const Drawn = () => {
+      useDrawn();
+      return null;
+    };
+    render(
+      createElement(QvSchemeContext.Provider, { value: QvSchemes.light }, createElement(Drawn)),
+    );
+    const builtSlow = () => slow.filter((f) => f.mock.calls.length > 0).length;
+
+    warmQvStyles();
+    const perSlice: number[] = [];
+    while (builtSlow() < slow.length && perSlice.length < 20) {
+      const before = builtSlow();
+      jest.runOnlyPendingTimers();
+      perSlice.push(builtSlow() - before);
+    }
+    expect(builtSlow()).toBe(slow.length);
+    expect(Math.max(...perSlice)).toBe(1);
+  });
 });

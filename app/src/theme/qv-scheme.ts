@@ -69,8 +69,12 @@ export function qvStyles<T>(factory: (scheme: QvScheme) => T): () => T {
   };
 }
 
-/** How many style factories one idle slice builds. */
+/**
+ * How many style factories one idle slice builds at most, and for how long it goes on (it builds
+ * one at least): short, so that a tap or an answer that comes meanwhile waits for little.
+ */
 const WARM_SLICE = 8;
+const WARM_SLICE_MS = 4;
 
 /**
  * Builds, while the page is idle and a slice at a time, the style sheets of every module loaded so
@@ -83,9 +87,13 @@ export function warmQvStyles(): void {
   let next = 0;
   const slice = () => {
     const scheme = lastDrawn;
-    if (scheme === null) return;
+    if (scheme === null || next >= builders.length) return;
     const end = Math.min(builders.length, next + WARM_SLICE);
-    for (; next < end; next += 1) builders[next]!(scheme);
+    const until = Date.now() + WARM_SLICE_MS;
+    do {
+      builders[next]!(scheme);
+      next += 1;
+    } while (next < end && Date.now() < until);
     if (next < builders.length) whenIdle(slice, WARM_IDLE_TIMEOUT_MS);
   };
   whenIdle(slice, WARM_IDLE_TIMEOUT_MS);
