@@ -115,6 +115,30 @@ export async function finishExport(dir, { serviceWorker = false } = {}) {
   await precompress(dir);
 }
 
+/** Chromium's explicit compile hint: every function of the script is compiled as it streams in. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint at the top of the scripts index.html loads. Most of the first script's
+ * functions run before the welcome screen takes a tap; compiled while the script downloads, off the
+ * main thread, they no longer wait to be compiled one by one when first called. Scripts fetched
+ * later are left as they are. Browsers without the hint read a comment.
+ * @param {string} dir
+ * @returns {string[]} the scripts marked, as index.html names them
+ */
+export function markEagerCompile(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const marked = [];
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)) {
+    const file = join(dir, src);
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+    marked.push(src);
+  }
+  return marked;
+}
+
 /**
  * Brings app/dist up to date. The build goes into a folder of its own and is swapped in at the
  * end, so that a sandbox serving the previous build never sees a half-written one; a second
@@ -129,6 +153,7 @@ export async function ensureWebBuild({ force = false } = {}) {
       console.log('Building the web app…');
       exportWeb(appDir, dir);
       copyFileSync(decoderWasmSource(), join(dir, DECODER_WASM));
+      markEagerCompile(dir);
       await finishExport(dir, { serviceWorker: true });
     },
   });

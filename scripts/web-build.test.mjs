@@ -20,7 +20,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { CONTENT_NAMED, nameByContent } from './content-names.mjs';
 import { precompress } from './precompress.mjs';
-import { buildOnce, withBuildLock } from './web-build.mjs';
+import { buildOnce, EAGER_COMPILE_HINT, markEagerCompile, withBuildLock } from './web-build.mjs';
 
 const made = [];
 const tempDir = () => {
@@ -111,6 +111,26 @@ describe('nameByContent', () => {
     assert.notEqual(named[1], named[5]);
     assert.equal(readFileSync(join(dir, named[2]), 'utf8'), 'register');
     assert.ok(existsSync(join(dir, 'sw-register.js')));
+  });
+});
+
+describe('markEagerCompile', () => {
+  test('marks the scripts index.html loads, once, and leaves the chunks fetched later alone', () => {
+    const dir = tempDir();
+    writeTree(dir, {
+      'index.html':
+        '<html><body><script src="/_expo/static/js/web/index-1a2b.js" defer></script></body></html>',
+      '_expo/static/js/web/index-1a2b.js': 'var first = 1;',
+      '_expo/static/js/web/all-screens-3c4d.js': 'var later = 2;',
+    });
+    const read = (path) => readFileSync(join(dir, path), 'utf8');
+    assert.deepEqual(markEagerCompile(dir), ['_expo/static/js/web/index-1a2b.js']);
+    markEagerCompile(dir);
+    assert.equal(
+      read('_expo/static/js/web/index-1a2b.js'),
+      `${EAGER_COMPILE_HINT}\nvar first = 1;`,
+    );
+    assert.equal(read('_expo/static/js/web/all-screens-3c4d.js'), 'var later = 2;');
   });
 });
 
