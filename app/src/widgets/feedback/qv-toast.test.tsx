@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { TOAST_MS } from './feedback-store';
 import { ctx, renderHost } from './feedback-test-host';
@@ -40,11 +39,13 @@ describe('toast', () => {
   });
 });
 
+type Rendered = ReturnType<typeof screen.toJSON>;
+
 describe('toast among dialogs and sheets', () => {
   /** The toast and the overlays, bottom-most first (later siblings are drawn above). */
   const layers = () => {
     const found: string[] = [];
-    const walk = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
+    const walk = (node: Rendered | string) => {
       if (node === null || typeof node === 'string') return;
       if (Array.isArray(node)) return node.forEach(walk);
       if (node.props.role === 'status') found.push('toast');
