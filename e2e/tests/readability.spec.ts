@@ -112,9 +112,23 @@ for (const [name, enlarge] of LARGE_TEXT) {
     const set = await sandbox.api('/dev/balance', { email: THANDI, available: '1234567.89' });
     expect(set.code).toBe(200);
     await enlarge(page);
+    // The sign-in screen's two links stay on it: the second goes under the first, not off the side.
+    await page.goto('/');
+    await button(page, 'Open QUVA Wallet').click();
+    for (const name of ['Create New Account', 'Forgot Password?']) {
+      const box = await page.getByRole('link', { name }).filter({ visible: true }).boundingBox();
+      expect(box!.x + box!.width, name).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
     await signIn(page, THANDI);
     const whole = { text: BIG, overflows: false, insideCard: true, ellipsis: false };
     await expect.poll(() => balanceFit(page)).toEqual(whole);
+    // The card's "ZAR" pill and its eye button do not lie over each other.
+    const pill = await visibleText(page, 'ZAR').boundingBox();
+    const eye = await button(page, 'Hide balance').boundingBox();
+    expect(
+      pill!.x + pill!.width <= eye!.x || pill!.y >= eye!.y + eye!.height,
+      'ZAR beside the eye',
+    ).toBe(true);
     await snap('home');
 
     await page.getByRole('tab', { name: 'Pocket' }).click();
