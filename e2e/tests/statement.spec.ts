@@ -177,8 +177,8 @@ test('a statement that takes longer than a second says how far it has got', asyn
   await button(page, 'Download CSV').click();
   await expect(visibleText(page, 'Reading transactions…')).toBeVisible();
   // The spinner is on the button whose file is being made, not on the other one.
-  await expect(button(page, 'Download CSV')).toHaveAttribute('aria-busy', 'true');
-  await expect(button(page, 'Download PDF')).not.toHaveAttribute('aria-busy', 'true');
+  await expect(button(page, 'Download CSV').getByRole('progressbar')).toBeVisible();
+  await expect(button(page, 'Download PDF').getByRole('progressbar')).toHaveCount(0);
   await snap('statement in progress');
   await download;
   await expect(visibleText(page, 'Reading transactions…')).toHaveCount(0);
