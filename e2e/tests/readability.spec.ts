@@ -158,3 +158,30 @@ for (const [name, enlarge] of LARGE_TEXT) {
     await snap('send');
   });
 }
+
+test('at the largest text size each network on Buy Airtime keeps its name on one line', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () =>
+      document.documentElement.style.setProperty('font-size', '25.6px'),
+    );
+  });
+  await signIn(page, THANDI);
+  await button(page, 'Airtime').click();
+  await expect(visibleText(page, 'BUY AIRTIME')).toBeVisible();
+  const lines: Record<string, number> = {};
+  for (const name of ['MTN', 'Vodacom', 'Telkom', 'Cell C']) {
+    // The lines the name's glyphs are drawn on: a word broken across two shows as two.
+    lines[name] = await page
+      .getByRole('radio', { name })
+      .filter({ visible: true })
+      .getByText(name, { exact: true })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+  }
+  expect(lines).toEqual({ MTN: 1, Vodacom: 1, Telkom: 1, 'Cell C': 1 });
+});
