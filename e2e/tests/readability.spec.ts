@@ -104,6 +104,60 @@ async function balanceFit(page: Page) {
 }
 
 for (const [name, enlarge] of LARGE_TEXT) {
+  test(`the welcome and sign-in screens keep their texts on screen with ${name}`, async ({
+    page,
+    snap,
+  }) => {
+    await enlarge(page);
+    await page.goto('/');
+    // The welcome's link, on two lines now, keeps each line centred under the button.
+    const offsets = await page
+      .getByRole('link', { name: 'Sign In / Create Account with Email' })
+      .filter({ visible: true })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = el.getBoundingClientRect();
+        const middle = box.left + box.width / 2;
+        // The glyphs' boxes, line by line: not the text's own box, not a blank at a line's end.
+        const rects = [...range.getClientRects()];
+        const line = Math.min(...rects.map((r) => r.height));
+        const lines = new Map<number, { left: number; right: number }>();
+        for (const r of rects) {
+          if (r.height > line * 1.5 || r.width < 6) continue;
+          const at = lines.get(Math.round(r.top)) ?? { left: r.left, right: r.right };
+          lines.set(Math.round(r.top), {
+            left: Math.min(at.left, r.left),
+            right: Math.max(at.right, r.right),
+          });
+        }
+        return [...lines.values()].map((l) => Math.round((l.left + l.right) / 2 - middle));
+      });
+    expect(offsets.length).toBeGreaterThan(1);
+    expect(
+      offsets.every((o) => Math.abs(o) <= 3),
+      `lines of the link off centre by ${offsets}`,
+    ).toBe(true);
+    // The brand pill at the foot stays on the screen.
+    const brand = await visibleText(page, /Quva Instant EFT & Pocket Wallet/, false).boundingBox();
+    expect(
+      brand!.x >= 0 && brand!.x + brand!.width <= page.viewportSize()!.width,
+      'brand pill on screen',
+    ).toBe(true);
+    await snap('welcome');
+
+    // The sign-in screen's two links stay on it: the second goes under the first, not off the side.
+    await button(page, 'Open QUVA Wallet').click();
+    for (const link of ['Create New Account', 'Forgot Password?']) {
+      const box = await page
+        .getByRole('link', { name: link })
+        .filter({ visible: true })
+        .boundingBox();
+      expect(box!.x + box!.width, link).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+    await snap('sign-in');
+  });
+
   test(`a long balance is shown whole on its card with ${name}`, async ({
     page,
     sandbox,
@@ -112,13 +166,6 @@ for (const [name, enlarge] of LARGE_TEXT) {
     const set = await sandbox.api('/dev/balance', { email: THANDI, available: '1234567.89' });
     expect(set.code).toBe(200);
     await enlarge(page);
-    // The sign-in screen's two links stay on it: the second goes under the first, not off the side.
-    await page.goto('/');
-    await button(page, 'Open QUVA Wallet').click();
-    for (const name of ['Create New Account', 'Forgot Password?']) {
-      const box = await page.getByRole('link', { name }).filter({ visible: true }).boundingBox();
-      expect(box!.x + box!.width, name).toBeLessThanOrEqual(page.viewportSize()!.width);
-    }
     await signIn(page, THANDI);
     const whole = { text: BIG, overflows: false, insideCard: true, ellipsis: false };
     await expect.poll(() => balanceFit(page)).toEqual(whole);

@@ -52,7 +52,7 @@ export function WelcomePage() {
             onPress={() => void pushAndWait(ctx, '/register')}
             style={({ pressed }) => pressed && styles.pressed}
           >
-            <QvText kind="strong" tone="onGradient" style={styles.underline}>
+            <QvText kind="strong" tone="onGradient" align="center" style={styles.underline}>
               Sign In / Create Account with Email
             </QvText>
           </Pressable>
