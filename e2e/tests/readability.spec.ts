@@ -144,6 +144,19 @@ for (const [name, enlarge] of LARGE_TEXT) {
       brand!.x >= 0 && brand!.x + brand!.width <= page.viewportSize()!.width,
       'brand pill on screen',
     ).toBe(true);
+    // Taller than the screen, the welcome scrolls: nothing is drawn over anything else.
+    const texts = ['QUVA · Secure', 'Welcome to', 'Sign In / Create Account with Email'];
+    const [corner, greeting, link] = await Promise.all(
+      texts.map((t) => visibleText(page, t).boundingBox()),
+    );
+    type Box = { x: number; y: number; width: number; height: number } | null | undefined;
+    const apart = (a: Box, b: Box) =>
+      a!.y + a!.height <= b!.y + 0.5 ||
+      b!.y + b!.height <= a!.y + 0.5 ||
+      a!.x + a!.width <= b!.x + 0.5 ||
+      b!.x + b!.width <= a!.x + 0.5;
+    expect(apart(corner, greeting), 'corner and greeting apart').toBe(true);
+    expect(apart(link, brand), 'link and brand pill apart').toBe(true);
     await snap('welcome');
 
     // The sign-in screen's two links stay on it: the second goes under the first, not off the side.
