@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { button, signIn, visibleText } from '../support/app';
+import { clearOfSastMidnight } from '../support/clock';
 import { expect, test, type Sandbox } from '../support/fixtures';
 
 type Row = {
@@ -98,6 +99,8 @@ test('the spending view adds up to the history, month by month, in one request',
   sandbox,
   snap,
 }) => {
+  // The months the test expects are those the page shows: the same month from start to end.
+  await clearOfSastMidnight();
   const rows = await serviceRows(sandbox, 'thandi@quva.co.za');
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -138,6 +141,7 @@ test("a figure's transactions open History on exactly those rows: that month and
   sandbox,
   snap,
 }) => {
+  await clearOfSastMidnight();
   const rows = await serviceRows(sandbox, 'thandi@quva.co.za');
   await signIn(page, 'thandi@quva.co.za');
   await page.getByRole('tab', { name: 'History' }).click();

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import { button, signIn, visibleText } from '../support/app';
+import { clearOfSastMidnight } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 
 type CsvRow = Record<string, string>;
@@ -43,6 +44,8 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   page,
   snap,
 }) => {
+  // "This month" stays the month the page was opened in, and the balance now its closing balance.
+  await clearOfSastMidnight();
   // What the app asks while it makes the files: the service's statement, page by page.
   const asked: string[] = [];
   const serviceBalances = new Map<string, number>();
