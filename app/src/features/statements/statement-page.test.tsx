@@ -8,7 +8,8 @@ import { deliverStatementFile } from './statement-file';
 jest.mock('./statement-file', () => ({ deliverStatementFile: jest.fn(async () => 'shared') }));
 const delivered = deliverStatementFile as jest.MockedFunction<typeof deliverStatementFile>;
 
-setUpScreenTests();
+// Mid-month, so that "a minute ago" is in this month's statement whatever day the tests run.
+setUpScreenTests({ now: Date.parse('2026-03-18T10:00:00+02:00') });
 
 async function openStatement(billList: () => ReturnType<typeof envelope>) {
   const app = await startApp({
