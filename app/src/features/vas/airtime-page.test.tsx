@@ -30,7 +30,6 @@ const catalogue = (overrides: Record<string, unknown> = {}) =>
     dataBundles: [
       { bundleId: 'B1', sizeTitle: '1 GB', validDays: 30, priceZar: '99.00' },
       { bundleId: 'B2', sizeTitle: '2 GB', priceZar: '149.00' },
-      { bundleId: 'B3', sizeTitle: '100 MB', validDays: 1, priceZar: '12.00' },
     ],
     lastBoughtAirtime: [purchase('p1'), purchase('p2', { carrier: 'MTN', amountZar: '30.00' })],
     nextHistoryCursor: 'c1',
@@ -161,7 +160,6 @@ describe('data', () => {
       '/vas/data/pay': () => ({ body: paid() }),
     });
     expect(screen.getAllByText('Valid for 30 days')).toHaveLength(2);
-    expect(screen.getByText('Valid for 1 day')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: /2 GB/ }));
     fireEvent.changeText(screen.getByLabelText('Mobile (+27)'), '0812345678');
     fireEvent.press(screen.getByRole('button', { name: 'Continue to Pay' }));

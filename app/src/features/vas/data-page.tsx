@@ -137,7 +137,7 @@ export function DataPage() {
           <QvRadioRow
             key={b.bundleId}
             title={b.sizeTitle}
-            subtitle={`Valid for ${b.validDays} ${b.validDays === 1 ? 'day' : 'days'}`}
+            subtitle={`Valid for ${b.validDays} days`}
             selected={b.bundleId === bundleId}
             onTap={() => setBundle(b.bundleId)}
             trailing={
