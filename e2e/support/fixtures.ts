@@ -18,6 +18,8 @@ export interface Sandbox {
   origin: string;
   /** The file the worker writes the caught secrets to. */
   secretsFile: string;
+  /** The file the worker writes the API paths its pages called to. */
+  seenFile: string;
   api(path: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope>;
 }
 
@@ -54,6 +56,7 @@ export const test = base.extend<
         await use({
           origin,
           secretsFile: join(dir, `secrets-${name}.jsonl`),
+          seenFile: join(dir, `seen-${name}.txt`),
           async api(path, body, headers = {}) {
             const res = await fetch(`${origin}/api/v1${path}`, {
               method: body === undefined ? 'GET' : 'POST',
@@ -102,7 +105,7 @@ export const test = base.extend<
   ],
   secretTrap: [
     async ({ context, sandbox }, use) => {
-      trapSecrets(context, sandbox.origin, sandbox.secretsFile);
+      trapSecrets(context, sandbox.origin, sandbox.secretsFile, sandbox.seenFile);
       await use();
     },
     { auto: true },

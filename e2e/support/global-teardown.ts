@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 
-import { runDir, scanRunDir } from './secrets';
+import { runDir, scanRunDir, SIGN_IN_PATH } from './secrets';
 
 /**
  * After the journeys: none of the passwords, codes and tokens they used may sit in the clear in
@@ -9,14 +9,19 @@ import { runDir, scanRunDir } from './secrets';
 export default function globalTeardown(): void {
   const dir = runDir();
   if (!dir) return;
-  const { files, secrets, hits } = scanRunDir(dir);
+  const { files, secrets, hits, seen } = scanRunDir(dir);
   if (hits.length > 0) {
     const lines = hits.map((h) => `  ${h.file}: ${h.kind} ${h.hint}`);
     throw new Error(`Secrets in the clear in the sandbox files under ${dir}:\n${lines.join('\n')}`);
   }
-  if (files.length > 0 && secrets === 0) {
+  // A trap that watches the wrong origin sees nothing; one that reads requests wrongly sees a
+  // sign-in but catches no password. A run of journeys that never sign in catches none rightly.
+  if (files.length > 0 && seen.size === 0) {
+    throw new Error(`The journeys' requests were not seen by the secret trap (nothing in ${dir}).`);
+  }
+  if (seen.has(SIGN_IN_PATH) && secrets === 0) {
     throw new Error(
-      `The journeys' secrets were not caught (nothing in ${dir}): the scan saw none.`,
+      `The journeys' secrets were not caught (nothing in ${dir}): they signed in, the scan saw none.`,
     );
   }
   console.log(

@@ -54,13 +54,22 @@ function membersOf(value: unknown, found: Secret[]): void {
   }
 }
 
+/** The API path that carries a password: a run that sent one must have caught secrets. */
+export const SIGN_IN_PATH = '/auth/login';
+
 /**
  * Writes every secret the pages of `context` send to the sandbox at `origin` (and every token it
- * answers with) to `file`, one JSON line each.
+ * answers with) to `file`, one JSON line each, and each API path they call to `seenFile`, once.
  */
-export function trapSecrets(context: BrowserContext, origin: string, file: string): void {
+export function trapSecrets(
+  context: BrowserContext,
+  origin: string,
+  file: string,
+  seenFile: string,
+): void {
   const api = `${origin}/api/v1/`;
   const kept = new Set<string>();
+  const seen = new Set<string>();
   const keep = (found: Secret[]) => {
     const fresh = found.filter((s) => !kept.has(s.value));
     for (const s of fresh) kept.add(s.value);
@@ -68,6 +77,11 @@ export function trapSecrets(context: BrowserContext, origin: string, file: strin
   };
   context.on('request', (request) => {
     if (!request.url().startsWith(api)) return;
+    const path = `/${request.url().slice(api.length).split('?')[0]}`;
+    if (!seen.has(path)) {
+      seen.add(path);
+      appendFileSync(seenFile, `${path}\n`);
+    }
     const found: Secret[] = [];
     const token = request.headers()['x-token'];
     if (token && worthScanning(token)) found.push({ kind: 'token', value: token });
@@ -101,8 +115,20 @@ export interface Hit {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Which of the run folder's sandbox files (databases, WAL and journal files, logs) hold a secret. */
-export function scanRunDir(dir: string): { files: string[]; secrets: number; hits: Hit[] } {
+export function scanRunDir(dir: string): {
+  files: string[];
+  secrets: number;
+  hits: Hit[];
+  /** The API paths the pages called, over every worker. */
+  seen: Set<string>;
+} {
   const names = existsSync(dir) ? readdirSync(dir) : [];
+  const seen = new Set<string>();
+  for (const name of names.filter((n) => n.startsWith('seen-'))) {
+    for (const line of readFileSync(join(dir, name), 'utf8').split('\n')) {
+      if (line !== '') seen.add(line);
+    }
+  }
   const secrets = new Map<string, Secret>();
   for (const name of names.filter((n) => n.startsWith('secrets-'))) {
     for (const line of readFileSync(join(dir, name), 'utf8').split('\n')) {
@@ -126,5 +152,5 @@ export function scanRunDir(dir: string): { files: string[]; secrets: number; hit
       }
     }
   }
-  return { files, secrets: secrets.size, hits };
+  return { files, secrets: secrets.size, hits, seen };
 }

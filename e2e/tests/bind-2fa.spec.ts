@@ -1,6 +1,7 @@
 import * as OTPAuth from 'otpauth';
 
 import { button, visibleText } from '../support/app';
+import { wrongCode } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 import { qrCode, readQrCode } from '../support/qr';
 
@@ -33,8 +34,7 @@ test('binding Google 2FA with the shown key, after one wrong code', async ({ pag
   await snap('setup');
 
   const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(shownSecret) });
-  const right = totp.generate();
-  const wrong = String((Number(right) + 500_000) % 1_000_000).padStart(6, '0');
+  const wrong = wrongCode(totp);
   const codeField = page.getByLabel('6-Digit Google 2FA Code').filter({ visible: true });
 
   await codeField.fill(wrong);

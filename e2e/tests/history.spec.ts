@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, visibleText } from '../support/app';
+import { clearOfSastMidnight } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -52,6 +53,8 @@ test.describe('history', () => {
   });
 
   test('the month filter goes to one month beside the other filters', async ({ page, snap }) => {
+    // The month the test names is one the page lists: the same month from start to end.
+    await clearOfSastMidnight();
     await openHistoryTab(page);
     const sast = new Date(Date.now() + 2 * 3_600_000);
     const last = new Date(Date.UTC(sast.getUTCFullYear(), sast.getUTCMonth() - 1, 1));

@@ -165,7 +165,12 @@ test('results list the draws newest first with their bonus balls, filter and pag
   await expect(page.getByText(/ Draw #\d+$/).filter({ visible: true })).toHaveCount(
     powerBall.length,
   );
-  for (const r of powerBall) await expect(visibleText(page, pill(r))).toBeVisible();
+  // Two draws may share a bonus ball (which draws are listed depends on the day): each pill is
+  // shown once per draw that has it.
+  for (const shown of new Set(powerBall.map(pill))) {
+    const draws = powerBall.filter((r) => pill(r) === shown).length;
+    await expect(visibleText(page, shown)).toHaveCount(draws);
+  }
 });
 
 test('Sipho buys a Daily LOTTO ticket without a code; a lost answer retried buys it once', async ({

@@ -104,6 +104,73 @@ async function balanceFit(page: Page) {
 }
 
 for (const [name, enlarge] of LARGE_TEXT) {
+  test(`the welcome and sign-in screens keep their texts on screen with ${name}`, async ({
+    page,
+    snap,
+  }) => {
+    await enlarge(page);
+    await page.goto('/');
+    // The welcome's link, on two lines now, keeps each line centred under the button.
+    const offsets = await page
+      .getByRole('link', { name: 'Sign In / Create Account with Email' })
+      .filter({ visible: true })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = el.getBoundingClientRect();
+        const middle = box.left + box.width / 2;
+        // The glyphs' boxes, line by line: not the text's own box, not a blank at a line's end.
+        const rects = [...range.getClientRects()];
+        const line = Math.min(...rects.map((r) => r.height));
+        const lines = new Map<number, { left: number; right: number }>();
+        for (const r of rects) {
+          if (r.height > line * 1.5 || r.width < 6) continue;
+          const at = lines.get(Math.round(r.top)) ?? { left: r.left, right: r.right };
+          lines.set(Math.round(r.top), {
+            left: Math.min(at.left, r.left),
+            right: Math.max(at.right, r.right),
+          });
+        }
+        return [...lines.values()].map((l) => Math.round((l.left + l.right) / 2 - middle));
+      });
+    expect(offsets.length).toBeGreaterThan(1);
+    expect(
+      offsets.every((o) => Math.abs(o) <= 3),
+      `lines of the link off centre by ${offsets}`,
+    ).toBe(true);
+    // The brand pill at the foot stays on the screen.
+    const brand = await visibleText(page, /Quva Instant EFT & Pocket Wallet/, false).boundingBox();
+    expect(
+      brand!.x >= 0 && brand!.x + brand!.width <= page.viewportSize()!.width,
+      'brand pill on screen',
+    ).toBe(true);
+    // Taller than the screen, the welcome scrolls: nothing is drawn over anything else.
+    const texts = ['QUVA · Secure', 'Welcome to', 'Sign In / Create Account with Email'];
+    const [corner, greeting, link] = await Promise.all(
+      texts.map((t) => visibleText(page, t).boundingBox()),
+    );
+    type Box = { x: number; y: number; width: number; height: number } | null | undefined;
+    const apart = (a: Box, b: Box) =>
+      a!.y + a!.height <= b!.y + 0.5 ||
+      b!.y + b!.height <= a!.y + 0.5 ||
+      a!.x + a!.width <= b!.x + 0.5 ||
+      b!.x + b!.width <= a!.x + 0.5;
+    expect(apart(corner, greeting), 'corner and greeting apart').toBe(true);
+    expect(apart(link, brand), 'link and brand pill apart').toBe(true);
+    await snap('welcome');
+
+    // The sign-in screen's two links stay on it: the second goes under the first, not off the side.
+    await button(page, 'Open QUVA Wallet').click();
+    for (const link of ['Create New Account', 'Forgot Password?']) {
+      const box = await page
+        .getByRole('link', { name: link })
+        .filter({ visible: true })
+        .boundingBox();
+      expect(box!.x + box!.width, link).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+    await snap('sign-in');
+  });
+
   test(`a long balance is shown whole on its card with ${name}`, async ({
     page,
     sandbox,
@@ -115,6 +182,13 @@ for (const [name, enlarge] of LARGE_TEXT) {
     await signIn(page, THANDI);
     const whole = { text: BIG, overflows: false, insideCard: true, ellipsis: false };
     await expect.poll(() => balanceFit(page)).toEqual(whole);
+    // The card's "ZAR" pill and its eye button do not lie over each other.
+    const pill = await visibleText(page, 'ZAR').boundingBox();
+    const eye = await button(page, 'Hide balance').boundingBox();
+    expect(
+      pill!.x + pill!.width <= eye!.x || pill!.y >= eye!.y + eye!.height,
+      'ZAR beside the eye',
+    ).toBe(true);
     await snap('home');
 
     await page.getByRole('tab', { name: 'Pocket' }).click();
@@ -144,3 +218,30 @@ for (const [name, enlarge] of LARGE_TEXT) {
     await snap('send');
   });
 }
+
+test('at the largest text size each network on Buy Airtime keeps its name on one line', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () =>
+      document.documentElement.style.setProperty('font-size', '25.6px'),
+    );
+  });
+  await signIn(page, THANDI);
+  await button(page, 'Airtime').click();
+  await expect(visibleText(page, 'BUY AIRTIME')).toBeVisible();
+  const lines: Record<string, number> = {};
+  for (const name of ['MTN', 'Vodacom', 'Telkom', 'Cell C']) {
+    // The lines the name's glyphs are drawn on: a word broken across two shows as two.
+    lines[name] = await page
+      .getByRole('radio', { name })
+      .filter({ visible: true })
+      .getByText(name, { exact: true })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+  }
+  expect(lines).toEqual({ MTN: 1, Vodacom: 1, Telkom: 1, 'Cell C': 1 });
+});

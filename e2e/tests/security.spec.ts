@@ -1,11 +1,14 @@
 import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
+import * as OTPAuth from 'otpauth';
 
 import { button, signIn, visibleText } from '../support/app';
+import { wrongCode } from '../support/clock';
 import { artifactsDir, expect, test, type Sandbox } from '../support/fixtures';
 
 const THANDI = 'thandi@quva.co.za';
+const thandiTotp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP') });
 
 async function openSecurity(page: Page): Promise<void> {
   await signIn(page, THANDI);
@@ -56,7 +59,7 @@ test.describe('security', () => {
 
     await current.fill('Demo1234');
     await expect(current).toHaveAttribute('aria-invalid', 'false');
-    await field(page, '6-Digit Google 2FA Code').fill('000000');
+    await field(page, '6-Digit Google 2FA Code').fill(wrongCode(thandiTotp));
     await button(page, 'Update Password').click();
     await expect(visibleText(page, 'Incorrect or expired Google 2FA code.')).toBeVisible();
     await expect(field(page, '6-Digit Google 2FA Code')).toHaveValue('');

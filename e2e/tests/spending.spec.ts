@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { button, signIn, visibleText } from '../support/app';
+import { clearOfSastMidnight } from '../support/clock';
 import { expect, test, type Sandbox } from '../support/fixtures';
 
 type Row = {
@@ -77,6 +78,15 @@ function monthTotals(rows: Iterable<Row>, year: number, month: number) {
   return { moneyIn, moneyOut };
 }
 
+/** The months the spending view steps through: the current one and the five before it. */
+const SPENDING_MONTHS = 6;
+
+/** The [year, month] `back` months before the given one. */
+function monthsBack(year: number, month: number, back: number): [number, number] {
+  const index = year * 12 + (month - 1) - back;
+  return [Math.floor(index / 12), (index % 12) + 1];
+}
+
 const monthName = (year: number, month: number) =>
   new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-US', {
     month: 'long',
@@ -89,6 +99,8 @@ test('the spending view adds up to the history, month by month, in one request',
   sandbox,
   snap,
 }) => {
+  // The months the test expects are those the page shows: the same month from start to end.
+  await clearOfSastMidnight();
   const rows = await serviceRows(sandbox, 'thandi@quva.co.za');
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -129,23 +141,30 @@ test("a figure's transactions open History on exactly those rows: that month and
   sandbox,
   snap,
 }) => {
+  await clearOfSastMidnight();
   const rows = await serviceRows(sandbox, 'thandi@quva.co.za');
   await signIn(page, 'thandi@quva.co.za');
   await page.getByRole('tab', { name: 'History' }).click();
   await button(page, 'Spending').click();
   await expect(page.getByLabel(/^Money in R/).filter({ visible: true })).toBeVisible();
 
-  // Last month's top-ups: the ones that came in, not the failed ones, nor those of other months.
+  // One month's top-ups: the ones that came in, not the failed ones, nor those of other months.
+  // The demo rows are dated back from the moment they were seeded, so which month holds which
+  // depends on the day of the month: of the months the view shows, the one nearest last month
+  // that has top-ups that came in, one that also has a failed top-up when there is such a month.
   const now = new Date(Date.now() + SAST);
-  const [year, month] =
-    now.getUTCMonth() === 0
-      ? [now.getUTCFullYear() - 1, 12]
-      : [now.getUTCFullYear(), now.getUTCMonth()];
-  await button(page, 'Previous month').click();
+  const shown = Array.from({ length: SPENDING_MONTHS }, (_, back) => {
+    const [year, month] = monthsBack(now.getUTCFullYear(), now.getUTCMonth() + 1, back);
+    const topUps = rows.filter((r) => r.category === 'TOPUP' && inMonth(r, year, month));
+    return { back, year, month, topUps, counted: topUps.filter(moved) };
+  });
+  const candidates = [...shown.slice(1), shown[0]!].filter((m) => m.counted.length > 0);
+  const chosen = candidates.find((m) => m.topUps.length > m.counted.length) ?? candidates[0];
+  expect(chosen, 'a month of the view with a top-up that came in').toBeDefined();
+  const { back, year, month, counted } = chosen!;
+  expect(rows.filter((r) => r.category === 'TOPUP').length).toBeGreaterThan(chosen!.topUps.length);
+  for (let i = 0; i < back; i++) await button(page, 'Previous month').click();
   await expect(visibleText(page, monthName(year, month))).toBeVisible();
-  const counted = rows.filter((r) => r.category === 'TOPUP' && inMonth(r, year, month) && moved(r));
-  expect(counted.length).toBeGreaterThan(0);
-  expect(rows.filter((r) => r.category === 'TOPUP').length).toBeGreaterThan(counted.length);
   const figure = page.getByRole('button', { name: /^Top-ups R/ }).filter({ visible: true });
   await expect(figure).toContainText(
     `${counted.length} transaction${counted.length === 1 ? '' : 's'} ›`,
@@ -159,14 +178,13 @@ test("a figure's transactions open History on exactly those rows: that month and
     page.getByLabel(`Month: ${monthName(year, month)}`).filter({ visible: true }),
   ).toBeVisible();
   for (const row of counted) await expect(visibleText(page, row.title).first()).toBeVisible();
-  const shown = page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).filter({ visible: true });
-  await expect(shown).toHaveCount(counted.length);
+  const times = page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).filter({ visible: true });
+  await expect(times).toHaveCount(counted.length);
   const prefix = `${year}-${String(month).padStart(2, '0')}-`;
-  for (const time of await shown.allTextContents()) expect(time.startsWith(prefix)).toBe(true);
+  for (const time of await times.allTextContents()) expect(time.startsWith(prefix)).toBe(true);
   await snap('history of one kind and month');
 
   // The notice gives every kind of that month back.
   await visibleText(page, 'Only Top-ups that moved money. Tap to show every kind.').click();
-  const everyKind = rows.filter((r) => r.category === 'TOPUP' && inMonth(r, year, month));
-  await expect(shown).toHaveCount(everyKind.length);
+  await expect(times).toHaveCount(chosen!.topUps.length);
 });

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import { button, signIn, visibleText } from '../support/app';
+import { clearOfSastMidnight } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 
 type CsvRow = Record<string, string>;
@@ -43,6 +44,8 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   page,
   snap,
 }) => {
+  // "This month" stays the month the page was opened in, and the balance now its closing balance.
+  await clearOfSastMidnight();
   // What the app asks while it makes the files: the service's statement, page by page.
   const asked: string[] = [];
   const serviceBalances = new Map<string, number>();
@@ -50,12 +53,19 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
     const { pathname, searchParams } = new URL(request.url());
     if (pathname.startsWith('/api/v1/bill/')) asked.push(`${pathname} ${searchParams}`);
   });
-  page.on('response', async (response) => {
+  // Read as they come; awaited before they are compared, since a body may still be on its way
+  // when the file it made is already saved.
+  const reading: Promise<void>[] = [];
+  page.on('response', (response) => {
     if (new URL(response.url()).pathname !== '/api/v1/bill/statement') return;
-    const { data } = (await response.json()) as {
-      data: { lines: { orderNo: string; balanceAfter: string }[] };
-    };
-    for (const line of data.lines) serviceBalances.set(line.orderNo, cents(line.balanceAfter));
+    reading.push(
+      response
+        .json()
+        .then(({ data }: { data: { lines: { orderNo: string; balanceAfter: string }[] } }) => {
+          for (const line of data.lines)
+            serviceBalances.set(line.orderNo, cents(line.balanceAfter));
+        }),
+    );
   });
   await signIn(page, 'thandi@quva.co.za');
   const homeBalance = cents(
@@ -137,6 +147,7 @@ test('a statement of this month and of the last, as PDF and CSV, reconciles with
   expect(last.at(-1)!.Description).toBe('Closing balance');
 
   // Each balance the service recorded with a bill is the file's running balance after it.
+  await Promise.all(reading);
   const checked = [...month.rows, ...last].filter((row) => serviceBalances.has(row.Reference!));
   expect(checked.length).toBeGreaterThanOrEqual(2);
   for (const row of checked) expect(cents(row.Balance!)).toBe(serviceBalances.get(row.Reference!));
@@ -176,6 +187,9 @@ test('a statement that takes longer than a second says how far it has got', asyn
   const download = page.waitForEvent('download');
   await button(page, 'Download CSV').click();
   await expect(visibleText(page, 'Reading transactions…')).toBeVisible();
+  // The spinner is on the button whose file is being made, not on the other one.
+  await expect(button(page, 'Download CSV').getByRole('progressbar')).toBeVisible();
+  await expect(button(page, 'Download PDF').getByRole('progressbar')).toHaveCount(0);
   await snap('statement in progress');
   await download;
   await expect(visibleText(page, 'Reading transactions…')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import * as OTPAuth from 'otpauth';
 
 import { button, idempotencyKeysSentTo, signIn, visibleText } from '../support/app';
+import { wrongCode } from '../support/clock';
 import { artifactsDir, expect, test } from '../support/fixtures';
 
 const THANDI_SECRET = 'JBSWY3DPEHPK3PXP';
@@ -60,8 +61,7 @@ test('Thandi sends R250.50 to Lerato with a note, and Lerato receives it', async
   await snap('confirmation');
 
   const code = field(page, 'Google Authenticator 6-Digit Code');
-  const right = thandiTotp.generate();
-  await code.fill(String((Number(right) + 500_000) % 1_000_000).padStart(6, '0'));
+  await code.fill(wrongCode(thandiTotp));
   await button(page, 'Confirm Transfer').click();
   await expect(visibleText(page, 'Incorrect or expired Google 2FA code.')).toBeVisible();
   await expect(code).toHaveValue('');

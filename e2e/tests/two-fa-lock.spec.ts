@@ -2,15 +2,12 @@ import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
 import { button, openTransferToLerato, signIn, visibleText } from '../support/app';
+import { wrongCode } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 
 const thandiTotp = new OTPAuth.TOTP({
   secret: OTPAuth.Secret.fromBase32('JBSWY3DPEHPK3PXP'),
 });
-
-/** Six digits no step near now gives: the code of a step far ahead. */
-const wrongCode = (n: number) =>
-  thandiTotp.generate({ timestamp: Date.now() + (10 + n) * 3_600_000 });
 
 const codeField = (page: Page) =>
   page.getByLabel('Google Authenticator 6-Digit Code', { exact: true }).filter({ visible: true });
@@ -28,10 +25,10 @@ test('five wrong codes lock 2FA: the right code is refused too, and Thandi is to
   await openTransferToLerato(page, '75.00');
 
   for (let n = 0; n < 4; n++) {
-    await confirmWith(page, wrongCode(n));
+    await confirmWith(page, wrongCode(thandiTotp, n));
     await expect(codeField(page)).toHaveValue('');
   }
-  await confirmWith(page, wrongCode(4));
+  await confirmWith(page, wrongCode(thandiTotp, 4));
   const dialog = page.getByRole('dialog').filter({ visible: true });
   await expect(dialog.getByText('Google 2FA Locked')).toBeVisible();
   await expect(

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
 import { button, signIn, visibleText } from '../support/app';
+import { clearOfSastMidnight, wrongCode } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -40,6 +41,8 @@ async function confirmWithCode(page: Page) {
 }
 
 test('Thandi withdraws R1,000 by real-time EFT to her default account', async ({ page, snap }) => {
+  // The quotas are of one SAST day and month.
+  await clearOfSastMidnight();
   await signIn(page, 'thandi@quva.co.za');
   await openWithdraw(page);
   await expect(visibleText(page, 'R12,500.00')).toBeVisible();
@@ -58,7 +61,7 @@ test('Thandi withdraws R1,000 by real-time EFT to her default account', async ({
   await snap('withdraw preview');
 
   const code = field(page, 'Google Authenticator 6-Digit Code (2FA)');
-  await code.fill(String((Number(thandiTotp.generate()) + 500_000) % 1_000_000).padStart(6, '0'));
+  await code.fill(wrongCode(thandiTotp));
   await button(page, 'Confirm Withdrawal').click();
   await expect(visibleText(page, 'Incorrect or expired Google 2FA code.')).toBeVisible();
   await expect(code).toHaveValue('');

@@ -23,9 +23,10 @@ export { rootNavigatorKey } from '../app/quva-app';
 /**
  * Fake timers around every test of the calling file: toasts, animations and first-frame callbacks
  * run when a test lets time pass, and what is still pending runs before the next test starts.
+ * `now` starts every test at that instant, for screens whose dates depend on the day they run.
  */
-export function setUpScreenTests(): void {
-  beforeEach(() => jest.useFakeTimers());
+export function setUpScreenTests(options: { now?: number } = {}): void {
+  beforeEach(() => jest.useFakeTimers(options.now === undefined ? {} : { now: options.now }));
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { randomUUID } from 'node:crypto';
+import { addBill } from './bills.ts';
 import { insertSyntheticBills } from './synthetic-bills.ts';
 import { statementSql, sastMonthStart, STATEMENT_PAGE_MAX } from './statements.ts';
 import { totpCode } from '../core/totp.ts';
@@ -8,6 +9,7 @@ import { useTestServer } from '../testing.ts';
 
 const THANDI = 'thandi@quva.co.za';
 const LERATO = 'lerato@quva.co.za';
+const PIETER = 'pieter@quva.co.za';
 const LERATO_SECRET = 'KRSXG5CTMVRXEZLU';
 const DAY = 86_400_000;
 
@@ -302,6 +304,63 @@ describe('month filter of the bill list', () => {
     for (const month of ['2026-13', '2026-2', 'February']) {
       assert.equal((await get(THANDI, '/bill/list', { month })).body.code, 4000, month);
     }
+  });
+
+  test('a bill of the last evening of a month is in that month; one just after midnight, in the next', async (t) => {
+    // 00:01 SAST on 1 March is still 28 February in UTC: a month taken in UTC would move it.
+    const server = await useTestServer(t);
+    const token = await server.token(PIETER);
+    const ask = (path: string, query: Record<string, string | number>) =>
+      server.get(
+        `${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
+        {
+          'x-token': token,
+        },
+      );
+    const db = server.app.quva.db;
+    const owner = (db.prepare('SELECT id FROM users WHERE email = ?').get(PIETER) as { id: number })
+      .id;
+    const bill = (createdAt: number, cents: number, title: string) =>
+      addBill(db, {
+        user_id: owner,
+        category: 'TRANSFER',
+        direction: 'IN',
+        amount_cents: cents,
+        status: 'Completed',
+        title,
+        subtitle: 'sipho@quva.co.za',
+        order_no: `TR${createdAt}`,
+        created_at: createdAt,
+      });
+    const lastEvening = bill(Date.parse('2026-02-28T23:59:00+02:00'), 1_000, 'Last evening');
+    const firstMinute = bill(Date.parse('2026-03-01T00:01:00+02:00'), 2_000, 'First minute');
+
+    const listed = async (month: string) => {
+      const answer = await ask('/bill/list', { month, limit: 50 });
+      assert.equal(answer.body.code, 200, answer.body.message);
+      return (answer.body.data as { list: { billId: string }[] }).list.map((r) => r.billId);
+    };
+    assert.deepEqual(await listed('2026-02'), [lastEvening]);
+    assert.deepEqual(await listed('2026-03'), [firstMinute]);
+
+    const spending = await ask('/bill/spending', { months: 2 });
+    assert.equal(spending.body.code, 200, spending.body.message);
+    const months = (spending.body.data as { months: { month: string; totalIn: string }[] }).months;
+    assert.deepEqual(
+      months.map((m) => [m.month, m.totalIn]),
+      [
+        ['2026-03', '20.00'],
+        ['2026-02', '10.00'],
+      ],
+    );
+
+    const february = await ask('/bill/statement', {
+      from: sastMonthStart(server.clock.ms, -1),
+      to: sastMonthStart(server.clock.ms),
+    });
+    assert.equal(february.body.code, 200, february.body.message);
+    const lines = (february.body.data as StatementPage).lines.map((l) => l.billId);
+    assert.deepEqual(lines, [lastEvening]);
   });
 });
 

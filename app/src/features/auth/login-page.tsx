@@ -155,7 +155,8 @@ export function LoginPage() {
         onSubmitted={login}
       />
       <QvPrimaryButton label="Sign In Securely" busy={signIn.busy} onPressed={login} />
-      <QvStack row justify="space-between" align="center">
+      {/* With very large text the second link goes under the first rather than off the card. */}
+      <QvStack row wrap gap="sm" justify="space-between" align="center">
         <QvLinkSmall text="Create New Account" onTap={register} />
         <QvLinkSmall text="Forgot Password?" onTap={forgotPassword} />
       </QvStack>

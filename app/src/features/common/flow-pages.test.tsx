@@ -19,6 +19,7 @@ import { SecureStore } from '../../core/storage/secure-store';
 import { envelope, scriptedFetch } from '../../testing/scripted-fetch';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvFeedbackHost } from '../../widgets/feedback/qv-feedback-host';
+import { QvToast } from '../../widgets/feedback/qv-toast';
 import { showApiError } from '../../widgets/feedback/show-api-error';
 import type { AuthorisingArgs, SuccessArgs } from './flow-pages';
 import { AuthorisingPage, SuccessPage, runWithAuthorising, showSuccessPage } from './flow-pages';
@@ -77,9 +78,17 @@ function renderFlow() {
       }
     };
     return (
-      <Pressable accessibilityRole="button" onPress={() => void pay()}>
-        <Text>Pay now</Text>
-      </Pressable>
+      <>
+        <Pressable accessibilityRole="button" onPress={() => void pay()}>
+          <Text>Pay now</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => QvToast.show(ctx, 'Incorrect or expired Google 2FA code.')}
+        >
+          <Text>Refuse the code</Text>
+        </Pressable>
+      </>
     );
   }
   const Blank = () => null;
@@ -163,6 +172,20 @@ describe('runWithAuthorising', () => {
     expect(flow.routesWhenCallerResumed).toEqual(['/', '/send', '/send-confirm']);
     expect(names()).toEqual(['/', '/success']);
     expect(requests.map((r) => r.path)).toEqual(['/wallet/overview']);
+  });
+
+  test("an earlier try's toast goes when the next try's authorising page comes", async () => {
+    flow.action = () => after(300, () => ({ orderNo: 'TR-1' }));
+    const { names } = renderFlow();
+    const refusal = 'Incorrect or expired Google 2FA code.';
+    fireEvent.press(screen.getByText('Refuse the code'));
+    expect(screen.getByText(refusal)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Pay now'));
+    expect(screen.queryByText(refusal)).toBeNull();
+    await wait(880);
+    expect(names()).toEqual(['/', '/success']);
+    expect(screen.queryByText(refusal)).toBeNull();
   });
 });
 

@@ -11,7 +11,7 @@ import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { QvOutlineButton } from '../../widgets/buttons/qv-outline-button';
 import { QvWhiteButton } from '../../widgets/buttons/qv-white-button';
 import { useQvContext, type QvContext } from '../../widgets/context/qv-context';
-import { qvCopy } from '../../widgets/feedback/qv-toast';
+import { QvToast, qvCopy } from '../../widgets/feedback/qv-toast';
 import { QvCard } from '../../widgets/layout/qv-card';
 import { QvGlassBox } from '../../widgets/layout/qv-glass-box';
 import { QvStack } from '../../widgets/layout/qv-stack';
@@ -53,6 +53,8 @@ export async function runWithAuthorising<T>(
   const stack = stackHolding(ctx, AUTHORISING_ROUTE);
   let pageKey: string | null = null;
   if (stack) {
+    // A toast of an earlier try ("Incorrect or expired Google 2FA code.") would speak over this one.
+    QvToast.clear();
     const before = new Set(stack.getState().routes.map((r) => r.key));
     stack.dispatch(StackActions.push(AUTHORISING_ROUTE, args));
     pageKey =
@@ -77,7 +79,10 @@ export function showSuccessPage(ctx: QvContext, args: SuccessArgs): void {
     // The overview is only a courtesy here; the success page shows regardless.
   }
   const stack = stackHolding(ctx, SUCCESS_ROUTE);
-  if (stack) pushKeepingFirst(stack, SUCCESS_ROUTE, args);
+  if (!stack) return;
+  // The flow is over: nothing a toast of its screens said holds on the success page.
+  QvToast.clear();
+  pushKeepingFirst(stack, SUCCESS_ROUTE, args);
 }
 
 // =============================================================================================

@@ -223,6 +223,8 @@ const useStyles = qvStyles((s) =>
     balanceTap: { paddingHorizontal: 20, paddingVertical: 18, borderRadius: QvRadius.card },
     balanceHead: {
       flexDirection: 'row',
+      // On a very narrow card the pill goes under the title rather than under the eye.
+      flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: QvSpace.sm,

@@ -80,6 +80,7 @@ describe('codes from the camera', () => {
     );
     act(() => cameraStub.preview?.onCameraReady?.());
     expect(screen.getByText('Camera active')).toBeOnTheScreen();
+    expect(screen.getByTestId('scan-beam')).toBeOnTheScreen();
     act(() => {
       cameraStub.preview?.onBarcodeScanned?.({ data: '  ' });
       cameraStub.preview?.onBarcodeScanned?.({ data: ' quva:pay:PR1 ' });
@@ -110,6 +111,8 @@ describe('codes from the camera', () => {
       screen.getByText('Camera unavailable on this device.\nUse Album or Manual Entry below.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Camera unavailable')).toBeOnTheScreen();
+    // Nothing is being scanned: no line sweeps over the message.
+    expect(screen.queryByTestId('scan-beam')).toBeNull();
     await enterManually('QVM:M1001');
     expect(app.sent('/scan/resolve')).toHaveLength(1);
     expect(screen.getByText('Merchant (M1001)')).toBeOnTheScreen();

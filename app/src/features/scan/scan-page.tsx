@@ -236,7 +236,8 @@ export function ScanPage() {
   return (
     <View style={styles.page}>
       <ScanCamera running={running} torchOn={torchOn} onState={setState} onDetect={onDetect} />
-      <ScanWindow sweeping={!isBusy} />
+      {/* Without a camera nothing is being scanned, and the line would run over the message. */}
+      <ScanWindow sweeping={!isBusy && state !== 'error'} />
       <View style={styles.overlay} pointerEvents="box-none">
         <QvStack row justify="space-between" align="flex-start">
           <QvStack gap="sm">

@@ -60,6 +60,7 @@ export function ScanWindow({ sweeping }: { sweeping: boolean }) {
       >
         {sweeping ? (
           <Animated.View
+            testID="scan-beam"
             style={[
               styles.beam,
               {

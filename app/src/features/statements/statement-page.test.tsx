@@ -1,14 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { bill, settle, setUpScreenTests, signedIn, startApp } from '../../testing/app-harness';
-import { envelope } from '../../testing/scripted-fetch';
+import { deferred, envelope } from '../../testing/scripted-fetch';
 import type { StatementFile } from './statement-delivery';
 import { deliverStatementFile } from './statement-file';
 
 jest.mock('./statement-file', () => ({ deliverStatementFile: jest.fn(async () => 'shared') }));
 const delivered = deliverStatementFile as jest.MockedFunction<typeof deliverStatementFile>;
 
-setUpScreenTests();
+// Mid-month, so that "a minute ago" is in this month's statement whatever day the tests run.
+setUpScreenTests({ now: Date.parse('2026-03-18T10:00:00+02:00') });
 
 async function openStatement(billList: () => ReturnType<typeof envelope>) {
   const app = await startApp({
@@ -124,4 +125,54 @@ test("a service's own statement is read page by page; a slow one says how far it
   expect(rows[1]).toMatch(/,Opening balance,.*,12000\.00$/);
   expect(rows[3]).toMatch(/,300\.00,,,12500\.00$/);
   expect(rows[4]).toMatch(/,Closing balance,.*,12500\.00$/);
+});
+
+test('each file shows its own work, the two share one read, and a second tap starts nothing', async () => {
+  let gate: Promise<void> | null = null;
+  const app = await startApp({
+    stored: signedIn(),
+    handlers: {
+      // No statement endpoint (4040): the page assembles the statement from the history.
+      '/bill/list': async () => {
+        if (gate) await gate;
+        return {
+          body: envelope({
+            list: [bill({ billId: 'B9', status: 'Received', createdAt: Date.now() - 60_000 })],
+            hasMore: false,
+          }),
+        };
+      },
+    },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Statement' }));
+  await settle();
+  const listsBefore = app.sent('/bill/list').length;
+  const held = deferred<void>();
+  gate = held.promise;
+  const pdf = () => screen.getByRole('button', { name: 'Share PDF' });
+  const csv = () => screen.getByRole('button', { name: 'Share CSV' });
+
+  fireEvent.press(csv());
+  await settle();
+  expect(csv()).toBeBusy();
+  expect(pdf()).not.toBeBusy();
+
+  fireEvent.press(csv());
+  fireEvent.press(pdf());
+  await settle();
+  expect(csv()).toBeBusy();
+  expect(pdf()).toBeBusy();
+  expect(app.sent('/bill/list').length).toBe(listsBefore + 1);
+
+  held.resolve();
+  await settle(3_000);
+  expect(csv()).not.toBeBusy();
+  expect(pdf()).not.toBeBusy();
+  expect(app.sent('/bill/list').length).toBe(listsBefore + 1);
+  expect(delivered.mock.calls.map(([file]) => (file as StatementFile).mimeType).sort()).toEqual([
+    'application/pdf',
+    'text/csv',
+  ]);
 });

@@ -23,6 +23,7 @@ import { QvText } from '../../widgets/text/qv-text';
 import { zarOfCents } from '../common/bill-money';
 import { sastDateText } from '../common/sast-calendar';
 import { statementCsv } from './statement-csv';
+import type { DeliverOutcome } from './statement-delivery';
 import { deliverStatementFile } from './statement-file';
 import {
   periodFileName,
@@ -51,25 +52,34 @@ function progressText(step: 'read' | 'write', done: number, total: number, forma
   return `Writing the ${format}… ${percent}%`;
 }
 
-/** The progress line, shown only once the work has run for a second. */
+/**
+ * The progress line, shown once the work has run for a second. The two files may be made at the
+ * same time: the line speaks for whichever reported last, and the second begins from the first
+ * one's start.
+ */
 function useProgress() {
   const [text, setText] = useState('');
   const [late, setLate] = useState(false);
+  const running = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
   return {
     text: late ? text : '',
     set: setText,
     start(first: string) {
+      running.current += 1;
+      if (running.current > 1) return;
       setText(first);
       setLate(false);
-      if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => setLate(true), PROGRESS_AFTER_MS);
     },
-    stop() {
+    /** Ends one file's work; `shown` is whether the screen may still be touched. */
+    stop(shown: boolean) {
+      running.current -= 1;
+      if (running.current > 0) return;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
-      setLate(false);
+      if (shown) setLate(false);
     },
   };
 }
@@ -110,55 +120,72 @@ export function StatementPage() {
     return range;
   };
 
-  const make = useSubmit(
-    ctx,
-    (_call, format: Format) => {
-      const period = chosenPeriod();
-      if (!period) return null;
-      const report = (step: 'read' | 'write') => (done: number, total: number) => {
-        if (ctx.mounted) progress.set(progressText(step, done, total, format));
-      };
-      const key = `${period.fromMs}:${period.toMs}`;
-      const cached = cache.current?.key === key;
-      progress.start(cached ? `Writing the ${format}…` : 'Reading transactions…');
-      return (async () => {
-        let statement = cached ? (cache.current?.statement ?? null) : null;
-        if (!statement) {
-          const user = session.user;
-          statement = await loadStatement(
-            period,
-            { name: user?.nickname ?? '', email: user?.email ?? '' },
-            undefined,
-            report('read'),
-          );
-          cache.current = { key, statement };
-        }
-        if (ctx.mounted) setMade(statement);
-        const name = `QUVA-statement-${periodFileName(statement.period)}`;
-        if (format === 'CSV') {
-          return deliverStatementFile({
-            name: `${name}.csv`,
-            mimeType: 'text/csv',
-            content: statementCsv(statement),
-          });
-        }
-        const { statementPdf } = await loadStatementPdf();
-        const content = await statementPdf(
-          statementSheet(statement),
-          new Date(statement.madeAt),
-          report('write'),
-        );
-        return deliverStatementFile({ name: `${name}.pdf`, mimeType: 'application/pdf', content });
-      })().finally(() => {
-        if (ctx.mounted) progress.stop();
+  // A period's statement is read once: a file asked for while the other is still reading it
+  // waits for the same read.
+  const reading = useRef<{ key: string; statement: Promise<Statement> } | null>(null);
+  const statementOf = (
+    period: StatementPeriod,
+    key: string,
+    report: (done: number, total: number) => void,
+  ): Promise<Statement> => {
+    if (cache.current?.key === key) return Promise.resolve(cache.current.statement);
+    if (reading.current?.key === key) return reading.current.statement;
+    const user = session.user;
+    const statement = loadStatement(
+      period,
+      { name: user?.nickname ?? '', email: user?.email ?? '' },
+      undefined,
+      report,
+    )
+      .then((made) => {
+        cache.current = { key, statement: made };
+        return made;
+      })
+      .finally(() => {
+        if (reading.current?.statement === statement) reading.current = null;
       });
+    reading.current = { key, statement };
+    return statement;
+  };
+
+  const makeFile = (format: Format) => {
+    const period = chosenPeriod();
+    if (!period) return null;
+    const report = (step: 'read' | 'write') => (done: number, total: number) => {
+      if (ctx.mounted) progress.set(progressText(step, done, total, format));
+    };
+    const key = `${period.fromMs}:${period.toMs}`;
+    const cached = cache.current?.key === key;
+    progress.start(cached ? `Writing the ${format}…` : 'Reading transactions…');
+    return (async () => {
+      const statement = await statementOf(period, key, report('read'));
+      if (ctx.mounted) setMade(statement);
+      const name = `QUVA-statement-${periodFileName(statement.period)}`;
+      if (format === 'CSV') {
+        return deliverStatementFile({
+          name: `${name}.csv`,
+          mimeType: 'text/csv',
+          content: statementCsv(statement),
+        });
+      }
+      const { statementPdf } = await loadStatementPdf();
+      const content = await statementPdf(
+        statementSheet(statement),
+        new Date(statement.madeAt),
+        report('write'),
+      );
+      return deliverStatementFile({ name: `${name}.pdf`, mimeType: 'application/pdf', content });
+    })().finally(() => progress.stop(ctx.mounted));
+  };
+  const delivered = {
+    onSuccess: (outcome: DeliverOutcome) => {
+      if (outcome === 'downloaded') QvToast.show(ctx, 'Statement downloaded');
     },
-    {
-      onSuccess: (outcome) => {
-        if (outcome === 'downloaded') QvToast.show(ctx, 'Statement downloaded');
-      },
-    },
-  );
+  };
+  // Each file has its own busy flag: its own button shows the spinner, and a second tap on it
+  // while it is being made is ignored.
+  const pdf = useSubmit(ctx, () => makeFile('PDF'), delivered);
+  const csv = useSubmit(ctx, () => makeFile('CSV'), delivered);
 
   const choose = (next: () => void) => {
     next();
@@ -210,13 +237,9 @@ export function StatementPage() {
           />
         </QvStack>
       )}
-      <QvPrimaryButton
-        label={`${VERB} PDF`}
-        busy={make.busy}
-        onPressed={() => make.submit('PDF')}
-      />
-      <QvOutlineButton label={`${VERB} CSV`} expand onPressed={() => make.submit('CSV')} />
-      {make.busy && progress.text !== '' ? (
+      <QvPrimaryButton label={`${VERB} PDF`} busy={pdf.busy} onPressed={pdf.submit} />
+      <QvOutlineButton label={`${VERB} CSV`} expand busy={csv.busy} onPressed={csv.submit} />
+      {(pdf.busy || csv.busy) && progress.text !== '' ? (
         <QvText kind="small" aria-live="polite">
           {progress.text}
         </QvText>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { QvStack } from '../../widgets/layout/qv-stack';
 import { QvRadioRow } from '../../widgets/select/qv-radio-row';
+import { useTextScaleFactor } from '../../widgets/text/text-scale';
 
 export const DEFAULT_CARRIERS: readonly string[] = ['MTN', 'Vodacom', 'Telkom', 'Cell C'];
 
@@ -15,6 +16,12 @@ export function pickCarrier(carriers: readonly string[], chosen: string): string
   return carriers.includes(chosen) ? chosen : (carriers[0] ?? chosen);
 }
 
+/**
+ * A cell holds the row's frame and dot and a network's name whole ("Vodacom" in bold, as wide as
+ * the text is large); two columns while two such cells fit, else one.
+ */
+const cellWidth = (scale: number) => Math.round(66 + 66 * scale);
+
 /** Two columns of networks; a tap selects one. */
 export function CarrierGrid({
   carriers,
@@ -25,10 +32,11 @@ export function CarrierGrid({
   selected: string;
   onSelect: (carrier: string) => void;
 }) {
+  const minWidth = cellWidth(useTextScaleFactor());
   return (
     <QvStack row wrap gap="sm" accessibilityRole="radiogroup">
       {carriers.map((name) => (
-        <View key={name} style={styles.cell}>
+        <View key={name} style={[styles.cell, { minWidth }]}>
           <QvRadioRow title={name} selected={name === selected} onTap={() => onSelect(name)} />
         </View>
       ))}

@@ -1,15 +1,17 @@
 import type { ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { QvSpace } from '../../theme/qv-theme';
 import { useQvScheme } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
-import { Touchable } from '../touch/touchable';
+import { Touchable, touchStyles } from '../touch/touchable';
 
 export type QvOutlineButtonProps = {
   label: string;
   onPressed?: () => void;
+  /** Shows a spinner in place of the label and ignores taps. */
+  busy?: boolean;
   color?: ColorValue;
   borderColor?: ColorValue;
   background?: ColorValue;
@@ -23,6 +25,7 @@ export type QvOutlineButtonProps = {
 export function QvOutlineButton({
   label,
   onPressed,
+  busy = false,
   color: colorGiven,
   borderColor,
   background: backgroundGiven,
@@ -35,13 +38,16 @@ export function QvOutlineButton({
   const color = colorGiven ?? scheme.colors.ink;
   const background = backgroundGiven ?? scheme.colors.surface;
   const disabled = !onPressed;
+  const press = () => {
+    if (!busy && onPressed) onPressed();
+  };
   return (
     <Touchable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={onPressed}
+      onPress={press}
       style={[
         styles.button,
         expand ? styles.expand : styles.compact,
@@ -55,11 +61,18 @@ export function QvOutlineButton({
         },
         disabled && styles.disabled,
       ]}
+      pressedStyle={busy ? touchStyles.noFeedback : undefined}
     >
-      {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <QvText kind="strong" color={color} align="center" numberOfLines={2} style={styles.label}>
-        {label}
-      </QvText>
+      {busy ? (
+        <ActivityIndicator size="small" color={color} />
+      ) : (
+        <>
+          {icon ? <View style={styles.icon}>{icon}</View> : null}
+          <QvText kind="strong" color={color} align="center" numberOfLines={2} style={styles.label}>
+            {label}
+          </QvText>
+        </>
+      )}
     </Touchable>
   );
 }

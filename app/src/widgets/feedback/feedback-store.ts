@@ -77,6 +77,15 @@ class FeedbackStore {
     }
   }
 
+  /** Takes the toast on screen away at once, if there is one. */
+  clearToast(): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+    if (this.toast === null) return;
+    this.toast = null;
+    this.changed();
+  }
+
   showToast(message: string): void {
     if (this.toastTimer) clearTimeout(this.toastTimer);
     const toast = { id: this.nextId++, message };

@@ -1,5 +1,5 @@
 // The one overlay host the application root mounts above its navigator: it draws the open dialogs
-// and sheets, top-most last, and the toast.
+// and sheets, top-most last, and the toast among them.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -33,20 +33,23 @@ export function QvFeedbackHost() {
   }, [top]);
   useBackDismiss(top !== undefined, dismissTop);
 
-  return (
-    <>
-      {feedback.overlays.map((overlay) =>
-        overlay.kind === 'dialog' ? (
-          <DialogLayer key={overlay.id} overlay={overlay} />
-        ) : (
-          <SheetLayer key={overlay.id} overlay={overlay} />
-        ),
-      )}
-      {feedback.toast ? (
-        <ToastView key={feedback.toast.id} message={feedback.toast.message} />
-      ) : null}
-    </>
+  // Layers stack in the order they appeared: a toast shown before a dialog or sheet opened lies
+  // under its dim layer with the screen it spoke for, and one shown from inside an open sheet
+  // (a copied reference, say) lies above it. One keyed list, so that a toast coming or going
+  // never remounts an open sheet.
+  const toast = feedback.toast;
+  const layers = feedback.overlays.map((overlay) =>
+    overlay.kind === 'dialog' ? (
+      <DialogLayer key={overlay.id} overlay={overlay} />
+    ) : (
+      <SheetLayer key={overlay.id} overlay={overlay} />
+    ),
   );
+  if (toast) {
+    const under = feedback.overlays.filter((o) => o.id < toast.id).length;
+    layers.splice(under, 0, <ToastView key={`toast-${toast.id}`} message={toast.message} />);
+  }
+  return <>{layers}</>;
 }
 
 function Backdrop({ overlay }: { overlay: Overlay }) {

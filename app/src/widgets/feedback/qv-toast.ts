@@ -8,6 +8,11 @@ export const QvToast = {
     if (!shown(ctx)) return;
     feedback.showToast(message);
   },
+
+  /** Takes the toast on screen away: what it said no longer holds (a new attempt has begun). */
+  clear(): void {
+    feedback.clearToast();
+  },
 };
 
 export async function qvCopy(ctx: QvContext, text: string, toastMessage: string): Promise<void> {

@@ -7,7 +7,30 @@ import { QvTextController } from './qv-text-controller';
 
 const digits: InputFilter = (old, value) => (/^\d*$/.test(value.text) ? value : old);
 
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The nearest host view around `el`. */
+function hostParent(el: Element): Element {
+  let up = el.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  return up!;
+}
+
 describe('QvField', () => {
+  test.each([
+    ['one line', 16, undefined],
+    ['two lines', 32, 16],
+  ])('a label on %s leaves its value clear (box moved down by %p → %p)', (_n, height, room) => {
+    const label = 'Email Verification Code';
+    render(<QvField label={label} controller={new QvTextController()} />);
+    // The label chip: the shown text sits in the fitting box, inside the chip.
+    const chip = hostParent(hostParent(screen.getByText(label)));
+    fireEvent(chip, 'layout', { nativeEvent: { layout: { width: 120, height } } });
+    const box = hostParent(screen.getByLabelText(label));
+    if (room === undefined) expect(box).not.toHaveStyle({ marginTop: expect.any(Number) });
+    else expect(box).toHaveStyle({ marginTop: room });
+  });
+
   test('the eye button reveals and hides the text again', () => {
     render(<QvField label="Password" controller={new QvTextController('s3cret')} obscure />);
     const input = screen.getByLabelText('Password');

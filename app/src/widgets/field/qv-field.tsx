@@ -22,7 +22,7 @@ import { QvIcons } from '../visuals/qv-icons';
 import { QvSvgIcon } from '../visuals/qv-svg-icon';
 import { editFieldValue } from './edit-field-value';
 import { useFieldStyles } from './field-styles';
-import { QvFieldLabel } from './qv-field-label';
+import { QvFieldLabel, useFieldLabelRoom } from './qv-field-label';
 import type { QvTextController } from './qv-text-controller';
 
 const IS_WEB = Platform.OS === 'web';
@@ -108,6 +108,7 @@ export function QvField({
 }: QvFieldProps) {
   const scheme = useQvScheme();
   const fieldStyles = useFieldStyles();
+  const { room, onLabelLayout } = useFieldLabelRoom();
   const styles = useStyles();
   const [obscured, setObscured] = useState(obscure);
   const [focused, setFocused] = useState(false);
@@ -164,6 +165,7 @@ export function QvField({
           fieldStyles.box,
           { borderColor },
           (showEye || suffix != null) && fieldStyles.boxWithEnd,
+          room > 0 && { marginTop: room },
         ]}
       >
         <TextInput
@@ -233,6 +235,7 @@ export function QvField({
         label={label}
         background={labelBackground ?? scheme.colors.surface}
         error={error}
+        onLayout={onLabelLayout}
       />
       {message ? (
         <QvText

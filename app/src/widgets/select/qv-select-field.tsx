@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useQvScheme } from '../../theme/qv-scheme';
 import { useFieldStyles } from '../field/field-styles';
-import { QvFieldLabel } from '../field/qv-field-label';
+import { QvFieldLabel, useFieldLabelRoom } from '../field/qv-field-label';
 import { QvText } from '../text/qv-text';
 import { Touchable, touchStyles } from '../touch/touchable';
 import { QvIcons } from '../visuals/qv-icons';
@@ -32,6 +32,7 @@ export function QvSelectField<T>({
 }: QvSelectFieldProps<T>) {
   const scheme = useQvScheme();
   const fieldStyles = useFieldStyles();
+  const { room, onLabelLayout } = useFieldLabelRoom();
   const { open, current, show, menu } = useSelectMenu(items, value, onChanged);
   const menuId = useId();
   return (
@@ -49,6 +50,7 @@ export function QvSelectField<T>({
           fieldStyles.box,
           fieldStyles.boxWithEnd,
           { borderColor: open ? scheme.colors.brand : scheme.colors.border },
+          room > 0 && { marginTop: room },
         ]}
         pressedStyle={touchStyles.noFeedback}
       >
@@ -65,7 +67,11 @@ export function QvSelectField<T>({
           <QvSvgIcon markup={QvIcons.chevronDown} size={18} color={scheme.colors.secondary} />
         </View>
       </Touchable>
-      <QvFieldLabel label={label} background={labelBackground ?? scheme.colors.surface} />
+      <QvFieldLabel
+        label={label}
+        background={labelBackground ?? scheme.colors.surface}
+        onLayout={onLabelLayout}
+      />
       <QvSelectMenu title={label} id={menuId} {...menu} />
     </View>
   );

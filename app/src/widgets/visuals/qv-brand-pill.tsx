@@ -1,5 +1,6 @@
 // A white pill with one short bold line, set on the brand gradient. Its text keeps every blank as
-// written: the web collapses runs of blanks in a text node unless told otherwise.
+// written (the web collapses runs of blanks in a text node unless told otherwise) and, with very
+// large text, goes on to a second line inside the pill rather than past the screen's edges.
 import type { TextStyle } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -7,13 +8,15 @@ import { QvRadius } from '../../theme/qv-theme';
 import { qvStyles } from '../../theme/qv-scheme';
 import { QvText } from '../text/qv-text';
 
-const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as unknown as TextStyle;
+const keepBlanks = (Platform.OS === 'web'
+  ? { whiteSpace: 'pre-wrap' }
+  : {}) as unknown as TextStyle;
 
 export function QvBrandPill({ text }: { text: string }) {
   const styles = useStyles();
   return (
     <View style={styles.pill}>
-      <QvText kind="caption" weight="bold" tone="brandDark" style={keepBlanks}>
+      <QvText kind="caption" weight="bold" tone="brandDark" align="center" style={keepBlanks}>
         {text}
       </QvText>
     </View>
@@ -23,6 +26,7 @@ export function QvBrandPill({ text }: { text: string }) {
 const useStyles = qvStyles((s) =>
   StyleSheet.create({
     pill: {
+      maxWidth: '100%',
       backgroundColor: s.colors.surface,
       borderRadius: QvRadius.pill,
       paddingHorizontal: 16,
