@@ -77,6 +77,8 @@ test('a Telkom data bundle is charged at the catalogue price and the bill reads 
   await openFromHome(page, 'Data', 'BUY DATA');
   await page.getByRole('combobox', { name: 'Network' }).filter({ visible: true }).click();
   await page.getByRole('menuitem', { name: 'Telkom SA' }).filter({ visible: true }).click();
+  // The list fades out before the page is used again, as it would under a person's hand.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await field(page, 'Mobile (+27)').fill('081 234 5678');
   await page.getByRole('radio', { name: /^2 GB/ }).filter({ visible: true }).click();
   await expect(visibleText(page, 'R149.00')).toBeVisible();
