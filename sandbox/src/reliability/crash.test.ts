@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { startSandbox } from '../../../scripts/sandbox-process.mjs';
 import type { Envelope } from '../core/envelope.ts';
 import { isEnvelope, prng } from '../testing.ts';
+import type { Actor, MoneyEndpoint } from './money-endpoint.ts';
 import { MONEY_ENDPOINTS, type SetupAnswer, type SetupStep } from './money-endpoints.ts';
 import { auditMoney, codeAt, sameAnswer, seedActors, type MoneyRequest } from './support.ts';
 
@@ -88,6 +89,25 @@ async function send(origin: string, request: MoneyRequest, code: string): Promis
   }
 }
 
+/** A money request not yet sent, under a key fixed by the seed and its marker. */
+function planned(
+  endpoint: MoneyEndpoint,
+  user: Actor,
+  peers: Actor[],
+  marker: string,
+  rand: () => number,
+): MoneyRequest {
+  return {
+    endpoint,
+    user,
+    marker,
+    key: `idem_${createHash('md5').update(`${SEED} ${marker}`).digest('hex')}`,
+    built: endpoint.build({ user, peers, marker, rand }),
+    acknowledged: null,
+    retried: false,
+  };
+}
+
 test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost or doubled (seed ${SEED})`, async (t) => {
   const dir = mkdtempSync(join(tmpdir(), 'quva-crash-'));
   const dbPath = join(dir, 'sandbox.sqlite');
@@ -137,6 +157,15 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
     return answer;
   };
 
+  /** Every request so far against the database file as it now stands. */
+  const audit = (when: string) => {
+    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+    const audited = auditMoney(db, requests, balances);
+    db.close();
+    findings.push(...audited.findings.map((f) => `${when}: ${f}`));
+    effective = audited.effective;
+  };
+
   for (let round = 0; round < ROUNDS; round++) {
     const rand = prng(SEED + round);
     const users = actors.slice(round * USERS_PER_ROUND, (round + 1) * USERS_PER_ROUND);
@@ -150,17 +179,10 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
     const plan = users.map((user, u) =>
       Array.from({ length: REQUESTS_PER_USER }, (_, n) => {
         const endpoint = MONEY_ENDPOINTS[(u + n) % MONEY_ENDPOINTS.length]!;
-        const marker = `r${round}u${u}n${n}`;
-        const request: MoneyRequest = {
-          endpoint,
-          user,
-          marker,
-          key: `idem_${createHash('md5').update(`${SEED} ${marker}`).digest('hex')}`,
-          built: endpoint.build({ user, peers: users.filter((p) => p !== user), marker, rand }),
-          acknowledged: null,
-          // Some clients retry at once with the same key while the first is still running.
-          retried: rand() < 0.3,
-        };
+        const peers = users.filter((p) => p !== user);
+        const request = planned(endpoint, user, peers, `r${round}u${u}n${n}`, rand);
+        // Some clients retry at once with the same key while the first is still running.
+        request.retried = rand() < 0.3;
         return request;
       }),
     );
@@ -201,11 +223,7 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
     }
     requests.push(...mine);
 
-    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-    const audited = auditMoney(db, requests, balances);
-    db.close();
-    findings.push(...audited.findings.map((f) => `round ${round + 1}: ${f}`));
-    effective = audited.effective;
+    audit(`round ${round + 1}`);
   }
 
   // Where the kills fell decides which requests were ever sent, so an endpoint may have had no
@@ -217,26 +235,19 @@ test(`crash rounds: kill -9 mid-stream, restart on the same file, nothing lost o
   for (const [i, endpoint] of MONEY_ENDPOINTS.entries()) {
     if (requests.some((r) => r.endpoint === endpoint && r.acknowledged)) continue;
     const user = reserve[i]!;
-    const marker = `proof${i}`;
-    const request: MoneyRequest = {
+    const request = planned(
       endpoint,
       user,
-      marker,
-      key: `idem_${createHash('md5').update(`${SEED} ${marker}`).digest('hex')}`,
-      built: endpoint.build({ user, peers: reserve.filter((p) => p !== user), marker, rand }),
-      acknowledged: null,
-      retried: false,
-    };
+      reserve.filter((p) => p !== user),
+      `proof${i}`,
+      rand,
+    );
     await answered(request, send(sandbox.origin, request, codeAt(user.totpSecret, Date.now())));
     proofs.push(request);
   }
   if (proofs.length > 0) {
     requests.push(...proofs);
-    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-    const audited = auditMoney(db, requests, balances);
-    db.close();
-    findings.push(...audited.findings.map((f) => `after the rounds: ${f}`));
-    effective = audited.effective;
+    audit('after the rounds');
   }
 
   t.diagnostic(
