@@ -4,8 +4,9 @@
 // compiled and its first render's work warmed before it is needed, so that showing it for real
 // takes less. The drawing goes with the screen that made it; it never starts anything, and a tap
 // or an answer that comes first simply wins over it.
-import { Activity, useEffect, useState, type ReactNode } from 'react';
+import { Activity, useEffect, type ReactNode } from 'react';
 
+import { useShownAfterFirstFrame } from '../core/utils/after-first-frame';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { useModel } from '../core/utils/use-model';
 
@@ -33,23 +34,14 @@ export class RehearsalCue extends ChangeNotifier {
   }
 }
 
-/** Whether a frame of the calling screen has been drawn: the rehearsal waits for its own screen. */
-function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return drawn;
-}
-
 /**
  * `Shown`, with `Next` drawn ahead out of sight once `Shown` is up and, when a cue is given, once
  * it is raised. The cue is lowered when `Shown` goes.
  */
 export function withRehearsal(Shown: Screen, Next: Screen, cue?: RehearsalCue): Screen {
   return function Rehearsing() {
-    const drawn = useAfterFirstFrame();
+    // The rehearsal waits for a frame of its own screen.
+    const drawn = useShownAfterFirstFrame();
     const cued = useModel(cue ?? NEVER_LOWERED).raised;
     useEffect(() => () => cue?.lower(), []);
     return (

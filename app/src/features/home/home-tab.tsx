@@ -26,7 +26,7 @@ import { useTextScaleFactor } from '../../widgets/text/text-scale';
 import { QvIcons } from '../../widgets/visuals/qv-icons';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
 import { _BalanceAmount } from './balance-amount';
-import { useShownAfterFirstFrame } from './first-frame';
+import { useShownAfterFirstFrame } from '../../core/utils/after-first-frame';
 import { BalanceEye } from './balance-eye';
 import { _LatestTx } from './latest-tx';
 import { _QuickActionPress } from './quick-action-press';

@@ -14,7 +14,7 @@ import { qvStyles, useQvScheme } from '../../theme/qv-scheme';
 import { useQvContext } from '../../widgets/context/qv-context';
 import { QvText } from '../../widgets/text/qv-text';
 import { QvSvgIcon } from '../../widgets/visuals/qv-svg-icon';
-import { useShownAfterFirstFrame } from './first-frame';
+import { useShownAfterFirstFrame } from '../../core/utils/after-first-frame';
 import { HIDDEN_TAB } from './hidden-tab';
 import { HomeTab } from './home-tab';
 import { PocketTab } from './pocket-tab';
